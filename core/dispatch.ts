@@ -1,0 +1,42 @@
+// One delegated listener routes every tap to the handler of its action name.
+import { type ActionHandlers, type ActionName, type Handler, ACTION_NAMES } from './actions.ts';
+import { now } from './clock.ts';
+import { closeSheet } from './sheets.ts';
+import { UI } from './ui.ts';
+
+/** The tap that ends a swipe arrives within this time and is swallowed. */
+export const SWALLOW_MS = 450;
+
+const known = new Set<string>(ACTION_NAMES);
+
+/** Handles one tap; exported so that tests can drive it with a plain element. */
+export function dispatchTap(target: Element | null, handlers: Partial<ActionHandlers>): void {
+  if (UI.suppressClick && now() - UI.suppressClick < SWALLOW_MS) {
+    UI.suppressClick = 0;
+    return;
+  }
+  if (!target) return;
+  const control = target.closest('[data-action]') as HTMLElement | null;
+  // A tap on the dim backdrop itself (outside the panel) closes the sheet and nothing else:
+  // an open entry form keeps its working record, unlike with the close button.
+  if (target.classList.contains('sheet-backdrop')) {
+    closeSheet();
+    return;
+  }
+  if (!control) return;
+  const name = control.dataset.action ?? '';
+  if (!known.has(name)) return;
+  const fn: Handler | undefined = handlers[name as ActionName];
+  if (!fn) return;
+  try {
+    const r = fn({ el: control, id: control.dataset.id, key: control.dataset.key, data: control.dataset });
+    if (r instanceof Promise) r.catch((e) => console.error(name, e));
+  } catch (e) {
+    // A handler that fails must not stop the app; the next tap works as before.
+    console.error(name, e);
+  }
+}
+
+export function installDispatcher(handlers: Partial<ActionHandlers>, target: Document = document): void {
+  target.addEventListener('click', (e) => dispatchTap(e.target as Element | null, handlers));
+}

@@ -1,0 +1,14 @@
+// What a feature hands to the shell: its action handlers, the views it draws and the
+// start-up steps it owns. core/main.ts joins them all.
+import type { ActionHandlers } from './actions.ts';
+import type { Markup } from './html.ts';
+import type { StartupHooks } from './shell.ts';
+import type { ViewDef } from './views.ts';
+
+export interface Feature {
+  actions: Partial<ActionHandlers>;
+  views?: Record<string, Partial<ViewDef> & { draw: () => Markup }>;
+  startup?: StartupHooks;
+  /** Swipe effects on entry rows, from the feature that owns deleting and editing entries. */
+  swipe?: { del(id: string): void; edit(id: string): void; exists(id: string): boolean };
+}

@@ -1,0 +1,92 @@
+// Swipe on an entry row: left deletes (with undo), right opens the entry for editing.
+// The listeners are passive, so the page's own scrolling is never held up.
+import { now } from './clock.ts';
+import { UI } from './ui.ts';
+
+export const SWIPE_START_PX = 8;
+export const SWIPE_SCROLL_PX = 14;
+export const SWIPE_ACT_PX = 64;
+export const SWIPE_MAX_PX = 96;
+
+export interface SwipeActions {
+  /** Removes the entry and offers undo. */
+  del(id: string): void;
+  /** Opens the entry for editing. */
+  edit(id: string): void;
+  /** Whether an entry with this id still exists. */
+  exists(id: string): boolean;
+}
+
+const ROW = '[data-action="edit-tx"][data-id]';
+
+interface Swipe {
+  row: HTMLElement;
+  x: number;
+  y: number;
+  dx: number;
+}
+
+let swipe: Swipe | null = null;
+
+function reset(row: HTMLElement, animate: boolean): void {
+  row.style.transition = animate ? 'transform 0.2s' : '';
+  row.style.transform = '';
+}
+
+export function installGestures(actions: SwipeActions, target: Document = document): void {
+  target.addEventListener(
+    'touchstart',
+    (e) => {
+      const t = e.touches[0];
+      const row = (e.target as Element | null)?.closest?.(ROW) as HTMLElement | null;
+      if (!row || !t) {
+        swipe = null;
+        return;
+      }
+      row.style.transition = '';
+      swipe = { row, x: t.clientX, y: t.clientY, dx: 0 };
+    },
+    { passive: true },
+  );
+  target.addEventListener(
+    'touchmove',
+    (e) => {
+      const t = e.touches[0];
+      if (!swipe || !t) return;
+      const dx = t.clientX - swipe.x;
+      const dy = t.clientY - swipe.y;
+      if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > SWIPE_SCROLL_PX) {
+        reset(swipe.row, false);
+        swipe = null;
+        return;
+      }
+      swipe.dx = dx;
+      if (Math.abs(dx) > SWIPE_START_PX) {
+        const shown = Math.max(-SWIPE_MAX_PX, Math.min(SWIPE_MAX_PX, dx));
+        swipe.row.style.transform = `translateX(${shown}px)`;
+      }
+    },
+    { passive: true },
+  );
+  const end = () => {
+    if (!swipe) return;
+    const { row, dx } = swipe;
+    swipe = null;
+    reset(row, true);
+    if (Math.abs(dx) < SWIPE_ACT_PX) return;
+    UI.suppressClick = now();
+    const id = row.dataset.id ?? '';
+    if (!actions.exists(id)) return;
+    if (dx < 0) actions.del(id);
+    else actions.edit(id);
+  };
+  target.addEventListener('touchend', end, { passive: true });
+  target.addEventListener(
+    'touchcancel',
+    () => {
+      if (swipe) reset(swipe.row, true);
+      swipe = null;
+    },
+    { passive: true },
+  );
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { esc, html, safeImageSrc, trusted } from './html.ts';
+
+describe('html', () => {
+  it('escapes every interpolated value, in text and in attributes', () => {
+    const name = `<img src=x onerror="alert(1)">'`;
+    expect(html`<b title=${name}>${name}</b>`.s).toBe(
+      '<b title=&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&#39;>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&#39;</b>',
+    );
+  });
+
+  it('keeps markup made by the tag, joins lists, and drops empty values', () => {
+    const items = ['a<', 'b'].map((x) => html`<li>${x}</li>`);
+    expect(html`<ul>${items}</ul>${null}${undefined}${false}${0}`.s).toBe('<ul><li>a&lt;</li><li>b</li></ul>0');
+  });
+
+  it('escapes plain strings inside lists too', () => {
+    expect(html`${['<i>', html`<i>`]}`.s).toBe('&lt;i&gt;<i>');
+  });
+
+  it('passes constant markup through trusted only', () => {
+    expect(html`${trusted('<svg></svg>')}`.s).toBe('<svg></svg>');
+  });
+
+  it.each([
+    [null, ''],
+    [undefined, ''],
+    [`&<>"'`, '&amp;&lt;&gt;&quot;&#39;'],
+    [5, '5'],
+  ])('esc(%j) is %j', (v, out) => {
+    expect(esc(v)).toBe(out);
+  });
+
+  it.each([
+    ['data:image/jpeg;base64,/9j/4AAQSk==', true],
+    ['data:image/png;base64,iVBOR', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['data:image/svg+xml,<svg onload=alert(1)>', false],
+    ['https://example.invalid/x.jpg', false],
+    [42, false],
+  ])('image source %j allowed: %j', (src, ok) => {
+    expect(safeImageSrc(src) !== '').toBe(ok);
+  });
+});

@@ -1,0 +1,52 @@
+// The app's entry: joins every feature's handlers and views, installs the one tap listener
+// and the swipe gesture, and starts up.
+import { entryFeature } from '../ledger/register-entry.ts';
+import { listFeature } from '../ledger/register-list.ts';
+import { setupFeature } from '../ledger/register-setup.ts';
+import { insightsFeature } from '../insights/register.ts';
+import { planningFeature } from '../planning/register.ts';
+import { securityFeature } from '../security/register.ts';
+import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
+import { installDispatcher } from './dispatch.ts';
+import type { Feature } from './feature.ts';
+import { installGestures } from './gestures.ts';
+import { langActions } from './lang.ts';
+import { sheetActions } from './sheets.ts';
+import { init, shellActions, type StartupHooks } from './shell.ts';
+import { defineView } from './views.ts';
+
+const features: Feature[] = [
+  entryFeature,
+  listFeature,
+  setupFeature,
+  planningFeature,
+  securityFeature,
+  insightsFeature,
+];
+
+const maps = [
+  shellActions,
+  sheetActions,
+  langActions,
+  entryFeature.actions,
+  listFeature.actions,
+  setupFeature.actions,
+  planningFeature.actions,
+  securityFeature.actions,
+  insightsFeature.actions,
+] as const;
+export const handlers = composeHandlers(...maps);
+
+/** Action names that no module handles yet; the compiler lists them on this type. */
+export type UnhandledActions = Exclude<ActionName, KeysOf<(typeof maps)[number]>>;
+
+const startup: StartupHooks = {};
+for (const f of features) {
+  for (const [name, def] of Object.entries(f.views ?? {})) defineView(name, def);
+  Object.assign(startup, f.startup);
+}
+
+installDispatcher(handlers);
+const swipe = features.find((f) => f.swipe)?.swipe;
+if (swipe) installGestures(swipe);
+init(startup);

@@ -1,0 +1,42 @@
+// The toast line: one short text, or a text with an undo button, at a time. Both kinds share
+// one hide timer, so a newer toast replaces the older at once and its own time counts from then.
+import { html } from './html.ts';
+
+export const TOAST_MS = 2200;
+export const UNDO_TOAST_MS = 3600;
+
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function line(): HTMLElement | null {
+  return document.getElementById('toast');
+}
+
+function showFor(ms: number): void {
+  const el = line();
+  if (!el) return;
+  el.classList.add('show');
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = setTimeout(hideToast, ms);
+}
+
+/** Shows a plain text for 2200 ms. */
+export function toast(msg: string): void {
+  const el = line();
+  if (!el) return;
+  el.textContent = msg;
+  showFor(TOAST_MS);
+}
+
+/** Shows a text with the undo button for 3600 ms; the button runs `undo-del` with the entry id. */
+export function toastUndo(msg: string, txId: string): void {
+  const el = line();
+  if (!el) return;
+  el.innerHTML = html`<span>${msg}</span><button type="button" class="toast-undo" data-action="undo-del" data-id=${txId}>تراجع</button>`.s;
+  showFor(UNDO_TOAST_MS);
+}
+
+export function hideToast(): void {
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = undefined;
+  line()?.classList.remove('show');
+}

@@ -1,0 +1,6 @@
+// The insights feature as the shell sees it: handlers, views and start-up steps.
+import type { Feature } from '../core/feature.ts';
+
+export const insightsFeature = {
+  actions: {},
+} satisfies Feature;
