@@ -2,6 +2,7 @@
 import { type ActionHandlers, type ActionName, type Handler, ACTION_NAMES } from './actions.ts';
 import { now } from './clock.ts';
 import { closeSheet } from './sheets.ts';
+import { flushSave } from './store.ts';
 import { UI } from './ui.ts';
 
 /** The tap that ends a swipe arrives within this time and is swallowed. */
@@ -11,6 +12,8 @@ const known = new Set<string>(ACTION_NAMES);
 
 /** Handles one tap; exported so that tests can drive it with a plain element. */
 export function dispatchTap(target: Element | null, handlers: Partial<ActionHandlers>): void {
+  // Every action starts from a written document.
+  flushSave();
   if (UI.suppressClick && now() - UI.suppressClick < SWALLOW_MS) {
     UI.suppressClick = 0;
     return;

@@ -50,3 +50,5 @@ installDispatcher(handlers);
 const swipe = features.find((f) => f.swipe)?.swipe;
 if (swipe) installGestures(swipe);
 init(startup);
+
+if (import.meta.env.MODE === 'bench') void import('./bench-api.ts').then((m) => m.expose(handlers));

@@ -4,7 +4,7 @@ import { mkOf } from './format.ts';
 import { html, type Markup } from './html.ts';
 import { applyLang, translatePass } from './lang.ts';
 import { closeSheet } from './sheets.ts';
-import { type AppState, load, onSaveFailure, save, setState, state, UNLOCKED_KEY } from './store.ts';
+import { type AppState, installSaveFlush, load, onSaveFailure, save, setState, state, UNLOCKED_KEY } from './store.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
 import { VIEWS, viewOf } from './views.ts';
@@ -123,6 +123,7 @@ let hooks: StartupHooks = {};
 export function init(startup: StartupHooks = {}): void {
   hooks = startup;
   onSaveFailure(toast);
+  installSaveFlush();
   setState(load());
   const moved = hooks.migrateDebts?.() ?? 0;
   if (moved > 0) save();

@@ -211,7 +211,7 @@ describe('save', () => {
     memoized('mt:2026-03', compute);
     memoized('mt:2026-03', compute);
     expect(runs).toBe(1);
-    expect(save()).toBe(true);
+    save();
     memoized('mt:2026-03', compute);
     expect(runs).toBe(2);
     const text = s.data.get(STORE_KEY) ?? '';
@@ -226,7 +226,7 @@ describe('save', () => {
     const d = doc();
     s.full = true;
     d.theme = 'light';
-    expect(save()).toBe(false);
+    save();
     expect(msgs).toContain('مش قادر أحفظ على الجهاز');
     expect(state().theme).toBe('light');
     expect(s.data.has(STORE_KEY)).toBe(false);

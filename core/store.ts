@@ -79,15 +79,15 @@ export interface AppState {
   goals: LooseRecord[];
   debts: LooseRecord[];
   obligations: LooseRecord[];
-  recurring: LooseRecord[];
-  people: LooseRecord[];
+  recurring: import('../ledger/recurring.ts').RecurringEntry[];
+  people: import('../planning/people.ts').Person[];
   subs: LooseRecord[];
   challenges: LooseRecord[];
   closed: LooseRecord[];
   templates: Template[];
   settings: Settings;
   learn?: Record<string, string>;
-  rules?: LooseRecord[];
+  rules?: import('../capture/rules.ts').CategoryRule[];
   debtsBackup?: LooseRecord[];
   demo?: boolean;
   [k: string]: unknown;
@@ -341,18 +341,58 @@ export function onAfterSave(fn: SaveListener): void {
 
 export const SAVE_FAILED = 'مش قادر أحفظ على الجهاز';
 
-/** Writes the whole current document; on failure toasts and keeps the document in memory. */
-export function save(): boolean {
-  let ok = true;
+// Serialising and storing a document of ten thousand entries takes longer than a frame. In the
+// page, `save` therefore marks the document as changed and the write follows right after the
+// next frame is painted, so a tap shows its result at once. The write is forced before the next
+// tap is handled (`flushSave` from the dispatcher) and when the page is hidden or closed, so
+// nothing is lost and every user action still finds the document written. Where there is no
+// page (unit tests, tools) the write happens at once.
+let dirty = false;
+let scheduled = false;
+
+function canDefer(): boolean {
+  return typeof window !== 'undefined' && typeof requestAnimationFrame === 'function';
+}
+
+function schedule(): void {
+  if (scheduled) return;
+  scheduled = true;
+  requestAnimationFrame(() => setTimeout(flushSave, 0));
+  // A hidden page gets no frames; this makes sure the write still happens soon.
+  setTimeout(flushSave, 250);
+}
+
+/** Writes the document now when a save is pending; on failure toasts and keeps it in memory. */
+export function flushSave(): boolean {
+  scheduled = false;
+  if (!dirty) return true;
+  dirty = false;
   try {
     storage().setItem(STORE_KEY, JSON.stringify(current));
+    return true;
   } catch {
-    ok = false;
     for (const fn of saveFailureListeners) fn(SAVE_FAILED);
+    return false;
   }
+}
+
+/** Writes the whole current document (see above for when) and empties the memo. */
+export function save(): void {
+  dirty = true;
   memClear();
+  if (canDefer()) schedule();
+  else flushSave();
   for (const fn of afterSave) fn();
-  return ok;
+}
+
+/** Flushes pending writes when the page is hidden or closed. */
+export function installSaveFlush(target: Window = window): void {
+  const flush = () => flushSave();
+  target.addEventListener('pagehide', flush);
+  target.addEventListener('beforeunload', flush);
+  target.document.addEventListener('visibilitychange', () => {
+    if (target.document.visibilityState === 'hidden') flush();
+  });
 }
 
 // ---- memo of month figures

@@ -7,36 +7,39 @@ export interface ViewDef {
   draw: () => Markup;
   sub: string;
   wire?: (region: HTMLElement) => void;
+  /** True while the view's feature is not built yet. */
+  placeholder?: boolean;
 }
 
 // Views whose features are not built yet say so plainly instead of showing made-up figures.
 const soon = (icon: string, title: string) => () =>
   html`<div class="card">${emptyState(icon, title, 'الجزء ده لسه جاي في تحديث قريب')}</div>`;
+const later = (icon: string, title: string, sub: string): ViewDef => ({ draw: soon(icon, title), sub, placeholder: true });
 
 export const VIEWS: Record<string, ViewDef> = {
-  home: { draw: soon('🏠', 'الرئيسية'), sub: 'إدارة مالية شخصية' },
-  tx: { draw: soon('🧾', 'الحركات'), sub: 'كل الحركات' },
-  budget: { draw: soon('📊', 'الميزانية'), sub: 'ميزانية الشهر' },
+  home: later('🏠', 'الرئيسية', 'إدارة مالية شخصية'),
+  tx: later('🧾', 'الحركات', 'كل الحركات'),
+  budget: later('📊', 'الميزانية', 'ميزانية الشهر'),
   more: { draw: renderMore, sub: 'كل الأدوات' },
-  reports: { draw: soon('📊', 'التقارير'), sub: 'التقارير' },
-  obligations: { draw: soon('🧾', 'الالتزامات'), sub: 'الالتزامات' },
-  goals: { draw: soon('🎯', 'أهداف التوفير'), sub: 'أهداف التوفير' },
-  accounts: { draw: soon('💳', 'الحسابات'), sub: 'الحسابات' },
-  cats: { draw: soon('🏷️', 'التصنيفات'), sub: 'التصنيفات' },
-  welcome: { draw: soon('👋', 'أهلاً'), sub: '' },
-  search: { draw: soon('🔍', 'بحث'), sub: '' },
-  people: { draw: soon('👥', 'الناس'), sub: 'الناس' },
-  subs: { draw: soon('🔔', 'الاشتراكات'), sub: 'الاشتراكات' },
-  cal: { draw: soon('🗓️', 'التقويم'), sub: 'التقويم' },
-  receipts: { draw: soon('🖼️', 'الإيصالات'), sub: 'الإيصالات' },
-  challenges: { draw: soon('🏁', 'تحديات التوفير'), sub: 'تحديات التوفير' },
-  close: { draw: soon('📚', 'إغلاق الشهر'), sub: 'إغلاق الشهر' },
-  sms: { draw: soon('✉️', 'استيراد من الرسائل'), sub: 'استيراد من الرسائل' },
+  reports: later('📊', 'التقارير', 'التقارير'),
+  obligations: later('🧾', 'الالتزامات', 'الالتزامات'),
+  goals: later('🎯', 'أهداف التوفير', 'أهداف التوفير'),
+  accounts: later('💳', 'الحسابات', 'الحسابات'),
+  cats: later('🏷️', 'التصنيفات', 'التصنيفات'),
+  welcome: later('👋', 'أهلاً', ''),
+  search: later('🔍', 'بحث', ''),
+  people: later('👥', 'الناس', 'الناس'),
+  subs: later('🔔', 'الاشتراكات', 'الاشتراكات'),
+  cal: later('🗓️', 'التقويم', 'التقويم'),
+  receipts: later('🖼️', 'الإيصالات', 'الإيصالات'),
+  challenges: later('🏁', 'تحديات التوفير', 'تحديات التوفير'),
+  close: later('📚', 'إغلاق الشهر', 'إغلاق الشهر'),
+  sms: later('✉️', 'استيراد من الرسائل', 'استيراد من الرسائل'),
 };
 
 /** Features register their real drawing here as they are built. */
 export function defineView(name: string, def: Partial<ViewDef> & { draw: () => Markup }): void {
-  VIEWS[name] = { ...VIEWS[name], ...def } as ViewDef;
+  VIEWS[name] = { ...VIEWS[name], placeholder: false, ...def } as ViewDef;
 }
 
 export function viewOf(name: string): ViewDef {

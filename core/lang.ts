@@ -1,0 +1,234 @@
+// English mode is a layer over the drawn Arabic screen: after each drawing the pass below walks
+// the shown text of the fixed regions and swaps every Arabic text for its English rendering,
+// remembering the Arabic so that switching back restores it in place.
+import type { ActionHandlers } from './actions.ts';
+import { setLocaleFlags } from './format.ts';
+import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
+import { render } from './shell.ts';
+import { isEN, save, state } from './store.ts';
+import { toast } from './toast.ts';
+
+const HAS_ARABIC = /[\u0600-\u06FF]/;
+const isArabicLetter = (code: number): boolean => code >= 0x0621 && code <= 0x064a;
+
+const MONTH_ALT = [...MONTHS_AR_EN.keys()].join('|');
+const RE_DAYS_LEFT = /^باقي ([0-9]+) يوم$/;
+const RE_LATE = /^متأخر ([0-9]+) يوم$/;
+const RE_SPENT_IN = new RegExp(`^مصروف (${MONTH_ALT})$`);
+const RE_INCOME_IN = new RegExp(`^دخل (${MONTH_ALT})$`);
+const RE_MONTH_YEAR = new RegExp(`^(${MONTH_ALT}) ([0-9]{4})$`);
+const DUE_PREFIX = 'التزام مستحق: ';
+const RE_ENTRIES = /^([0-9]+) حركة$/;
+const RE_FROM_TO = /^من ([\s\S]*?) لـ ([\s\S]*)$/;
+
+function patternOf(key: string): string | null {
+  let m = RE_DAYS_LEFT.exec(key);
+  if (m) return m[1] === '1' ? '1 day left' : `${m[1]} days left`;
+  m = RE_LATE.exec(key);
+  if (m) return `Late ${m[1]}d`;
+  m = RE_SPENT_IN.exec(key);
+  if (m) return `Spent in ${MONTHS_AR_EN.get(m[1])}`;
+  m = RE_INCOME_IN.exec(key);
+  if (m) return `Income in ${MONTHS_AR_EN.get(m[1])}`;
+  m = RE_MONTH_YEAR.exec(key);
+  if (m) return `${MONTHS_AR_EN.get(m[1])} ${m[2]}`;
+  if (key.startsWith(DUE_PREFIX)) return `Due: ${key.slice(DUE_PREFIX.length)}`;
+  m = RE_ENTRIES.exec(key);
+  if (m) return `${m[1]} entries`;
+  m = RE_FROM_TO.exec(key);
+  if (m) return `From ${m[1]} to ${m[2]}`;
+  return null;
+}
+
+type Phrase = readonly [ar: string, en: string];
+let phrases: Phrase[] | null = null;
+
+// Built on first use; the table never changes while the page lives.
+function phraseList(): Phrase[] {
+  if (phrases) return phrases;
+  const seen = new Set<string>();
+  const list: Phrase[] = [];
+  for (const [ar] of EN_PAIRS) {
+    if (seen.has(ar) || ar.length < 2 || !HAS_ARABIC.test(ar)) continue;
+    seen.add(ar);
+    list.push([ar, EN.get(ar) ?? ar]);
+  }
+  // Array sort is stable, so keys of equal length keep table order.
+  list.sort((a, b) => b[0].length - a[0].length);
+  phrases = list;
+  return list;
+}
+
+/** Replaces each occurrence of `ar` that is not part of a longer Arabic word. */
+function replaceWord(text: string, ar: string, en: string): string {
+  let at = text.indexOf(ar);
+  if (at < 0) return text;
+  let out = '';
+  let from = 0;
+  while (at >= 0) {
+    const end = at + ar.length;
+    const freeBefore = at === 0 || !isArabicLetter(text.charCodeAt(at - 1));
+    const freeAfter = end >= text.length || !isArabicLetter(text.charCodeAt(end));
+    if (freeBefore && freeAfter) {
+      out += text.slice(from, at) + en;
+      from = end;
+      at = text.indexOf(ar, end);
+    } else {
+      at = text.indexOf(ar, at + 1);
+    }
+  }
+  return out + text.slice(from);
+}
+
+function render1(txt: string, key: string): string {
+  const lead = txt.slice(0, txt.indexOf(key));
+  const trail = txt.slice(lead.length + key.length);
+  const whole = EN.get(key) ?? patternOf(key);
+  if (whole !== null) return lead + whole + trail;
+  if (!HAS_ARABIC.test(txt)) return txt;
+  let out = txt;
+  for (const [ar, en] of phraseList()) out = replaceWord(out, ar, en);
+  return out.replaceAll('،', ',');
+}
+
+// The same few texts come back on every drawing; the bound keeps user notes from piling up.
+const cache = new Map<string, string>();
+const CACHE_MAX = 5000;
+
+/** The English rendering of one shown text. */
+export function trText(txt: string): string {
+  const key = txt.trim();
+  if (!key) return txt;
+  const hit = cache.get(txt);
+  if (hit !== undefined) return hit;
+  const out = render1(txt, key);
+  if (cache.size >= CACHE_MAX) cache.clear();
+  cache.set(txt, out);
+  return out;
+}
+
+// ---- the passes over the shown regions
+
+const REGION_IDS = ['view', 'sheet-root', 'toast', 'tabbar', 'app-header'] as const;
+const ATTRS = ['placeholder', 'title', 'aria-label'] as const;
+const ATTR_SELECTOR = '[placeholder],[title],[aria-label]';
+
+// What a piece showed in Arabic, and what the pass last put there. A piece whose text is neither
+// was rewritten by its own screen since, and that newer text is the one to remember.
+interface Memory {
+  ar: string;
+  out: string;
+}
+
+const textMemory = new WeakMap<Text, Memory>();
+const attrMemory = new WeakMap<Element, Partial<Record<(typeof ATTRS)[number], Memory>>>();
+
+function langRoots(): HTMLElement[] {
+  const roots: HTMLElement[] = [];
+  for (const id of REGION_IDS) {
+    const el = document.getElementById(id);
+    if (el) roots.push(el);
+  }
+  return roots;
+}
+
+function textPieces(root: HTMLElement): Text[] {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => {
+      const tag = n.parentNode?.nodeName;
+      return tag === 'SCRIPT' || tag === 'STYLE' ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT;
+    },
+  });
+  const out: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n as Text);
+  return out;
+}
+
+/** The English value for a piece now showing `current`, updating what is remembered. */
+function translated(mem: Memory | undefined, current: string, remember: (m: Memory) => void): string {
+  if (mem) {
+    if (current !== mem.out && current !== mem.ar) mem.ar = current;
+    mem.out = trText(mem.ar);
+    return mem.out;
+  }
+  const out = trText(current);
+  // A piece the table leaves as it is needs no memory: there is nothing to restore.
+  if (out !== current) remember({ ar: current, out });
+  return out;
+}
+
+function walkText(root: HTMLElement): void {
+  for (const node of textPieces(root)) {
+    const current = node.nodeValue ?? '';
+    const out = translated(textMemory.get(node), current, (m) => textMemory.set(node, m));
+    if (out !== current) node.nodeValue = out;
+  }
+  for (const el of root.querySelectorAll(ATTR_SELECTOR)) {
+    for (const attr of ATTRS) {
+      const current = el.getAttribute(attr);
+      if (!current) continue;
+      const out = translated(attrMemory.get(el)?.[attr], current, (m) => {
+        const rec = attrMemory.get(el) ?? {};
+        rec[attr] = m;
+        attrMemory.set(el, rec);
+      });
+      if (out !== current) el.setAttribute(attr, out);
+    }
+  }
+}
+
+function restoreText(root: HTMLElement): void {
+  for (const node of textPieces(root)) {
+    const mem = textMemory.get(node);
+    if (mem && node.nodeValue === mem.out && mem.out !== mem.ar) node.nodeValue = mem.ar;
+  }
+  for (const el of root.querySelectorAll(ATTR_SELECTOR)) {
+    const rec = attrMemory.get(el);
+    if (!rec) continue;
+    for (const attr of ATTRS) {
+      const mem = rec[attr];
+      if (mem && el.getAttribute(attr) === mem.out && mem.out !== mem.ar) el.setAttribute(attr, mem.ar);
+    }
+  }
+}
+
+/** Translates the shown regions; does nothing unless the language is English. */
+export function translatePass(): void {
+  if (state().settings.lang !== 'en') return;
+  for (const root of langRoots()) walkText(root);
+}
+
+/** Puts the remembered Arabic back into the shown regions. */
+export function restorePass(): void {
+  for (const root of langRoots()) restoreText(root);
+}
+
+/** Applies the language settings of the current document to the page. */
+export function applyLang(): void {
+  const en = isEN();
+  setLocaleFlags({ en, arDigits: state().settings.arDigits === true });
+  const doc = document.documentElement;
+  doc.lang = en ? 'en' : 'ar';
+  doc.dir = en ? 'ltr' : 'rtl';
+  if (en) translatePass();
+  else restorePass();
+}
+
+export const langActions = {
+  'toggle-lang': () => {
+    const s = state().settings;
+    s.lang = s.lang === 'en' ? 'ar' : 'en';
+    save();
+    applyLang();
+    render();
+    toast(s.lang === 'en' ? 'English' : 'عربي');
+  },
+  'toggle-ar-digits': () => {
+    const s = state().settings;
+    s.arDigits = s.arDigits !== true;
+    save();
+    applyLang();
+    render();
+    toast(s.arDigits ? 'الأرقام بالعربي ٠١٢٣' : 'الأرقام بالإنجليزي');
+  },
+} satisfies Partial<ActionHandlers>;
