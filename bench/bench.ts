@@ -78,7 +78,10 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       const text = JSON.stringify(makeDoc(size, new Date()));
       const inMemory = text.length > 4_500_000;
-      if (inMemory) notes.push(`${size} entries (${(text.length / 1e6).toFixed(1)}M characters) exceed the browser's local store; served from memory through the store calls.`);
+      if (inMemory)
+        notes.push(
+          `${size} entries (${(text.length / 1e6).toFixed(1)}M characters) exceed the browser's local store; served from memory through the store calls.`,
+        );
       const firsts: number[] = [];
       let page = null;
       for (let run = 0; run < 5; run++) {
@@ -121,15 +124,31 @@ async function main(): Promise<void> {
           z.save();
         });
         z.flushSave();
-        time('save (whole-document write)', () => z.save(), () => z.flushSave());
-        time('monthTotals', () => z.memClear(), () => z.monthTotals(mk));
-        time('spentByCat', () => z.memClear(), () => z.spentByCat(mk));
+        time(
+          'save (whole-document write)',
+          () => z.save(),
+          () => z.flushSave(),
+        );
+        time(
+          'monthTotals',
+          () => z.memClear(),
+          () => z.monthTotals(mk),
+        );
+        time(
+          'spentByCat',
+          () => z.memClear(),
+          () => z.spentByCat(mk),
+        );
         for (const v of z.views()) {
           if (v === 'welcome') continue;
-          time(`render ${v}`, () => {
-            z.UI.view = v;
-            z.memClear();
-          }, () => z.render());
+          time(
+            `render ${v}`,
+            () => {
+              z.UI.view = v;
+              z.memClear();
+            },
+            () => z.render(),
+          );
         }
         for (const step of z.steps?.() ?? []) time(step.metric, step.prep, step.run);
         return out;
@@ -142,7 +161,9 @@ async function main(): Promise<void> {
     await app.close();
   }
   const fmt = (n: number) => n.toFixed(2).padStart(8);
-  console.log(`\n${'entries'.padStart(7)}  ${'metric'.padEnd(28)} ${'median ms'.padStart(9)} ${'max ms'.padStart(8)}  target`);
+  console.log(
+    `\n${'entries'.padStart(7)}  ${'metric'.padEnd(28)} ${'median ms'.padStart(9)} ${'max ms'.padStart(8)}  target`,
+  );
   for (const r of rows) {
     const verdict = r.limit === null ? '' : r.median <= r.limit ? `≤ ${r.limit} ✓` : `≤ ${r.limit} ✗`;
     console.log(`${String(r.size).padStart(7)}  ${r.metric.padEnd(28)} ${fmt(r.median)} ${fmt(r.max)}  ${verdict}`);

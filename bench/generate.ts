@@ -12,9 +12,34 @@ export function mulberry32(seed: number): () => number {
   };
 }
 
-const NOTES = ['غدا', 'فطار', 'عشا', 'قهوة', 'أوبر', 'بنزين', 'كارفور', 'صيدلية', 'سينما', 'نت البيت', 'كهربا', 'ميكروباص', ''];
+const NOTES = [
+  'غدا',
+  'فطار',
+  'عشا',
+  'قهوة',
+  'أوبر',
+  'بنزين',
+  'كارفور',
+  'صيدلية',
+  'سينما',
+  'نت البيت',
+  'كهربا',
+  'ميكروباص',
+  '',
+];
 const TAGS = ['شغل', 'سفر', 'عيلة'];
-const EXP = ['c_food', 'c_trans', 'c_bills', 'c_market', 'c_coffee', 'c_fun', 'c_health', 'c_clothes', 'c_net', 'c_other'];
+const EXP = [
+  'c_food',
+  'c_trans',
+  'c_bills',
+  'c_market',
+  'c_coffee',
+  'c_fun',
+  'c_health',
+  'c_clothes',
+  'c_net',
+  'c_other',
+];
 const INC = ['i_salary', 'i_extra', 'i_sell'];
 const ACCS = ['a_cash', 'a_vodafone', 'a_instapay', 'a_usd'];
 

@@ -1,5 +1,5 @@
 // One delegated listener routes every tap to the handler of its action name.
-import { type ActionHandlers, type ActionName, type Handler, ACTION_NAMES } from './actions.ts';
+import { ACTION_NAMES, type ActionHandlers, type ActionName, type Handler } from './actions.ts';
 import { now } from './clock.ts';
 import { closeSheet } from './sheets.ts';
 import { flushSave } from './store.ts';

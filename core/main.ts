@@ -1,9 +1,10 @@
 // The app's entry: joins every feature's handlers and views, installs the one tap listener
 // and the swipe gesture, and starts up.
+
+import { insightsFeature } from '../insights/register.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
-import { insightsFeature } from '../insights/register.ts';
 import { planningFeature } from '../planning/register.ts';
 import { securityFeature } from '../security/register.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
@@ -12,7 +13,7 @@ import type { Feature } from './feature.ts';
 import { installGestures } from './gestures.ts';
 import { langActions } from './lang.ts';
 import { sheetActions } from './sheets.ts';
-import { init, shellActions, type StartupHooks } from './shell.ts';
+import { init, type StartupHooks, shellActions } from './shell.ts';
 import { defineView } from './views.ts';
 
 const features: Feature[] = [

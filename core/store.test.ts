@@ -12,10 +12,10 @@ import {
   load,
   memoized,
   onSaveFailure,
+  STORE_KEY,
   save,
   seed,
   setState,
-  STORE_KEY,
   state,
   UNREADABLE_PREFIX,
   uid,
@@ -193,11 +193,18 @@ describe('load repairs the stored document', () => {
 
   it('never throws, whatever JSON or text is stored', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.json(), fc.string(), fc.jsonValue().map((v) => JSON.stringify({ settings: v, tx: v }))), (text) => {
-        memStore({ [STORE_KEY]: text });
-        const d = load();
-        expect(Array.isArray(d.tx) && Array.isArray(d.accounts) && typeof d.settings === 'object').toBe(true);
-      }),
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          fc.string(),
+          fc.jsonValue().map((v) => JSON.stringify({ settings: v, tx: v })),
+        ),
+        (text) => {
+          memStore({ [STORE_KEY]: text });
+          const d = load();
+          expect(Array.isArray(d.tx) && Array.isArray(d.accounts) && typeof d.settings === 'object').toBe(true);
+        },
+      ),
     );
   });
 });
@@ -255,6 +262,7 @@ describe('lookups', () => {
     setClock(() => 1_700_000_000_000);
     const ids = new Set(Array.from({ length: 200 }, () => uid('t')));
     expect(ids.size).toBe(200);
-    for (const id of ids) expect(id).toMatch(new RegExp(`^t_[0-9a-z]{0,6}${(1_700_000_000_000).toString(36).slice(-4)}$`));
+    for (const id of ids)
+      expect(id).toMatch(new RegExp(`^t_[0-9a-z]{0,6}${(1_700_000_000_000).toString(36).slice(-4)}$`));
   });
 });

@@ -1,8 +1,9 @@
 // The one current document, its reading and repair at start-up, its whole-document writes,
 // the memo of month figures, and the lookups that turn ids into names and icons.
+
+import type { Transaction } from '../ledger/ledger.ts';
 import { now } from './clock.ts';
 import { type IsoDate, localISO } from './format.ts';
-import type { Transaction } from '../ledger/ledger.ts';
 
 export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
@@ -245,21 +246,10 @@ export function setStorage(s: KeyValueStore | null): void {
   persistent = s;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const absent = (v: unknown): boolean => v === undefined || v === null || v === false;
 
-const LISTS = [
-  'tx',
-  'goals',
-  'debts',
-  'obligations',
-  'recurring',
-  'people',
-  'subs',
-  'challenges',
-  'closed',
-] as const;
+const LISTS = ['tx', 'goals', 'debts', 'obligations', 'recurring', 'people', 'subs', 'challenges', 'closed'] as const;
 
 class WrongShape extends Error {}
 

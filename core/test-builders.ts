@@ -28,7 +28,9 @@ export function doc(over: Partial<AppState> & { settings?: Partial<AppState['set
 }
 
 /** An in-memory store that can be told to refuse writes. */
-export function memStore(init: Record<string, string> = {}): KeyValueStore & { data: Map<string, string>; full: boolean } {
+export function memStore(
+  init: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string>; full: boolean } {
   const data = new Map(Object.entries(init));
   const s = {
     data,

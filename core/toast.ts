@@ -31,7 +31,8 @@ export function toast(msg: string): void {
 export function toastUndo(msg: string, txId: string): void {
   const el = line();
   if (!el) return;
-  el.innerHTML = html`<span>${msg}</span><button type="button" class="toast-undo" data-action="undo-del" data-id=${txId}>تراجع</button>`.s;
+  el.innerHTML =
+    html`<span>${msg}</span><button type="button" class="toast-undo" data-action="undo-del" data-id=${txId}>تراجع</button>`.s;
   showFor(UNDO_TOAST_MS);
 }
 

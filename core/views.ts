@@ -14,7 +14,11 @@ export interface ViewDef {
 // Views whose features are not built yet say so plainly instead of showing made-up figures.
 const soon = (icon: string, title: string) => () =>
   html`<div class="card">${emptyState(icon, title, 'الجزء ده لسه جاي في تحديث قريب')}</div>`;
-const later = (icon: string, title: string, sub: string): ViewDef => ({ draw: soon(icon, title), sub, placeholder: true });
+const later = (icon: string, title: string, sub: string): ViewDef => ({
+  draw: soon(icon, title),
+  sub,
+  placeholder: true,
+});
 
 export const VIEWS: Record<string, ViewDef> = {
   home: later('🏠', 'الرئيسية', 'إدارة مالية شخصية'),

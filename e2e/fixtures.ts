@@ -1,0 +1,215 @@
+// Page helpers for the browser journeys: a phone-sized touch page per test, the store seeded
+// before the app's first script, a fake clock, taps by action name, and reading back what the
+// user sees and what was stored.
+import { mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
+import { launchChromium } from './chromium.ts';
+
+export const STORE_KEY = 'tolvan.finance.v1';
+const SEEDED_FLAG = 'e2e.seeded';
+const PROJECT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+let browser: Browser | undefined;
+
+/** Launches one Chromium for the test file that calls it, and closes it after the file's tests. */
+export function useBrowser(): () => Browser {
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+  return () => {
+    if (!browser) throw new Error('call useBrowser() at the top of the test file');
+    return browser;
+  };
+}
+
+export interface OpenOptions {
+  /** The stored document, written as JSON under the store key before the page's first script. */
+  doc?: unknown;
+  /** Further localStorage keys (for example `fin.lastAcc`, `fin.predemo`). */
+  storage?: Record<string, string>;
+  /** sessionStorage keys, the per-run store (for example `fin.unlocked`). */
+  session?: Record<string, string>;
+  /** The moment the fake clock starts at; the clock then runs on by itself. */
+  now?: string | number;
+  /** The app's language: sets `settings.lang` of the seeded document and the browser locale. */
+  lang?: 'ar' | 'en';
+  viewport?: { width: number; height: number };
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Uncaught page errors, console errors and Content-Security-Policy violations, in order. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+function withLang(doc: unknown, lang: 'ar' | 'en' | undefined): unknown {
+  if (!lang || !doc || typeof doc !== 'object') return doc;
+  const d = doc as { settings?: Record<string, unknown> };
+  return { ...d, settings: { ...d.settings, lang } };
+}
+
+/**
+ * Opens the app in a new phone-sized touch context and waits until the first view is drawn.
+ * A test that opens the app has it closed when the test ends; a CSP violation then fails the test.
+ */
+export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
+  if (!browser) throw new Error('call useBrowser() at the top of the test file');
+  const lang = opts.lang ?? 'ar';
+  const context = await browser.newContext({
+    baseURL: inject('baseURL'),
+    viewport: opts.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: lang === 'en' ? 'en-US' : 'ar-EG',
+    timezoneId: 'Africa/Cairo',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const csp: string[] = [];
+  const violation = (text: string) => {
+    csp.push(text);
+    errors.push(`csp: ${text}`);
+  };
+
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.includes('Content Security Policy')) violation(text);
+    else if (m.type() === 'error') errors.push(`console: ${text}`);
+  });
+  await context.exposeBinding('__e2eViolation', (_source, text: string) => violation(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __e2eViolation?: (t: string) => void }).__e2eViolation;
+      report?.(`${e.violatedDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+    });
+  });
+
+  // The seed is written once per tab: sessionStorage survives reloads, so a reload keeps
+  // whatever the app saved instead of going back to the seed.
+  await context.addInitScript(
+    ({ flag, key, doc, storage, session }) => {
+      try {
+        if (sessionStorage.getItem(flag)) return;
+        sessionStorage.setItem(flag, '1');
+        if (doc !== undefined) localStorage.setItem(key, doc);
+        for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+        for (const [k, v] of Object.entries(session)) sessionStorage.setItem(k, v);
+      } catch {
+        // about:blank and other opaque frames have no storage; they need no seed.
+      }
+    },
+    {
+      flag: SEEDED_FLAG,
+      key: STORE_KEY,
+      doc: opts.doc === undefined ? undefined : JSON.stringify(withLang(opts.doc, opts.lang)),
+      storage: opts.storage ?? {},
+      session: opts.session ?? {},
+    },
+  );
+  if (opts.now !== undefined) await page.clock.install({ time: opts.now });
+
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await context.close();
+  };
+  try {
+    onTestFinished(async () => {
+      await close();
+      if (csp.length) throw new Error(`Content-Security-Policy violations:\n${csp.join('\n')}`);
+    });
+  } catch {
+    // Opened outside a test (in a hook): the caller closes it.
+  }
+
+  await page.goto('/');
+  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  return { page, context, errors, close };
+}
+
+function attr(name: string): string {
+  return `data-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+}
+
+/** The selector of the controls that run `action` with the given data values. */
+export function actionSelector(action: string, data: Record<string, string> = {}): string {
+  const parts = Object.entries(data).map(([k, v]) => `[${attr(k)}=${JSON.stringify(v)}]`);
+  return `[data-action=${JSON.stringify(action)}]${parts.join('')}`;
+}
+
+/** Taps, as a finger would, the first visible control that runs `action` with these data values. */
+export async function tap(page: Page, action: string, data: Record<string, string> = {}): Promise<void> {
+  await page.locator(actionSelector(action, data)).filter({ visible: true }).first().tap();
+}
+
+/** The text of the toast line while it is shown, else ''. */
+export function toastText(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.getElementById('toast');
+    if (!el?.classList.contains('show') || !el.checkVisibility()) return '';
+    // biome-ignore lint/performance/useDomNodeTextContent: the toast's shown text is wanted, as laid out.
+    return el.innerText.trim();
+  });
+}
+
+/** The stored document as the app last saved it, or null when nothing is stored. */
+export async function storedDoc<T = unknown>(page: Page): Promise<T | null> {
+  // The app writes the document right after the frame that shows a change; wait for that frame
+  // and the task after it, so the store holds what the user sees.
+  const text = await page.evaluate(
+    (key) =>
+      new Promise<string | null>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(localStorage.getItem(key)), 0)),
+      ),
+    STORE_KEY,
+  );
+  return text === null ? null : (JSON.parse(text) as T);
+}
+
+/**
+ * Drags a finger from the centre of the first visible match of `selector` by (dx, dy), through
+ * the browser's own touch input, so the page receives real TouchEvents.
+ */
+export async function swipe(page: Page, selector: string, dx: number, dy = 0): Promise<void> {
+  const target = page.locator(selector).filter({ visible: true }).first();
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to swipe at ${selector}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+      });
+    await touch('touchStart', x, y);
+    const steps = Math.max(6, Math.ceil(Math.hypot(dx, dy) / 12));
+    for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    await touch('touchEnd', x + dx, y + dy);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Saves a screenshot under test-results/screens/ for a person to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  const dir = join(PROJECT, 'test-results', 'screens');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser journeys against the built app (dist/) in real Chromium, served by one real server.
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: 'e2e/global-setup.ts',
+    pool: 'forks',
+    maxWorkers: 6,
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
