@@ -11,7 +11,8 @@ function aptInstall() {
       stdio: ['ignore', 2, 2],
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     }).status === 0;
-  return run(['update']) && run(['install', '-y', 'chromium']);
+  // The colour emoji font lets the screenshots show the app's emoji icons as a phone does.
+  return run(['update']) && run(['install', '-y', 'chromium', 'fonts-noto-color-emoji']);
 }
 
 let path = findChromium();

@@ -1,0 +1,219 @@
+import fc from 'fast-check';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, STORE_KEY, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+
+useBrowser();
+
+const NOW = '2026-03-15T10:00:00+02:00';
+
+const onboarded = (over: Record<string, unknown> = {}) => ({
+  settings: { onboarded: true, name: 'سارة', ...((over.settings as object) ?? {}) },
+  tx: [
+    {
+      id: 't_one',
+      type: 'expense',
+      amount: 1234.5,
+      cat: 'c_food',
+      acc: 'a_cash',
+      date: '2026-03-15',
+      note: 'غدا',
+      createdAt: 1_773_561_600_000,
+    },
+  ],
+  ...over,
+});
+
+/** Adds a control outside the app's regions, for actions whose own control lives in a later screen. */
+async function control(page: Page, action: string, data: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(
+    ({ action, data }) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.className = 'e2e-control';
+      b.dataset.action = action;
+      Object.assign(b.dataset, data);
+      b.textContent = action;
+      document.body.append(b);
+      b.click();
+      b.remove();
+    },
+    { action, data },
+  );
+}
+
+/** Text, placeholders, tooltips and assistive labels of a region, as the user and a screen reader get them. */
+function regionSnapshot(page: Page, id: string): Promise<string> {
+  return page.evaluate((id) => {
+    const root = document.getElementById(id);
+    if (!root) return '';
+    const attrs = [...root.querySelectorAll('*')]
+      .map((el) => ['placeholder', 'title', 'aria-label'].map((a) => el.getAttribute(a) ?? '').join('|'))
+      .join(';');
+    return `${root.textContent}\n${attrs}`;
+  }, id);
+}
+
+describe('language switch', () => {
+  it('turns header, tab bar and an open sheet into English and back exactly as drawn in Arabic', async () => {
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await tap(page, 'add');
+    await page.locator('#sheet-root .sheet').waitFor();
+    const before = {
+      header: await regionSnapshot(page, 'app-header'),
+      tabbar: await regionSnapshot(page, 'tabbar'),
+      sheet: await regionSnapshot(page, 'sheet-root'),
+    };
+
+    await control(page, 'toggle-lang');
+
+    await expect.poll(() => page.locator('html').getAttribute('dir')).toBe('ltr');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    expect(await page.locator('#tabbar').textContent()).toContain('Home');
+    expect(await page.locator('#tabbar').textContent()).toContain('Transactions');
+    expect(await page.locator('#tabbar [data-action="add"]').getAttribute('aria-label')).not.toBe('إضافة حركة');
+    expect(await page.locator('#app-header').textContent()).toContain('Zaytra');
+    expect(await page.locator('#brand-sub').textContent()).toBe('Personal finance');
+    expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('New entry');
+    expect(await toastText(page)).toBe('English');
+    expect(((await storedDoc(page)) as { settings: { lang: string } }).settings.lang).toBe('en');
+
+    await control(page, 'toggle-lang');
+
+    await expect.poll(() => page.locator('html').getAttribute('dir')).toBe('rtl');
+    expect(await regionSnapshot(page, 'app-header')).toBe(before.header);
+    expect(await regionSnapshot(page, 'tabbar')).toBe(before.tabbar);
+    expect(await regionSnapshot(page, 'sheet-root')).toBe(before.sheet);
+    expect(await toastText(page)).toBe('عربي');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows Arabic-Indic digits only in Arabic, and Latin digits in English', async () => {
+    const { page } = await openApp({ doc: onboarded({ settings: { arDigits: true, lang: 'en' } }), now: NOW });
+    const row = page.locator('#view .tx-row[data-id="t_one"]');
+    await expect.poll(() => row.textContent()).toContain('1,234.5');
+    await control(page, 'toggle-lang');
+    await expect.poll(() => row.textContent()).toContain('١,٢٣٤.٥');
+    await control(page, 'toggle-ar-digits');
+    await expect.poll(() => row.textContent()).toContain('1,234.5');
+    expect(await toastText(page)).toBe('الأرقام بالإنجليزي');
+  });
+});
+
+describe('navigation and sheets', () => {
+  it('an unknown view draws home with no tab selected', async () => {
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await tap(page, 'nav', { view: 'more' });
+    await control(page, 'nav', { view: 'no-such-view' });
+    await expect.poll(() => page.locator('#brand-sub').textContent()).toBe('إدارة مالية شخصية');
+    expect(await page.locator('#tabbar [aria-current]').count()).toBe(0);
+    await control(page, 'no-such-action');
+    expect(errors).toEqual([]);
+  });
+
+  it('a tap on the backdrop closes the sheet, a tap inside the panel does not', async () => {
+    const { page } = await openApp({ doc: onboarded(), now: NOW });
+    await tap(page, 'add');
+    const sheet = page.locator('#sheet-root .sheet');
+    await sheet.waitFor();
+    await page.locator('#sheet-root .sheet-title').tap();
+    expect(await sheet.isVisible()).toBe(true);
+    await page.locator('#sheet-root .sheet-backdrop').tap({ position: { x: 20, y: 20 } });
+    expect(await sheet.count()).toBe(0);
+  });
+
+  it('moving to another view closes the open sheet and starts at the top', async () => {
+    const { page } = await openApp({ doc: onboarded(), now: NOW });
+    await tap(page, 'nav', { view: 'more' });
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await tap(page, 'add');
+    await page.locator('#sheet-root .sheet').waitFor();
+    await control(page, 'nav', { view: 'home' });
+    expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+  });
+});
+
+describe('the store', () => {
+  it('a write that does not fit shows the toast and the app goes on with the change in memory', async () => {
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    // Fill the origin's store so that no larger document fits any more.
+    await page.evaluate(() => {
+      let size = 1 << 20;
+      let i = 0;
+      while (size >= 64) {
+        try {
+          localStorage.setItem(`filler.${i++}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await control(page, 'toggle-lang');
+    await expect.poll(() => toastText(page)).toBe('مش قادر أحفظ على الجهاز');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    expect(await page.locator('#tabbar').textContent()).toContain('Home');
+    const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), STORE_KEY);
+    expect(stored.settings.lang).toBe('ar');
+    expect(errors).toEqual([]);
+  });
+
+  it('no stored text of any shape stops the app from starting and drawing', async () => {
+    const { page, errors } = await openApp({ now: NOW });
+    const record = fc.dictionary(
+      fc.constantFrom('id', 'type', 'amount', 'cat', 'acc', 'toAcc', 'date', 'note', 'tags', 'splits', 'name', 'icon'),
+      fc.jsonValue(),
+    );
+    const docLike = fc.record(
+      {
+        settings: fc.oneof(fc.jsonValue(), fc.record({ onboarded: fc.constant(true), lang: fc.jsonValue() })),
+        accounts: fc.oneof(fc.jsonValue(), fc.array(record)),
+        cats: fc.oneof(fc.jsonValue(), fc.array(record)),
+        tx: fc.oneof(fc.jsonValue(), fc.array(record)),
+        templates: fc.oneof(fc.jsonValue(), fc.array(record)),
+        budgets: fc.jsonValue(),
+        theme: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    );
+    const text = fc.oneof(
+      fc.string(),
+      fc.json(),
+      docLike.map((d) => JSON.stringify(d)),
+    );
+    await fc.assert(
+      fc.asyncProperty(text, async (t) => {
+        await page.evaluate(
+          ({ k, t }) => {
+            localStorage.clear();
+            localStorage.setItem(k, t);
+          },
+          { k: STORE_KEY, t },
+        );
+        await page.reload();
+        await page.locator('#view > *').first().waitFor({ state: 'attached', timeout: 5000 });
+        expect(errors).toEqual([]);
+      }),
+      { numRuns: 40, seed: 7 },
+    );
+  }, 120_000);
+});
+
+describe('how it looks', () => {
+  it.each([
+    ['ar', 'dark'],
+    ['ar', 'light'],
+    ['en', 'dark'],
+    ['en', 'light'],
+  ] as const)('home, More and a sheet in %s, %s', async (lang, theme) => {
+    const { page, errors } = await openApp({ doc: onboarded({ theme }), lang, now: NOW });
+    await shot(page, `home-${lang}-${theme}`);
+    await tap(page, 'nav', { view: 'more' });
+    await shot(page, `more-${lang}-${theme}`);
+    await tap(page, 'add');
+    await page.locator('#sheet-root .sheet').waitFor();
+    await shot(page, `sheet-${lang}-${theme}`);
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    expect(errors).toEqual([]);
+  });
+});
