@@ -5,8 +5,12 @@ describe('html', () => {
   it('escapes every interpolated value, in text and in attributes', () => {
     const name = `<img src=x onerror="alert(1)">'`;
     expect(html`<b title=${name}>${name}</b>`.s).toBe(
-      '<b title=&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&#39;>&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&#39;</b>',
+      '<b title="&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&#39;">&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&#39;</b>',
     );
+  });
+
+  it('keeps a value with blanks in one attribute, quoted or not', () => {
+    expect(html`<i aria-label=${'a b onclick=x'} data-x="${'c d'}">`.s).toBe('<i aria-label="a b onclick=x" data-x="c d">');
   });
 
   it('keeps markup made by the tag, joins lists, and drops empty values', () => {

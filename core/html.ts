@@ -30,9 +30,16 @@ function part(v: unknown): string {
   return esc(v);
 }
 
+// A value written straight after `=` (an attribute without quotes) is quoted here, so a value
+// with blanks stays one attribute: html`<b title=${name}>` is as safe as html`<b title="${name}">`.
+const UNQUOTED_ATTR = /=\s*$/;
+
 export function html(strings: TemplateStringsArray, ...vals: unknown[]): Markup {
   let out = strings[0];
-  for (let i = 0; i < vals.length; i++) out += part(vals[i]) + strings[i + 1];
+  for (let i = 0; i < vals.length; i++) {
+    const v = part(vals[i]);
+    out += (UNQUOTED_ATTR.test(strings[i]) ? `"${v}"` : v) + strings[i + 1];
+  }
   return new Markup(out);
 }
 
