@@ -10,7 +10,9 @@ describe('html', () => {
   });
 
   it('keeps a value with blanks in one attribute, quoted or not', () => {
-    expect(html`<i aria-label=${'a b onclick=x'} data-x="${'c d'}">`.s).toBe('<i aria-label="a b onclick=x" data-x="c d">');
+    expect(html`<i aria-label=${'a b onclick=x'} data-x="${'c d'}">`.s).toBe(
+      '<i aria-label="a b onclick=x" data-x="c d">',
+    );
   });
 
   it('keeps markup made by the tag, joins lists, and drops empty values', () => {

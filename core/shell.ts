@@ -83,7 +83,7 @@ export function navigate(view: string): void {
 /** The "More" hub: every tool without a tab of its own. */
 export function renderMore(): Markup {
   const doc = state();
-  const active = (list: unknown[]) => list.filter((r) => !(r as { paused?: unknown }).paused).length;
+  const active = (list: unknown[]) => list.filter((r) => (r as { active?: unknown }).active === true).length;
   const receipts = doc.tx.filter((t) => typeof t.receipt === 'string' && t.receipt).length;
   const card = (icon: string, title: string, line: string, action: string, view?: string) =>
     html`<button type="button" class="more-card" data-action=${action} data-view=${view ?? null}><span class="more-icon" aria-hidden="true">${icon}</span><span class="more-title">${title}</span><span class="more-line">${line}</span></button>`;

@@ -7,14 +7,14 @@ export interface UIState {
   month: MonthKey;
   filter: 'all' | 'expense' | 'income' | 'transfer';
   // The open entry form's working record; its shape belongs to the entry form.
-  add: unknown | null;
+  add: import('../ledger/entry-form.ts').EntryForm | null;
   reportMonth: MonthKey;
   q?: string;
   gq?: string;
   fAcc?: string;
   fCat?: string;
-  fMin?: number | null;
-  fMax?: number | null;
+  fMin?: string;
+  fMax?: string;
   fTag?: string;
   txLimit?: number;
   obTab?: string;
@@ -24,18 +24,18 @@ export interface UIState {
   asCur?: string;
   calMonth?: MonthKey;
   calDay?: string;
-  pe?: unknown;
+  pe?: import('../planning/people.ts').PersonEntryForm | null;
   sub?: unknown;
   sms?: unknown;
   ruleCat?: string;
   nsSave?: ((n: number) => void) | null;
-  onb?: unknown;
+  onb?: import('../security/onboarding.ts').OnbState | null;
   pin?: unknown;
   restoreInput?: HTMLInputElement;
   decPayload?: unknown;
   csvRows?: unknown;
   wipeArmed?: boolean;
-  undoTx?: unknown;
+  undoTx?: import('../ledger/ledger.ts').Transaction;
   suppressClick?: number;
 }
 

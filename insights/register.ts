@@ -1,6 +1,10 @@
 // The insights feature as the shell sees it: handlers, views and start-up steps.
 import type { Feature } from '../core/feature.ts';
+import { renderHome } from './home.ts';
 
 export const insightsFeature = {
   actions: {},
+  views: {
+    home: { draw: renderHome, sub: 'إدارة مالية شخصية' },
+  },
 } satisfies Feature;

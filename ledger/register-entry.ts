@@ -1,6 +1,54 @@
 // The entry feature as the shell sees it: handlers, views and start-up steps.
+import type { ActionHandlers } from '../core/actions.ts';
 import type { Feature } from '../core/feature.ts';
+import { state } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
+import { plugin } from '../native/plugins.ts';
+import { clearWithPerson, formActions, openAdd, pickDate, saveWithPerson, withPersonSheet } from './entry-form.ts';
+import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
+import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
+
+export const NO_OCR = 'قراءة الإيصال شغالة جوه التطبيق المثبّت';
+export const NO_VOICE = 'الإدخال بالصوت شغال جوه التطبيق المثبّت';
 
 export const entryFeature = {
-  actions: {},
+  actions: {
+    add: () => openAdd({}),
+    'quick-add': ({ data }) => openAdd({ type: 'expense', cat: data.cat }),
+    'add-type': ({ data }) => formActions.addType(data.type),
+    'add-cat': ({ id }) => formActions.setCat(id),
+    'add-acc': ({ id }) => formActions.setAcc(id),
+    'add-to-acc': ({ id }) => formActions.setToAcc(id),
+    kp: ({ data }) => formActions.key(data.k),
+    'pick-date': () => pickDate(),
+    'add-recur': () => formActions.toggleRecur(),
+    'add-split': () => formActions.toggleSplit(),
+    'split-cat': ({ id }) => formActions.splitCat(id),
+    'add-receipt': () => pickReceipt(),
+    'view-receipt': () => viewFormReceipt(),
+    'add-with-person': () => withPersonSheet(),
+    'wp-clear': () => clearWithPerson(),
+    'wp-save': () => saveWithPerson(),
+    'open-receipt': ({ id }) => openReceipt(id),
+    'save-tx': () => saveTx(),
+    'edit-tx': ({ id }) => editTx(id),
+    'delete-tx': ({ id }) => deleteTx(id),
+    'undo-del': ({ id }) => undoDel(id),
+    // Reading the receipt and hearing the entry need the installed app's plug-ins.
+    'ocr-receipt': () => {
+      if (!UI.add) return;
+      if (!plugin('ZaytraOcr')) toast(NO_OCR);
+    },
+    'voice-add': () => {
+      if (!UI.add) return;
+      if (!plugin('ZaytraVoice')) toast(NO_VOICE);
+    },
+  } satisfies Partial<ActionHandlers>,
+  views: { receipts: { draw: renderReceipts, sub: 'الإيصالات' } },
+  swipe: {
+    del: swipeDelete,
+    edit: editTx,
+    exists: (id: string) => state().tx.some((t) => t.id === id),
+  },
 } satisfies Feature;

@@ -1,6 +1,22 @@
-// The setup feature as the shell sees it: handlers, views and start-up steps.
+// The setup feature as the shell sees it: accounts, categories with their rules, recurring
+// entries and templates — handlers, views and the start-up posting of recurring entries.
+import { ruleActions } from '../capture/rules-view.ts';
 import type { Feature } from '../core/feature.ts';
+import { accountActions, renderAccounts } from './accounts-view.ts';
+import { categoryActions, renderCats } from './categories-view.ts';
+import { runRecurring } from './recurring.ts';
+import { recurringActions } from './recurring-view.ts';
 
 export const setupFeature = {
-  actions: {},
+  actions: {
+    ...accountActions,
+    ...categoryActions,
+    ...ruleActions,
+    ...recurringActions,
+  },
+  views: {
+    accounts: { draw: renderAccounts, sub: 'الحسابات' },
+    cats: { draw: renderCats, sub: 'التصنيفات' },
+  },
+  startup: { runRecurring: () => runRecurring() },
 } satisfies Feature;

@@ -1,6 +1,12 @@
 // The planning feature as the shell sees it: handlers, views and start-up steps.
 import type { Feature } from '../core/feature.ts';
+import { peopleActions, renderPeople } from './people-view.ts';
 
 export const planningFeature = {
-  actions: {},
+  actions: {
+    ...peopleActions,
+  },
+  views: {
+    people: { draw: renderPeople, sub: 'الناس' },
+  },
 } satisfies Feature;

@@ -1,6 +1,12 @@
 // The security feature as the shell sees it: handlers, views and start-up steps.
 import type { Feature } from '../core/feature.ts';
+import { onboardingActions, renderWelcome } from './onboarding.ts';
 
 export const securityFeature = {
-  actions: {},
+  actions: {
+    ...onboardingActions,
+  },
+  views: {
+    welcome: { draw: renderWelcome, sub: '' },
+  },
 } satisfies Feature;

@@ -1,0 +1,87 @@
+// Choosing an entry's category from its note: the user's keyword rules and the notes learned
+// from the user's corrections. Both compare normalised notes, never the raw text.
+import { type AppState, state } from '../core/store.ts';
+
+export interface CategoryRule {
+  id: string;
+  /** The keyword as typed, trimmed; normalised only when compared. */
+  kw: string;
+  cat: string;
+}
+
+/** Learned notes: normalised note → category id, in the order first learned. */
+export type LearnMap = Record<string, string>;
+
+const MIN_LEARN_LENGTH = 3;
+
+/**
+ * The form in which notes are compared: Latin letters in lower case, digits and everything
+ * outside the Arabic block and a–z turned into spaces, runs of spaces collapsed, trimmed.
+ */
+export function normNote(text: unknown): string {
+  const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
+  return (
+    s
+      // Only A–Z: a general lower-casing would turn signs such as "İ" or the Kelvin sign into a–z.
+      .replace(/[A-Z]/g, (c) => c.toLowerCase())
+      .replace(/[0-9\u0660-\u0669]/g, ' ')
+      .replace(/[^\u0600-\u06FFa-z ]/gu, ' ')
+      .replace(/ +/g, ' ')
+      .trim()
+  );
+}
+
+/** The category learned for a normalised note; own keys only, so "constructor" is no note. */
+function learnedCat(learn: unknown, key: string): string | undefined {
+  if (typeof learn !== 'object' || learn === null || !Object.hasOwn(learn, key)) return undefined;
+  const cat = (learn as Record<string, unknown>)[key];
+  return typeof cat === 'string' && cat ? cat : undefined;
+}
+
+/**
+ * The first rule whose keyword occurs in the normalised note. A keyword that normalises to
+ * nothing (only digits or signs) would be contained in every note, so it never matches.
+ */
+export function ruleMatch(rules: unknown, normalised: string): string | undefined {
+  if (!Array.isArray(rules)) return undefined;
+  for (const r of rules as Partial<CategoryRule>[]) {
+    if (!r || typeof r.cat !== 'string' || !r.cat) continue;
+    const kw = normNote(r.kw);
+    if (kw && normalised.includes(kw)) return r.cat;
+  }
+  return undefined;
+}
+
+/** The suggestion from a given document: a learned note first, then the rules in order. */
+export function suggestIn(d: Pick<AppState, 'learn' | 'rules'>, note: unknown): string | undefined {
+  const n = normNote(note);
+  if (!n) return undefined;
+  return learnedCat(d.learn, n) ?? ruleMatch(d.rules, n);
+}
+
+/** The category suggested for a note, or nothing. */
+export function rulesFor(note: unknown): string | undefined {
+  return suggestIn(state(), note);
+}
+
+/**
+ * Remembers the entry's whole note for its category in the current document; answers whether
+ * anything new was learned. Does not save: the caller does.
+ */
+export function learnFrom(t: { note?: unknown; cat?: unknown } | null | undefined): boolean {
+  if (!t || typeof t.cat !== 'string' || !t.cat) return false;
+  const n = normNote(t.note);
+  if ([...n].length < MIN_LEARN_LENGTH) return false;
+  const d = state();
+  const learn = d.learn && typeof d.learn === 'object' ? d.learn : {};
+  if (learnedCat(learn, n) === t.cat) return false;
+  // Assigning to a key already present keeps its place in the order, as it should.
+  learn[n] = t.cat;
+  d.learn = learn;
+  return true;
+}
+
+/** Whether a typed keyword can ever pick a category (it keeps something after normalising). */
+export function usableKeyword(kw: string): boolean {
+  return normNote(kw) !== '';
+}

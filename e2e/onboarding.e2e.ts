@@ -1,0 +1,148 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+
+useBrowser();
+
+// The last day of January, so that "the 1st of next month" is in another month than today.
+const NOW = '2026-01-31T20:00:00+02:00';
+
+interface Stored {
+  accounts: { id: string; name: string; icon: string; opening: number; cur?: string }[];
+  budgets: { total: number };
+  obligations: Record<string, unknown>[];
+  settings: { onboarded: boolean; name: string };
+}
+
+const screen = (page: Page) => page.evaluate(() => document.body.dataset.screen);
+const rows = (page: Page) => page.locator('#view .onb-acc');
+
+async function throughWelcome(page: Page, name: string): Promise<void> {
+  await page.locator('#onb-name').fill(name);
+  await tap(page, 'onb-next');
+  await rows(page).first().waitFor();
+}
+
+describe('onboarding', () => {
+  it('walks from an empty store through the three steps to home, and stores the answers', async () => {
+    const { page, errors } = await openApp({ now: NOW });
+    expect(await screen(page)).toBe('onboarding');
+    expect(await page.locator('#app-header').isVisible()).toBe(false);
+    expect(await page.locator('#tabbar').isVisible()).toBe(false);
+    expect(await page.locator('#view h1').textContent()).toBe('زيترا');
+    // The other ways in are offered on the first step.
+    expect(await page.locator('#view [data-action="onb-demo"]').isVisible()).toBe(true);
+    expect(await page.locator('#view [data-action="welcome-restore"]').isVisible()).toBe(true);
+
+    await throughWelcome(page, 'سارة');
+    expect(await rows(page).count()).toBe(3);
+    expect(await page.locator('#view .onb-steps .dot.on').count()).toBe(2);
+    const names = rows(page).locator('.onb-acc-name');
+    expect(await names.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([
+      'كاش',
+      'فودافون كاش',
+      'انستاباي',
+    ]);
+    const balances = rows(page).locator('.onb-acc-bal');
+    await balances.nth(0).fill('1500');
+    await balances.nth(1).fill('١٢٥٠ جنيه');
+    await balances.nth(2).fill('300.5');
+
+    // A new row keeps what was typed; left without a name, it is dropped at the end.
+    await tap(page, 'onb-add-acc');
+    await expect.poll(() => rows(page).count()).toBe(4);
+    expect(await balances.nth(1).inputValue()).toBe('١٢٥٠ جنيه');
+    await balances.nth(3).fill('999');
+
+    await tap(page, 'onb-next');
+    await page.locator('#onb-budget').waitFor();
+    expect(await page.locator('#view .onb-steps .dot.on').count()).toBe(3);
+    expect(await page.locator('#view').textContent()).toContain('ميزانية الشهر (ج.م)');
+    await page.locator('#onb-budget').fill('10000');
+    await page.locator('#onb-income').fill('١٥٠٠٠');
+    await tap(page, 'onb-finish');
+
+    await expect.poll(() => screen(page)).toBe('app');
+    expect(await page.locator('#view .card-title').first().textContent()).toBe('أهلاً يا سارة 👋');
+    await expect.poll(() => toastText(page)).toBe('تمام، ابدأ سجّل ✓');
+    expect(await page.locator('#app-header').isVisible()).toBe(true);
+    expect(await page.locator('#tabbar').isVisible()).toBe(true);
+    expect(await page.locator('#brand-sub').textContent()).toBe('إدارة مالية شخصية');
+
+    const doc = await storedDoc<Stored>(page);
+    expect(doc?.settings).toMatchObject({ onboarded: true, name: 'سارة' });
+    expect(doc?.accounts.map(({ name, icon, opening }) => ({ name, icon, opening }))).toEqual([
+      { name: 'كاش', icon: '💵', opening: 1500 },
+      { name: 'فودافون كاش', icon: '📱', opening: 1250 },
+      { name: 'انستاباي', icon: '🏦', opening: 300.5 },
+    ]);
+    doc?.accounts.forEach((a, i) => {
+      expect(a.id).toMatch(new RegExp(`^a_${i}_[0-9a-z]{4}$`));
+    });
+    expect(doc?.budgets.total).toBe(10000);
+    expect(doc?.obligations).toEqual([
+      {
+        id: expect.stringMatching(/^o_/),
+        kind: 'income',
+        name: 'الدخل الشهري',
+        amount: 15000,
+        due: '2026-02-01',
+        cat: 'i_salary',
+        acc: doc?.accounts[0].id,
+        remaining: null,
+        active: true,
+      },
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the name and the rows when going back, and refuses a step without any account name', async () => {
+    const { page, errors } = await openApp({ now: NOW });
+    await throughWelcome(page, 'منى');
+    await rows(page).locator('.onb-acc-bal').nth(0).fill('٧٥');
+    await tap(page, 'onb-back');
+    await expect.poll(() => page.locator('#onb-name').inputValue()).toBe('منى');
+    await tap(page, 'onb-next');
+    await rows(page).first().waitFor();
+    expect(await rows(page).locator('.onb-acc-bal').nth(0).inputValue()).toBe('٧٥');
+
+    for (const input of await rows(page).locator('.onb-acc-name').all()) await input.fill('  ');
+    await tap(page, 'onb-next');
+    await expect.poll(() => toastText(page)).toBe('اكتب اسم حساب واحد على الأقل');
+    expect(await rows(page).count()).toBe(3);
+    expect(await page.locator('#onb-budget').count()).toBe(0);
+    expect(await storedDoc(page)).toBeNull();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a name with markup as plain text', async () => {
+    const { page, errors } = await openApp({ now: NOW });
+    const name = '<img src=x id=evil><b>منى</b>';
+    await throughWelcome(page, name);
+    await tap(page, 'onb-next');
+    await page.locator('#onb-budget').waitFor();
+    await tap(page, 'onb-finish');
+
+    await expect.poll(() => screen(page)).toBe('app');
+    expect(await page.locator('#view .card-title').first().textContent()).toBe(`أهلاً يا ${name} 👋`);
+    expect(await page.locator('#view img, #view b, #evil').count()).toBe(0);
+    const doc = await storedDoc<Stored>(page);
+    expect(doc?.settings.name).toBe(name);
+    // Nothing typed on the last step: no budget and no fixed income.
+    expect(doc?.budgets.total).toBe(0);
+    expect(doc?.obligations).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('greets without a name when none was given', async () => {
+    const { page, errors } = await openApp({ now: NOW });
+    await tap(page, 'onb-next');
+    await rows(page).first().waitFor();
+    await tap(page, 'onb-next');
+    await page.locator('#onb-budget').waitFor();
+    await tap(page, 'onb-finish');
+    await expect.poll(() => screen(page)).toBe('app');
+    expect(await page.locator('#view .card-title').first().textContent()).toBe('أهلاً 👋');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+// The accounts view, the account sheet and the transfer entry point.
+import type { ActionHandlers } from '../core/actions.ts';
+import { cur, money } from '../core/format.ts';
+import { html, type Markup } from '../core/html.ts';
+import { closeSheet, showSheet } from '../core/sheets.ts';
+import { render } from '../core/shell.ts';
+import { type Account, accById, nm, save, state } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
+import { ACC_ICONS, CUR_LIST, deleteAccountIn, KEEP_ONE_ACCOUNT, NEW_ACC_ICON, saveAccountIn } from './accounts.ts';
+import { openAdd } from './entry-form.ts';
+import { accBalances, totalBalance } from './ledger.ts';
+import { fieldValue, markChip, say } from './setup-ui.ts';
+
+const accIcon = (a: Account): string => (typeof a.icon === 'string' && a.icon ? a.icon : '💳');
+const openingNum = (a: Account): number =>
+  typeof a.opening === 'number' && Number.isFinite(a.opening) ? a.opening : 0;
+
+function accountRow(a: Account, balance: number): Markup {
+  return html`<button type="button" class="tx-row acc-row" data-action="edit-account" data-id="${a.id}">
+  <span class="tx-icon" aria-hidden="true">${accIcon(a)}</span>
+  <span class="tx-main"><span class="tx-title">${nm(a)}</span><span class="tx-sub">رصيد افتتاحي ${money(openingNum(a))}</span></span>
+  <span class="tx-amt amt${balance < 0 ? ' exp' : ''}">${money(balance)}</span>
+</button>`;
+}
+
+/** The view `accounts`: the total of all accounts and each account's own balance. */
+export function renderAccounts(): Markup {
+  const accounts = state().accounts;
+  const balances = accBalances();
+  return html`<div class="stack">
+<div class="card hero">
+  <div class="hero-label">إجمالي كل الحسابات</div>
+  <div class="hero-amount">${money(totalBalance())}<span class="cur">${cur()}</span></div>
+</div>
+<div class="section-title"><span>الحسابات والمحافظ</span><button type="button" class="section-link" data-action="new-account">+ ضيف</button></div>
+<div class="list">${accounts.map((a) => accountRow(a, balances.get(a.id) ?? 0))}</div>
+<button type="button" class="btn btn-block" data-action="transfer">🔄 تحويل بين الحسابات</button>
+</div>`;
+}
+
+function choiceChip(action: 'as-cur' | 'as-icon', value: string, on: boolean): Markup {
+  const data = action === 'as-cur' ? html`data-cur="${value}"` : html`data-i="${value}"`;
+  return html`<button type="button" class="chip${on ? ' on' : ''}" data-action="${action}" ${data} aria-pressed="${on ? 'true' : 'false'}">${value}</button>`;
+}
+
+/** The account sheet: for the account `id`, or for a new account when there is none. */
+export function accSheet(id?: string): void {
+  const a = id ? accById(id) : undefined;
+  UI.asCur = a?.cur && CUR_LIST.includes(a.cur) ? a.cur : 'EGP';
+  UI.asIcon = a ? a.icon : NEW_ACC_ICON;
+  showSheet(
+    html`<label class="field">
+  <span class="label">اسم الحساب</span>
+  <input id="as-name" class="input" type="text" autocomplete="off" placeholder="مثال: بنك مصر" value="${a ? a.name : ''}">
+</label>
+<label class="field">
+  <span class="label">الرصيد الافتتاحي (${cur()})</span>
+  <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${a ? String(openingNum(a)) : ''}">
+</label>
+<div class="field">
+  <span class="label">العملة</span>
+  <div class="chips">${CUR_LIST.map((c) => choiceChip('as-cur', c, c === UI.asCur))}</div>
+</div>
+<div class="field">
+  <span class="label">الشكل</span>
+  <div class="chips">${ACC_ICONS.map((i) => choiceChip('as-icon', i, i === UI.asIcon))}</div>
+</div>
+${a ? html`<button type="button" class="btn btn-danger btn-block" data-action="as-delete" data-id="${a.id}">حذف الحساب</button>` : null}
+<button type="button" class="btn btn-primary btn-block" data-action="as-save" ${a ? html`data-id="${a.id}"` : null}>حفظ</button>`,
+    { title: a ? 'تعديل حساب' : 'حساب جديد' },
+  );
+}
+
+/** The transfer entry point: the entry form as a transfer, when there is anywhere to move money to. */
+export function transferSheet(): void {
+  if (state().accounts.length < 2) {
+    toast(say('محتاج حسابين على الأقل'));
+    return;
+  }
+  openAdd({ type: 'transfer' });
+}
+
+export const accountActions = {
+  'new-account': () => accSheet(),
+  'edit-account': ({ id }) => accSheet(id),
+  'as-cur': ({ el, data }) => {
+    if (!data.cur) return;
+    UI.asCur = data.cur;
+    markChip(el, 'as-cur');
+  },
+  'as-icon': ({ el, data }) => {
+    if (!data.i) return;
+    UI.asIcon = data.i;
+    markChip(el, 'as-icon');
+  },
+  'as-save': ({ id }) => {
+    const out = saveAccountIn(state(), id, {
+      name: fieldValue('as-name'),
+      opening: fieldValue('as-open'),
+      cur: UI.asCur,
+      icon: UI.asIcon,
+    });
+    if (!out.ok) {
+      toast(say(out.msg));
+      return;
+    }
+    save();
+    closeSheet();
+    render();
+    toast(say('اتحفظ'));
+  },
+  'as-delete': ({ id }) => {
+    const out = deleteAccountIn(state(), id);
+    if (out === 'last') {
+      toast(say(KEEP_ONE_ACCOUNT));
+      return;
+    }
+    if (out === 'deleted') save();
+    closeSheet();
+    render();
+    if (out === 'deleted') toast(say('اتحذف'));
+  },
+  transfer: () => transferSheet(),
+} satisfies Partial<ActionHandlers>;

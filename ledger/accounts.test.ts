@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Account } from '../core/store.ts';
+import { doc } from '../core/test-builders.ts';
+import { deleteAccountIn, NEED_NAME, openingOf, saveAccountIn } from './accounts.ts';
+
+const bank: Account = { id: 'a_bank', name: 'بنك مصر', nameEn: 'Banque Misr', icon: '🏦', opening: 500 };
+
+describe('openingOf', () => {
+  it.each([
+    { text: '١٠٠', value: 100 },
+    { text: '12.345', value: 12.35 },
+    { text: '٢٥٫٥', value: 25.5 },
+    { text: '-300', value: -300 },
+    { text: '', value: 0 },
+    { text: 'كتير', value: 0 },
+  ])('"$text" opens at $value', ({ text, value }) => {
+    expect(openingOf(text)).toBe(value);
+  });
+});
+
+describe('saving an account', () => {
+  it('appends a new account with the typed name, opening balance, currency and icon', () => {
+    const d = doc();
+    const out = saveAccountIn(
+      d,
+      undefined,
+      { name: '  دولار  ', opening: '١٠٠', cur: 'USD', icon: '🪙' },
+      () => 'a_new',
+    );
+    expect(out).toMatchObject({ ok: true, added: true });
+    expect(d.accounts.at(-1)).toEqual({ id: 'a_new', name: 'دولار', icon: '🪙', opening: 100, cur: 'USD' });
+  });
+
+  it('a new account without a chosen currency or icon is a pound account with the cash icon', () => {
+    const d = doc();
+    saveAccountIn(d, undefined, { name: 'محفظة', opening: '' }, () => 'a_new');
+    expect(d.accounts.at(-1)).toMatchObject({ opening: 0, cur: 'EGP', icon: '💵' });
+  });
+
+  it('an edit changes name, opening, icon and currency and keeps the English name', () => {
+    const d = doc({ accounts: [{ ...bank }] });
+    saveAccountIn(d, 'a_bank', { name: 'البنك الأهلي', opening: '750', cur: 'EUR', icon: '💳' });
+    expect(d.accounts).toEqual([
+      { id: 'a_bank', name: 'البنك الأهلي', nameEn: 'Banque Misr', icon: '💳', opening: 750, cur: 'EUR' },
+    ]);
+  });
+
+  it.each(['', '   '])('a blank name "%s" is refused and nothing changes', (name) => {
+    const d = doc({ accounts: [{ ...bank }] });
+    expect(saveAccountIn(d, 'a_bank', { name, opening: '1' })).toEqual({ ok: false, msg: NEED_NAME });
+    expect(saveAccountIn(d, undefined, { name, opening: '1' })).toEqual({ ok: false, msg: NEED_NAME });
+    expect(d.accounts).toEqual([bank]);
+  });
+
+  it('a currency outside the list is stored as pounds', () => {
+    const d = doc();
+    saveAccountIn(d, undefined, { name: 'x', opening: '1', cur: 'BTC' }, () => 'a_x');
+    expect(d.accounts.at(-1)?.cur).toBe('EGP');
+  });
+});
+
+describe('deleting an account', () => {
+  it('removes it and leaves the entries that used it', () => {
+    const d = doc({
+      tx: [
+        {
+          id: 't_1',
+          type: 'expense',
+          amount: 5,
+          cat: 'c_food',
+          acc: 'a_cash',
+          date: '2026-01-01',
+          note: '',
+          createdAt: 1,
+        },
+      ],
+    });
+    expect(deleteAccountIn(d, 'a_cash')).toBe('deleted');
+    expect(d.accounts.map((a) => a.id)).toEqual(['a_vodafone', 'a_instapay']);
+    expect(d.tx).toHaveLength(1);
+  });
+
+  it('never the only account', () => {
+    const d = doc({ accounts: [{ ...bank }] });
+    expect(deleteAccountIn(d, 'a_bank')).toBe('last');
+    expect(d.accounts).toHaveLength(1);
+  });
+
+  it('an unknown id changes nothing', () => {
+    const d = doc();
+    expect(deleteAccountIn(d, 'a_none')).toBe('gone');
+    expect(d.accounts).toHaveLength(3);
+  });
+});

@@ -1,0 +1,161 @@
+// The global search: entries of every month, obligations, goals and accounts found by text.
+import { cur, dayLabel, money } from '../core/format.ts';
+import { html, type Markup } from '../core/html.ts';
+import { translatePass } from '../core/lang.ts';
+import { emptyState } from '../core/shell.ts';
+import type { Account, AppState, LooseRecord } from '../core/store.ts';
+import { UI } from '../core/ui.ts';
+import { accBalances, type Transaction } from './ledger.ts';
+import { Lookups } from './tx-filter.ts';
+import { listLookups } from './tx-list.ts';
+
+/** At most this many results are shown. */
+export const SEARCH_CAP = 40;
+
+export type SearchHit =
+  | { kind: 'tx'; tx: Transaction }
+  | { kind: 'obligation'; rec: LooseRecord }
+  | { kind: 'goal'; rec: LooseRecord }
+  | { kind: 'account'; acc: Account };
+
+// Obligations and goals arrive from stored documents of any age: any field may be missing.
+function records(v: unknown): LooseRecord[] {
+  return Array.isArray(v) ? v.filter((r): r is LooseRecord => typeof r === 'object' && r !== null) : [];
+}
+
+function nameText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/**
+ * The results for a search text, in the order shown: entries in stored order, then obligations,
+ * goals and accounts, at most `cap` in all. Scanning stops once the cap is reached.
+ */
+export function globalSearch(
+  doc: AppState,
+  query: string,
+  lk: Lookups = new Lookups(doc),
+  cap = SEARCH_CAP,
+): SearchHit[] {
+  const q = query.trim().toLowerCase();
+  const out: SearchHit[] = [];
+  if (!q) return out;
+  const full = () => out.length >= cap;
+  const match = lk.matcher(q, false);
+  for (const t of Array.isArray(doc.tx) ? doc.tx : []) {
+    if (!match(t)) continue;
+    out.push({ kind: 'tx', tx: t });
+    if (full()) return out;
+  }
+  for (const rec of records(doc.obligations)) {
+    if (!nameText(rec.name).toLowerCase().includes(q)) continue;
+    out.push({ kind: 'obligation', rec });
+    if (full()) return out;
+  }
+  for (const rec of records(doc.goals)) {
+    if (!nameText(rec.name).toLowerCase().includes(q)) continue;
+    out.push({ kind: 'goal', rec });
+    if (full()) return out;
+  }
+  for (const acc of Array.isArray(doc.accounts) ? doc.accounts : []) {
+    // The stored name, or the name shown in English mode, so that "cash" finds "كاش".
+    const hit = nameText(acc.name).toLowerCase().includes(q) || lk.name(acc).toLowerCase().includes(q);
+    if (!hit) continue;
+    out.push({ kind: 'account', acc });
+    if (full()) return out;
+  }
+  return out;
+}
+
+// ---- the view
+
+/** The label after an amount of an account: the pound label, or the account's own currency code. */
+function label(code: string): string {
+  return code === 'EGP' ? cur() : code;
+}
+
+function row(icon: string, title: string, sub: string, action: Markup): Markup {
+  return html`<button type="button" class="tx-row" ${action}><span class="tx-icon" aria-hidden="true">${icon}</span><span class="tx-main"><span class="tx-title">${title}</span><span class="tx-sub">${sub}</span></span></button>`;
+}
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Markup {
+  if (h.kind === 'tx') {
+    const t = h.tx;
+    const note = typeof t.note === 'string' ? t.note.trim() : '';
+    const transfer = t.type === 'transfer';
+    const icon = transfer ? '🔄' : lk.catIcon(t.cat);
+    const title = note || (transfer ? 'تحويل بين الحسابات' : lk.catName(t.cat));
+    const day = dayLabel(typeof t.date === 'string' ? t.date : '');
+    return row(
+      icon,
+      title,
+      `${lk.money(t.amount)} ${label(lk.accCur(t.acc))} · ${day}`,
+      html`data-action="edit-tx" data-id="${t.id}"`,
+    );
+  }
+  if (h.kind === 'obligation') {
+    return row(
+      '🧾',
+      nameText(h.rec.name),
+      `${money(num(h.rec.amount))} ${cur()} · التزام`,
+      html`data-action="nav" data-view="obligations"`,
+    );
+  }
+  if (h.kind === 'goal') {
+    return row(
+      '🎯',
+      nameText(h.rec.name),
+      `${money(num(h.rec.saved))} من ${money(num(h.rec.target))}`,
+      html`data-action="nav" data-view="goals"`,
+    );
+  }
+  const a = h.acc;
+  const icon = typeof a.icon === 'string' && a.icon ? a.icon : '💳';
+  return row(
+    icon,
+    lk.name(a),
+    `${money(balance(a.id))} ${label(lk.accCur(a.id))}`,
+    html`data-action="nav" data-view="accounts"`,
+  );
+}
+
+/** The results part of the view, drawn again on each keystroke. */
+export function renderSearchResults(lk: Lookups = listLookups()): Markup {
+  const q = (UI.gq ?? '').trim();
+  if (!q) {
+    return emptyState('🔍', 'دوّر على أي حاجة', 'اكتب اسم حركة أو تصنيف أو مبلغ، وهتلاقي كل حاجة في مكان واحد.');
+  }
+  const hits = globalSearch(lk.doc, q, lk);
+  if (hits.length === 0) return emptyState('🤷', 'مفيش نتائج', 'جرّب كلمة تانية أو ابحث بالمبلغ.');
+  // Balances take a pass over the whole ledger: only when an account is among the results.
+  let balances: Map<string, number> | undefined;
+  const balance = (id: string) => {
+    balances ??= accBalances();
+    return balances.get(id) ?? 0;
+  };
+  return html`<div class="list">${hits.map((h) => hitRow(h, lk, balance))}</div>`;
+}
+
+export function renderSearch(): Markup {
+  return html`<div class="search-box">
+  <input id="gq" class="input" type="search" placeholder="ابحث في كل حاجة: حركة، التزام، هدف، حساب" value="${UI.gq ?? ''}" autocomplete="off" enterkeyhint="search">
+</div>
+<div id="gq-results" class="stack">${renderSearchResults()}</div>`;
+}
+
+/** Puts the focus in the field, caret at the end; each keystroke redraws the results only. */
+export function wireSearch(region: HTMLElement): void {
+  const input = region.querySelector<HTMLInputElement>('#gq');
+  if (!input) return;
+  input.focus();
+  const end = input.value.length;
+  input.setSelectionRange(end, end);
+  input.addEventListener('input', () => {
+    UI.gq = input.value;
+    const box = document.getElementById('gq-results');
+    if (box) box.innerHTML = renderSearchResults().s;
+    translatePass();
+  });
+}

@@ -1,0 +1,270 @@
+// The people screens: the list with its totals, the person sheet with the history, the
+// new-entry sheet and the repayment sheet, and their action handlers.
+import type { ActionHandlers } from '../core/actions.ts';
+import { cur, dayLabel, localISO, money, r2, readNumber } from '../core/format.ts';
+import { html, type Markup } from '../core/html.ts';
+import { closeSheet, showSheet } from '../core/sheets.ts';
+import { emptyState, render } from '../core/shell.ts';
+import { save, state, uid } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
+import {
+  applyPayment,
+  dayWordAr,
+  entryDue,
+  type Person,
+  type PersonEntry,
+  type PersonEntryType,
+  peopleTotals,
+  personById,
+  personEntries,
+  personNet,
+  personRemindDays,
+} from './people.ts';
+
+function nameOf(p: Person): string {
+  return typeof p.name === 'string' ? p.name : '';
+}
+
+function initial(name: string): string {
+  // Spread by code points so that a name starting with an emoji keeps it whole.
+  return [...name.trim()][0] ?? '?';
+}
+
+function remindPart(p: Person): Markup | null {
+  const d = personRemindDays(p);
+  if (d === null) return null;
+  return d <= 0
+    ? html` · <span class="people-late">متأخر ${Math.abs(d)} ${dayWordAr(d)}</span>`
+    : html` · <span class="people-soon">تذكير فاضل ${d} ${dayWordAr(d)}</span>`;
+}
+
+function personRow(p: Person): Markup {
+  const net = personNet(p);
+  const count = personEntries(p).length;
+  const side = net > 0 ? ' · ليا عنده' : net < 0 ? ' · عليا له' : ' · اتسدد';
+  const amount =
+    net === 0
+      ? html`<span class="tx-amt amt inc">✓</span>`
+      : html`<span class="tx-amt amt ${net > 0 ? 'inc' : 'exp'}">${money(Math.abs(net))}</span>`;
+  return html`<button type="button" class="tx-row" data-action="edit-person" data-id="${p.id}">
+  <span class="avatar" aria-hidden="true">${initial(nameOf(p))}</span>
+  <span class="tx-main"><span class="tx-title">${nameOf(p)}</span><span class="tx-sub"><span>${count === 1 ? 'حركة واحدة' : `${count} حركات`}${side}${remindPart(p)}</span></span></span>
+  ${amount}
+</button>`;
+}
+
+/** The view `people`. */
+export function renderPeople(): Markup {
+  const list = state().people;
+  const { mine, theirs } = peopleTotals(list);
+  const diff = r2(mine - theirs);
+  // Array sort is stable, so equal magnitudes keep the stored order.
+  const ordered = [...list].sort((a, b) => Math.abs(personNet(b)) - Math.abs(personNet(a)));
+  return html`<div class="stack">
+<div class="card hero">
+  <div class="hero-label">صافي اللي ليك</div>
+  <div class="hero-amount amt ${diff >= 0 ? 'inc' : 'exp'}">${money(Math.abs(diff))}<span class="cur">${cur()}</span>${diff < 0 ? ' (عليك)' : null}</div>
+  <div class="stats">
+    <div class="stat"><div class="stat-label">ليّا عند الناس</div><div class="stat-value amt inc">${money(mine)}</div></div>
+    <div class="stat"><div class="stat-label">عليّا للناس</div><div class="stat-value amt exp">${money(theirs)}</div></div>
+  </div>
+</div>
+<div class="section-title"><span>الناس (${list.length})</span><button type="button" class="section-link" data-action="new-person">+ شخص</button></div>
+${
+  list.length === 0
+    ? html`<div class="card">${emptyState('👥', 'مفيش حد مسجل', 'سجّل اللي ليك عنده أو اللي عليك له، وتابع السداد بالتدريج.')}</div>`
+    : html`<div class="list">${ordered.map(personRow)}</div>`
+}
+</div>`;
+}
+
+function entryRow(e: PersonEntry): Markup {
+  const lent = e.type === 'lent';
+  const due = entryDue(e);
+  const paid = r2(e.paid);
+  const note = typeof e.note === 'string' ? e.note.trim() : '';
+  return html`<div class="tx-row">
+  <span class="tx-icon" aria-hidden="true">${lent ? '↗️' : '↙️'}</span>
+  <span class="tx-main"><span class="tx-title">${lent ? 'ليه عندي' : 'عليّ له'} · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(e.date)}${paid > 0 ? ` · اتسدد ${money(paid)}` : ''}${note ? ` · ${note}` : ''}</span></span></span>
+  ${
+    due > 0
+      ? html`<span class="tx-amt amt ${lent ? 'inc' : 'exp'}">${money(due)}</span>`
+      : html`<span class="tx-amt amt inc">✓</span>`
+  }
+</div>`;
+}
+
+/** The person sheet: a new person when pid is empty, else the person with the history. */
+export function personSheet(pid: string): void {
+  const p = pid ? personById(pid) : undefined;
+  if (pid && !p) return;
+  // Newest first; the stable sort keeps entries of one date in stored order.
+  const entries = p ? [...personEntries(p)].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)) : [];
+  const history = p
+    ? html`<div class="section-title"><span>الحركات</span><button type="button" class="section-link" data-action="person-add-entry" data-id="${p.id}">+ حركة</button></div>
+${entries.length ? html`<div class="list">${entries.map(entryRow)}</div>` : html`<p class="muted small center">مفيش حركات لسه.</p>`}
+<div class="grid2">
+  <button type="button" class="btn" data-action="person-settle" data-id="${p.id}">تسجيل سداد</button>
+  <button type="button" class="btn btn-danger" data-action="person-del" data-id="${p.id}">حذف</button>
+</div>`
+    : null;
+  showSheet(
+    html`<div class="stack">
+<label class="field"><span class="label">الاسم</span><input id="person-name" class="input" type="text" autocomplete="off" placeholder="مثال: أحمد" value="${p ? nameOf(p) : ''}"></label>
+<label class="field"><span class="label">ملاحظة (اختياري)</span><input id="person-note" class="input" type="text" autocomplete="off" placeholder="مثال: زميل شغل" value="${typeof p?.note === 'string' ? p.note : ''}"></label>
+${history}
+<button type="button" class="btn btn-primary btn-block" data-action="person-save" data-id="${p?.id ?? ''}">${p ? 'حفظ' : 'إضافة'}</button>
+</div>`,
+    { title: p ? 'بيانات الشخص' : 'شخص جديد' },
+  );
+}
+
+function fieldValue(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  return el ? el.value : '';
+}
+
+export function savePerson(pid: string): void {
+  const name = fieldValue('person-name').trim();
+  const note = fieldValue('person-note').trim();
+  if (!name) {
+    toast('اكتب الاسم');
+    return;
+  }
+  const existing = pid ? personById(pid) : undefined;
+  if (pid && !existing) return;
+  if (existing) {
+    existing.name = name;
+    existing.note = note;
+  } else {
+    state().people.push({ id: uid('p'), name, note, entries: [] });
+  }
+  save();
+  closeSheet();
+  render();
+  toast(existing ? 'اتحفظ' : 'اتضاف');
+}
+
+/** Opens the new-entry sheet with a fresh working record. */
+export function personEntrySheet(pid: string): void {
+  if (!personById(pid)) return;
+  UI.pe = { pid, type: 'lent', amount: '', date: localISO(), note: '', remind: '' };
+  renderPersonEntry(pid);
+}
+
+export function renderPersonEntry(pid: string): void {
+  const pe = UI.pe;
+  if (!pe || pe.pid !== pid) return;
+  const typeBtn = (type: PersonEntryType, label: string) =>
+    html`<button type="button" class="${pe.type === type ? 'on' : ''}" data-action="pe-type" data-type="${type}" aria-pressed="${pe.type === type ? 'true' : 'false'}">${label}</button>`;
+  showSheet(
+    html`<div class="stack">
+<div class="seg" role="group">${typeBtn('lent', 'لِيه عندي')}${typeBtn('borrow', 'عليّ له')}</div>
+<label class="field"><span class="label">المبلغ</span><input id="pe-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${pe.amount}"></label>
+<label class="field"><span class="label">التاريخ</span><input id="pe-date" class="input" type="date" value="${pe.date}"></label>
+<label class="field"><span class="label">تذكير في (اختياري)</span><input id="pe-remind" class="input" type="date" value="${pe.remind}"></label>
+<label class="field"><span class="label">ملاحظة</span><input id="pe-note" class="input" type="text" autocomplete="off" placeholder="مثال: سلفة" value="${pe.note}"></label>
+<button type="button" class="btn btn-primary btn-block" data-action="pe-save" data-id="${pid}">حفظ</button>
+</div>`,
+    { title: 'حركة جديدة' },
+  );
+  document.getElementById('pe-amount')?.focus();
+}
+
+// Copies what is typed into the working record, so that drawing the sheet again keeps it.
+function readEntryFields(): void {
+  const pe = UI.pe;
+  if (!pe || !document.getElementById('pe-amount')) return;
+  pe.amount = fieldValue('pe-amount');
+  pe.note = fieldValue('pe-note');
+  pe.date = fieldValue('pe-date') || localISO();
+  pe.remind = fieldValue('pe-remind');
+}
+
+export function savePersonEntry(pid: string): void {
+  const p = personById(pid);
+  const pe = UI.pe;
+  if (!p || !pe || pe.pid !== pid) return;
+  readEntryFields();
+  const amount = r2(readNumber(pe.amount));
+  if (!(amount > 0)) {
+    toast('اكتب المبلغ');
+    return;
+  }
+  if (!Array.isArray(p.entries)) p.entries = [];
+  p.entries.push({
+    id: uid('pe'),
+    type: pe.type,
+    amount,
+    paid: 0,
+    date: pe.date,
+    note: pe.note.trim(),
+    remind: pe.remind || null,
+  });
+  UI.pe = null;
+  save();
+  closeSheet();
+  render();
+  toast('اتسجلت');
+}
+
+export function settleSheet(pid: string): void {
+  const p = personById(pid);
+  if (!p) return;
+  const net = personNet(p);
+  const amount = html`<b>${money(Math.abs(net))}</b>`;
+  showSheet(
+    html`<div class="stack">
+<p class="muted center">${net >= 0 ? html`ليه عندك ${amount} ${cur()}` : html`عليك له ${amount} ${cur()}`}</p>
+<label class="field"><span class="label">المبلغ اللي اتدفع</span><input id="settle-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0"></label>
+<button type="button" class="btn btn-primary btn-block" data-action="ps-save" data-id="${p.id}">سجّل السداد</button>
+</div>`,
+    { title: 'تسجيل سداد' },
+  );
+  document.getElementById('settle-amount')?.focus();
+}
+
+export function doSettle(pid: string): void {
+  const p = personById(pid);
+  if (!p) return;
+  const amount = r2(readNumber(fieldValue('settle-amount')));
+  if (!(amount > 0)) {
+    toast('اكتب المبلغ');
+    return;
+  }
+  const applied = applyPayment(p, amount);
+  save();
+  closeSheet();
+  render();
+  toast(`اتسدد ${money(applied)} ${cur()}`);
+}
+
+function deletePerson(pid: string): void {
+  const list = state().people;
+  const at = list.findIndex((p) => p.id === pid);
+  if (at < 0) return;
+  list.splice(at, 1);
+  save();
+  closeSheet();
+  render();
+  toast('اتحذف');
+}
+
+export const peopleActions = {
+  'new-person': () => personSheet(''),
+  'edit-person': ({ id }) => personSheet(id ?? ''),
+  'person-save': ({ id }) => savePerson(id ?? ''),
+  'person-del': ({ id }) => deletePerson(id ?? ''),
+  'person-add-entry': ({ id }) => personEntrySheet(id ?? ''),
+  'pe-type': ({ data }) => {
+    const pe = UI.pe;
+    if (!pe) return;
+    readEntryFields();
+    pe.type = data.type === 'borrow' ? 'borrow' : 'lent';
+    renderPersonEntry(pe.pid);
+  },
+  'pe-save': ({ id }) => savePersonEntry(id ?? ''),
+  'person-settle': ({ id }) => settleSheet(id ?? ''),
+  'ps-save': ({ id }) => doSettle(id ?? ''),
+} satisfies Partial<ActionHandlers>;

@@ -1,0 +1,265 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setClock } from '../core/clock.ts';
+import { parseISO } from '../core/format.ts';
+import { STORE_KEY } from '../core/store.ts';
+import { doc, memStore } from '../core/test-builders.ts';
+import {
+  applyPayment,
+  bookShare,
+  dayWordAr,
+  type Person,
+  type PersonEntry,
+  peopleTotals,
+  personNet,
+  personRemindDays,
+} from './people.ts';
+
+let n = 0;
+function entry(over: Partial<PersonEntry> = {}): PersonEntry {
+  n += 1;
+  return { id: `pe_t${n}`, type: 'lent', amount: 100, paid: 0, date: '2026-03-01', note: '', remind: null, ...over };
+}
+
+function person(entries: Partial<PersonEntry>[], name = 'أحمد'): Person {
+  n += 1;
+  return { id: `p_t${n}`, name, note: '', entries: entries.map(entry) };
+}
+
+/** A person whose net is exactly the given figure. */
+const withNet = (net: number) => person([{ type: net >= 0 ? 'lent' : 'borrow', amount: Math.abs(net) }]);
+
+afterEach(() => setClock());
+
+describe('personNet', () => {
+  it.each([
+    { name: 'lent entries add what is still open', entries: [{ amount: 600, paid: 200 }, { amount: 300 }], net: 700 },
+    {
+      name: 'borrowed entries subtract',
+      entries: [{ amount: 1000 }, { type: 'borrow' as const, amount: 400 }],
+      net: 600,
+    },
+    {
+      name: 'the user owing gives a negative net',
+      entries: [{ type: 'borrow' as const, amount: 500, paid: 100 }],
+      net: -400,
+    },
+    { name: 'everything paid back is 0', entries: [{ amount: 250, paid: 250 }], net: 0 },
+    { name: 'cents add up without float noise', entries: [{ amount: 0.1 }, { amount: 0.2 }], net: 0.3 },
+    { name: 'no entries is 0', entries: [], net: 0 },
+  ])('$name', ({ entries, net }) => {
+    expect(personNet(person(entries))).toBe(net);
+  });
+});
+
+describe('peopleTotals', () => {
+  it.each([
+    { nets: [500, -200, -100], mine: 500, theirs: 300 },
+    { nets: [100, -400], mine: 100, theirs: 400 },
+    { nets: [0.1, 0.2, -0.7], mine: 0.3, theirs: 0.7 },
+    { nets: [0, 0], mine: 0, theirs: 0 },
+    { nets: [], mine: 0, theirs: 0 },
+  ])('nets $nets give mine $mine and theirs $theirs', ({ nets, mine, theirs }) => {
+    expect(peopleTotals(nets.map(withNet))).toEqual({ mine, theirs });
+  });
+
+  it('reads the current document by default', () => {
+    doc({ people: [withNet(500), withNet(-200)] });
+    expect(peopleTotals()).toEqual({ mine: 500, theirs: 200 });
+  });
+});
+
+describe('personRemindDays', () => {
+  const ref = new Date(2026, 2, 15, 18, 30); // late in the day on 2026-03-15, local time
+
+  it.each([
+    { remind: '2026-03-18', days: 3 },
+    { remind: '2026-03-26', days: 11 },
+    { remind: '2026-03-17', days: 2 },
+    { remind: '2026-03-16', days: 1 },
+    { remind: '2026-03-15', days: 0 },
+    { remind: '2026-03-10', days: -5 },
+    { remind: '2026-04-15', days: 31 },
+  ])('a reminder on $remind is $days days away', ({ remind, days }) => {
+    expect(personRemindDays(person([{ remind }]), ref)).toBe(days);
+  });
+
+  it('takes the earliest reminder of the open entries', () => {
+    const p = person([{ remind: '2026-03-25' }, { remind: '2026-03-18' }, { remind: null }]);
+    expect(personRemindDays(p, ref)).toBe(3);
+  });
+
+  it('ignores the reminder of a fully paid entry', () => {
+    const p = person([
+      { amount: 100, paid: 100, remind: '2026-03-10' },
+      { amount: 50, remind: '2026-03-20' },
+    ]);
+    expect(personRemindDays(p, ref)).toBe(5);
+  });
+
+  it.each([
+    { name: 'no entries', entries: [] },
+    { name: 'open entries without reminders', entries: [{ remind: null }, { remind: '' }] },
+    { name: 'reminders only on paid entries', entries: [{ amount: 10, paid: 10, remind: '2026-03-20' }] },
+  ])('is null with $name', ({ entries }) => {
+    expect(personRemindDays(person(entries), ref)).toBeNull();
+  });
+
+  it('counts from the clock when no day is given', () => {
+    setClock(() => new Date(2026, 2, 15, 9).getTime());
+    expect(personRemindDays(person([{ remind: '2026-03-18' }]))).toBe(3);
+  });
+
+  describe('across a daylight-saving change', () => {
+    const tz = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/Berlin';
+    });
+    afterAll(() => {
+      process.env.TZ = tz;
+    });
+
+    it.each([
+      { name: 'spring forward (a 23-hour day)', from: [2026, 2, 28], remind: '2026-03-30', hours: 47, days: 2 },
+      { name: 'fall back (a 25-hour day)', from: [2026, 9, 24], remind: '2026-10-26', hours: 49, days: 2 },
+      { name: 'past, over spring forward', from: [2026, 2, 30], remind: '2026-03-28', hours: -47, days: -2 },
+    ])('$name still gives whole days', ({ from, remind, hours, days }) => {
+      const [y, m, d] = from;
+      const start = new Date(y, m, d);
+      // The two midnights really are an odd number of hours apart in this zone.
+      expect((parseISO(remind).getTime() - start.getTime()) / 3_600_000).toBe(hours);
+      expect(personRemindDays(person([{ remind }]), new Date(y, m, d, 0, 30))).toBe(days);
+    });
+  });
+});
+
+describe('dayWordAr', () => {
+  it.each([
+    [0, 'يوم'],
+    [1, 'يوم'],
+    [2, 'يوم'],
+    [3, 'أيام'],
+    [10, 'أيام'],
+    [11, 'يوم'],
+    [-5, 'أيام'],
+    [-11, 'يوم'],
+    [-2, 'يوم'],
+  ])('%i takes "%s"', (count, word) => {
+    expect(dayWordAr(count)).toBe(word);
+  });
+});
+
+describe('applyPayment', () => {
+  it('pays the older entry first and drops what exceeds the open total', () => {
+    const p = person([
+      { amount: 600, paid: 200, date: '2026-01-05' },
+      { amount: 300, date: '2026-02-10' },
+    ]);
+    expect(applyPayment(p, 900)).toBe(700);
+    expect(p.entries.map((e) => e.paid)).toEqual([600, 300]);
+    expect(personNet(p)).toBe(0);
+  });
+
+  it('orders by date, not by the order of recording', () => {
+    const p = person([
+      { amount: 300, date: '2026-02-10' },
+      { amount: 300, date: '2026-01-05' },
+    ]);
+    expect(applyPayment(p, 100)).toBe(100);
+    expect(p.entries.map((e) => e.paid)).toEqual([0, 100]);
+  });
+
+  it('keeps the stored order among entries of the same date', () => {
+    const p = person([
+      { amount: 50, date: '2026-01-05' },
+      { amount: 50, date: '2026-01-05' },
+    ]);
+    applyPayment(p, 70);
+    expect(p.entries.map((e) => e.paid)).toEqual([50, 20]);
+  });
+
+  it('pays down entries of either direction', () => {
+    const p = person([
+      { amount: 1000, date: '2026-01-01' },
+      { type: 'borrow', amount: 400, date: '2026-02-01' },
+    ]);
+    expect(applyPayment(p, 1200)).toBe(1200);
+    expect(p.entries.map((e) => e.paid)).toEqual([1000, 200]);
+    expect(personNet(p)).toBe(-200);
+  });
+
+  it('skips paid entries', () => {
+    const p = person([
+      { amount: 100, paid: 100, date: '2026-01-01' },
+      { amount: 100, date: '2026-02-01' },
+    ]);
+    expect(applyPayment(p, 40)).toBe(40);
+    expect(p.entries.map((e) => e.paid)).toEqual([100, 40]);
+  });
+
+  it.each([
+    { name: 'cents split exactly', amounts: [0.1, 0.2], pay: 0.3, applied: 0.3, paid: [0.1, 0.2] },
+    { name: 'thirds', amounts: [33.33, 33.33, 33.34], pay: 100, applied: 100, paid: [33.33, 33.33, 33.34] },
+    { name: 'an over-payment with cents', amounts: [10.1, 0.2], pay: 20, applied: 10.3, paid: [10.1, 0.2] },
+    { name: 'a payment of more than two decimals', amounts: [10], pay: 3.333, applied: 3.33, paid: [3.33] },
+  ])('rounds to cents: $name', ({ amounts, pay, applied, paid }) => {
+    const p = person(amounts.map((amount, i) => ({ amount, date: `2026-01-0${i + 1}` })));
+    expect(applyPayment(p, pay)).toBe(applied);
+    expect(p.entries.map((e) => e.paid)).toEqual(paid);
+  });
+
+  it.each([0, -50, Number.NaN])('applies nothing for %s', (pay) => {
+    const p = person([{ amount: 100 }]);
+    expect(applyPayment(p, pay)).toBe(0);
+    expect(p.entries[0].paid).toBe(0);
+  });
+
+  it('applies nothing when nothing is open', () => {
+    const p = person([{ amount: 100, paid: 100 }]);
+    expect(applyPayment(p, 50)).toBe(0);
+  });
+});
+
+describe('bookShare', () => {
+  it('adds the share to the person of the same trimmed name, the first one found', () => {
+    const d = doc({ people: [person([], 'منى'), person([], ' أحمد '), person([], 'أحمد')] });
+    bookShare('  أحمد', 100, '2026-03-10', 'عشا');
+    expect(d.people).toHaveLength(3);
+    expect(d.people[1].entries).toEqual([
+      {
+        id: expect.stringMatching(/^pe_/),
+        type: 'lent',
+        amount: 100,
+        paid: 0,
+        date: '2026-03-10',
+        note: 'عشا',
+        remind: null,
+      },
+    ]);
+    expect(d.people[2].entries).toEqual([]);
+  });
+
+  it('appends a new person when none has that name', () => {
+    const d = doc({ people: [person([], 'منى')] });
+    bookShare(' كريم ', 75.5, '2026-03-11', ' تاكسي ');
+    expect(d.people).toHaveLength(2);
+    expect(d.people[1]).toEqual({
+      id: expect.stringMatching(/^p_/),
+      name: 'كريم',
+      note: '',
+      entries: [expect.objectContaining({ type: 'lent', amount: 75.5, paid: 0, note: 'تاكسي', date: '2026-03-11' })],
+    });
+  });
+
+  it.each(['', '   '])('an empty note %j becomes the shared-expense note', (note) => {
+    const d = doc();
+    bookShare('سارة', 40, '2026-03-12', note);
+    expect(d.people[0].entries[0].note).toBe('نصيبه من مصروف مشترك');
+  });
+
+  it('leaves saving to the caller', () => {
+    const store = memStore();
+    doc();
+    bookShare('سارة', 40, '2026-03-12', '');
+    expect(store.data.has(STORE_KEY)).toBe(false);
+  });
+});

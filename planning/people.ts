@@ -1,0 +1,166 @@
+// The people ledger: money lent to and borrowed from other people, paid back bit by bit.
+// It stands apart from the accounts: nothing here posts an entry or moves a balance.
+import { today } from '../core/clock.ts';
+import { type IsoDate, parseISO, r2 } from '../core/format.ts';
+import { state, uid } from '../core/store.ts';
+
+export type PersonEntryType = 'lent' | 'borrow';
+
+export interface PersonEntry {
+  id: string;
+  /** "lent": the person owes it to the user; "borrow": the user owes it to the person. */
+  type: PersonEntryType;
+  amount: number;
+  paid: number;
+  date: IsoDate;
+  note: string;
+  remind: IsoDate | null;
+  fromOldDebts?: boolean;
+}
+
+export interface Person {
+  id: string;
+  name: string;
+  note: string;
+  entries: PersonEntry[];
+}
+
+/** The new-entry sheet's working record; amounts and dates as typed. */
+export interface PersonEntryForm {
+  pid: string;
+  type: PersonEntryType;
+  amount: string;
+  date: IsoDate;
+  note: string;
+  /** Empty when no reminder is wanted. */
+  remind: string;
+}
+
+/** Totals over everyone: what others owe the user, and what the user owes others. */
+export interface PeopleTotals {
+  mine: number;
+  theirs: number;
+}
+
+const DAY_MS = 86_400_000;
+export const SHARE_NOTE = 'نصيبه من مصروف مشترك';
+
+// Stored documents come from backups and older versions; a missing or odd number counts as 0.
+function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The person's entries; an empty list for a damaged record. */
+export function personEntries(p: Person): PersonEntry[] {
+  return Array.isArray(p.entries) ? p.entries : [];
+}
+
+/** What is still open on an entry. */
+export function entryDue(e: PersonEntry): number {
+  return r2(num(e.amount) - num(e.paid));
+}
+
+export function people(): Person[] {
+  return state().people;
+}
+
+export function personById(id: unknown): Person | undefined {
+  return people().find((p) => p.id === id);
+}
+
+/** Positive: the person owes the user; negative: the user owes the person. */
+export function personNet(p: Person): number {
+  let sum = 0;
+  for (const e of personEntries(p)) {
+    const open = num(e.amount) - num(e.paid);
+    sum += e.type === 'lent' ? open : -open;
+  }
+  return r2(sum);
+}
+
+export function peopleTotals(list: readonly Person[] = people()): PeopleTotals {
+  let mine = 0;
+  let theirs = 0;
+  for (const p of list) {
+    const net = personNet(p);
+    if (net > 0) mine += net;
+    else theirs -= net;
+  }
+  return { mine: r2(mine), theirs: r2(theirs) };
+}
+
+/**
+ * Whole days from the start of `ref`'s day to the earliest reminder of an open entry;
+ * 0 on the day, negative when past, null when no open entry has one. Rounding absorbs the
+ * hour that a daylight-saving change adds to or takes from a day.
+ */
+export function personRemindDays(p: Person, ref: Date = today()): number | null {
+  let earliest: string | null = null;
+  for (const e of personEntries(p)) {
+    if (entryDue(e) <= 0 || typeof e.remind !== 'string' || !e.remind) continue;
+    if (earliest === null || e.remind < earliest) earliest = e.remind;
+  }
+  if (earliest === null) return null;
+  const target = parseISO(earliest).getTime();
+  if (Number.isNaN(target)) return null;
+  const start = new Date(ref.getFullYear(), ref.getMonth(), ref.getDate()).getTime();
+  const days = Math.round((target - start) / DAY_MS);
+  return days === 0 ? 0 : days;
+}
+
+/** The Arabic word that follows a count of days: plural for 3 to 10, singular otherwise. */
+export function dayWordAr(n: number): string {
+  const m = Math.abs(n);
+  return m >= 3 && m <= 10 ? 'أيام' : 'يوم';
+}
+
+/**
+ * Pays down the person's open entries, oldest date first and either direction, and returns
+ * what was applied; whatever exceeds everything open is dropped.
+ */
+export function applyPayment(p: Person, amount: number): number {
+  const total = r2(amount);
+  if (!(total > 0)) return 0;
+  // Array sort is stable, so entries of one date keep their stored order.
+  const ordered = [...personEntries(p)].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  let left = total;
+  for (const e of ordered) {
+    if (left <= 0) break;
+    const due = entryDue(e);
+    if (due <= 0) continue;
+    const pay = Math.min(due, left);
+    e.paid = r2(num(e.paid) + pay);
+    left = r2(left - pay);
+  }
+  return r2(total - left);
+}
+
+/** The person whose trimmed name equals the trimmed text, first found. */
+export function personByName(name: string, list: readonly Person[] = people()): Person | undefined {
+  const key = name.trim();
+  return list.find((p) => typeof p.name === 'string' && p.name.trim() === key);
+}
+
+/**
+ * Books another person's share of a shared expense as money lent to them: finds the person by
+ * trimmed name or appends a new one. The caller saves.
+ */
+export function bookShare(name: string, share: number, date: string, note: string): void {
+  const list = people();
+  let p = personByName(name, list);
+  if (!p) {
+    p = { id: uid('p'), name: name.trim(), note: '', entries: [] };
+    list.push(p);
+  }
+  if (!Array.isArray(p.entries)) p.entries = [];
+  p.entries.push({
+    id: uid('pe'),
+    type: 'lent',
+    amount: r2(share),
+    paid: 0,
+    date,
+    note: note.trim() || SHARE_NOTE,
+    remind: null,
+  });
+}
