@@ -18,7 +18,7 @@ const RUNS = 15;
 // 16 ms (10k) and 50 ms (50k); save under 10 ms at 10k.
 const limit = (size: number, metric: string): number | null => {
   if (metric === 'first view') return size === 10_000 ? 150 : null;
-  if (metric.startsWith('save')) return size === 10_000 ? 10 : null;
+  if (metric.startsWith('save (')) return size === 10_000 ? 10 : null;
   if (size === 10_000) return 16;
   if (size === 50_000) return 50;
   return null;

@@ -4,6 +4,7 @@ import { monthTotals, spentByCat } from '../ledger/ledger.ts';
 import type { ActionHandlers } from './actions.ts';
 import { dispatchTap } from './dispatch.ts';
 import { mkOf } from './format.ts';
+import { closeSheet } from './sheets.ts';
 import { navigate, render } from './shell.ts';
 import { flushSave, memClear, save, state } from './store.ts';
 import { UI } from './ui.ts';
@@ -23,5 +24,49 @@ export function expose(handlers: Partial<ActionHandlers>): void {
     month: () => mkOf(),
     views: () => Object.keys(VIEWS).filter((v) => !VIEWS[v].placeholder),
     tap: (selector: string) => dispatchTap(document.querySelector(selector), handlers),
+    steps: () => steps(handlers),
   };
+}
+
+interface Step {
+  metric: string;
+  prep: () => void;
+  run: () => void;
+}
+
+/** The user steps the benchmark times, each from the state a user would be in before it. */
+function steps(handlers: Partial<ActionHandlers>): Step[] {
+  const tap = (selector: string) => dispatchTap(document.querySelector(selector), handlers);
+  const typeInto = (id: string, words: [string, string]) => {
+    let n = 0;
+    return () => {
+      const input = document.getElementById(id) as HTMLInputElement | null;
+      if (!input) throw new Error(`no #${id}`);
+      input.value = words[n++ % 2];
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    };
+  };
+  const fresh = (view: string) => () => {
+    closeSheet();
+    UI.view = view;
+    UI.q = '';
+    UI.gq = '';
+    memClear();
+    render();
+  };
+  return [
+    { metric: 'open the tx view', prep: fresh('home'), run: () => navigate('tx') },
+    { metric: 'keystroke in tx search', prep: fresh('tx'), run: typeInto('tx-q', ['غد', 'غدا']) },
+    { metric: 'keystroke in global search', prep: fresh('search'), run: typeInto('gq', ['غد', 'غدا']) },
+    { metric: 'open the entry form', prep: fresh('home'), run: () => tap('#tabbar [data-action="add"]') },
+    {
+      metric: 'save an entry',
+      prep: () => {
+        fresh('home')();
+        tap('#tabbar [data-action="add"]');
+        tap('#sheet-root [data-action="kp"][data-k="5"]');
+      },
+      run: () => tap('#sheet-root [data-action="save-tx"]'),
+    },
+  ];
 }
