@@ -7,7 +7,7 @@ import { catById, expCats, isEN, nm, save, state, uid } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { fieldValue, markChip, say } from '../ledger/setup-ui.ts';
-import { type CategoryRule, usableKeyword } from './rules.ts';
+import { type CategoryRule, learnedNotes, storedRules, usableKeyword } from './rules.ts';
 
 /** How many learned notes the block lists; the count in its hint covers all of them. */
 const LEARN_SHOWN = 10;
@@ -16,19 +16,22 @@ const LEARN_SHOWN = 10;
 // render, so the English is chosen here.
 const t = (ar: string, en: string): string => (isEN() ? en : ar);
 
-function catLabel(id: string): string {
+function catLabel(id: unknown): string {
   return nm(catById(id)) || '—';
 }
 
-function ruleRow(r: CategoryRule): Markup {
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function ruleRow(r: Partial<CategoryRule>): Markup {
+  const kw = textOf(r.kw);
   return html`<div class="rule-row">
   <span class="rule-mark" aria-hidden="true">⚙️</span>
-  <div class="spacer"><div class="bold">${isEN() ? `note contains "${r.kw}"` : `لو الملاحظة فيها «${r.kw}»`}</div><div class="muted small">→ ${catLabel(r.cat)}</div></div>
+  <div class="spacer"><div class="bold">${isEN() ? `note contains "${kw}"` : `لو الملاحظة فيها «${kw}»`}</div><div class="muted small">→ ${catLabel(r.cat)}</div></div>
   <button type="button" class="icon-btn" data-action="del-rule" data-id="${r.id}" aria-label="حذف">✕</button>
 </div>`;
 }
 
-function learnRow([note, cat]: [string, string]): Markup {
+function learnRow([note, cat]: [string, unknown]): Markup {
   return html`<div class="rule-row">
   <span class="rule-mark" aria-hidden="true">🧠</span>
   <div class="spacer"><div class="bold">«${note}»</div><div class="muted small">→ ${catLabel(cat)}</div></div>
@@ -39,8 +42,8 @@ function learnRow([note, cat]: [string, string]): Markup {
 /** The rules and learned notes, with the link to a new rule. */
 export function rulesBlock(): Markup {
   const d = state();
-  const rules = Array.isArray(d.rules) ? d.rules : [];
-  const learned = Object.entries(d.learn ?? {});
+  const rules = storedRules(d.rules);
+  const learned = learnedNotes(d.learn);
   return html`<div class="section-title"><span>${t('قواعد التصنيف التلقائي', 'Auto-category rules')}</span><button type="button" class="section-link" data-action="new-rule">+ ${t('قاعدة', 'Rule')}</button></div>
 <div class="card rules-card">${
     rules.length
@@ -113,7 +116,7 @@ export const ruleActions = {
   },
   'del-rule': ({ id }) => {
     const d = state();
-    d.rules = (Array.isArray(d.rules) ? d.rules : []).filter((r) => r.id !== id);
+    d.rules = storedRules(d.rules).filter((r) => r.id !== id) as CategoryRule[];
     save();
     render();
     toast(say('القاعدة اتشالت', 'Rule removed'));

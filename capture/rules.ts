@@ -31,6 +31,23 @@ export function normNote(text: unknown): string {
   );
 }
 
+/** The learned map when the stored value is one (a plain object); a stored document may hold anything. */
+function learnMap(v: unknown): LearnMap | undefined {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as LearnMap) : undefined;
+}
+
+/** The learned notes with their category ids, in the order first learned. */
+export function learnedNotes(learn: unknown): [string, unknown][] {
+  return Object.entries(learnMap(learn) ?? {});
+}
+
+/** The stored rules that are records; other values in a stored list are passed over. */
+export function storedRules(rules: unknown): Partial<CategoryRule>[] {
+  return Array.isArray(rules)
+    ? rules.filter((r): r is Partial<CategoryRule> => typeof r === 'object' && r !== null)
+    : [];
+}
+
 /** The category learned for a normalised note; own keys only, so "constructor" is no note. */
 function learnedCat(learn: unknown, key: string): string | undefined {
   if (typeof learn !== 'object' || learn === null || !Object.hasOwn(learn, key)) return undefined;
@@ -73,7 +90,8 @@ export function learnFrom(t: { note?: unknown; cat?: unknown } | null | undefine
   const n = normNote(t.note);
   if ([...n].length < MIN_LEARN_LENGTH) return false;
   const d = state();
-  const learn = d.learn && typeof d.learn === 'object' ? d.learn : {};
+  // A stored list or text in its place would not keep a learned note through the next save.
+  const learn = learnMap(d.learn) ?? {};
   if (learnedCat(learn, n) === t.cat) return false;
   // Assigning to a key already present keeps its place in the order, as it should.
   learn[n] = t.cat;

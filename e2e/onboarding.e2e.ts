@@ -14,6 +14,10 @@ interface Stored {
   settings: { onboarded: boolean; name: string };
 }
 
+const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
+const placeholders = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder));
+
 const screen = (page: Page) => page.evaluate(() => document.body.dataset.screen);
 const rows = (page: Page) => page.locator('#view .onb-acc');
 
@@ -143,6 +147,105 @@ describe('onboarding', () => {
     await tap(page, 'onb-finish');
     await expect.poll(() => screen(page)).toBe('app');
     expect(await page.locator('#view .card-title').first().textContent()).toBe('أهلاً 👋');
+    expect(errors).toEqual([]);
+  });
+
+  it('draws every text, mark and link of the three steps, then the home blocks in order', async () => {
+    const { page, errors } = await openApp({ now: NOW });
+    expect(await texts(page, '#view .onb-sign')).toEqual(['💸']);
+    expect(await texts(page, '#view .onb-text')).toEqual([
+      'كل فلوسك في مكان واحد: دخل ومصروف، ميزانية، أقساط، أهداف وتقارير.',
+    ]);
+    expect(await texts(page, '#view .onb-feature-icon')).toEqual(['📊', '🔔', '🔒']);
+    expect(await texts(page, '#view .onb-feature .bold')).toEqual([
+      'اعرف فلوسك رايحة فين',
+      'مش هتنسى قسط ولا فاتورة',
+      'بياناتك على تليفونك بس',
+    ]);
+    expect(await texts(page, '#view .onb-feature .small')).toEqual([
+      'تصنيفات وميزانية شهرية وتقارير بالرسم',
+      'تذكير بالمواعيد والحركات المتكررة',
+      'مفيش سيرفر ومفيش حساب — مع قفل بـ PIN',
+    ]);
+    expect(await texts(page, '#view .label')).toEqual(['اسمك (اختياري)']);
+    expect(await placeholders(page, '#onb-name')).toEqual(['تولفان']);
+    expect(await page.locator('#view .onb-steps').count()).toBe(0);
+    expect(await texts(page, '#view button')).toEqual([
+      'يلا نبدأ',
+      'أو شوف التطبيق ببيانات تجريبية',
+      'عندك نسخة احتياطية؟ استرجعها',
+    ]);
+    expect(await texts(page, '#view [data-action="onb-next"]')).toEqual(['يلا نبدأ']);
+
+    await tap(page, 'onb-next');
+    await rows(page).first().waitFor();
+    expect(await texts(page, '#view .onb-title')).toEqual(['فلوسك فين؟']);
+    expect(await texts(page, '#view .onb-text')).toEqual(['حدّد الحسابات اللي بتستخدمها. تقدر تعدّلها بعدين في أي وقت.']);
+    expect(await page.locator('#view .onb-steps .dot').evaluateAll((els) => els.map((e) => e.className))).toEqual([
+      'dot on',
+      'dot on',
+      'dot',
+    ]);
+    expect(await placeholders(page, '#view .onb-acc-name')).toEqual(['اسم الحساب', 'اسم الحساب', 'اسم الحساب']);
+    expect(await placeholders(page, '#view .onb-acc-bal')).toEqual(['رصيد', 'رصيد', 'رصيد']);
+    expect(await page.locator('#view .onb-acc-bal').first().getAttribute('inputmode')).toBe('decimal');
+    expect(await texts(page, '#view [data-action="onb-add-acc"]')).toEqual(['+ ضيف حساب تاني']);
+    expect(await texts(page, '#view [data-action="onb-back"], #view [data-action="onb-next"]')).toEqual([
+      'رجوع',
+      'التالي',
+    ]);
+
+    await tap(page, 'onb-next');
+    await page.locator('#onb-budget').waitFor();
+    expect(await texts(page, '#view .onb-title')).toEqual(['آخر خطوة']);
+    expect(await texts(page, '#view .onb-text')).toEqual([
+      'حدّد ميزانية الشهر ودخلك الثابت لو حابب، وتقدر تسيبهم فاضيين.',
+    ]);
+    expect(await page.locator('#view .onb-steps .dot:not(.on)').count()).toBe(0);
+    expect(await page.locator('#view .onb-steps .dot.on').count()).toBe(3);
+    expect(await texts(page, '#view .label')).toEqual(['ميزانية الشهر (ج.م)', 'دخل ثابت شهري (ج.م)']);
+    expect(await placeholders(page, '#onb-budget, #onb-income')).toEqual(['مثال: 10000', 'مثال: 15000']);
+    expect(await texts(page, '#view [data-action="onb-back"], #view [data-action="onb-finish"]')).toEqual([
+      'رجوع',
+      'ابدأ',
+    ]);
+    // The two last fields are not kept: going back and on again shows them empty.
+    await page.locator('#onb-budget').fill('5000');
+    await tap(page, 'onb-back');
+    await rows(page).first().waitFor();
+    await tap(page, 'onb-next');
+    await page.locator('#onb-budget').waitFor();
+    expect(await page.locator('#onb-budget').inputValue()).toBe('');
+    await tap(page, 'onb-finish');
+
+    // A fresh home shows only its own blocks, in order: welcome, one tap, quick add, latest.
+    await expect.poll(() => screen(page)).toBe('app');
+    expect(await texts(page, '#view .home > .card .card-title, #view .home > section .section-title > span')).toEqual([
+      'أهلاً 👋',
+      'بضغطة واحدة',
+      'سجّل بسرعة',
+      'آخر الحركات',
+    ]);
+    expect(await texts(page, '#view .home > .card .muted')).toEqual([
+      'سجّل أول حركة، أو جرّب التطبيق ببيانات تجريبية تشوف شكله.',
+    ]);
+    expect(await texts(page, '#view .home > .card button')).toEqual(['ابدأ التسجيل', 'بيانات تجريبية']);
+    expect(await texts(page, '#view .home .section-link')).toEqual(['المتكررة', 'حركة جديدة', 'الكل']);
+    expect(await texts(page, '#view [data-action="tpl-post"]')).toEqual([
+      '☕ قهوة 40',
+      '🚗 مواصلات 50',
+      '🛒 سوبر ماركت 300',
+    ]);
+    expect(
+      await page
+        .locator('#view [data-action="quick-add"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-cat'))),
+    ).toEqual(['c_food', 'c_trans', 'c_bills', 'c_rent', 'c_net', 'c_market', 'c_health', 'c_edu']);
+    expect(await texts(page, '#view .empty > *')).toEqual([
+      '📝',
+      'مفيش حركات لسه',
+      'اضغط + وسجّل أول مصروف أو دخل، والرصيد هيتحسب لوحده.',
+    ]);
     expect(errors).toEqual([]);
   });
 });

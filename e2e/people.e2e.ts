@@ -145,4 +145,59 @@ describe('people ledger', () => {
     expect((await storedDoc<Stored>(page))?.people).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('draws stored persons of any shape without failing, and orders persons and entries', async () => {
+    const { page, errors } = await openApp({
+      doc: {
+        settings: { onboarded: true },
+        people: [
+          {
+            id: 'p_small',
+            name: 'منى',
+            note: '',
+            entries: [{ id: 'e1', type: 'borrow', amount: 50, paid: 0, date: '2026-03-01' }],
+          },
+          {
+            id: 'p_odd',
+            name: 42,
+            note: 7,
+            entries: [
+              null,
+              'x',
+              { id: 'e2', type: 'lent', amount: 300, paid: 100, note: 'قديم', remind: '2026-03-10' },
+              { id: 'e3', type: 'lent', amount: 200, paid: 0, date: '2026-03-12', remind: 'bad' },
+            ],
+          },
+          { id: 'p_none', name: 'سامي', note: '', entries: 'nope' },
+        ],
+      },
+      now: NOW,
+    });
+    await tap(page, 'nav', { view: 'more' });
+    await tap(page, 'nav', { view: 'people' });
+    const rowsOf = page.locator('#view [data-action="edit-person"]');
+    // Largest net first: 400 owed by "42", then 50 owed to منى, then nothing with سامي.
+    expect(await rowsOf.locator('.tx-title').allTextContents()).toEqual(['42', 'منى', 'سامي']);
+    expect(await rowsOf.locator('.avatar').allTextContents()).toEqual(['4', 'م', 'س']);
+    expect(await rowsOf.locator('.tx-sub').allTextContents()).toEqual([
+      '2 حركات · ليا عنده · متأخر 5 أيام',
+      'حركة واحدة · عليا له',
+      '0 حركات · اتسدد',
+    ]);
+    expect(await page.locator('#view .people-late').textContent()).toBe('متأخر 5 أيام');
+    expect(await page.locator('#view .hero-amount').textContent()).toBe('350ج.م');
+    expect(await page.locator('#view .section-title > span').textContent()).toBe('الناس (3)');
+
+    await tap(page, 'edit-person', { id: 'p_odd' });
+    expect(await page.locator('#person-name').inputValue()).toBe('42');
+    expect(await page.locator('#person-note').inputValue()).toBe('7');
+    const entries = page.locator('#sheet-root .list .tx-row');
+    // Newest date first; the entry without a date shows no made-up day.
+    expect(await entries.locator('.tx-sub').allTextContents()).toEqual([
+      expect.stringMatching(/ 12 مارس$/),
+      ' · اتسدد 100 · قديم',
+    ]);
+    expect(await page.locator('#sheet-root').textContent()).not.toContain('undefined');
+    expect(errors).toEqual([]);
+  });
 });

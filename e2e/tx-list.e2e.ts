@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, tap, useBrowser } from './fixtures.ts';
+import { openApp, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -130,6 +130,31 @@ describe('the transactions list', () => {
     await chip.tap();
     await expect.poll(() => rows(page)).toEqual(['t_lunch', 't_uber', 't_tr', 't_xss', 't_salary']);
     expect(await page.locator('.chips').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('refuses an amount that is not a number, and the range chip clears both amounts', async () => {
+    const { page, errors } = await openList();
+    await tap(page, 'open-filters');
+    await page.locator('#f-min').fill('مية');
+    await page.locator('#sheet-root [data-action="filter-apply"]').tap();
+    await expect.poll(() => toastText(page)).toBe('اكتب رقم صحيح');
+    expect(await page.locator('#sheet-root .sheet').count()).toBe(1);
+    expect(await page.locator('.chips').count()).toBe(0);
+
+    await page.locator('#f-min').fill('١٠٠');
+    await page.locator('#sheet-root [data-action="filter-apply"]').tap();
+    // 10 dollars stay under 100: amounts are compared in each entry's own currency.
+    await expect.poll(() => rows(page)).toEqual(['t_lunch', 't_tr', 't_salary']);
+    const chip = page.locator('[data-action="clear-filter"][data-k="range"]');
+    expect(await chip.textContent()).toBe('من ١٠٠ لـ ∞ ✕');
+    expect(await page.locator('[data-action="open-filters"]').getAttribute('aria-pressed')).toBe('true');
+
+    await chip.tap();
+    await expect.poll(() => rows(page)).toEqual(['t_lunch', 't_uber', 't_tr', 't_xss', 't_salary']);
+    await tap(page, 'open-filters');
+    expect(await page.locator('#f-min').inputValue()).toBe('');
+    expect(await page.locator('#f-max').inputValue()).toBe('');
     expect(errors).toEqual([]);
   });
 

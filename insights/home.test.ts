@@ -77,3 +77,26 @@ describe('latestTx', () => {
     expect(latestTx([])).toEqual([]);
   });
 });
+
+describe('stored records of any shape', () => {
+  it('puts an entry without date or stamp after the real ones, not above them', () => {
+    const odd = [
+      tx({ id: 'no-date', date: undefined as unknown as string }),
+      tx({ id: 'no-stamp', date: '2026-03-09', createdAt: undefined as unknown as number }),
+    ];
+    const ledger = [
+      ...odd,
+      tx({ id: 'real', date: '2026-03-09', createdAt: 1 }),
+      tx({ id: 'old', date: '2026-01-01' }),
+    ];
+    expect(latestTx(ledger).map((t) => t.id)).toEqual(['real', 'no-stamp', 'old', 'no-date']);
+  });
+
+  it.each([
+    [7, 'أهلاً يا 7 👋'],
+    [null, 'أهلاً 👋'],
+    [{ n: 1 }, 'أهلاً 👋'],
+  ])('a stored name %j greets with %j', (name, text) => {
+    expect(greeting(name)).toBe(text);
+  });
+});

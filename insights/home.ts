@@ -9,9 +9,14 @@ import { txRow } from '../ledger/tx-list.ts';
 const QUICK_CATS = 8;
 const LATEST = 5;
 
+// A stored document may hold anything; a number still reads as the text it was meant to be.
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
 /** The greeting of the welcome card, with the stored name when one was given. */
 export function greeting(name: unknown): string {
-  const n = typeof name === 'string' ? name.trim() : '';
+  const n = textOf(name).trim();
   return n ? `أهلاً يا ${n} 👋` : 'أهلاً 👋';
 }
 
@@ -26,8 +31,10 @@ export function quickCats(cats: readonly Category[], tx: readonly Transaction[],
     .slice(0, limit);
 }
 
+// A missing date or stamp adds nothing to the text, rather than the word "undefined", which
+// would sort a damaged entry above every real one.
 function latestKey(t: Transaction): string {
-  return `${t.date}${t.createdAt}`;
+  return textOf(t.date) + textOf(t.createdAt);
 }
 
 /** The latest entries: by date followed by creation stamp, as text, newest first. */

@@ -7,19 +7,25 @@ import { render } from '../core/shell.ts';
 import { type Account, accById, nm, save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { ACC_ICONS, CUR_LIST, deleteAccountIn, KEEP_ONE_ACCOUNT, NEW_ACC_ICON, saveAccountIn } from './accounts.ts';
+import {
+  ACC_ICONS,
+  CUR_LIST,
+  deleteAccountIn,
+  KEEP_ONE_ACCOUNT,
+  NEW_ACC_ICON,
+  saveAccountIn,
+  storedOpening,
+} from './accounts.ts';
 import { openAdd } from './entry-form.ts';
 import { accBalances, totalBalance } from './ledger.ts';
 import { fieldValue, markChip, say } from './setup-ui.ts';
 
 const accIcon = (a: Account): string => (typeof a.icon === 'string' && a.icon ? a.icon : '💳');
-const openingNum = (a: Account): number =>
-  typeof a.opening === 'number' && Number.isFinite(a.opening) ? a.opening : 0;
 
 function accountRow(a: Account, balance: number): Markup {
   return html`<button type="button" class="tx-row acc-row" data-action="edit-account" data-id="${a.id}">
   <span class="tx-icon" aria-hidden="true">${accIcon(a)}</span>
-  <span class="tx-main"><span class="tx-title">${nm(a)}</span><span class="tx-sub">رصيد افتتاحي ${money(openingNum(a))}</span></span>
+  <span class="tx-main"><span class="tx-title">${nm(a)}</span><span class="tx-sub">رصيد افتتاحي ${money(storedOpening(a))}</span></span>
   <span class="tx-amt amt${balance < 0 ? ' exp' : ''}">${money(balance)}</span>
 </button>`;
 }
@@ -56,7 +62,7 @@ export function accSheet(id?: string): void {
 </label>
 <label class="field">
   <span class="label">الرصيد الافتتاحي (${cur()})</span>
-  <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${a ? String(openingNum(a)) : ''}">
+  <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${a ? String(storedOpening(a)) : ''}">
 </label>
 <div class="field">
   <span class="label">العملة</span>

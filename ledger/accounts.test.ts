@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Account } from '../core/store.ts';
-import { doc } from '../core/test-builders.ts';
-import { deleteAccountIn, NEED_NAME, openingOf, saveAccountIn } from './accounts.ts';
+import { doc, tx } from '../core/test-builders.ts';
+import { deleteAccountIn, NEED_NAME, openingOf, saveAccountIn, storedOpening } from './accounts.ts';
+import { renderAccounts } from './accounts-view.ts';
 
 const bank: Account = { id: 'a_bank', name: 'بنك مصر', nameEn: 'Banque Misr', icon: '🏦', opening: 500 };
 
@@ -90,5 +91,44 @@ describe('deleting an account', () => {
     const d = doc();
     expect(deleteAccountIn(d, 'a_none')).toBe('gone');
     expect(d.accounts).toHaveLength(3);
+  });
+});
+
+describe('the stored opening balance', () => {
+  it.each<{ opening: unknown; value: number }>([
+    { opening: 500, value: 500 },
+    { opening: '100', value: 100 },
+    { opening: undefined, value: 0 },
+    { opening: null, value: 0 },
+    { opening: 'lots', value: 0 },
+  ])('$opening reads as $value, as the balance reads it', ({ opening, value }) => {
+    expect(storedOpening({ opening })).toBe(value);
+  });
+});
+
+describe('the accounts view', () => {
+  const view = () =>
+    doc({
+      accounts: [
+        { id: 'a_cash', name: 'كاش', icon: '💵', opening: '100' as never },
+        { id: 'a_usd', name: 'دولار', icon: '' as never, opening: 10, cur: 'USD' },
+      ],
+      tx: [tx({ acc: 'a_cash', amount: 250 }), tx({ acc: 'a_gone', amount: 1000 })],
+    });
+
+  it('totals every account in pounds and leaves out entries of deleted accounts', () => {
+    view();
+    // (100 − 250) + 10 dollars at 48.6.
+    expect(renderAccounts().s).toMatch(/class="hero-amount">336<span class="cur">ج\.م<\/span>/);
+  });
+
+  it.each<[string, RegExp]>([
+    ['a stored opening of "100" is shown as 100', /كاش<\/span><span class="tx-sub">رصيد افتتاحي 100</],
+    ['a balance below 0 is in the expense colour', /<span class="tx-amt amt exp">-150<\/span>/],
+    ['a balance of 0 or more in the normal colour, in its own currency', /<span class="tx-amt amt">10<\/span>/],
+    ['an account without an icon shows 💳', /aria-hidden="true">💳<\/span>/],
+  ])('%s', (_title, re) => {
+    view();
+    expect(renderAccounts().s).toMatch(re);
   });
 });

@@ -29,6 +29,16 @@ export function openingOf(text: string): number {
 }
 
 /**
+ * A stored opening balance read as the balances read it (a number, or a text holding one); 0
+ * otherwise. The sheet shows and keeps this figure, so a stored "100" is not saved back as 0.
+ */
+export function storedOpening(a: { opening?: unknown }): number {
+  const v = a.opening;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
  * Writes the account sheet into the document: changes the account `id` (its English name stays),
  * or appends a new one when `id` is empty. Nothing changes when the name is blank.
  */

@@ -7,7 +7,7 @@ import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { catIcon, catName, isEN, save, state, uid } from '../core/store.ts';
 import { toast, toastUndo } from '../core/toast.ts';
-import { type RecurringEntry, templateEntry } from './recurring.ts';
+import { type RecurringEntry, templateEntry, templateLabel } from './recurring.ts';
 import { say } from './setup-ui.ts';
 
 function recurringRow(r: RecurringEntry): Markup {
@@ -51,8 +51,7 @@ export function postTemplate(id: unknown): void {
   d.tx.push(entry);
   save();
   render();
-  const label = isEN() && tp.labelEn ? tp.labelEn : tp.label;
-  toastUndo(say(`اتسجلت ${label} · ${money(entry.amount)}`), entry.id);
+  toastUndo(say(`اتسجلت ${templateLabel(tp, isEN(), catName)} · ${money(entry.amount)}`), entry.id);
 }
 
 export const recurringActions = {

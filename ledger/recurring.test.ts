@@ -9,6 +9,7 @@ import {
   type RecurringEntry,
   runRecurring,
   templateEntry,
+  templateLabel,
 } from './recurring.ts';
 
 afterEach(() => setClock());
@@ -174,5 +175,20 @@ describe('templateEntry', () => {
 
   it('an unknown template posts nothing', () => {
     expect(templateEntry(doc(), 'tp_none', '2026-06-20', 5, 't_x')).toBeUndefined();
+  });
+});
+
+describe('templateLabel', () => {
+  const catName = (id: unknown) => (id === 'c_coffee' ? 'قهوة' : 'بدون تصنيف');
+  it.each<{ tp: Partial<Template>; en: boolean; label: string }>([
+    { tp: { label: 'قهوة الصبح', labelEn: 'Morning coffee' }, en: false, label: 'قهوة الصبح' },
+    { tp: { label: 'قهوة الصبح', labelEn: 'Morning coffee' }, en: true, label: 'Morning coffee' },
+    { tp: { label: 'قهوة الصبح' }, en: true, label: 'قهوة الصبح' },
+    { tp: { label: 'قهوة الصبح', labelEn: '' }, en: true, label: 'قهوة الصبح' },
+    { tp: { label: 7 as never }, en: false, label: '7' },
+    { tp: {}, en: false, label: 'قهوة' },
+    { tp: { labelEn: 'Coffee' }, en: false, label: 'قهوة' },
+  ])('$tp in English: $en → $label', ({ tp, en, label }) => {
+    expect(templateLabel({ id: 'tp_x', amount: 40, cat: 'c_coffee', ...tp } as Template, en, catName)).toBe(label);
   });
 });

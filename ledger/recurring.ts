@@ -2,7 +2,7 @@
 // start-up for every posting that fell due while the app was closed.
 import { now } from '../core/clock.ts';
 import { daysInMonth, type IsoDate, localISO, pad2, shiftMonth } from '../core/format.ts';
-import { type AppState, save, state, uid } from '../core/store.ts';
+import { type AppState, save, state, type Template, uid } from '../core/store.ts';
 import type { Transaction } from './ledger.ts';
 
 export interface RecurringEntry {
@@ -120,4 +120,14 @@ export function templateEntry(
     note: typeof tp.note === 'string' ? tp.note : '',
     createdAt,
   };
+}
+
+const labelText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/**
+ * What the posting toast calls a template: `labelEn` in English when it has one, else `label`.
+ * A stored template without a label is called by its category rather than "undefined".
+ */
+export function templateLabel(tp: Template, en: boolean, catName: (id: unknown) => string): string {
+  return (en && labelText(tp.labelEn)) || labelText(tp.label) || catName(tp.cat);
 }

@@ -84,6 +84,8 @@ function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Mar
   if (h.kind === 'tx') {
     const t = h.tx;
     const note = typeof t.note === 'string' ? t.note.trim() : '';
+    // A transfer's stored category is shown on no screen, so its result reads like its row in
+    // the list: the transfer mark and title.
     const transfer = t.type === 'transfer';
     const icon = transfer ? '🔄' : lk.catIcon(t.cat);
     const title = note || (transfer ? 'تحويل بين الحسابات' : lk.catName(t.cat));

@@ -7,7 +7,7 @@ import { UI } from '../core/ui.ts';
 import type { Transaction } from './ledger.ts';
 import { globalSearch, renderSearchResults, SEARCH_CAP } from './search.ts';
 import { filteredTx, groupByDay, type TxFilters, txPage } from './tx-filter.ts';
-import { renderTxBody, txRow } from './tx-list.ts';
+import { chipsRow, filterSheet, renderTx, renderTxBody, txRow } from './tx-list.ts';
 
 const cash: Account = { id: 'a_cash', name: 'كاش', nameEn: 'Cash', icon: '💵', opening: 0 };
 const usd: Account = { id: 'a_usd', name: 'دولار', nameEn: 'Dollars', icon: '💲', opening: 10, cur: 'USD' };
@@ -183,6 +183,69 @@ describe('the list part', () => {
   });
 });
 
+describe('the view around the list', () => {
+  const clear = { filter: 'all', q: '', fAcc: '', fCat: '', fMin: '', fMax: '', fTag: '' } as const;
+  const text = (m: { s: string }) => m.s.replace(/<[^>]+>/g, '');
+  beforeEach(() => {
+    setClock(() => new Date(2026, 2, 15, 12).getTime());
+    Object.assign(UI, { month: '2026-03', ...clear });
+  });
+
+  it.each<[string, Partial<typeof UI>, string[]]>([
+    ['no filter', {}, []],
+    ['an account', { fAcc: 'a_usd' }, ['الحساب: دولار ✕']],
+    ['a category', { fCat: 'c_food' }, ['التصنيف: أكل وشرب ✕']],
+    ['a lowest amount alone', { fMin: '100' }, ['من 100 لـ ∞ ✕']],
+    ['a highest amount alone', { fMax: '50' }, ['من 0 لـ 50 ✕']],
+    ['a tag', { fTag: 'شغل' }, ['وسم: شغل ✕']],
+    [
+      'all of them, in order',
+      { fAcc: 'a_cash', fCat: 'c_food', fMin: '1', fMax: '9', fTag: 'x' },
+      ['الحساب: كاش ✕', 'التصنيف: أكل وشرب ✕', 'من 1 لـ 9 ✕', 'وسم: x ✕'],
+    ],
+  ])('the chips for %s', (_title, ui, chips) => {
+    ledger();
+    Object.assign(UI, ui);
+    const s = chipsRow().s;
+    const marked = [...s.matchAll(/<button type="button" class="chip on"[^>]*>(.*?)<\/button>/g)].map((m) =>
+      text({ s: m[1] }),
+    );
+    expect(marked).toEqual(chips);
+    if (chips.length)
+      expect(s).toContain('<button type="button" class="chip" data-action="clear-filters">مسح الكل</button>');
+    else expect(s).toBe('');
+  });
+
+  it.each<[string, Transaction[], string]>([
+    ['0 or above in the income colour', [tx({ type: 'income', amount: 100 }), tx({ amount: 100 })], 'amt inc">0 ج.م'],
+    ['below 0 in the expense colour', [tx({ amount: 100 })], 'amt exp">-100 ج.م'],
+  ])('the net of the month: %s', (_title, list, part) => {
+    ledger({ tx: list });
+    expect(renderTx().s).toContain(part);
+  });
+
+  it('marks the filter button while a filter is set, but not for the type switch or the search', () => {
+    ledger();
+    Object.assign(UI, { filter: 'expense', q: 'x' });
+    expect(renderTx().s).toContain('class="btn btn-ghost" data-action="open-filters" aria-pressed="false"');
+    UI.fTag = 'شغل';
+    expect(renderTx().s).toContain('class="btn btn-primary" data-action="open-filters" aria-pressed="true"');
+  });
+
+  it('the filter sheet offers every account and every category of both types, the current ones chosen', () => {
+    ledger();
+    Object.assign(UI, { fAcc: 'a_usd', fCat: 'i_salary', fMin: '5' });
+    const s = filterSheet().s;
+    expect(s.match(/<option /g)).toHaveLength(2 + 3 + 19);
+    expect(s).toContain('<option value="">كل الحسابات</option>');
+    expect(s).toContain('<option value="">كل التصنيفات</option>');
+    expect(s).toContain('<option value="a_usd" selected>💲 دولار</option>');
+    expect(s).toContain('<option value="i_salary" selected>💼 مرتب / أرباح</option>');
+    expect(s).toMatch(/id="f-min"[^>]*placeholder="0" value="5"/);
+    expect(s).toMatch(/id="f-max"[^>]*placeholder="∞" value=""/);
+  });
+});
+
 describe('txRow', () => {
   beforeEach(() => setClock(() => new Date(2026, 2, 10, 12).getTime()));
 
@@ -232,6 +295,11 @@ describe('txRow', () => {
       '<button type="button" class="tag" data-action="filter-apply" data-k="tag" data-key="شغل">#شغل</button>',
     );
     expect(s).toContain('data-key="a&quot;b">#a&quot;b</button>');
+  });
+
+  it('writes the tags after the day, each "#" and the tag, separated by spaces', () => {
+    const text = row({ tags: ['شغل', 'سفر'] }).replace(/<[^>]+>/g, '');
+    expect(text).toContain('أكل وشرب · كاش · النهاردة · #شغل #سفر');
   });
 
   it('places notes and names as text, never as markup', () => {

@@ -11,6 +11,7 @@ import { UI } from '../core/ui.ts';
 import {
   applyPayment,
   dayWordAr,
+  entryDate,
   entryDue,
   type Person,
   type PersonEntry,
@@ -22,8 +23,13 @@ import {
   personRemindDays,
 } from './people.ts';
 
+// A stored document may hold anything; a number still reads as the text it was meant to be.
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
 function nameOf(p: Person): string {
-  return typeof p.name === 'string' ? p.name : '';
+  return textOf(p.name);
 }
 
 function initial(name: string): string {
@@ -83,10 +89,10 @@ function entryRow(e: PersonEntry): Markup {
   const lent = e.type === 'lent';
   const due = entryDue(e);
   const paid = r2(e.paid);
-  const note = typeof e.note === 'string' ? e.note.trim() : '';
+  const note = textOf(e.note).trim();
   return html`<div class="tx-row">
   <span class="tx-icon" aria-hidden="true">${lent ? '↗️' : '↙️'}</span>
-  <span class="tx-main"><span class="tx-title">${lent ? 'ليه عندي' : 'عليّ له'} · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(e.date)}${paid > 0 ? ` · اتسدد ${money(paid)}` : ''}${note ? ` · ${note}` : ''}</span></span></span>
+  <span class="tx-main"><span class="tx-title">${lent ? 'ليه عندي' : 'عليّ له'} · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(entryDate(e))}${paid > 0 ? ` · اتسدد ${money(paid)}` : ''}${note ? ` · ${note}` : ''}</span></span></span>
   ${
     due > 0
       ? html`<span class="tx-amt amt ${lent ? 'inc' : 'exp'}">${money(due)}</span>`
@@ -100,7 +106,13 @@ export function personSheet(pid: string): void {
   const p = pid ? personById(pid) : undefined;
   if (pid && !p) return;
   // Newest first; the stable sort keeps entries of one date in stored order.
-  const entries = p ? [...personEntries(p)].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)) : [];
+  const entries = p
+    ? [...personEntries(p)].sort((a, b) => {
+        const da = entryDate(a);
+        const db = entryDate(b);
+        return da < db ? 1 : da > db ? -1 : 0;
+      })
+    : [];
   const history = p
     ? html`<div class="section-title"><span>الحركات</span><button type="button" class="section-link" data-action="person-add-entry" data-id="${p.id}">+ حركة</button></div>
 ${entries.length ? html`<div class="list">${entries.map(entryRow)}</div>` : html`<p class="muted small center">مفيش حركات لسه.</p>`}
@@ -112,7 +124,7 @@ ${entries.length ? html`<div class="list">${entries.map(entryRow)}</div>` : html
   showSheet(
     html`<div class="stack">
 <label class="field"><span class="label">الاسم</span><input id="person-name" class="input" type="text" autocomplete="off" placeholder="مثال: أحمد" value="${p ? nameOf(p) : ''}"></label>
-<label class="field"><span class="label">ملاحظة (اختياري)</span><input id="person-note" class="input" type="text" autocomplete="off" placeholder="مثال: زميل شغل" value="${typeof p?.note === 'string' ? p.note : ''}"></label>
+<label class="field"><span class="label">ملاحظة (اختياري)</span><input id="person-note" class="input" type="text" autocomplete="off" placeholder="مثال: زميل شغل" value="${p ? textOf(p.note) : ''}"></label>
 ${history}
 <button type="button" class="btn btn-primary btn-block" data-action="person-save" data-id="${p?.id ?? ''}">${p ? 'حفظ' : 'إضافة'}</button>
 </div>`,

@@ -263,3 +263,46 @@ describe('bookShare', () => {
     expect(store.data.has(STORE_KEY)).toBe(false);
   });
 });
+
+describe('stored records of any shape', () => {
+  const ref = new Date(2026, 2, 15, 12);
+  // What a backup or an older version may leave in a person's list of entries.
+  const damaged = (): Person =>
+    ({
+      id: 'p_odd',
+      name: 42,
+      note: null,
+      entries: [null, 7, 'x', [], entry({ amount: 300, paid: 100, date: '2026-02-01', remind: '2026-03-18' })],
+    }) as unknown as Person;
+
+  it('reads the net, the totals and the reminder from the real entries only', () => {
+    const p = damaged();
+    expect(personNet(p)).toBe(200);
+    expect(peopleTotals([p])).toEqual({ mine: 200, theirs: 0 });
+    expect(personRemindDays(p, ref)).toBe(3);
+  });
+
+  it('pays down the real entries and keeps the odd items where they were', () => {
+    const p = damaged();
+    expect(applyPayment(p, 500)).toBe(200);
+    expect(p.entries).toHaveLength(5);
+    expect(p.entries[4].paid).toBe(300);
+  });
+
+  it('pays an entry without a date as the oldest one', () => {
+    const p = person([
+      { amount: 100, date: '2026-01-01' },
+      { amount: 100, date: undefined as unknown as string },
+    ]);
+    expect(applyPayment(p, 100)).toBe(100);
+    expect(p.entries.map((e) => e.paid)).toEqual([0, 100]);
+  });
+
+  it.each([
+    { name: 'a text that is no date', remind: '1' },
+    { name: 'a date with letters', remind: '2026-00-aa' },
+  ])('a reminder that is $name does not hide a real one', ({ remind }) => {
+    const p = person([{ remind }, { remind: '2026-03-20' }]);
+    expect(personRemindDays(p, ref)).toBe(5);
+  });
+});

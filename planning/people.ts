@@ -51,9 +51,20 @@ function num(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The person's entries; an empty list for a damaged record. */
+/** The person's entries; a damaged record's list gives only its records, or nothing. */
 export function personEntries(p: Person): PersonEntry[] {
-  return Array.isArray(p.entries) ? p.entries : [];
+  if (!Array.isArray(p.entries)) return [];
+  const list = p.entries as unknown[];
+  return list.every(isRecord) ? p.entries : (list.filter(isRecord) as PersonEntry[]);
+}
+
+function isRecord(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The entry's date as text; empty for a damaged record, so that it sorts as the oldest. */
+export function entryDate(e: PersonEntry): string {
+  return typeof e.date === 'string' ? e.date : '';
 }
 
 /** What is still open on an entry. */
@@ -97,13 +108,17 @@ export function peopleTotals(list: readonly Person[] = people()): PeopleTotals {
  */
 export function personRemindDays(p: Person, ref: Date = today()): number | null {
   let earliest: string | null = null;
+  let target = Number.NaN;
   for (const e of personEntries(p)) {
     if (entryDue(e) <= 0 || typeof e.remind !== 'string' || !e.remind) continue;
-    if (earliest === null || e.remind < earliest) earliest = e.remind;
+    if (earliest !== null && e.remind >= earliest) continue;
+    // A reminder that is no date (a damaged record) must not hide a real one.
+    const t = parseISO(e.remind).getTime();
+    if (Number.isNaN(t)) continue;
+    earliest = e.remind;
+    target = t;
   }
   if (earliest === null) return null;
-  const target = parseISO(earliest).getTime();
-  if (Number.isNaN(target)) return null;
   const start = new Date(ref.getFullYear(), ref.getMonth(), ref.getDate()).getTime();
   const days = Math.round((target - start) / DAY_MS);
   return days === 0 ? 0 : days;
@@ -123,7 +138,11 @@ export function applyPayment(p: Person, amount: number): number {
   const total = r2(amount);
   if (!(total > 0)) return 0;
   // Array sort is stable, so entries of one date keep their stored order.
-  const ordered = [...personEntries(p)].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const ordered = [...personEntries(p)].sort((a, b) => {
+    const da = entryDate(a);
+    const db = entryDate(b);
+    return da < db ? -1 : da > db ? 1 : 0;
+  });
   let left = total;
   for (const e of ordered) {
     if (left <= 0) break;
