@@ -64,6 +64,20 @@ function jpegSize(dataUrl: string): { w: number; h: number } | null {
   return null;
 }
 
+/**
+ * The first value of a JPEG's first quantisation table. Encoders scale the standard table by
+ * the quality, so at 0.62 its 16 becomes 12 (at the usual default of 0.92 it would be 3).
+ */
+function jpegFirstQuant(dataUrl: string): number | null {
+  const b = Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64');
+  let i = 2;
+  while (i + 5 < b.length && b[i] === 0xff) {
+    if (b[i + 1] === 0xdb) return b[i + 5];
+    i += 2 + b.readUInt16BE(i + 2);
+  }
+  return null;
+}
+
 const sheetTitle = (page: Page) => page.locator('#sheet-root .sheet-title').textContent();
 const amountShown = (page: Page) => page.locator('#sheet-root .amount-display > span').first().textContent();
 const saveButton = (page: Page) => page.locator('#sheet-root [data-action="save-tx"]');
@@ -167,6 +181,127 @@ describe('entering an entry', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['finger', 'mouse'])(
+    'a %s tap on save straight from a learned note saves with the learned category at once',
+    async (by) => {
+      const { page, errors } = await openApp({ doc: { ...onboarded, learn: { أوبر: 'c_trans' } }, now: NOW });
+      await tap(page, 'add');
+      await typeAmount(page, '70');
+      await page.locator('#add-note').fill('أوبر');
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe('add-note');
+      // The first tap leaves the note and must still save: the rule's redraw may not swallow it.
+      if (by === 'finger') await tap(page, 'save-tx');
+      else await saveButton(page).click();
+      await expect.poll(() => toastText(page)).toBe('اتسجلت ✓');
+      expect(await page.locator('#sheet-root > *').count()).toBe(0);
+      expect((await storedDoc<Stored>(page))?.tx).toMatchObject([{ amount: 70, cat: 'c_trans', note: 'أوبر' }]);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a tap on another control straight from a learned note acts, and the form then shows the category', async () => {
+    const { page, errors } = await openApp({ doc: { ...onboarded, learn: { أوبر: 'c_trans' } }, now: NOW });
+    await tap(page, 'add');
+    const chosen = () => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id');
+
+    // The save button is still disabled, so no click follows: the form shows the category anyway.
+    // A forced tap skips the wait for a still element, hence the wait for the sheet's entrance.
+    await page
+      .locator('#sheet-root .sheet')
+      .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await page.locator('#add-note').fill('أوبر');
+    await saveButton(page).tap({ force: true });
+    await page.clock.fastForward(1000);
+    await expect.poll(chosen).toBe('c_trans');
+    await expect.poll(() => toastText(page)).toBe('اتصنّف لوحده من اللي اتعلمته ✓');
+
+    await tap(page, 'add-cat', { id: 'c_food' });
+    await page.locator('#add-note').fill('أوبر');
+    await tap(page, 'kp', { k: '4' });
+    await expect.poll(() => toastText(page)).toBe('اتصنّف لوحده من اللي اتعلمته ✓');
+    expect(await amountShown(page)).toBe('4');
+    await expect.poll(chosen).toBe('c_trans');
+
+    // Tapping from the note into the tags field leaves the tags field focused through the redraw.
+    await tap(page, 'add-cat', { id: 'c_food' });
+    await page.locator('#add-note').fill('أوبر');
+    await page.locator('#add-tags').tap();
+    await expect.poll(chosen).toBe('c_trans');
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe('add-tags');
+    expect(errors).toEqual([]);
+  });
+
+  it('the amount shows in the colour of its type, a transfer’s in the plain text colour', async () => {
+    const { page, errors } = await openApp({ doc: onboarded, now: NOW });
+    await tap(page, 'add');
+    const colours = () =>
+      page.evaluate(() => {
+        const probe = (color: string) => {
+          const el = document.createElement('span');
+          el.style.color = color;
+          document.querySelector('#sheet-root .sheet-body')?.append(el);
+          const c = getComputedStyle(el).color;
+          el.remove();
+          return c;
+        };
+        const shown = document.querySelector('#sheet-root .amount-display');
+        return {
+          shown: shown ? getComputedStyle(shown).color : '',
+          exp: probe('var(--exp)'),
+          inc: probe('var(--inc)'),
+          tr: probe('var(--tr)'),
+          text: probe('inherit'),
+        };
+      });
+    const seen: Record<string, string> = {};
+    for (const type of ['expense', 'income', 'transfer']) {
+      await tap(page, 'add-type', { type });
+      const c = await colours();
+      seen[type] = c.shown === c.exp ? 'exp' : c.shown === c.inc ? 'inc' : c.shown === c.text ? 'text' : c.shown;
+    }
+    expect(seen).toEqual({ expense: 'exp', income: 'inc', transfer: 'text' });
+    expect(errors).toEqual([]);
+  });
+
+  it('an entry opened for editing is deleted from the form for good', async () => {
+    const kept = {
+      id: 't_keep',
+      type: 'income',
+      amount: 900,
+      cat: 'i_salary',
+      acc: 'a_cash',
+      date: '2026-03-01',
+      note: 'مرتب',
+      receipt: null,
+      tags: [],
+      createdAt: 1,
+    };
+    const gone = {
+      id: 't_gone',
+      type: 'expense',
+      amount: 45,
+      cat: 'c_food',
+      acc: 'a_cash',
+      date: '2026-03-14',
+      note: 'فول',
+      receipt: null,
+      tags: [],
+      createdAt: 2,
+    };
+    const { page, errors } = await openApp({ doc: { ...onboarded, tx: [kept, gone] }, now: NOW });
+    await tap(page, 'nav', { view: 'tx' });
+    await page.locator('#view .tx-row[data-id="t_gone"] .tx-title').tap();
+    expect(await sheetTitle(page)).toBe('تعديل حركة');
+    expect(await amountShown(page)).toBe('45');
+    await tap(page, 'delete-tx', { id: 't_gone' });
+    await expect.poll(() => toastText(page)).toBe('اتحذفت');
+    expect(await page.locator('#toast [data-action="undo-del"]').count()).toBe(0);
+    expect(await page.locator('#sheet-root > *').count()).toBe(0);
+    expect((await storedDoc<Stored>(page))?.tx).toEqual([kept]);
+    expect(await page.locator('#view .tx-row[data-id="t_gone"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
   it('the chosen date shows written long and is saved', async () => {
     const { page, errors } = await openApp({ doc: onboarded, now: NOW });
     await tap(page, 'add');
@@ -214,6 +349,7 @@ describe('receipt photos', () => {
     const receipt = (await storedDoc<Stored>(page))?.tx[0].receipt ?? '';
     expect(receipt).toMatch(/^data:image\/jpeg;base64,/);
     expect(jpegSize(receipt)).toEqual({ w: 1000, h: 750 });
+    expect(jpegFirstQuant(receipt)).toBe(12);
 
     await tap(page, 'nav', { view: 'more' });
     await tap(page, 'nav', { view: 'receipts' });
@@ -259,10 +395,13 @@ describe('sharing and the phone’s plug-ins', () => {
   });
 
   it('reading a receipt and speaking need the installed app', async () => {
-    const { page, errors } = await openApp({ doc: onboarded, now: NOW });
+    const { page, errors } = await openApp({ doc: { ...onboarded, learn: { أوبر: 'c_trans' } }, now: NOW });
     await tap(page, 'add');
+    // Straight from a learned note: the category is picked, and the chip's own message stays.
+    await page.locator('#add-note').fill('أوبر');
     await tap(page, 'ocr-receipt');
-    await expect.poll(() => toastText(page)).toBe('قراءة الإيصال شغالة جوه التطبيق المثبّت');
+    await expect.poll(() => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id')).toBe('c_trans');
+    expect(await toastText(page)).toBe('قراءة الإيصال شغالة جوه التطبيق المثبّت');
     await tap(page, 'voice-add');
     await expect.poll(() => toastText(page)).toBe('الإدخال بالصوت شغال جوه التطبيق المثبّت');
     expect(await sheetTitle(page)).toBe('حركة جديدة');

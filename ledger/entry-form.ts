@@ -123,7 +123,7 @@ export function formFrom(
     receipt: preset.receipt ?? null,
     splitOn: second !== undefined,
     split: {
-      cat: second?.cat ?? 'c_other',
+      cat: typeof second?.cat === 'string' ? second.cat : 'c_other',
       amtStr: typeof second?.amount === 'number' && Number.isFinite(second.amount) ? String(second.amount) : '',
     },
     withPerson: preset.withPerson ? { ...preset.withPerson } : null,
@@ -216,14 +216,15 @@ export function entryFormMarkup(f: EntryForm): Markup {
   const expense = f.type === 'expense';
   const typeBtn = (t: TxType, label: string) =>
     html`<button type="button" class="${f.type === t ? 'on' : ''}" data-action="add-type" data-type="${t}">${label}</button>`;
-  const tone = expense ? 'exp' : f.type === 'income' ? 'inc' : 'tr';
+  // A transfer is neither money in nor out, so its amount keeps the neutral text colour.
+  const tone = expense ? ' exp' : f.type === 'income' ? ' inc' : '';
   const cats = f.type === 'income' ? incCats() : expCats();
   const wp = f.withPerson;
   const photo = safeImageSrc(f.receipt);
 
   return html`<div class="stack entry-form">
 <div class="seg">${typeBtn('expense', 'مصروف')}${typeBtn('income', 'دخل')}${typeBtn('transfer', 'تحويل')}</div>
-<div class="amount-display amt ${tone}"><span>${f.amtStr || '0'}</span><span class="cur">${cur()}</span></div>
+<div class="amount-display amt${tone}"><span>${f.amtStr || '0'}</span><span class="cur">${cur()}</span></div>
 <div class="field entry-date">
   <span class="label">التاريخ</span>
   <button type="button" class="input entry-date-btn" data-action="pick-date">${fmtDateLong(f.date)} <span aria-hidden="true">📅</span></button>
@@ -293,12 +294,39 @@ export function formShown(): boolean {
   return formBody() !== null;
 }
 
-/** Draws the form sheet from `UI.add`, keeping the scroll position when the form was already shown. */
+// The text fields a drawing puts back under the user's finger when one of them had the focus.
+const TEXT_FIELDS = ['add-note', 'add-tags', 'add-split-amt'];
+
+interface FocusedField {
+  id: string;
+  start: number | null;
+  end: number | null;
+}
+
+function focusedField(): FocusedField | null {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLInputElement) || !TEXT_FIELDS.includes(el.id)) return null;
+  return { id: el.id, start: el.selectionStart, end: el.selectionEnd };
+}
+
+function refocus(at: FocusedField): void {
+  const el = field(at.id);
+  if (!el) return;
+  el.focus({ preventScroll: true });
+  if (at.start !== null && at.end !== null) el.setSelectionRange(at.start, at.end);
+}
+
+/**
+ * Draws the form sheet from `UI.add`, keeping the scroll position when the form was already shown
+ * and the focus when the user was in one of its text fields.
+ */
 export function renderAdd(): void {
   const f = UI.add;
   if (!f) return;
+  watchTaps();
   const before = formBody();
   const scroll = before?.scrollTop ?? 0;
+  const focused = before ? focusedField() : null;
   const canSave = typedAmount(f.amtStr) > 0;
   showSheet(entryFormMarkup(f), {
     title: f.id ? 'تعديل حركة' : 'حركة جديدة',
@@ -312,6 +340,7 @@ export function renderAdd(): void {
     body.scrollTop = scroll;
   }
   wireForm(f);
+  if (focused) refocus(focused);
 }
 
 function field(id: string): HTMLInputElement | null {
@@ -355,20 +384,88 @@ function wireForm(f: EntryForm): void {
   });
 }
 
-/** The note is committed: let the rules pick the category, and keep typing where the user was. */
+/**
+ * The note is committed: the rules' category goes into the record at once. Showing it means
+ * drawing the form again, which would take away the control under a finger that is tapping
+ * elsewhere (leaving the field is what commits it), so then the drawing waits for that tap.
+ */
 function commitNote(f: EntryForm, value: string): void {
   if (UI.add !== f) return;
   f.note = value;
   const pick = notePick(f, rulesFor(value), kindOf);
   if (!pick) return;
   f.cat = pick;
-  renderAdd();
-  const note = field('add-note');
+  if (!tapOpen) {
+    showPick(f, true, true);
+    return;
+  }
+  const before = toastShown();
+  // A message of the tapped action itself says more than the category's.
+  afterTap.push(() => showPick(f, false, toastShown() === before));
+}
+
+/** The toast line's text while it shows, else ''. */
+function toastShown(): string {
+  const el = document.getElementById('toast');
+  return el?.classList.contains('show') ? (el.textContent ?? '') : '';
+}
+
+/** Shows the picked category; `backToNote` puts the cursor back at the end of the note. */
+function showPick(f: EntryForm, backToNote: boolean, tell: boolean): void {
+  // The tap may have saved, deleted or closed the form, or put another sheet in its place.
+  if (UI.add !== f) return;
+  if (formShown()) renderAdd();
+  const note = backToNote ? field('add-note') : null;
   if (note) {
     note.focus();
     note.setSelectionRange(note.value.length, note.value.length);
   }
-  toast(NOTE_PICKED_TOAST);
+  if (tell) toast(NOTE_PICKED_TOAST);
+}
+
+// ---- taps in progress
+
+// From a pointer going down until the click of that tap has been handled. A click normally
+// follows the release at once; none comes for a disabled control or a cancelled touch, so a
+// short wait after the release ends the tap as well.
+const TAP_CLICK_WAIT_MS = 700;
+let tapOpen = false;
+let afterTap: (() => void)[] = [];
+let tapWait: ReturnType<typeof setTimeout> | undefined;
+let watching = false;
+
+function endTap(): void {
+  tapOpen = false;
+  if (tapWait !== undefined) clearTimeout(tapWait);
+  tapWait = undefined;
+  const jobs = afterTap;
+  afterTap = [];
+  for (const job of jobs) job();
+}
+
+function watchTaps(): void {
+  if (watching) return;
+  watching = true;
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      tapOpen = true;
+      if (tapWait !== undefined) clearTimeout(tapWait);
+      tapWait = undefined;
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerup',
+    () => {
+      if (tapWait !== undefined) clearTimeout(tapWait);
+      tapWait = setTimeout(endTap, TAP_CLICK_WAIT_MS);
+    },
+    true,
+  );
+  document.addEventListener('pointercancel', endTap, true);
+  // On the window, so it runs after the page's own listener has dispatched the tapped action.
+  window.addEventListener('click', endTap);
 }
 
 /** Opens the system date picker on the form's hidden date field. */

@@ -102,6 +102,26 @@ describe('checks before saving', () => {
     expect(checkForm(form({ amtStr: '300', ...over }))).toEqual({ amount: 300 });
   });
 
+  it.each([
+    {
+      name: 'a missing amount comes before a transfer to the same account',
+      over: { type: 'transfer' as const, amtStr: '', acc: 'a_cash', toAcc: 'a_cash' },
+      msg: MSG_NO_AMOUNT,
+    },
+    {
+      name: 'a split too big comes before a share too big',
+      over: {
+        amtStr: '100',
+        splitOn: true,
+        split: { cat: 'c_trans', amtStr: '100' },
+        withPerson: { name: 'أحمد', amt: 100 },
+      },
+      msg: MSG_SPLIT_TOO_BIG,
+    },
+  ])('$name', ({ over, msg }) => {
+    expect(checkForm(form(over))).toEqual({ msg });
+  });
+
   it('a person share that reached the whole amount is refused before anything is booked', () => {
     doc();
     const f = form({ amtStr: '100', withPerson: { name: 'أحمد', amt: 100 } });
@@ -145,7 +165,15 @@ describe('a new entry', () => {
       cat: 'c_trans',
     });
     commitForm(f, NOW);
-    expect(state().tx[0]).toMatchObject({ type: 'transfer', acc: 'a_cash', toAcc: 'a_vodafone', amount: 500 });
+    expect(state().tx[0]).toMatchObject({
+      type: 'transfer',
+      acc: 'a_cash',
+      toAcc: 'a_vodafone',
+      amount: 500,
+      tags: [],
+      receipt: null,
+    });
+    expect(state().tx[0]).not.toHaveProperty('splits');
     expect(rulesFor('أوبر')).toBeUndefined();
   });
 
@@ -338,6 +366,37 @@ describe('an edit', () => {
     doc({ tx: [] });
     expect(commitForm(editOf(t, { cat: 'c_trans' }), NOW)).toEqual({ done: MSG_EDITED });
     expect(state().tx).toEqual([]);
+  });
+
+  it('opens a stored record with fields of the wrong kind on the form’s defaults, and saves it', () => {
+    const junk = {
+      ...tx({ id: 't_junk' }),
+      type: 7,
+      cat: 5,
+      acc: null,
+      date: undefined,
+      note: 12,
+      amount: 'lots',
+      receipt: 3,
+      tags: ['شغل', 4, null],
+      splits: [null, { cat: 9, amount: 'x' }],
+    } as unknown as ReturnType<typeof tx>;
+    doc({ tx: [junk] });
+    const f = editForm(junk, ENV);
+    expect(f).toMatchObject({
+      id: 't_junk',
+      type: 'expense',
+      cat: 'c_food',
+      acc: 'a_cash',
+      date: '2026-03-15',
+      note: '',
+      amtStr: '',
+      receipt: null,
+      tags: ['شغل'],
+      split: { cat: 'c_other', amtStr: '' },
+    });
+    expect(commitForm({ ...f, amtStr: '20' }, NOW)).toEqual({ done: MSG_EDITED });
+    expect(state().tx[0]).toMatchObject({ id: 't_junk', amount: 20, cat: 'c_food', date: '2026-03-15', tags: ['شغل'] });
   });
 
   it('opens a split entry with the split on and a transfer with its stored destination', () => {

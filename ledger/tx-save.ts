@@ -188,7 +188,12 @@ export function saveTx(): void {
 
 // ---- editing
 
-/** The form of a stored entry: its fields, its second split part, and a transfer's destination. */
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/**
+ * The form of a stored entry: its fields, its second split part, and a transfer's destination.
+ * A stored record may hold anything; a field of the wrong kind opens as the form's default.
+ */
 export function editForm(
   t: Transaction,
   env: { accounts: readonly Pick<Account, 'id'>[]; lastAcc: string | null; today: string },
@@ -196,17 +201,17 @@ export function editForm(
   const preset: AddPreset = {
     id: t.id,
     type: t.type,
-    cat: t.cat,
-    acc: t.acc,
-    date: t.date,
-    note: typeof t.note === 'string' ? t.note : '',
+    cat: text(t.cat),
+    acc: text(t.acc),
+    date: text(t.date),
+    note: text(t.note) ?? '',
     amount: t.amount,
-    receipt: t.receipt ?? null,
+    receipt: text(t.receipt) ?? null,
     splits: Array.isArray(t.splits) ? t.splits : undefined,
-    tags: Array.isArray(t.tags) ? t.tags : undefined,
+    tags: Array.isArray(t.tags) ? t.tags.filter((x): x is string => typeof x === 'string') : undefined,
   };
   const f = formFrom(preset, env);
-  if (f.type === 'transfer') f.toAcc = typeof t.toAcc === 'string' ? t.toAcc : '';
+  if (f.type === 'transfer') f.toAcc = text(t.toAcc) ?? '';
   return f;
 }
 
