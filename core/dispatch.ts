@@ -2,7 +2,7 @@
 import { ACTION_NAMES, type ActionHandlers, type ActionName, type Handler } from './actions.ts';
 import { now } from './clock.ts';
 import { closeSheet } from './sheets.ts';
-import { flushSave } from './store.ts';
+import { flushSave, reportSaveFailure } from './store.ts';
 import { UI } from './ui.ts';
 
 /** The tap that ends a swipe arrives within this time and is swallowed. */
@@ -12,8 +12,17 @@ const known = new Set<string>(ACTION_NAMES);
 
 /** Handles one tap; exported so that tests can drive it with a plain element. */
 export function dispatchTap(target: Element | null, handlers: Partial<ActionHandlers>): void {
-  // Every action starts from a written document.
-  flushSave();
+  // Every action starts from a written document. When that write fails, its toast is shown again
+  // after this tap's handler, so that a toast of the handler cannot hide the failure.
+  const written = flushSave();
+  try {
+    route(target, handlers);
+  } finally {
+    if (!written) reportSaveFailure();
+  }
+}
+
+function route(target: Element | null, handlers: Partial<ActionHandlers>): void {
   if (UI.suppressClick && now() - UI.suppressClick < SWALLOW_MS) {
     UI.suppressClick = 0;
     return;
@@ -26,7 +35,8 @@ export function dispatchTap(target: Element | null, handlers: Partial<ActionHand
     closeSheet();
     return;
   }
-  if (!control) return;
+  // The browser drops taps on a disabled button itself, but not always those on an icon inside it.
+  if (!control || control.hasAttribute('disabled') || control.getAttribute('aria-disabled') === 'true') return;
   const name = control.dataset.action ?? '';
   if (!known.has(name)) return;
   const fn: Handler | undefined = handlers[name as ActionName];

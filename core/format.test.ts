@@ -41,6 +41,9 @@ describe('money', () => {
     [1.005, '1'],
     ['12.5', '12.5'],
     [0.1 + 0.2, '0.3'],
+    [true, '0'],
+    [[5], '0'],
+    [{ valueOf: () => 7 }, '0'],
   ])('money(%j) is %s', (v, out) => {
     expect(money(v)).toBe(out);
   });
@@ -62,6 +65,8 @@ describe('money', () => {
     [2.675, 2.68],
     ['x', 0],
     [-0.004, 0],
+    [false, 0],
+    [['3'], 0],
   ])('r2(%j) is %j', (v, out) => {
     expect(r2(v)).toBe(out);
   });
@@ -153,13 +158,39 @@ describe('dates', () => {
     process.env.TZ = 'Europe/Berlin';
     try {
       const afterSpringForward = new Date(2026, 2, 30, 0, 30); // Monday after the clocks moved on 29 March
+      // The zone really took effect: that night was an hour short.
+      expect(afterSpringForward.getTime() - new Date(2026, 2, 29).getTime()).toBe(23.5 * 3600_000);
       expect(dayLabel('2026-03-29', afterSpringForward)).toBe('إمبارح');
       const afterFallBack = new Date(2026, 9, 26, 0, 10);
       expect(dayLabel('2026-10-25', afterFallBack)).toBe('إمبارح');
       expect(dayLabel('2026-10-26', afterFallBack)).toBe('النهاردة');
     } finally {
-      process.env.TZ = prev;
+      // Assigning undefined would leave the text "undefined" as the zone.
+      if (prev === undefined) delete process.env.TZ;
+      else process.env.TZ = prev;
     }
+  });
+
+  it('dayLabel counts whole days in Cairo, where the clocks move on at midnight itself', () => {
+    const prev = process.env.TZ;
+    process.env.TZ = 'Africa/Cairo';
+    try {
+      // Friday 26 April 2024 began at 01:00: its local midnight does not exist.
+      expect(new Date(2024, 3, 26).getHours()).toBe(1);
+      expect(dayLabel('2024-04-26', new Date(2024, 3, 26, 0, 30))).toBe('النهاردة');
+      expect(dayLabel('2024-04-26', new Date(2024, 3, 27, 0, 5))).toBe('إمبارح');
+      expect(dayLabel('2024-04-25', new Date(2024, 3, 26, 12))).toBe('إمبارح');
+      // The night of 31 October 2024 lasted 25 hours.
+      expect(dayLabel('2024-10-31', new Date(2024, 10, 1, 0, 5))).toBe('إمبارح');
+      expect(dayLabel('2024-10-30', new Date(2024, 10, 1, 23, 55))).toBe('الأربعاء 30 أكتوبر');
+    } finally {
+      if (prev === undefined) delete process.env.TZ;
+      else process.env.TZ = prev;
+    }
+  });
+
+  it.each([undefined, null, 'soon', 42])('dayLabel of a stored date %j that is no date shows it as text', (v) => {
+    expect(dayLabel(v, ref)).toBe(v === undefined || v === null ? '' : String(v));
   });
 
   it('dayLabel never uses Arabic-Indic digits', () => {

@@ -84,10 +84,16 @@ export function toArDigits(s: string): string {
   return s.replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]);
 }
 
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
+/**
+ * A stored value read as an amount: a finite number, or a text that holds one; anything else
+ * (a yes/no, a list, an object, an empty text) counts as 0.
+ */
+export function numOr0(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : Number.NaN;
   return Number.isFinite(n) ? n : 0;
 }
+
+const num = numOr0;
 
 /** Rounded to cents, halves towards positive infinity; 0 for what is not a number. */
 export function r2(v: unknown): number {
@@ -170,10 +176,10 @@ export function monthShort(m: number): string {
 }
 
 /** A relative day label: today, yesterday, or weekday, day and month. */
-export function dayLabel(iso: IsoDate, ref: Date = today()): string {
+export function dayLabel(iso: unknown, ref: Date = today()): string {
   const base = new Date(ref.getFullYear(), ref.getMonth(), ref.getDate());
   const d = parseISO(iso);
-  if (Number.isNaN(d.getTime())) return String(iso);
+  if (Number.isNaN(d.getTime())) return iso === undefined || iso === null ? '' : String(iso);
   const diff = Math.round((base.getTime() - d.getTime()) / 86400000);
   if (diff === 0) return english ? 'Today' : 'النهاردة';
   if (diff === 1) return english ? 'Yesterday' : 'إمبارح';

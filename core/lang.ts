@@ -135,8 +135,11 @@ function langRoots(): HTMLElement[] {
 function textPieces(root: HTMLElement): Text[] {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
     acceptNode: (n) => {
+      // A text area's text is what the user typed (or will save); it is never rewritten.
       const tag = n.parentNode?.nodeName;
-      return tag === 'SCRIPT' || tag === 'STYLE' ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT;
+      return tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEXTAREA'
+        ? NodeFilter.FILTER_REJECT
+        : NodeFilter.FILTER_ACCEPT;
     },
   });
   const out: Text[] = [];

@@ -1,10 +1,20 @@
 // Start-up, choosing the screen, drawing the current view, and the "More" hub.
 import type { ActionHandlers } from './actions.ts';
 import { mkOf } from './format.ts';
-import { html, type Markup } from './html.ts';
+import { html, type Markup, safeImageSrc } from './html.ts';
 import { applyLang, translatePass } from './lang.ts';
 import { closeSheet } from './sheets.ts';
-import { type AppState, installSaveFlush, load, onSaveFailure, save, setState, state, UNLOCKED_KEY } from './store.ts';
+import {
+  type AppState,
+  installSaveFlush,
+  load,
+  onReplaceDoc,
+  onSaveFailure,
+  save,
+  setState,
+  state,
+  UNLOCKED_KEY,
+} from './store.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
 import { VIEWS, viewOf } from './views.ts';
@@ -64,8 +74,15 @@ export function render(): void {
   const def = viewOf(UI.view);
   const region = document.getElementById('view');
   if (region) {
-    region.innerHTML = def.draw().s;
-    def.wire?.(region);
+    try {
+      region.innerHTML = def.draw().s;
+      def.wire?.(region);
+    } catch (e) {
+      // A view that fails on some stored record must not leave the app without a screen.
+      console.error('render', UI.view, e);
+      region.innerHTML =
+        html`<div class="card">${emptyState('⚠️', 'حصلت مشكلة في الشاشة دي', 'بياناتك محفوظة. ارجع للرئيسية وجرّب تاني.')}</div>`.s;
+    }
   }
   const sub = document.getElementById('brand-sub');
   if (sub) sub.textContent = def.sub;
@@ -83,8 +100,10 @@ export function navigate(view: string): void {
 /** The "More" hub: every tool without a tab of its own. */
 export function renderMore(): Markup {
   const doc = state();
-  const active = (list: unknown[]) => list.filter((r) => (r as { active?: unknown }).active === true).length;
-  const receipts = doc.tx.filter((t) => typeof t.receipt === 'string' && t.receipt).length;
+  // Records count as active unless marked inactive (paused).
+  const active = (list: unknown[]) => list.filter((r) => (r as { active?: unknown }).active !== false).length;
+  // The same photos that the receipts gallery can show.
+  const receipts = doc.tx.filter((t) => safeImageSrc(t.receipt) !== '').length;
   const card = (icon: string, title: string, line: string, action: string, view?: string) =>
     html`<button type="button" class="more-card" data-action=${action} data-view=${view ?? null}><span class="more-icon" aria-hidden="true">${icon}</span><span class="more-title">${title}</span><span class="more-line">${line}</span></button>`;
   return html`<div class="more-grid">
@@ -124,6 +143,10 @@ export function init(startup: StartupHooks = {}): void {
   hooks = startup;
   onSaveFailure(toast);
   installSaveFlush();
+  onReplaceDoc(() => {
+    applyLang();
+    renderApp();
+  });
   setState(load());
   const moved = hooks.migrateDebts?.() ?? 0;
   if (moved > 0) save();

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from './clock.ts';
 import { setLocaleFlags } from './format.ts';
 import {
@@ -8,15 +8,21 @@ import {
   catName,
   defaultCats,
   defaultTemplates,
+  flushSave,
+  installSaveFlush,
   isEN,
   load,
   memoized,
+  onReplaceDoc,
   onSaveFailure,
+  replaceDoc,
   STORE_KEY,
   save,
   seed,
   setState,
+  setStorage,
   state,
+  storage,
   UNREADABLE_PREFIX,
   uid,
 } from './store.ts';
@@ -161,6 +167,17 @@ describe('load repairs the stored document', () => {
     expect(catName('c_food')).toBe('أكل');
   });
 
+  it.each([
+    ['missing', {}, 'Cash'],
+    ['null', { nameEn: null }, 'Cash'],
+    ['false', { nameEn: false }, 'Cash'],
+    ['empty text', { nameEn: '' }, ''],
+    ['a name of its own', { nameEn: 'Pocket' }, 'Pocket'],
+  ])('a default account whose English name is %s gets the default only when absent', (_, over, nameEn) => {
+    const d = loadFrom({ accounts: [{ id: 'a_cash', name: 'كاش', icon: '💵', opening: 0, ...over }] });
+    expect(d.accounts[0].nameEn).toBe(nameEn);
+  });
+
   it('keeps a stored budgets object unchanged', () => {
     expect(loadFrom({ budgets: { total: 5000, cats: { c_food: 900 }, note: 1 } }).budgets).toEqual({
       total: 5000,
@@ -181,14 +198,31 @@ describe('load repairs the stored document', () => {
     ['budgets of the wrong shape', JSON.stringify({ budgets: 7 })],
   ])('stored text that is %s gives a fresh document and is set aside first', (_, text) => {
     const s = memStore({ [STORE_KEY]: text });
-    setClock(() => 1_800_000_000_000);
     const d = load();
     expect(d.settings.onboarded).toBe(false);
-    expect(s.data.get(`${UNREADABLE_PREFIX}1800000000000`)).toBe(text);
+    const aside = [...s.data].filter(([k]) => k.startsWith(UNREADABLE_PREFIX));
+    expect(aside.map(([, v]) => v)).toEqual([text]);
+    // Starting again before anything is saved keeps the one copy.
+    load();
+    load();
+    expect([...s.data.keys()].filter((k) => k.startsWith(UNREADABLE_PREFIX))).toHaveLength(1);
     setState(d);
     save();
     // The copy survives the first save, which replaces the document itself.
-    expect(s.data.get(`${UNREADABLE_PREFIX}1800000000000`)).toBe(text);
+    expect(s.data.get(aside[0][0])).toBe(text);
+  });
+
+  it('keeps a copy of each different unreadable text', () => {
+    const s = memStore({ [STORE_KEY]: '{one' });
+    load();
+    s.data.set(STORE_KEY, '{two');
+    load();
+    expect(
+      [...s.data]
+        .filter(([k]) => k.startsWith(UNREADABLE_PREFIX))
+        .map(([, v]) => v)
+        .sort(),
+    ).toEqual(['{one', '{two']);
   });
 
   it('never throws, whatever JSON or text is stored', () => {
@@ -237,6 +271,128 @@ describe('save', () => {
     expect(msgs).toContain('مش قادر أحفظ على الجهاز');
     expect(state().theme).toBe('light');
     expect(s.data.has(STORE_KEY)).toBe(false);
+  });
+});
+
+// In the page a save is written right after the next painted frame; these tests give the store a
+// page (a window and frames) and run the frames and timers by hand.
+describe('writes that follow the painted frame', () => {
+  let frames: (() => void)[] = [];
+  const paint = () => {
+    const run = frames;
+    frames = [];
+    for (const f of run) f();
+    vi.advanceTimersByTime(0);
+  };
+
+  function page(init: Record<string, string> = {}) {
+    vi.useFakeTimers();
+    frames = [];
+    vi.stubGlobal('window', {});
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f));
+    const s = memStore(init);
+    const writes: string[] = [];
+    const setItem = s.setItem;
+    s.setItem = (k, v) => {
+      setItem(k, v);
+      if (k === STORE_KEY) writes.push(v);
+    };
+    const failures: string[] = [];
+    onSaveFailure((m) => failures.push(m));
+    return { s, writes, failures, stored: () => JSON.parse(s.data.get(STORE_KEY) ?? 'null') };
+  }
+
+  afterEach(() => {
+    flushSave();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('two saves in a row are written once, after the frame, with both changes', () => {
+    const { writes, stored } = page();
+    const d = doc();
+    d.theme = 'light';
+    save();
+    d.settings.name = 'منى';
+    save();
+    expect(writes).toHaveLength(0);
+    paint();
+    expect(writes).toHaveLength(1);
+    expect(stored()).toMatchObject({ theme: 'light', settings: { name: 'منى' } });
+  });
+
+  it('a page that paints no frame (hidden) still writes within 250 ms', () => {
+    const { writes } = page();
+    doc();
+    save();
+    vi.advanceTimersByTime(249);
+    expect(writes).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(writes).toHaveLength(1);
+  });
+
+  it.each(['pagehide', 'beforeunload', 'hidden'])('a pending save is written on %s', (event) => {
+    const { stored } = page();
+    const win = new EventTarget() as EventTarget & { document: EventTarget & { visibilityState: string } };
+    win.document = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    installSaveFlush(win as unknown as Window);
+    doc({ theme: 'light' });
+    save();
+    if (event === 'hidden') {
+      win.document.visibilityState = 'hidden';
+      win.document.dispatchEvent(new Event('visibilitychange'));
+    } else {
+      win.dispatchEvent(new Event(event));
+    }
+    expect(stored()?.theme).toBe('light');
+  });
+
+  it('a failing write is reported; the next good write stores the earlier change too', () => {
+    const { s, failures, stored } = page();
+    const d = doc();
+    s.full = true;
+    d.theme = 'light';
+    save();
+    paint();
+    expect(failures).toEqual(['مش قادر أحفظ على الجهاز']);
+    expect(stored()).toBeNull();
+    s.full = false;
+    d.settings.name = 'منى';
+    save();
+    paint();
+    expect(failures).toHaveLength(1);
+    expect(stored()).toMatchObject({ theme: 'light', settings: { name: 'منى' } });
+  });
+
+  it('a whole new document is written at once and then drawn; the answer says whether it was written', () => {
+    const { s, failures, stored } = page();
+    const drawn: string[] = [];
+    onReplaceDoc(() => drawn.push(state().settings.name));
+    doc();
+    const restored = seed();
+    restored.settings.name = 'من النسخة';
+    expect(replaceDoc(restored)).toBe(true);
+    expect(stored()?.settings.name).toBe('من النسخة');
+    expect(drawn).toEqual(['من النسخة']);
+    s.full = true;
+    expect(replaceDoc(seed())).toBe(false);
+    expect(failures).toEqual(['مش قادر أحفظ على الجهاز']);
+    expect(stored()?.settings.name).toBe('من النسخة');
+  });
+
+  it('a page whose storage is blocked reports every save as failed instead of keeping it in memory', () => {
+    const { failures } = page();
+    setStorage(null);
+    vi.stubGlobal('window', {
+      get localStorage(): Storage {
+        throw new Error('SecurityError');
+      },
+    });
+    doc();
+    save();
+    paint();
+    expect(failures).toEqual(['مش قادر أحفظ على الجهاز']);
+    expect(storage().getItem(STORE_KEY)).toBeNull();
   });
 });
 

@@ -227,17 +227,31 @@ const memoryStore = (): KeyValueStore => {
   };
 };
 
+// A page whose storage is switched off or blocked keeps nothing: every write fails, so that `save`
+// says so instead of keeping the user's data in memory only and losing it when the app closes.
+const unavailableStore = (): KeyValueStore => ({
+  getItem: () => null,
+  setItem: () => {
+    throw new Error('storage unavailable');
+  },
+  removeItem: () => {},
+});
+
+function pageStore(): KeyValueStore {
+  // Tools and unit tests run without a page; they work in memory.
+  if (typeof window === 'undefined') return memoryStore();
+  try {
+    return window.localStorage ?? unavailableStore();
+  } catch {
+    return unavailableStore();
+  }
+}
+
 let persistent: KeyValueStore | null = null;
 
-/** The persistent key-value store: the page's local storage, or memory where there is none. */
+/** The persistent key-value store: the page's local storage (memory where there is no page). */
 export function storage(): KeyValueStore {
-  if (!persistent) {
-    try {
-      persistent = typeof localStorage !== 'undefined' ? localStorage : memoryStore();
-    } catch {
-      persistent = memoryStore();
-    }
-  }
+  if (!persistent) persistent = pageStore();
   return persistent;
 }
 
@@ -260,7 +274,7 @@ function listOf<T>(v: unknown, field: string): T[] {
 
 function withDefaultNames<T extends { id: string; nameEn?: string }>(list: T[], defaults: readonly T[]): T[] {
   return list.map((r) => {
-    if (r.nameEn) return r;
+    if (!absent(r.nameEn)) return r;
     const d = defaults.find((x) => x.id === r.id);
     return d?.nameEn ? { ...r, nameEn: d.nameEn } : r;
   });
@@ -308,11 +322,23 @@ export function load(): AppState {
 // key of its own first, so that a user's data is never destroyed by a bad release or a
 // damaged store; it can be recovered by hand from there.
 function setAside(text: string): void {
+  // Keyed by the text's own hash, so starting again and again before the first save keeps one
+  // copy of the same text instead of filling the store with copies.
   try {
-    storage().setItem(UNREADABLE_PREFIX + now(), text);
+    storage().setItem(UNREADABLE_PREFIX + textHash(text), text);
   } catch {
     // The store is full or gone: nothing more can be kept, and start-up goes on.
   }
+}
+
+/** FNV-1a over the UTF-16 code units, as 8 hex digits. */
+export function textHash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
 }
 
 type SaveListener = () => void;
@@ -352,6 +378,11 @@ function schedule(): void {
   setTimeout(flushSave, 250);
 }
 
+/** Shows the failure of the last write again (the dispatcher does, after a tap's own toast). */
+export function reportSaveFailure(): void {
+  for (const fn of saveFailureListeners) fn(SAVE_FAILED);
+}
+
 /** Writes the document now when a save is pending; on failure toasts and keeps it in memory. */
 export function flushSave(): boolean {
   scheduled = false;
@@ -361,7 +392,7 @@ export function flushSave(): boolean {
     storage().setItem(STORE_KEY, JSON.stringify(current));
     return true;
   } catch {
-    for (const fn of saveFailureListeners) fn(SAVE_FAILED);
+    reportSaveFailure();
     return false;
   }
 }
@@ -373,6 +404,28 @@ export function save(): void {
   if (canDefer()) schedule();
   else flushSave();
   for (const fn of afterSave) fn();
+}
+
+const replaceListeners: SaveListener[] = [];
+
+/** Lets the shell apply the language and draw again after `replaceDoc`. */
+export function onReplaceDoc(fn: SaveListener): void {
+  replaceListeners.push(fn);
+}
+
+/**
+ * Puts a whole new document in place (restoring a backup, loading or leaving the demo, erasing all
+ * data): it is written at once, not after the next frame, and then the language is applied and the
+ * screen drawn anew through the lock and onboarding test. Answers whether the write succeeded; on
+ * failure the failure toast is showing and the caller must not toast a success over it.
+ */
+export function replaceDoc(doc: AppState): boolean {
+  setState(doc);
+  dirty = true;
+  const written = flushSave();
+  for (const fn of afterSave) fn();
+  for (const fn of replaceListeners) fn();
+  return written;
 }
 
 /** Flushes pending writes when the page is hidden or closed. */

@@ -95,6 +95,31 @@ describe('month figures', () => {
     expect(txParts(tx({ splits: [] }))).toEqual([{ cat: 'c_food', amount: 100 }]);
   });
 
+  it.each([
+    ['a text', 'lots', [{ cat: 'c_food', amount: 100 }]],
+    ['a list of no records', [null, 3, 'x'], [{ cat: 'c_food', amount: 100 }]],
+    ['a list with one record among others', [null, { cat: 'c_trans', amount: 60 }], [{ cat: 'c_trans', amount: 60 }]],
+  ])('txParts of stored splits that are %s gives only records', (_, splits, parts) => {
+    expect(txParts(tx({ splits: splits as never }))).toEqual(parts);
+  });
+
+  it('stored amounts that are no numbers count 0, and any category id is a key of its own', () => {
+    ledger(
+      tx({ amount: true as never, cat: 'c_food', acc: 'a_egp' }),
+      tx({ amount: [40] as never, cat: 'c_food', acc: 'a_egp' }),
+      tx({ amount: '25' as never, cat: 'constructor' }),
+      tx({ amount: 5, cat: 'toString' }),
+      tx({ amount: 7, cat: '__proto__' }),
+    );
+    expect(monthTotals('2026-03').exp).toBe(37);
+    expect(catSpent('2026-03', 'c_food')).toBe(0);
+    expect(catSpent('2026-03', 'constructor')).toBe(25);
+    expect(catSpent('2026-03', 'toString')).toBe(5);
+    expect(catSpent('2026-03', '__proto__')).toBe(7);
+    expect(catSpent('2026-03', 'hasOwnProperty')).toBe(0);
+    expect(accBalance('a_egp')).toBe(1000);
+  });
+
   it('a saved change is seen at once: the memo never serves a stale figure', () => {
     memStore();
     const d = ledger(tx({ amount: 100 }));

@@ -1,6 +1,6 @@
 // The transaction record and the arithmetic every screen uses to turn the ledger into
 // balances, net worth, month totals and spending per category.
-import { accCur, type IsoDate, type MonthKey, mkOf, r2, rateOf, shiftMonth } from '../core/format.ts';
+import { accCur, type IsoDate, type MonthKey, mkOf, numOr0, r2, rateOf, shiftMonth } from '../core/format.ts';
 import { memoized, state } from '../core/store.ts';
 
 export type TxType = 'expense' | 'income' | 'transfer';
@@ -34,19 +34,23 @@ export interface MonthTotals {
   net: number;
 }
 
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
+const num = numOr0;
 
 /** Entries dated in the month, in stored order. */
 export function txInMonth(mk: MonthKey): Transaction[] {
   return state().tx.filter((t) => typeof t.date === 'string' && t.date.slice(0, 7) === mk);
 }
 
+const isRecord = (p: unknown): boolean => typeof p === 'object' && p !== null;
+
 /** The parts an entry's amount is spread over: its splits, or its own category whole. */
 export function txParts(t: Transaction): SplitPart[] {
-  if (Array.isArray(t.splits) && t.splits.length > 0) return t.splits;
+  const s: unknown = t.splits;
+  if (Array.isArray(s) && s.length > 0) {
+    // A stored list may hold anything; only records can be parts.
+    const parts = s.every(isRecord) ? s : s.filter(isRecord);
+    if (parts.length > 0) return parts as SplitPart[];
+  }
   return [{ cat: t.cat, amount: num(t.amount) }];
 }
 
@@ -150,13 +154,13 @@ export function monthTotals(mk: MonthKey): MonthTotals {
 /** A month's spending per category in pounds, splits spread over their parts. Cached until the next save. */
 export function spentByCat(mk: MonthKey): Record<string, number> {
   return memoized(`sc:${mk}`, () => {
-    const out: Record<string, number> = {};
+    // No prototype: a stored category id such as "constructor" is a key like any other.
+    const out: Record<string, number> = Object.create(null);
     const rates = new Map<unknown, number>();
     for (const t of txInMonth(mk)) {
       if (t.type !== 'expense') continue;
       const rate = txRate(t, rates);
       for (const p of txParts(t)) {
-        if (!p || typeof p !== 'object') continue;
         const key = String(p.cat);
         out[key] = (out[key] ?? 0) + num(p.amount) * rate;
       }
