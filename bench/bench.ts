@@ -105,13 +105,14 @@ async function main(): Promise<void> {
         // biome-ignore lint/suspicious/noExplicitAny: the page-side benchmark object is untyped by design.
         const z = (window as any).__zaytra;
         const out: { metric: string; median: number; max: number }[] = [];
-        const time = (metric: string, prep: () => void, fn: () => void) => {
+        const time = (metric: string, prep: () => void, fn: () => void, after?: () => void) => {
           const xs: number[] = [];
           for (let i = 0; i < runs; i++) {
             prep();
             const t = performance.now();
             fn();
             xs.push(performance.now() - t);
+            after?.();
           }
           xs.sort((a, b) => a - b);
           out.push({ metric, median: xs[Math.floor(xs.length / 2)], max: xs[xs.length - 1] });
@@ -150,7 +151,7 @@ async function main(): Promise<void> {
             () => z.render(),
           );
         }
-        for (const step of z.steps?.() ?? []) time(step.metric, step.prep, step.run);
+        for (const step of z.steps?.() ?? []) time(step.metric, step.prep, step.run, step.after);
         return out;
       }, RUNS);
       for (const m of measured) rows.push({ size, ...m, limit: limit(size, m.metric) });

@@ -4,6 +4,7 @@ import { monthTotals, spentByCat } from '../ledger/ledger.ts';
 import type { ActionHandlers } from './actions.ts';
 import { dispatchTap } from './dispatch.ts';
 import { mkOf } from './format.ts';
+import { applyLang } from './lang.ts';
 import { closeSheet } from './sheets.ts';
 import { navigate, render } from './shell.ts';
 import { flushSave, memClear, save, state } from './store.ts';
@@ -32,6 +33,7 @@ interface Step {
   metric: string;
   prep: () => void;
   run: () => void;
+  after?: () => void;
 }
 
 /** The user steps the benchmark times, each from the state a user would be in before it. */
@@ -54,7 +56,18 @@ function steps(handlers: Partial<ActionHandlers>): Step[] {
     memClear();
     render();
   };
+  const inEnglish = (view: string) => () => {
+    state().settings.lang = 'en';
+    applyLang();
+    fresh(view)();
+  };
+  const backToArabic = () => {
+    state().settings.lang = 'ar';
+    applyLang();
+  };
   return [
+    { metric: 'render home in English', prep: inEnglish('home'), run: () => render(), after: backToArabic },
+    { metric: 'render tx in English', prep: inEnglish('tx'), run: () => render(), after: backToArabic },
     { metric: 'open the tx view', prep: fresh('home'), run: () => navigate('tx') },
     { metric: 'keystroke in tx search', prep: fresh('tx'), run: typeInto('tx-q', ['غد', 'غدا']) },
     { metric: 'keystroke in global search', prep: fresh('search'), run: typeInto('gq', ['غد', 'غدا']) },

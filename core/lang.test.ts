@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { trText } from './lang.ts';
+import { GIVEN_PAIRS, givenEN, wholeEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
 
 describe('trText', () => {
@@ -44,5 +45,61 @@ describe('English table', () => {
     expect(MONTHS_AR_EN.size).toBe(12);
     const inForce = ['فاضل', 'صرفت', 'كل الأدوات', 'النهاردة', 'تحويل', 'دفع'].map((k) => EN.get(k));
     expect(inForce).toEqual(['Left', 'Spent', 'All tools', 'Today', 'Transfer', 'Pay']);
+  });
+});
+
+describe('given English texts', () => {
+  it.each([
+    ['a plain given text', 'مع مين', 'Who with'],
+    ['a given text keeps its blanks', '  نصيبه هو \n', '  Their share \n'],
+    ['a given text that starts with a sign', ' · متسجلة بالفعل', ' · already recorded'],
+    ['a template carries its placeholder', 'اتسجلت 12 حركة ✓', 'Saved 12'],
+    ['a placeholder takes any text, Arabic included', 'أفضل شهر: مارس (12 يوم)', 'Best month: مارس (12 days)'],
+    [
+      'a template with a placeholder written twice',
+      'مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 EGP',
+      'Split with أحمد: their share 100 EGP, yours 200 EGP',
+    ],
+    [
+      'signs of the template are plain text',
+      'بتصرف أكتر يوم السبت: 50 EGP من 200 EGP مصروف الشهر (25%).',
+      'You spend most on السبت: 50 EGP out of 200 EGP this month (25%).',
+    ],
+    ['a table key wins over a given text', 'تعديل', 'Edit'],
+    ['a table key wins over a later given text', 'دخل', 'Income'],
+    ['a given text inside a longer one is left to the phrase rules', 'مع مين نقسم؟', 'with who نقسم؟'],
+    ['a given text with more after it is not given', 'اكتب كلمة الأول يا أحمد', 'اكتب كلمة الأول يا أحمد'],
+    ['an empty placeholder is no match', 'فاضل  يوم', 'Left  days'],
+  ])('%s', (_case, ar, en) => {
+    expect(trText(ar)).toBe(en);
+  });
+
+  it('takes a placeholder written twice as one text', () => {
+    expect(givenEN('مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 USD')).toBeNull();
+    expect(trText('مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 USD')).not.toContain('Split with');
+  });
+
+  it('writes every pair without surrounding blanks and with the same placeholders on both sides', () => {
+    const names = (s: string) => [...new Set(s.match(/\{[^{}]+\}/g) ?? [])].sort();
+    expect(GIVEN_PAIRS).toHaveLength(190);
+    for (const [ar, en] of GIVEN_PAIRS) {
+      expect([ar.trim(), en.trim()]).toEqual([ar, en]);
+      expect(names(en)).toEqual(names(ar));
+    }
+  });
+});
+
+describe('English of a whole text', () => {
+  it.each([
+    ['a given text', 'القاعدة اتحفظت', 'Rule saved'],
+    ['a given template', 'لقيت 4 حركة للمراجعة', 'Found 4 to review'],
+    ['a table key', 'الرئيسية', 'Home'],
+    ['blanks kept', ' اترجعت البيانات ✓ ', ' Restored '],
+    ['no phrase rules', 'تمام، ابدأ سجّل ✓', 'تمام، ابدأ سجّل ✓'],
+    ['a given text inside a longer one', 'القاعدة اتحفظت يا أحمد', 'القاعدة اتحفظت يا أحمد'],
+    ['English passes through', 'Rule saved', 'Rule saved'],
+    ['blank text', '  ', '  '],
+  ])('%s', (_case, ar, en) => {
+    expect(wholeEN(ar)).toBe(en);
   });
 });

@@ -3,6 +3,7 @@
 // remembering the Arabic so that switching back restores it in place.
 import type { ActionHandlers } from './actions.ts';
 import { setLocaleFlags } from './format.ts';
+import { givenEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
 import { render } from './shell.ts';
 import { isEN, save, state } from './store.ts';
@@ -83,7 +84,8 @@ function replaceWord(text: string, ar: string, en: string): string {
 function render1(txt: string, key: string): string {
   const lead = txt.slice(0, txt.indexOf(key));
   const trail = txt.slice(lead.length + key.length);
-  const whole = EN.get(key) ?? patternOf(key);
+  // The given texts come after the table and the patterns, and never feed the phrase rules.
+  const whole = EN.get(key) ?? patternOf(key) ?? givenEN(key);
   if (whole !== null) return lead + whole + trail;
   if (!HAS_ARABIC.test(txt)) return txt;
   let out = txt;

@@ -1,11 +1,19 @@
 // The toast line: one short text, or a text with an undo button, at a time. Both kinds share
 // one hide timer, so a newer toast replaces the older at once and its own time counts from then.
 import { html } from './html.ts';
+import { wholeEN } from './lang-given.ts';
+import { isEN } from './store.ts';
 
 export const TOAST_MS = 2200;
 export const UNDO_TOAST_MS = 3600;
 
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+// A toast shows up after the translation pass has run, so its English is looked up here, and
+// only for the text as a whole: a toast is a sentence of its own, not words to swap one by one.
+function shown(msg: string): string {
+  return isEN() ? wholeEN(msg) : msg;
+}
 
 function line(): HTMLElement | null {
   return document.getElementById('toast');
@@ -23,7 +31,7 @@ function showFor(ms: number): void {
 export function toast(msg: string): void {
   const el = line();
   if (!el) return;
-  el.textContent = msg;
+  el.textContent = shown(msg);
   showFor(TOAST_MS);
 }
 
@@ -32,7 +40,7 @@ export function toastUndo(msg: string, txId: string): void {
   const el = line();
   if (!el) return;
   el.innerHTML =
-    html`<span>${msg}</span><button type="button" class="toast-undo" data-action="undo-del" data-id=${txId}>تراجع</button>`.s;
+    html`<span>${shown(msg)}</span><button type="button" class="toast-undo" data-action="undo-del" data-id=${txId}>تراجع</button>`.s;
   showFor(UNDO_TOAST_MS);
 }
 

@@ -68,7 +68,8 @@ export const recurringActions = {
     d.recurring = d.recurring.filter((x) => x.id !== id);
     save();
     redrawWithSheet();
-    toast(say('اتشالت'));
+    // The same word as for a forgotten note, but here a repetition is removed.
+    toast(say('اتشالت', 'Removed'));
   },
   'tpl-post': ({ id }) => postTemplate(id),
 } satisfies Partial<ActionHandlers>;

@@ -1,5 +1,5 @@
 // Small screen helpers shared by the accounts, categories, rules and recurring screens.
-import { trText } from '../core/lang.ts';
+import { wholeEN } from '../core/lang-given.ts';
 import { isEN } from '../core/store.ts';
 
 /**
@@ -16,12 +16,12 @@ export function markChip(el: HTMLElement, action: string): void {
 }
 
 /**
- * A toast text in the current language. Toasts appear after the translation pass has run, so
- * in English mode they are translated here: with the given English, else through the table.
+ * A toast text in the current language: in English mode the English passed here, else the
+ * English of the whole text when it has one.
  */
 export function say(ar: string, en?: string): string {
   if (!isEN()) return ar;
-  return en ?? trText(ar);
+  return en ?? wholeEN(ar);
 }
 
 /** The value of a field of the open sheet, '' when it is not there. */
