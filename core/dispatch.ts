@@ -10,7 +10,27 @@ export const SWALLOW_MS = 450;
 
 const known = new Set<string>(ACTION_NAMES);
 
-/** Handles one tap; exported so that tests can drive it with a plain element. */
+/** Whether a tap at `at` is the one that ends a swipe which acted at `swipedAt` (0 or none: no swipe). */
+export function swallowed(swipedAt: number | undefined, at: number): boolean {
+  return !!swipedAt && at - swipedAt < SWALLOW_MS;
+}
+
+/** The handler of an action name of the table; nothing for any other name, even one the object inherits. */
+export function handlerFor(name: string | undefined, handlers: Partial<ActionHandlers>): Handler | undefined {
+  return name && known.has(name) ? handlers[name as ActionName] : undefined;
+}
+
+/** Runs a handler so that its failure, thrown or rejected, is logged and does not stop the app. */
+export function runGuarded(name: string, run: () => unknown): void {
+  try {
+    const r = run();
+    if (r instanceof Promise) r.catch((e) => console.error(name, e));
+  } catch (e) {
+    console.error(name, e);
+  }
+}
+
+/** Handles one tap on the element the click reached; the benchmark drives it directly. */
 export function dispatchTap(target: Element | null, handlers: Partial<ActionHandlers>): void {
   // Every action starts from a written document. When that write fails, its toast is shown again
   // after this tap's handler, so that a toast of the handler cannot hide the failure.
@@ -23,7 +43,7 @@ export function dispatchTap(target: Element | null, handlers: Partial<ActionHand
 }
 
 function route(target: Element | null, handlers: Partial<ActionHandlers>): void {
-  if (UI.suppressClick && now() - UI.suppressClick < SWALLOW_MS) {
+  if (swallowed(UI.suppressClick, now())) {
     UI.suppressClick = 0;
     return;
   }
@@ -38,16 +58,10 @@ function route(target: Element | null, handlers: Partial<ActionHandlers>): void 
   // The browser drops taps on a disabled button itself, but not always those on an icon inside it.
   if (!control || control.hasAttribute('disabled') || control.getAttribute('aria-disabled') === 'true') return;
   const name = control.dataset.action ?? '';
-  if (!known.has(name)) return;
-  const fn: Handler | undefined = handlers[name as ActionName];
+  const fn = handlerFor(name, handlers);
   if (!fn) return;
-  try {
-    const r = fn({ el: control, id: control.dataset.id, key: control.dataset.key, data: control.dataset });
-    if (r instanceof Promise) r.catch((e) => console.error(name, e));
-  } catch (e) {
-    // A handler that fails must not stop the app; the next tap works as before.
-    console.error(name, e);
-  }
+  // A handler that fails must not stop the app; the next tap works as before.
+  runGuarded(name, () => fn({ el: control, id: control.dataset.id, key: control.dataset.key, data: control.dataset }));
 }
 
 export function installDispatcher(handlers: Partial<ActionHandlers>, target: Document = document): void {

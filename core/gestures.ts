@@ -8,6 +8,23 @@ export const SWIPE_SCROLL_PX = 14;
 export const SWIPE_ACT_PX = 64;
 export const SWIPE_MAX_PX = 96;
 
+/** Whether a finger that moved (dx, dy) from where it touched is scrolling the page, not swiping. */
+export function isScroll(dx: number, dy: number): boolean {
+  return Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > SWIPE_SCROLL_PX;
+}
+
+/** How far the row follows a finger dragged dx across: null until it passes the start, then up to the limit. */
+export function rowOffset(dx: number): number | null {
+  if (Math.abs(dx) <= SWIPE_START_PX) return null;
+  return Math.max(-SWIPE_MAX_PX, Math.min(SWIPE_MAX_PX, dx));
+}
+
+/** What lifting the finger after a drag of dx across does: left deletes, right edits, a short drag nothing. */
+export function swipeOutcome(dx: number): 'del' | 'edit' | null {
+  if (Math.abs(dx) < SWIPE_ACT_PX) return null;
+  return dx < 0 ? 'del' : 'edit';
+}
+
 export interface SwipeActions {
   /** Removes the entry and offers undo. */
   del(id: string): void;
@@ -55,16 +72,14 @@ export function installGestures(actions: SwipeActions, target: Document = docume
       if (!swipe || !t) return;
       const dx = t.clientX - swipe.x;
       const dy = t.clientY - swipe.y;
-      if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > SWIPE_SCROLL_PX) {
+      if (isScroll(dx, dy)) {
         reset(swipe.row, false);
         swipe = null;
         return;
       }
       swipe.dx = dx;
-      if (Math.abs(dx) > SWIPE_START_PX) {
-        const shown = Math.max(-SWIPE_MAX_PX, Math.min(SWIPE_MAX_PX, dx));
-        swipe.row.style.transform = `translateX(${shown}px)`;
-      }
+      const shown = rowOffset(dx);
+      if (shown !== null) swipe.row.style.transform = `translateX(${shown}px)`;
     },
     { passive: true },
   );
@@ -73,12 +88,12 @@ export function installGestures(actions: SwipeActions, target: Document = docume
     const { row, dx } = swipe;
     swipe = null;
     reset(row, true);
-    if (Math.abs(dx) < SWIPE_ACT_PX) return;
+    const outcome = swipeOutcome(dx);
+    if (!outcome) return;
     UI.suppressClick = now();
     const id = row.dataset.id ?? '';
     if (!actions.exists(id)) return;
-    if (dx < 0) actions.del(id);
-    else actions.edit(id);
+    actions[outcome](id);
   };
   target.addEventListener('touchend', end, { passive: true });
   target.addEventListener(

@@ -55,6 +55,14 @@ export interface NumberPrompt {
   onSave: (n: number) => void;
 }
 
+export const NOT_A_NUMBER = 'اكتب رقم صحيح';
+
+/** What the one-number sheet makes of the typed text: the number, or the refusal to toast. */
+export function readSheetNumber(text: string): { n: number } | { refused: string } {
+  const n = readNumber(text);
+  return Number.isNaN(n) ? { refused: NOT_A_NUMBER } : { n };
+}
+
 /** The shared one-number sheet. */
 export function numberSheet(p: NumberPrompt): void {
   UI.nsSave = p.onSave;
@@ -81,12 +89,12 @@ export const sheetActions = {
     const save = UI.nsSave;
     if (!save) return;
     const input = document.getElementById('ns-input') as HTMLInputElement | null;
-    const n = readNumber(input?.value ?? '');
-    if (Number.isNaN(n)) {
-      toast('اكتب رقم صحيح');
+    const read = readSheetNumber(input?.value ?? '');
+    if ('refused' in read) {
+      toast(read.refused);
       return;
     }
-    save(n);
+    save(read.n);
     closeSheet();
     render();
   },
