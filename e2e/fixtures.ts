@@ -213,3 +213,18 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path });
   return path;
 }
+
+/** Fills the origin's local store so that no larger document fits any more. */
+export async function fillStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    let i = 0;
+    while (size >= 64) {
+      try {
+        localStorage.setItem(`filler.${i++}`, 'x'.repeat(size));
+      } catch {
+        size >>= 1;
+      }
+    }
+  });
+}

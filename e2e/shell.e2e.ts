@@ -2,7 +2,7 @@
 // follows the finger, and when the document is written.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, STORE_KEY, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import { fillStore, openApp, STORE_KEY, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -409,18 +409,7 @@ describe('writing the document', () => {
 
   it('a write that does not fit is shown after the next tap’s own toast; the next write that fits keeps both changes', async () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
-    // Fill the origin's store so that no larger document fits any more.
-    await page.evaluate(() => {
-      let size = 1 << 20;
-      let i = 0;
-      while (size >= 64) {
-        try {
-          localStorage.setItem(`filler.${i++}`, 'x'.repeat(size));
-        } catch {
-          size >>= 1;
-        }
-      }
-    });
+    await fillStore(page);
     await page.clock.pauseAt(PAUSE_AT);
     await tap(page, 'tpl-post', { id: 'tp_mark' });
     // This tap first writes the earlier change, which fails; its own undo toast must not hide that.

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, STORE_KEY, shot, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import { fillStore, openApp, STORE_KEY, shot, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -306,18 +306,7 @@ describe('the store', () => {
 
   it('a write that does not fit shows the toast and the app goes on with the change in memory', async () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
-    // Fill the origin's store so that no larger document fits any more.
-    await page.evaluate(() => {
-      let size = 1 << 20;
-      let i = 0;
-      while (size >= 64) {
-        try {
-          localStorage.setItem(`filler.${i++}`, 'x'.repeat(size));
-        } catch {
-          size >>= 1;
-        }
-      }
-    });
+    await fillStore(page);
     await control(page, 'toggle-lang');
     await expect.poll(() => toastText(page)).toBe('مش قادر أحفظ على الجهاز');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
