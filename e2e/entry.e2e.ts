@@ -320,6 +320,57 @@ describe('entering an entry', () => {
   });
 });
 
+describe('accounts and splits on the form', () => {
+  it('a split over two categories is checked and stored as two parts', async () => {
+    const { page, errors } = await openApp({ doc: onboarded, now: NOW });
+    await tap(page, 'add');
+    await typeAmount(page, '300');
+    await tap(page, 'add-acc', { id: 'a_vodafone' });
+    await tap(page, 'add-split');
+    // The second category offers every expense category but the main one.
+    expect(await page.locator('#sheet-root [data-action="split-cat"][data-id="c_food"]').count()).toBe(0);
+    await tap(page, 'split-cat', { id: 'c_trans' });
+    await page.locator('#add-split-amt').fill('٣٠٠');
+    await tap(page, 'save-tx');
+    await expect.poll(() => toastText(page)).toBe('مبلغ التقسيم لازم يكون أقل من الإجمالي');
+    expect((await storedDoc<Stored>(page))?.tx ?? []).toHaveLength(0);
+    await page.locator('#add-split-amt').fill('100');
+    await tap(page, 'save-tx');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت ✓');
+    const saved = (await storedDoc<Stored & { tx: { splits?: unknown }[] }>(page))?.tx[0];
+    expect(saved).toMatchObject({
+      amount: 300,
+      cat: 'c_food',
+      acc: 'a_vodafone',
+      splits: [
+        { cat: 'c_food', amount: 200 },
+        { cat: 'c_trans', amount: 100 },
+      ],
+    });
+    // The next new entry starts on the account used last.
+    await tap(page, 'add');
+    expect(await page.locator('#sheet-root [data-action="add-acc"].on').getAttribute('data-id')).toBe('a_vodafone');
+    expect(errors).toEqual([]);
+  });
+
+  it('a transfer takes its two accounts from the chips and refuses the same account twice', async () => {
+    const { page, errors } = await openApp({ doc: onboarded, now: NOW });
+    await tap(page, 'add');
+    await tap(page, 'add-type', { type: 'transfer' });
+    await typeAmount(page, '50');
+    await tap(page, 'add-acc', { id: 'a_instapay' });
+    await tap(page, 'add-to-acc', { id: 'a_instapay' });
+    await tap(page, 'save-tx');
+    await expect.poll(() => toastText(page)).toBe('اختار حسابين مختلفين');
+    await tap(page, 'add-to-acc', { id: 'a_cash' });
+    await tap(page, 'save-tx');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت ✓');
+    const saved = (await storedDoc<Stored & { tx: { toAcc?: string }[] }>(page))?.tx[0];
+    expect(saved).toMatchObject({ type: 'transfer', amount: 50, acc: 'a_instapay', toAcc: 'a_cash' });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('receipt photos', () => {
   it('an unreadable file attaches nothing; a 4000 × 3000 photo is stored as a 1000 × 750 JPEG', async () => {
     const { page, errors } = await openApp({ doc: onboarded, now: NOW });
