@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, press, regionSnapshot, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -11,29 +11,6 @@ const sheetTitle = (page: Page) => page.locator('#sheet-root .sheet-title').text
 const labels = (page: Page) => page.locator('#sheet-root .label').allTextContents();
 
 /** Runs an action from a control outside the app's regions: the language switch lives in the settings sheet. */
-async function control(page: Page, action: string): Promise<void> {
-  await page.evaluate((action) => {
-    const b = document.createElement('button');
-    b.type = 'button';
-    b.dataset.action = action;
-    document.body.append(b);
-    b.click();
-    b.remove();
-  }, action);
-}
-
-/** What the open sheet shows: its text and the placeholders, tooltips and assistive labels inside it. */
-function sheetSnapshot(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const root = document.getElementById('sheet-root');
-    if (!root) return '';
-    const attrs = [...root.querySelectorAll('*')]
-      .map((el) => ['placeholder', 'title', 'aria-label'].map((a) => el.getAttribute(a) ?? '').join('|'))
-      .join(';');
-    return `${root.textContent}\n${attrs}`;
-  });
-}
-
 async function typeAmount(page: Page, keys: string): Promise<void> {
   for (const k of keys) await tap(page, 'kp', { k });
 }
@@ -79,15 +56,15 @@ describe('English mode', () => {
     await typeAmount(page, '300');
     await tap(page, 'add-with-person');
     await expect.poll(() => sheetTitle(page)).toBe('تقسيم مع شخص');
-    const drawn = await sheetSnapshot(page);
+    const drawn = await regionSnapshot(page, 'sheet-root');
 
-    await control(page, 'toggle-lang');
+    await press(page, { action: 'toggle-lang' });
     await expect.poll(() => sheetTitle(page)).toBe('Split with someone');
     expect(await labels(page)).toEqual(['Who with', 'Their share']);
 
-    await control(page, 'toggle-lang');
+    await press(page, { action: 'toggle-lang' });
     await expect.poll(() => page.locator('html').getAttribute('dir')).toBe('rtl');
-    expect(await sheetSnapshot(page)).toBe(drawn);
+    expect(await regionSnapshot(page, 'sheet-root')).toBe(drawn);
     expect(await labels(page)).toEqual(['مع مين', 'نصيبه هو']);
     expect(errors).toEqual([]);
   });

@@ -228,3 +228,46 @@ export async function fillStore(page: Page): Promise<void> {
     }
   });
 }
+
+export interface Scripted {
+  action: string;
+  data?: Record<string, string>;
+  attrs?: Record<string, string>;
+  /** Click the label inside the control instead of the control itself. */
+  inner?: boolean;
+}
+
+/**
+ * A control added outside the app's regions and clicked by script, for actions whose own control
+ * lives in a screen that is not built yet, or for controls no screen draws.
+ */
+export async function press(page: Page, { action, data = {}, attrs = {}, inner = false }: Scripted): Promise<void> {
+  await page.evaluate(
+    ({ action, data, attrs, inner }) => {
+      const b = document.createElement('button');
+      b.type = 'button';
+      b.dataset.action = action;
+      Object.assign(b.dataset, data);
+      for (const [k, v] of Object.entries(attrs)) b.setAttribute(k, v);
+      const label = document.createElement('span');
+      label.textContent = action;
+      b.append(label);
+      document.body.append(b);
+      (inner ? label : b).click();
+      b.remove();
+    },
+    { action, data, attrs, inner },
+  );
+}
+
+/** Text, placeholders, tooltips and assistive labels of a region, as the user and a screen reader get them. */
+export function regionSnapshot(page: Page, id: string): Promise<string> {
+  return page.evaluate((id) => {
+    const root = document.getElementById(id);
+    if (!root) return '';
+    const attrs = [...root.querySelectorAll('*')]
+      .map((el) => ['placeholder', 'title', 'aria-label'].map((a) => el.getAttribute(a) ?? '').join('|'))
+      .join(';');
+    return `${root.textContent}\n${attrs}`;
+  }, id);
+}

@@ -2,7 +2,7 @@
 // follows the finger, and when the document is written.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillStore, openApp, STORE_KEY, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import { fillStore, openApp, press, STORE_KEY, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -49,34 +49,6 @@ const screen = (page: Page) =>
   page.evaluate(() =>
     ['view', 'sheet-root', 'toast', 'brand-sub'].map((id) => document.getElementById(id)?.outerHTML).join('\n'),
   );
-
-interface Scripted {
-  action: string;
-  data?: Record<string, string>;
-  attrs?: Record<string, string>;
-  /** Click the label inside the control instead of the control itself. */
-  inner?: boolean;
-}
-
-/** A control added outside the app's regions and clicked by script, for controls no screen draws. */
-async function press(page: Page, { action, data = {}, attrs = {}, inner = false }: Scripted): Promise<void> {
-  await page.evaluate(
-    ({ action, data, attrs, inner }) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.dataset.action = action;
-      Object.assign(b.dataset, data);
-      for (const [k, v] of Object.entries(attrs)) b.setAttribute(k, v);
-      const label = document.createElement('span');
-      label.textContent = action;
-      b.append(label);
-      document.body.append(b);
-      (inner ? label : b).click();
-      b.remove();
-    },
-    { action, data, attrs, inner },
-  );
-}
 
 /** Counts the clicks that reach the page, to show that a tap which did nothing did arrive. */
 async function countClicks(page: Page): Promise<() => Promise<number>> {

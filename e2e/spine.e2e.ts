@@ -1,7 +1,18 @@
 import fc from 'fast-check';
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillStore, openApp, STORE_KEY, shot, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import {
+  fillStore,
+  openApp,
+  press,
+  regionSnapshot,
+  STORE_KEY,
+  shot,
+  storedDoc,
+  swipe,
+  tap,
+  toastText,
+  useBrowser,
+} from './fixtures.ts';
 
 useBrowser();
 
@@ -24,36 +35,6 @@ const onboarded = (over: Record<string, unknown> = {}) => ({
   settings: { onboarded: true, name: 'سارة', ...((over.settings as object) ?? {}) },
 });
 
-/** Adds a control outside the app's regions, for actions whose own control lives in a later screen. */
-async function control(page: Page, action: string, data: Record<string, string> = {}): Promise<void> {
-  await page.evaluate(
-    ({ action, data }) => {
-      const b = document.createElement('button');
-      b.type = 'button';
-      b.className = 'e2e-control';
-      b.dataset.action = action;
-      Object.assign(b.dataset, data);
-      b.textContent = action;
-      document.body.append(b);
-      b.click();
-      b.remove();
-    },
-    { action, data },
-  );
-}
-
-/** Text, placeholders, tooltips and assistive labels of a region, as the user and a screen reader get them. */
-function regionSnapshot(page: Page, id: string): Promise<string> {
-  return page.evaluate((id) => {
-    const root = document.getElementById(id);
-    if (!root) return '';
-    const attrs = [...root.querySelectorAll('*')]
-      .map((el) => ['placeholder', 'title', 'aria-label'].map((a) => el.getAttribute(a) ?? '').join('|'))
-      .join(';');
-    return `${root.textContent}\n${attrs}`;
-  }, id);
-}
-
 describe('language switch', () => {
   it('turns header, tab bar and an open sheet into English and back exactly as drawn in Arabic', async () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
@@ -65,7 +46,7 @@ describe('language switch', () => {
       sheet: await regionSnapshot(page, 'sheet-root'),
     };
 
-    await control(page, 'toggle-lang');
+    await press(page, { action: 'toggle-lang' });
 
     await expect.poll(() => page.locator('html').getAttribute('dir')).toBe('ltr');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
@@ -78,7 +59,7 @@ describe('language switch', () => {
     expect(await toastText(page)).toBe('English');
     expect(((await storedDoc(page)) as { settings: { lang: string } }).settings.lang).toBe('en');
 
-    await control(page, 'toggle-lang');
+    await press(page, { action: 'toggle-lang' });
 
     await expect.poll(() => page.locator('html').getAttribute('dir')).toBe('rtl');
     expect(await regionSnapshot(page, 'app-header')).toBe(before.header);
@@ -97,7 +78,7 @@ describe('language switch', () => {
     await ar.close();
     const { page, errors } = await openApp({ doc: onboarded(), lang: 'en', now: NOW });
     expect(await page.locator('#brand-sub').textContent()).toBe('Personal finance');
-    await control(page, 'toggle-lang');
+    await press(page, { action: 'toggle-lang' });
     await expect.poll(() => page.locator('html').getAttribute('dir')).toBe('rtl');
     expect(await regionSnapshot(page, 'app-header')).toBe(drawn.header);
     expect(await regionSnapshot(page, 'tabbar')).toBe(drawn.tabbar);
@@ -115,7 +96,7 @@ describe('language switch', () => {
       document.querySelector('#sheet-root .sheet-body')?.append(t);
     });
     // Applying the language runs the pass over the open sheet.
-    await control(page, 'toggle-ar-digits');
+    await press(page, { action: 'toggle-ar-digits' });
     await expect.poll(() => toastText(page)).not.toBe('');
     expect(await page.locator('#e2e-note').inputValue()).toBe('الرئيسية');
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('New entry');
@@ -126,9 +107,9 @@ describe('language switch', () => {
     const { page } = await openApp({ doc: onboarded({ settings: { arDigits: true, lang: 'en' } }), now: NOW });
     const row = page.locator('#view .tx-row[data-id="t_one"]');
     await expect.poll(() => row.textContent()).toContain('1,234.5');
-    await control(page, 'toggle-lang');
+    await press(page, { action: 'toggle-lang' });
     await expect.poll(() => row.textContent()).toContain('١,٢٣٤.٥');
-    await control(page, 'toggle-ar-digits');
+    await press(page, { action: 'toggle-ar-digits' });
     await expect.poll(() => row.textContent()).toContain('1,234.5');
     expect(await toastText(page)).toBe('الأرقام بالإنجليزي');
   });
@@ -138,10 +119,10 @@ describe('navigation and sheets', () => {
   it('an unknown view draws home with no tab selected', async () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
     await tap(page, 'nav', { view: 'more' });
-    await control(page, 'nav', { view: 'no-such-view' });
+    await press(page, { action: 'nav', data: { view: 'no-such-view' } });
     await expect.poll(() => page.locator('#brand-sub').textContent()).toBe('إدارة مالية شخصية');
     expect(await page.locator('#tabbar [aria-current]').count()).toBe(0);
-    await control(page, 'no-such-action');
+    await press(page, { action: 'no-such-action' });
     expect(errors).toEqual([]);
   });
 
@@ -162,7 +143,7 @@ describe('navigation and sheets', () => {
     await page.evaluate(() => window.scrollTo(0, 400));
     await tap(page, 'add');
     await page.locator('#sheet-root .sheet').waitFor();
-    await control(page, 'nav', { view: 'home' });
+    await press(page, { action: 'nav', data: { view: 'home' } });
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
   });
@@ -277,7 +258,7 @@ describe('swipes', () => {
       await swipe(page, `#view .tx-row[data-id="${id}"]`, -100);
       await expect.poll(() => page.locator(`#view .tx-row[data-id="${id}"]`).count()).toBe(0);
       await page.clock.runFor(after);
-      await control(page, 'nav', { view: 'more' });
+      await press(page, { action: 'nav', data: { view: 'more' } });
       expect(await sub()).toBe(swallowed ? 'إدارة مالية شخصية' : 'كل الأدوات');
     }
     expect(errors).toEqual([]);
@@ -307,7 +288,7 @@ describe('the store', () => {
   it('a write that does not fit shows the toast and the app goes on with the change in memory', async () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
     await fillStore(page);
-    await control(page, 'toggle-lang');
+    await press(page, { action: 'toggle-lang' });
     await expect.poll(() => toastText(page)).toBe('مش قادر أحفظ على الجهاز');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
     expect(await page.locator('#tabbar').textContent()).toContain('Home');

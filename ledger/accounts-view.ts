@@ -18,7 +18,7 @@ import {
 } from './accounts.ts';
 import { openAdd } from './entry-form.ts';
 import { accBalances, totalBalance } from './ledger.ts';
-import { fieldValue, markChip, say } from './setup-ui.ts';
+import { fieldValue, markChip } from './setup-ui.ts';
 
 const accIcon = (a: Account): string => (typeof a.icon === 'string' && a.icon ? a.icon : '💳');
 
@@ -37,7 +37,7 @@ export function renderAccounts(): Markup {
   return html`<div class="stack">
 <div class="card hero">
   <div class="hero-label">إجمالي كل الحسابات</div>
-  <div class="hero-amount">${money(totalBalance())}<span class="cur">${cur()}</span></div>
+  <div class="hero-amount">${money(totalBalance(balances))}<span class="cur">${cur()}</span></div>
 </div>
 <div class="section-title"><span>الحسابات والمحافظ</span><button type="button" class="section-link" data-action="new-account">+ ضيف</button></div>
 <div class="list">${accounts.map((a) => accountRow(a, balances.get(a.id) ?? 0))}</div>
@@ -81,7 +81,7 @@ ${a ? html`<button type="button" class="btn btn-danger btn-block" data-action="a
 /** The transfer entry point: the entry form as a transfer, when there is anywhere to move money to. */
 export function transferSheet(): void {
   if (state().accounts.length < 2) {
-    toast(say('محتاج حسابين على الأقل'));
+    toast('محتاج حسابين على الأقل');
     return;
   }
   openAdd({ type: 'transfer' });
@@ -108,24 +108,24 @@ export const accountActions = {
       icon: UI.asIcon,
     });
     if (!out.ok) {
-      toast(say(out.msg));
+      toast(out.msg);
       return;
     }
     save();
     closeSheet();
     render();
-    toast(say('اتحفظ'));
+    toast('اتحفظ');
   },
   'as-delete': ({ id }) => {
     const out = deleteAccountIn(state(), id);
     if (out === 'last') {
-      toast(say(KEEP_ONE_ACCOUNT));
+      toast(KEEP_ONE_ACCOUNT);
       return;
     }
     if (out === 'deleted') save();
     closeSheet();
     render();
-    if (out === 'deleted') toast(say('اتحذف'));
+    if (out === 'deleted') toast('اتحذف');
   },
   transfer: () => transferSheet(),
 } satisfies Partial<ActionHandlers>;

@@ -10,7 +10,7 @@ import { type Category, catById, nm, save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { budgetOf, type CatType, catTypeOf, deleteCategoryIn, ICONS, saveCategoryIn } from './categories.ts';
-import { fieldValue, markChip, say } from './setup-ui.ts';
+import { fieldValue, markChip } from './setup-ui.ts';
 
 function catRow(c: Category): Markup {
   const limit = budgetOf(state(), c.id);
@@ -77,19 +77,19 @@ export const categoryActions = {
   'cs-save': ({ id, data }) => {
     const out = saveCategoryIn(state(), id, { name: fieldValue('cs-name'), icon: UI.csIcon, type: data.type });
     if (!out.ok) {
-      toast(say(out.msg));
+      toast(out.msg);
       return;
     }
     save();
     closeSheet();
     render();
-    toast(say('اتحفظ'));
+    toast('اتحفظ');
   },
   'cs-delete': ({ id }) => {
     const removed = deleteCategoryIn(state(), id);
     if (removed) save();
     closeSheet();
     render();
-    if (removed) toast(say('اتحذف'));
+    if (removed) toast('اتحذف');
   },
 } satisfies Partial<ActionHandlers>;

@@ -66,27 +66,14 @@ function txRate(t: Transaction, rates: Map<unknown, number>): number {
 
 /** An account's balance in its own currency. */
 export function accBalance(accId: string): number {
-  const a = state().accounts.find((x) => x.id === accId);
-  if (!a) return 0;
-  let b = num(a.opening);
-  for (const t of state().tx) {
-    const amt = num(t.amount);
-    if (t.type === 'income') {
-      if (t.acc === accId) b += amt;
-    } else if (t.type === 'expense') {
-      if (t.acc === accId) b -= amt;
-    } else if (t.type === 'transfer') {
-      if (t.acc === accId) b -= amt;
-      if (t.toAcc === accId) b += amt;
-    }
-  }
-  return b;
+  return accBalances().get(accId) ?? 0;
 }
 
-/** All balances at once, one pass over the ledger; same figures as `accBalance`. */
+/** Every account's balance in its own currency, in one pass over the ledger. */
 export function accBalances(): Map<string, number> {
   const out = new Map<string, number>();
-  for (const a of state().accounts) out.set(a.id, num(a.opening));
+  // The first account of an id is the one lookups find.
+  for (const a of state().accounts) if (!out.has(a.id)) out.set(a.id, num(a.opening));
   for (const t of state().tx) {
     const amt = num(t.amount);
     if (t.type === 'income') {
@@ -105,9 +92,8 @@ export function accBalances(): Map<string, number> {
   return out;
 }
 
-/** The sum of all accounts' balances, in pounds. */
-export function totalBalance(): number {
-  const balances = accBalances();
+/** The sum of all accounts' balances, in pounds; pass the balances when they are at hand. */
+export function totalBalance(balances: Map<string, number> = accBalances()): number {
   let total = 0;
   for (const a of state().accounts) total += (balances.get(a.id) ?? 0) * rateOf(accCur(a.id));
   return total;

@@ -51,7 +51,7 @@ export function postTemplate(id: unknown): void {
   d.tx.push(entry);
   save();
   render();
-  toastUndo(say(`اتسجلت ${templateLabel(tp, isEN(), catName)} · ${money(entry.amount)}`), entry.id);
+  toastUndo(`اتسجلت ${templateLabel(tp, isEN(), catName)} · ${money(entry.amount)}`, entry.id);
 }
 
 export const recurringActions = {

@@ -1,5 +1,3 @@
-// Small screen helpers shared by the accounts, categories, rules and recurring screens.
-import { wholeEN } from '../core/lang-given.ts';
 import { isEN } from '../core/store.ts';
 
 /**
@@ -16,12 +14,10 @@ export function markChip(el: HTMLElement, action: string): void {
 }
 
 /**
- * A toast text in the current language: in English mode the English passed here, else the
- * English of the whole text when it has one.
+ * A toast text whose English this screen writes itself (the toast line renders the others).
  */
-export function say(ar: string, en?: string): string {
-  if (!isEN()) return ar;
-  return en ?? wholeEN(ar);
+export function say(ar: string, en: string): string {
+  return isEN() ? en : ar;
 }
 
 /** The value of a field of the open sheet, '' when it is not there. */
