@@ -65,6 +65,44 @@ function seedScript(arg: { key: string; text: string; inMemory: boolean }): void
   obs.observe(document, { childList: true, subtree: true });
 }
 
+/** Runs every feature's probes in the page (see bench/probe.ts). */
+async function runProbes(size: number): Promise<Row[]> {
+  // biome-ignore lint/suspicious/noExplicitAny: the page-side benchmark object is untyped by design.
+  const z = (window as any).__zaytra;
+  const probes = z.probes() as Record<string, import('./probe.ts').BenchProbe>;
+  const nextPaint = () =>
+    new Promise<void>((done) =>
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => done();
+        ch.port2.postMessage(0);
+      }),
+    );
+  const out: Row[] = [];
+  for (const [metric, p] of Object.entries(probes)) {
+    if (p.sizes && !p.sizes.includes(size)) continue;
+    const xs: number[] = [];
+    for (let i = 0; i < (p.runs ?? 15); i++) {
+      await p.prep?.();
+      await nextPaint();
+      const t = performance.now();
+      await p.run();
+      if (p.kind === 'paint') await nextPaint();
+      xs.push(performance.now() - t);
+      await p.after?.();
+    }
+    xs.sort((a, b) => a - b);
+    out.push({
+      size,
+      metric,
+      median: xs[Math.floor(xs.length / 2)],
+      max: xs[xs.length - 1],
+      limit: p.targets?.[size] ?? null,
+    });
+  }
+  return out;
+}
+
 async function main(): Promise<void> {
   const app = buildApp({ root: ROOT });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -155,6 +193,8 @@ async function main(): Promise<void> {
         return out;
       }, RUNS);
       for (const m of measured) rows.push({ size, ...m, limit: limit(size, m.metric) });
+      const probed = await page.evaluate(runProbes, size);
+      rows.push(...probed);
       await page.context().close();
     }
   } finally {

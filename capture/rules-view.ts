@@ -1,6 +1,8 @@
 // The rules block at the top of the categories view, the new-rule sheet, and their actions.
+
 import type { ActionHandlers } from '../core/actions.ts';
 import { html, type Markup } from '../core/html.ts';
+import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
 import { catById, expCats, isEN, nm, save, state, uid } from '../core/store.ts';
@@ -8,6 +10,13 @@ import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { fieldValue, markChip, say } from '../ledger/setup-ui.ts';
 import { type CategoryRule, learnedNotes, storedRules, usableKeyword } from './rules.ts';
+
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** Category chosen in the rule sheet. */
+    ruleCat?: string;
+  }
+}
 
 /** How many learned notes the block lists; the count in its hint covers all of them. */
 const LEARN_SHOWN = 10;
@@ -19,8 +28,6 @@ const t = (ar: string, en: string): string => (isEN() ? en : ar);
 function catLabel(id: unknown): string {
   return nm(catById(id)) || '—';
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function ruleRow(r: Partial<CategoryRule>): Markup {
   const kw = textOf(r.kw);

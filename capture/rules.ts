@@ -1,16 +1,10 @@
 // Choosing an entry's category from its note: the user's keyword rules and the notes learned
 // from the user's corrections. Both compare normalised notes, never the raw text.
+
+import type { CategoryRule, LearnMap } from '../core/schema.ts';
 import { type AppState, state } from '../core/store.ts';
 
-export interface CategoryRule {
-  id: string;
-  /** The keyword as typed, trimmed; normalised only when compared. */
-  kw: string;
-  cat: string;
-}
-
-/** Learned notes: normalised note → category id, in the order first learned. */
-export type LearnMap = Record<string, string>;
+export type { CategoryRule, LearnMap } from '../core/schema.ts';
 
 const MIN_LEARN_LENGTH = 3;
 

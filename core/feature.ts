@@ -9,6 +9,12 @@ export interface Feature {
   actions: Partial<ActionHandlers>;
   views?: Record<string, Partial<ViewDef> & { draw: () => Markup }>;
   startup?: StartupHooks;
+  /**
+   * English of the Arabic texts the feature's screens and toasts draw, as whole texts: each pair
+   * is [Arabic, English]; `{name}` in both stands for a number, an amount, a currency label or a
+   * date that the screen puts there.
+   */
+  english?: readonly (readonly [string, string])[];
   /** Swipe effects on entry rows, from the feature that owns deleting and editing entries. */
   swipe?: { del(id: string): void; edit(id: string): void; exists(id: string): boolean };
 }

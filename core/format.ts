@@ -1,11 +1,11 @@
 // Money, dates, months and currencies: every amount and date the app shows passes through here.
 import { today } from './clock.ts';
-import { state } from './store.ts';
+import { currentDoc as state } from './doc.ts';
 
-/** A local calendar date, YYYY-MM-DD; text order is date order. */
-export type IsoDate = string;
-/** A month, YYYY-MM: the first seven characters of an IsoDate. */
-export type MonthKey = string;
+import { num } from './read.ts';
+import type { IsoDate, MonthKey } from './schema.ts';
+
+export type { IsoDate, MonthKey } from './schema.ts';
 
 export const CURRENCIES = ['EGP', 'USD', 'SAR', 'AED', 'EUR', 'GBP'] as const;
 export type Currency = (typeof CURRENCIES)[number];
@@ -83,17 +83,6 @@ const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 export function toArDigits(s: string): string {
   return s.replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]);
 }
-
-/**
- * A stored value read as an amount: a finite number, or a text that holds one; anything else
- * (a yes/no, a list, an object, an empty text) counts as 0.
- */
-export function numOr0(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-const num = numOr0;
 
 /** Rounded to cents, halves towards positive infinity; 0 for what is not a number. */
 export function r2(v: unknown): number {

@@ -261,13 +261,20 @@ function compile(ar: string, en: string): Template {
 
 let plain: Map<string, string> | null = null;
 let templates: Template[] = [];
+const registered: (readonly [string, string])[] = [];
+
+/** Adds a feature's English texts; they are looked up like the pairs above, after them. */
+export function registerEnglish(pairs: readonly (readonly [string, string])[]): void {
+  registered.push(...pairs);
+  plain = null;
+}
 
 // Built on first use, like the phrase list; the pairs never change while the page lives.
 function load(): Map<string, string> {
   if (plain) return plain;
   const map = new Map<string, string>();
   const byAr = new Map<string, string>();
-  for (const [ar, en] of GIVEN_PAIRS) {
+  for (const [ar, en] of [...GIVEN_PAIRS, ...registered]) {
     if (HAS_PLACEHOLDER.test(ar)) byAr.set(ar, en);
     else map.set(ar, en);
   }

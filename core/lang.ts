@@ -1,13 +1,10 @@
 // English mode is a layer over the drawn Arabic screen: after each drawing the pass below walks
 // the shown text of the fixed regions and swaps every Arabic text for its English rendering,
 // remembering the Arabic so that switching back restores it in place.
-import type { ActionHandlers } from './actions.ts';
 import { setLocaleFlags } from './format.ts';
 import { givenEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
-import { render } from './shell.ts';
-import { isEN, save, state } from './store.ts';
-import { toast } from './toast.ts';
+import { isEN, state } from './store.ts';
 
 const HAS_ARABIC = /[\u0600-\u06FF]/;
 const isArabicLetter = (code: number): boolean => code >= 0x0621 && code <= 0x064a;
@@ -218,22 +215,3 @@ export function applyLang(): void {
   if (en) translatePass();
   else restorePass();
 }
-
-export const langActions = {
-  'toggle-lang': () => {
-    const s = state().settings;
-    s.lang = s.lang === 'en' ? 'ar' : 'en';
-    save();
-    applyLang();
-    render();
-    toast(s.lang === 'en' ? 'English' : 'عربي');
-  },
-  'toggle-ar-digits': () => {
-    const s = state().settings;
-    s.arDigits = s.arDigits !== true;
-    save();
-    applyLang();
-    render();
-    toast(s.arDigits ? 'الأرقام بالعربي ٠١٢٣' : 'الأرقام بالإنجليزي');
-  },
-} satisfies Partial<ActionHandlers>;

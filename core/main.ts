@@ -11,7 +11,8 @@ import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
 import type { Feature } from './feature.ts';
 import { installGestures } from './gestures.ts';
-import { langActions } from './lang.ts';
+import { langActions } from './lang-actions.ts';
+import { registerEnglish } from './lang-given.ts';
 import { sheetActions } from './sheets.ts';
 import { init, type StartupHooks, shellActions } from './shell.ts';
 import { defineView } from './views.ts';
@@ -44,7 +45,11 @@ export type UnhandledActions = Exclude<ActionName, KeysOf<(typeof maps)[number]>
 const startup: StartupHooks = {};
 for (const f of features) {
   for (const [name, def] of Object.entries(f.views ?? {})) defineView(name, def);
-  Object.assign(startup, f.startup);
+  for (const [name, fn] of Object.entries(f.startup ?? {})) {
+    if (name in startup) throw new Error(`start-up step ${name} registered twice`);
+    (startup as Record<string, unknown>)[name] = fn;
+  }
+  if (f.english) registerEnglish(f.english);
 }
 
 installDispatcher(handlers);
@@ -52,4 +57,4 @@ const swipe = features.find((f) => f.swipe)?.swipe;
 if (swipe) installGestures(swipe);
 init(startup);
 
-if (import.meta.env.MODE === 'bench') void import('./bench-api.ts').then((m) => m.expose(handlers));
+if (import.meta.env.MODE === 'bench') void import('../bench/page-api.ts').then((m) => m.expose(handlers));

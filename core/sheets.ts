@@ -1,9 +1,9 @@
 // Bottom sheets: at most one open at a time, over the view, surviving re-renders of the view.
 import type { ActionHandlers } from './actions.ts';
 import { readNumber } from './format.ts';
-import { html, type Markup } from './html.ts';
+import { html, type Markup, setHTML } from './html.ts';
 import { translatePass } from './lang.ts';
-import { render } from './shell.ts';
+import { render } from './render.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
 
@@ -24,7 +24,9 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
   const r = root();
   if (!r) return;
   const title = opts.title ?? '';
-  r.innerHTML = html`<div class="sheet-backdrop">
+  setHTML(
+    r,
+    html`<div class="sheet-backdrop">
   <div class="sheet${opts.tall ? ' tall' : ''}" role="dialog" aria-modal="true" aria-label=${title}>
     <div class="sheet-grip" aria-hidden="true"></div>
     <div class="sheet-head">
@@ -34,12 +36,13 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
     </div>
     <div class="sheet-body">${inner}</div>
   </div>
-</div>`.s;
+</div>`,
+  );
 }
 
 export function closeSheet(): void {
   const r = root();
-  if (r) r.innerHTML = '';
+  if (r) setHTML(r, '');
 }
 
 export function sheetOpen(): boolean {
@@ -80,10 +83,20 @@ ${p.extra}
   input?.select();
 }
 
+const closeButtonHooks: (() => void)[] = [];
+
+/**
+ * Work to do when the user closes a sheet with its close button (not the backdrop): the entry
+ * form drops its working record there.
+ */
+export function onCloseButton(fn: () => void): void {
+  closeButtonHooks.push(fn);
+}
+
 export const sheetActions = {
   'close-sheet': () => {
     closeSheet();
-    UI.add = null;
+    for (const fn of closeButtonHooks) fn();
   },
   'ns-save': () => {
     const save = UI.nsSave;

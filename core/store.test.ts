@@ -192,10 +192,6 @@ describe('load repairs the stored document', () => {
     ['a list', '[1,2]'],
     ['a string', '"hello"'],
     ['JSON null', 'null'],
-    ['tx of the wrong shape', JSON.stringify({ tx: 'lots' })],
-    ['tx holding a number', JSON.stringify({ tx: [1] })],
-    ['settings of the wrong shape', JSON.stringify({ settings: [1] })],
-    ['budgets of the wrong shape', JSON.stringify({ budgets: 7 })],
   ])('stored text that is %s gives a fresh document and is set aside first', (_, text) => {
     const s = memStore({ [STORE_KEY]: text });
     const d = load();
@@ -210,6 +206,20 @@ describe('load repairs the stored document', () => {
     save();
     // The copy survives the first save, which replaces the document itself.
     expect(s.data.get(aside[0][0])).toBe(text);
+  });
+
+  it.each([
+    ['tx of the wrong kind', { tx: 'lots' }, 'tx', 'lots'],
+    ['tx holding a number', { tx: [1, { id: 't_1', amount: 5 }] }, 'tx[0]', 1],
+    ['settings of the wrong kind', { settings: [1] }, 'settings', [1]],
+    ['budgets of the wrong kind', { budgets: 7 }, 'budgets', 7],
+  ])('a stored document with %s keeps the rest and sets the bad part aside', (_, stored, where, value) => {
+    const s = memStore({ [STORE_KEY]: JSON.stringify({ ...stored, accounts: [], theme: 'light' }) });
+    const d = load();
+    expect(d.accounts).toEqual([]);
+    expect(d.theme).toBe('light');
+    const aside = [...s.data].filter(([k]) => k.startsWith(UNREADABLE_PREFIX)).map(([, v]) => JSON.parse(v));
+    expect(aside).toEqual([[{ where, value }]]);
   });
 
   it('keeps a copy of each different unreadable text', () => {

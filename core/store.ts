@@ -1,212 +1,37 @@
 // The one current document, its reading and repair at start-up, its whole-document writes,
 // the memo of month figures, and the lookups that turn ids into names and icons.
 
-import type { Transaction } from '../ledger/ledger.ts';
 import { now } from './clock.ts';
-import { type IsoDate, localISO } from './format.ts';
+import { currentDoc, setCurrentDoc } from './doc.ts';
+import { repairDoc, type SetAside } from './repair.ts';
+import {
+  type Account,
+  type AppState,
+  type Category,
+  LIST_FIELDS,
+  type Settings,
+  STORE_KEY,
+  type Template,
+  type Transaction,
+  UNREADABLE_PREFIX,
+} from './schema.ts';
+import { seed } from './seed.ts';
 
-export type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
+export type * from './schema.ts';
+export { LAST_ACC_KEY, PREDEMO_KEY, STORE_KEY, UNLOCKED_KEY, UNREADABLE_PREFIX } from './schema.ts';
 
-export interface Account {
-  id: string;
-  name: string;
-  nameEn?: string;
-  icon: string;
-  opening: number;
-  cur?: string;
-}
-
-export interface Category {
-  id: string;
-  name: string;
-  nameEn?: string;
-  icon: string;
-  type: 'expense' | 'income';
-}
-
-export interface Template {
-  id: string;
-  label: string;
-  labelEn?: string;
-  icon?: string;
-  amount: number;
-  cat: string;
-  type?: 'expense' | 'income' | 'transfer';
-  acc?: string;
-  note?: string;
-}
-
-export interface NotifySettings {
-  enabled: boolean;
-  since?: IsoDate;
-  [k: string]: unknown;
-}
-
-export interface Settings {
-  onboarded: boolean;
-  name: string;
-  pin: string | null;
-  pinSalt: string | null;
-  recovery: string | null;
-  hideAmounts: boolean;
-  rollover: boolean;
-  notify: NotifySettings;
-  lang: 'ar' | 'en';
-  bio: boolean;
-  rates: Record<string, number>;
-  cloud: { id: string; at: number | string } | null;
-  arDigits?: boolean;
-  debtsMigrated?: boolean;
-  [k: string]: unknown;
-}
-
-export interface Budgets {
-  total: number;
-  cats: Record<string, number>;
-  [k: string]: unknown;
-}
-
-/** A record of a collection whose screens arrive later; kept and saved as stored. */
-export type LooseRecord = Record<string, unknown> & { id?: string };
-
-export interface AppState {
-  v: number;
-  theme: 'dark' | 'light';
-  createdAt: IsoDate;
-  accounts: Account[];
-  cats: Category[];
-  tx: Transaction[];
-  budgets: Budgets;
-  goals: LooseRecord[];
-  debts: LooseRecord[];
-  obligations: LooseRecord[];
-  recurring: import('../ledger/recurring.ts').RecurringEntry[];
-  people: import('../planning/people.ts').Person[];
-  subs: LooseRecord[];
-  challenges: LooseRecord[];
-  closed: LooseRecord[];
-  templates: Template[];
-  settings: Settings;
-  learn?: Record<string, string>;
-  rules?: import('../capture/rules.ts').CategoryRule[];
-  debtsBackup?: LooseRecord[];
-  demo?: boolean;
-  [k: string]: unknown;
-}
-
-export const STORE_KEY = 'tolvan.finance.v1';
-export const PREDEMO_KEY = 'fin.predemo';
-export const LAST_ACC_KEY = 'fin.lastAcc';
-export const UNLOCKED_KEY = 'fin.unlocked';
-/** Prefix of the keys under which unreadable stored documents are set aside. */
-export const UNREADABLE_PREFIX = 'fin.unreadable.';
-
-const DEFAULT_ACCOUNTS: readonly Account[] = [
-  { id: 'a_cash', name: 'كاش', nameEn: 'Cash', icon: '💵', opening: 0 },
-  { id: 'a_vodafone', name: 'فودافون كاش', nameEn: 'Vodafone Cash', icon: '📱', opening: 0 },
-  { id: 'a_instapay', name: 'انستاباي', nameEn: 'InstaPay', icon: '🏦', opening: 0 },
-];
-
-const DEFAULT_CATS: readonly Category[] = [
-  { id: 'c_food', name: 'أكل وشرب', nameEn: 'Food & drink', icon: '🍔', type: 'expense' },
-  { id: 'c_trans', name: 'مواصلات', nameEn: 'Transport', icon: '🚗', type: 'expense' },
-  { id: 'c_bills', name: 'فواتير', nameEn: 'Bills', icon: '💡', type: 'expense' },
-  { id: 'c_rent', name: 'إيجار', nameEn: 'Rent', icon: '🏠', type: 'expense' },
-  { id: 'c_net', name: 'نت وموبايل', nameEn: 'Internet & phone', icon: '📶', type: 'expense' },
-  { id: 'c_market', name: 'سوبر ماركت', nameEn: 'Groceries', icon: '🛒', type: 'expense' },
-  { id: 'c_health', name: 'صحة', nameEn: 'Health', icon: '🏥', type: 'expense' },
-  { id: 'c_edu', name: 'تعليم', nameEn: 'Education', icon: '📚', type: 'expense' },
-  { id: 'c_clothes', name: 'لبس', nameEn: 'Clothes', icon: '👕', type: 'expense' },
-  { id: 'c_fun', name: 'ترفيه', nameEn: 'Fun', icon: '🎬', type: 'expense' },
-  { id: 'c_coffee', name: 'قهوة', nameEn: 'Coffee', icon: '☕', type: 'expense' },
-  { id: 'c_gift', name: 'هدايا وعزومات', nameEn: 'Gifts & treats', icon: '🎁', type: 'expense' },
-  { id: 'c_install', name: 'أقساط', nameEn: 'Instalments', icon: '🧾', type: 'expense' },
-  { id: 'c_other', name: 'مصاريف تانية', nameEn: 'Other expenses', icon: '📦', type: 'expense' },
-  { id: 'i_salary', name: 'مرتب / أرباح', nameEn: 'Salary / profit', icon: '💼', type: 'income' },
-  { id: 'i_extra', name: 'دخل إضافي', nameEn: 'Extra income', icon: '💰', type: 'income' },
-  { id: 'i_sell', name: 'بيع حاجة', nameEn: 'Sold something', icon: '🏷️', type: 'income' },
-  { id: 'i_gift', name: 'هدية', nameEn: 'Gift', icon: '🎀', type: 'income' },
-  { id: 'i_other', name: 'دخل تاني', nameEn: 'Other income', icon: '➕', type: 'income' },
-];
-
-const DEFAULT_TEMPLATES: readonly Template[] = [
-  { id: 'tp_coffee', label: 'قهوة', labelEn: 'Coffee', icon: '☕', amount: 40, cat: 'c_coffee' },
-  { id: 'tp_trans', label: 'مواصلات', labelEn: 'Transport', icon: '🚗', amount: 50, cat: 'c_trans' },
-  { id: 'tp_market', label: 'سوبر ماركت', labelEn: 'Groceries', icon: '🛒', amount: 300, cat: 'c_market' },
-];
-
-export const DEFAULT_RATES: Readonly<Record<string, number>> = {
-  USD: 48.6,
-  SAR: 12.95,
-  AED: 13.2,
-  EUR: 52.4,
-  GBP: 61.5,
-};
-
-export function defaultCats(): Category[] {
-  return DEFAULT_CATS.map((c) => ({ ...c }));
-}
-
-export function defaultTemplates(): Template[] {
-  return DEFAULT_TEMPLATES.map((t) => ({ ...t }));
-}
-
-function defaultAccounts(): Account[] {
-  return DEFAULT_ACCOUNTS.map((a) => ({ ...a }));
-}
-
-function defaultSettings(): Settings {
-  return {
-    onboarded: false,
-    name: '',
-    pin: null,
-    pinSalt: null,
-    recovery: null,
-    hideAmounts: false,
-    rollover: false,
-    notify: { enabled: false },
-    lang: 'ar',
-    bio: false,
-    rates: { ...DEFAULT_RATES },
-    cloud: null,
-  };
-}
-
-/** A new fresh document; every call builds new records. */
-export function seed(): AppState {
-  return {
-    v: 1,
-    theme: 'dark',
-    createdAt: localISO(),
-    accounts: defaultAccounts(),
-    cats: defaultCats(),
-    tx: [],
-    budgets: { total: 0, cats: {} },
-    goals: [],
-    debts: [],
-    obligations: [],
-    recurring: [],
-    people: [],
-    subs: [],
-    challenges: [],
-    closed: [],
-    templates: defaultTemplates(),
-    settings: defaultSettings(),
-  };
-}
+export { DEFAULT_RATES, defaultCats, defaultTemplates, seed } from './seed.ts';
 
 // ---- the current document
 
-let current: AppState = seed();
+setCurrentDoc(seed());
 
 /** The current document. Handlers change it in place and then call `save`. */
-export function state(): AppState {
-  return current;
-}
+export const state = currentDoc;
 
 /** Swaps the document in memory only; callers that replace it for the user use `replaceDoc`. */
 export function setState(doc: AppState): void {
-  current = doc;
+  setCurrentDoc(doc);
   memClear();
 }
 
@@ -260,46 +85,15 @@ export function setStorage(s: KeyValueStore | null): void {
   persistent = s;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const absent = (v: unknown): boolean => v === undefined || v === null || v === false;
-
-const LISTS = ['tx', 'goals', 'debts', 'obligations', 'recurring', 'people', 'subs', 'challenges', 'closed'] as const;
-
-class WrongShape extends Error {}
-
-function listOf<T>(v: unknown, field: string): T[] {
-  if (!Array.isArray(v) || !v.every(isObj)) throw new WrongShape(field);
-  return v as T[];
-}
-
-function withDefaultNames<T extends { id: string; nameEn?: string }>(list: T[], defaults: readonly T[]): T[] {
-  return list.map((r) => {
-    if (!absent(r.nameEn)) return r;
-    const d = defaults.find((x) => x.id === r.id);
-    return d?.nameEn ? { ...r, nameEn: d.nameEn } : r;
-  });
-}
-
 /** Builds the working document from a stored text; throws on text that is not a document. */
-export function repair(text: string): AppState {
-  const stored: unknown = JSON.parse(text);
-  if (!isObj(stored)) throw new WrongShape('document');
-  const base = seed();
-  const doc = { ...base, ...stored } as AppState;
-  doc.accounts = absent(stored.accounts)
-    ? base.accounts
-    : withDefaultNames(listOf<Account>(stored.accounts, 'accounts'), DEFAULT_ACCOUNTS);
-  doc.cats = absent(stored.cats) ? base.cats : withDefaultNames(listOf<Category>(stored.cats, 'cats'), DEFAULT_CATS);
-  for (const k of LISTS) {
-    (doc as Record<string, unknown>)[k] = absent(stored[k]) ? [] : listOf(stored[k], k);
-  }
-  if (absent(stored.budgets)) doc.budgets = base.budgets;
-  else if (!isObj(stored.budgets)) throw new WrongShape('budgets');
-  doc.templates = absent(stored.templates) ? base.templates : listOf<Template>(stored.templates, 'templates');
-  if (!absent(stored.settings) && !isObj(stored.settings)) throw new WrongShape('settings');
-  doc.settings = { ...base.settings, ...(isObj(stored.settings) ? stored.settings : {}) } as Settings;
-  return doc;
+export function repair(text: string, opts: { strict?: boolean } = {}): AppState {
+  const r = repairDoc(JSON.parse(text), opts);
+  if (r.aside.length) pendingAside.push(...r.aside);
+  return r.doc;
 }
+
+// Parts of the stored document that could not be used at the last load.
+const pendingAside: SetAside[] = [];
 
 /** Reads and repairs the stored document, or gives a fresh one. */
 export function load(): AppState {
@@ -311,7 +105,9 @@ export function load(): AppState {
   }
   if (!text) return seed();
   try {
-    return repair(text);
+    const doc = repair(text);
+    if (pendingAside.length) setAside(JSON.stringify(pendingAside.splice(0)));
+    return doc;
   } catch {
     setAside(text);
     return seed();
@@ -389,7 +185,7 @@ export function flushSave(): boolean {
   if (!dirty) return true;
   dirty = false;
   try {
-    storage().setItem(STORE_KEY, JSON.stringify(current));
+    storage().setItem(STORE_KEY, JSON.stringify(currentDoc()));
     return true;
   } catch {
     reportSaveFailure();
@@ -438,6 +234,25 @@ export function installSaveFlush(target: Window = window): void {
   });
 }
 
+// ---- what a save must write
+// The ledger tells the store which entries a change touched (see ledger.ts); the rest of the
+// document is small and written whole.
+
+/** Entries appended to the end of the ledger. */
+export function entriesAdded(entries: readonly Transaction[]): void {
+  void entries;
+}
+
+/** An entry of the ledger changed in place. */
+export function entryChanged(t: Transaction): void {
+  void t;
+}
+
+/** An entry taken out of the ledger. */
+export function entryRemoved(t: Transaction): void {
+  void t;
+}
+
 // ---- memo of month figures
 
 const memo = new Map<string, unknown>();
@@ -457,15 +272,15 @@ export function memoized<T>(key: string, compute: () => T): T {
 // ---- lookups
 
 export function isEN(): boolean {
-  return current?.settings?.lang === 'en';
+  return currentDoc()?.settings?.lang === 'en';
 }
 
 export function catById(id: unknown): Category | undefined {
-  return current.cats.find((c) => c.id === id);
+  return currentDoc().cats.find((c) => c.id === id);
 }
 
 export function accById(id: unknown): Account | undefined {
-  return current.accounts.find((a) => a.id === id);
+  return currentDoc().accounts.find((a) => a.id === id);
 }
 
 /** The name to show for any record with `name` and an optional `nameEn`. */
@@ -492,11 +307,11 @@ export function accName(id: unknown): string {
 }
 
 export function expCats(): Category[] {
-  return current.cats.filter((c) => c.type === 'expense');
+  return currentDoc().cats.filter((c) => c.type === 'expense');
 }
 
 export function incCats(): Category[] {
-  return current.cats.filter((c) => c.type === 'income');
+  return currentDoc().cats.filter((c) => c.type === 'income');
 }
 
 /** A new record id: the prefix, "_", random base-36 letters and the end of the current time. */

@@ -1,5 +1,5 @@
 // Builders that keep unit-test fixtures short: doc({ tx: [tx({ amount: 10, acc: 'a_usd' })] }).
-import type { Transaction } from '../ledger/ledger.ts';
+import type { Transaction } from './schema.ts';
 import { type AppState, type KeyValueStore, seed, setState, setStorage } from './store.ts';
 
 let n = 0;

@@ -1,6 +1,6 @@
 // The toast line: one short text, or a text with an undo button, at a time. Both kinds share
 // one hide timer, so a newer toast replaces the older at once and its own time counts from then.
-import { html } from './html.ts';
+import { html, setHTML } from './html.ts';
 import { wholeEN } from './lang-given.ts';
 import { isEN } from './store.ts';
 
@@ -39,8 +39,10 @@ export function toast(msg: string): void {
 export function toastUndo(msg: string, txId: string): void {
   const el = line();
   if (!el) return;
-  el.innerHTML =
-    html`<span>${shown(msg)}</span><button type="button" class="toast-undo" data-action="undo-del" data-id=${txId}>تراجع</button>`.s;
+  setHTML(
+    el,
+    html`<span>${shown(msg)}</span><button type="button" class="toast-undo" data-action="undo-del" data-id=${txId}>تراجع</button>`,
+  );
   showFor(UNDO_TOAST_MS);
 }
 

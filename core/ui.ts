@@ -1,48 +1,30 @@
-// The transient view state. It lives as long as the page and is never stored; each field
-// belongs to the feature that names it.
-import type { MonthKey } from './format.ts';
+// The transient view state. It lives as long as the page and is never stored. Core holds the
+// fields it owns below; each feature adds its own fields, typed where the feature declares them:
+//
+//   declare module '../core/ui.ts' {
+//     interface UIState { obTab?: string }
+//   }
+//
+// so that every field keeps one owner and core names no feature's types.
+import type { MonthKey, Transaction } from './schema.ts';
 
 export interface UIState {
+  /** The current view's name. */
   view: string;
+  /** The month shown by the transaction list; set to the current month at start-up. */
   month: MonthKey;
-  filter: 'all' | 'expense' | 'income' | 'transfer';
-  // The open entry form's working record; its shape belongs to the entry form.
-  add: import('../ledger/entry-form.ts').EntryForm | null;
+  /** The month of the reports, the printable report and the summary image. */
   reportMonth: MonthKey;
-  q?: string;
-  gq?: string;
-  fAcc?: string;
-  fCat?: string;
-  fMin?: string;
-  fMax?: string;
-  fTag?: string;
-  txLimit?: number;
-  obTab?: string;
-  catTab?: string;
-  csIcon?: string;
-  asIcon?: string;
-  asCur?: string;
-  calMonth?: MonthKey;
-  calDay?: string;
-  pe?: import('../planning/people.ts').PersonEntryForm | null;
-  sub?: unknown;
-  sms?: unknown;
-  ruleCat?: string;
+  /** What the save button of the one-number sheet does. */
   nsSave?: ((n: number) => void) | null;
-  onb?: import('../security/onboarding.ts').OnbState | null;
-  pin?: unknown;
-  restoreInput?: HTMLInputElement;
-  decPayload?: unknown;
-  csvRows?: unknown;
-  wipeArmed?: boolean;
-  undoTx?: import('../ledger/ledger.ts').Transaction;
+  /** The entry removed by the last swipe, held for undo. */
+  undoTx?: Transaction;
+  /** When the last swipe acted, to swallow the tap that ends it. */
   suppressClick?: number;
 }
 
 export const UI: UIState = {
   view: 'home',
   month: '',
-  filter: 'all',
-  add: null,
   reportMonth: '',
 };

@@ -1,7 +1,9 @@
 // The view table: which function draws each view, its header subtitle, and the wiring
 // some views need after drawing (search fields). A name not in the table draws home.
+
+import { emptyState } from './blocks.ts';
 import { html, type Markup } from './html.ts';
-import { emptyState, renderMore } from './shell.ts';
+import { renderMore } from './more.ts';
 
 export interface ViewDef {
   draw: () => Markup;

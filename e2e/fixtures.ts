@@ -41,6 +41,27 @@ export interface OpenOptions {
   /** The app's language: sets `settings.lang` of the seeded document and the browser locale. */
   lang?: 'ar' | 'en';
   viewport?: { width: number; height: number };
+  /**
+   * The phone's native side, faked: for each plug-in the answer of each operation, handed out as
+   * the phone bridge would. An answer `{ $reject: 'why' }` makes the call fail. Every call is
+   * recorded in order (`pluginCalls`); a test may change answers later through
+   * `window.__fakePlugins`.
+   */
+  plugins?: Record<string, Record<string, unknown>>;
+  /** The native quick-entry hand-over (`ZaytraQuick`), set before the page starts. */
+  quick?: Record<string, unknown>;
+}
+
+/** A call a page made to a faked plug-in. */
+export interface PluginCall {
+  plugin: string;
+  method: string;
+  options: unknown;
+}
+
+/** The calls the page made to faked plug-ins, in order. */
+export function pluginCalls(page: Page): Promise<PluginCall[]> {
+  return page.evaluate(() => (window as unknown as { __pluginCalls?: PluginCall[] }).__pluginCalls ?? []);
 }
 
 export interface AppPage {
@@ -117,6 +138,37 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
       session: opts.session ?? {},
     },
   );
+  if (opts.plugins) {
+    // What the installed app's native side puts in place before the page runs: the bridge's
+    // plug-in headers and its promise call, which the plug-in lookup of the app then uses.
+    await context.addInitScript((answers: Record<string, Record<string, unknown>>) => {
+      const w = window as unknown as Record<string, unknown>;
+      const calls: unknown[] = [];
+      w.__pluginCalls = calls;
+      w.__fakePlugins = answers;
+      w.androidBridge = { postMessage: () => {} };
+      w.Capacitor = {
+        PluginHeaders: Object.entries(answers).map(([name, methods]) => ({
+          name,
+          methods: Object.keys(methods).map((m) => ({ name: m, rtype: 'promise' })),
+        })),
+        nativePromise: (plugin: string, method: string, options: unknown) => {
+          calls.push({ plugin, method, options: options === undefined ? null : JSON.parse(JSON.stringify(options)) });
+          const fake = (w.__fakePlugins as Record<string, Record<string, unknown>>)[plugin] ?? {};
+          const answer = fake[method] as { $reject?: string } | undefined;
+          if (answer && typeof answer === 'object' && typeof answer.$reject === 'string') {
+            return Promise.reject(new Error(answer.$reject));
+          }
+          return Promise.resolve(answer === undefined ? {} : JSON.parse(JSON.stringify(answer)));
+        },
+      };
+    }, opts.plugins);
+  }
+  if (opts.quick) {
+    await context.addInitScript((q: Record<string, unknown>) => {
+      (window as unknown as { ZaytraQuick?: unknown }).ZaytraQuick = q;
+    }, opts.quick);
+  }
   if (opts.now !== undefined) await page.clock.install({ time: opts.now });
 
   let closed = false;

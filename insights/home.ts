@@ -1,6 +1,8 @@
 // The home dashboard. Every block is derived from the document at each drawing.
+
 import { money } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
+import { text as textOf } from '../core/read.ts';
 import { emptyState } from '../core/shell.ts';
 import { type Category, isEN, nm, state, type Template } from '../core/store.ts';
 import type { Transaction } from '../ledger/ledger.ts';
@@ -8,11 +10,6 @@ import { txRow } from '../ledger/tx-list.ts';
 
 const QUICK_CATS = 8;
 const LATEST = 5;
-
-// A stored document may hold anything; a number still reads as the text it was meant to be.
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 /** The greeting of the welcome card, with the stored name when one was given. */
 export function greeting(name: unknown): string {

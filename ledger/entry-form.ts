@@ -22,6 +22,13 @@ import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import type { SplitPart, TxType } from './ledger.ts';
 
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** The open entry form's working record, or null. */
+    add?: EntryForm | null;
+  }
+}
+
 // ---- records
 
 export interface WithPerson {

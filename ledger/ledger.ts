@@ -1,32 +1,11 @@
 // The transaction record and the arithmetic every screen uses to turn the ledger into
 // balances, net worth, month totals and spending per category.
-import { accCur, type IsoDate, type MonthKey, mkOf, numOr0, r2, rateOf, shiftMonth } from '../core/format.ts';
-import { memoized, state } from '../core/store.ts';
+import { accCur, type IsoDate, type MonthKey, mkOf, r2, rateOf, shiftMonth } from '../core/format.ts';
+import { num, records } from '../core/read.ts';
+import type { SplitPart, Transaction } from '../core/schema.ts';
+import { entriesAdded, entryChanged, entryRemoved, memoized, state } from '../core/store.ts';
 
-export type TxType = 'expense' | 'income' | 'transfer';
-
-export interface SplitPart {
-  cat: string;
-  amount: number;
-}
-
-export interface Transaction {
-  id: string;
-  type: TxType;
-  amount: number;
-  cat: string;
-  acc: string;
-  toAcc?: string;
-  date: IsoDate;
-  note: string;
-  tags?: string[];
-  splits?: SplitPart[];
-  receipt?: string | null;
-  createdAt: number;
-  recurringId?: string;
-  fromSms?: true;
-  [k: string]: unknown;
-}
+export type { SplitPart, Transaction, TxType } from '../core/schema.ts';
 
 export interface MonthTotals {
   inc: number;
@@ -34,23 +13,16 @@ export interface MonthTotals {
   net: number;
 }
 
-const num = numOr0;
-
 /** Entries dated in the month, in stored order. */
 export function txInMonth(mk: MonthKey): Transaction[] {
   return state().tx.filter((t) => typeof t.date === 'string' && t.date.slice(0, 7) === mk);
 }
 
-const isRecord = (p: unknown): boolean => typeof p === 'object' && p !== null;
-
 /** The parts an entry's amount is spread over: its splits, or its own category whole. */
 export function txParts(t: Transaction): SplitPart[] {
-  const s: unknown = t.splits;
-  if (Array.isArray(s) && s.length > 0) {
-    // A stored list may hold anything; only records can be parts.
-    const parts = s.every(isRecord) ? s : s.filter(isRecord);
-    if (parts.length > 0) return parts as SplitPart[];
-  }
+  // A stored list may hold anything; only records can be parts.
+  const parts = records<SplitPart>(t.splits);
+  if (parts.length > 0) return parts;
   return [{ cat: t.cat, amount: num(t.amount) }];
 }
 
@@ -157,4 +129,30 @@ export function spentByCat(mk: MonthKey): Record<string, number> {
 
 export function catSpent(mk: MonthKey, catId: string): number {
   return spentByCat(mk)[catId] ?? 0;
+}
+
+// ---- changing the ledger
+// Every change of entries goes through these three, so that the store writes only the pieces
+// of the ledger that a change touched. Entries are appended, changed in place or removed by id.
+
+/** Appends entries to the end of the ledger. */
+export function addTx(...entries: Transaction[]): void {
+  if (entries.length === 0) return;
+  state().tx.push(...entries);
+  entriesAdded(entries);
+}
+
+/** Tells the store that an entry of the ledger was changed in place. */
+export function txChanged(t: Transaction): void {
+  entryChanged(t);
+}
+
+/** Removes the entry with that id and gives it back; nothing when there is none. */
+export function removeTx(id: unknown): Transaction | undefined {
+  const list = state().tx;
+  const i = list.findIndex((t) => t.id === id);
+  if (i < 0) return undefined;
+  const [t] = list.splice(i, 1);
+  entryRemoved(t);
+  return t;
 }

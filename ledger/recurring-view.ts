@@ -7,6 +7,7 @@ import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { catIcon, catName, isEN, save, state, uid } from '../core/store.ts';
 import { toast, toastUndo } from '../core/toast.ts';
+import { addTx } from './ledger.ts';
 import { type RecurringEntry, templateEntry, templateLabel } from './recurring.ts';
 import { say } from './setup-ui.ts';
 
@@ -48,7 +49,7 @@ export function postTemplate(id: unknown): void {
   const tp = d.templates.find((t) => t.id === id);
   const entry = templateEntry(d, id, localISO(), now(), uid('t'));
   if (!tp || !entry) return;
-  d.tx.push(entry);
+  addTx(entry);
   save();
   render();
   toastUndo(`اتسجلت ${templateLabel(tp, isEN(), catName)} · ${money(entry.amount)}`, entry.id);

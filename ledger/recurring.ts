@@ -1,25 +1,14 @@
 // Recurring entries: copies of one entry posted on the same day of every month, caught up at
 // start-up for every posting that fell due while the app was closed.
+
 import { now } from '../core/clock.ts';
 import { daysInMonth, type IsoDate, localISO, pad2, shiftMonth } from '../core/format.ts';
+import { num } from '../core/read.ts';
+import type { RecurringEntry } from '../core/schema.ts';
 import { type AppState, save, state, type Template, uid } from '../core/store.ts';
-import type { Transaction } from './ledger.ts';
+import { addTx, type Transaction } from './ledger.ts';
 
-export interface RecurringEntry {
-  id: string;
-  /** Never "transfer"; a stored entry without a type reads as "expense". */
-  type: 'expense' | 'income';
-  amount: number;
-  cat: string;
-  acc: string;
-  note: string;
-  /** Always "monthly"; kept in the record for the stored format. */
-  freq: string;
-  /** Day of the month, 1 to 31; kept so that the 31st comes back after a short month. */
-  day: number;
-  active: boolean;
-  nextDue: IsoDate;
-}
+export type { RecurringEntry } from '../core/schema.ts';
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
@@ -42,12 +31,6 @@ export function advanceDue(due: string, freq: string, day: number): string {
   return `${mk}-${pad2(Math.min(Math.max(want, 1), daysInMonth(mk)))}`;
 }
 
-/** Reads a stored amount; 0 for what is not a number. */
-function amountOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The most postings one recurring entry makes in one start; the rest follow at later starts. */
 export const MAX_POSTINGS_PER_RUN = 24;
 
@@ -56,7 +39,7 @@ export function postingOf(r: RecurringEntry, date: IsoDate, id: string, createdA
   return {
     id,
     type: r.type === 'income' ? 'income' : 'expense',
-    amount: amountOf(r.amount),
+    amount: num(r.amount),
     cat: r.cat,
     acc: r.acc,
     date,
@@ -76,15 +59,16 @@ export function postDue(
   todayIso: IsoDate,
   createdAt: number,
   newId: () => string = () => uid('t'),
+  append: (t: Transaction) => void = (t) => void doc.tx.push(t),
 ): number {
   if (!Array.isArray(doc.recurring) || doc.recurring.length === 0) return 0;
   let posted = 0;
   for (const r of doc.recurring) {
     if (r?.active !== true || !isIsoDay(r.nextDue)) continue;
     for (let n = 0; n < MAX_POSTINGS_PER_RUN && r.nextDue <= todayIso; n++) {
-      doc.tx.push(postingOf(r, r.nextDue, newId(), createdAt));
+      append(postingOf(r, r.nextDue, newId(), createdAt));
       posted++;
-      r.nextDue = advanceDue(r.nextDue, typeof r.freq === 'string' ? r.freq : 'monthly', Number(r.day));
+      r.nextDue = advanceDue(r.nextDue, typeof r.freq === 'string' ? r.freq : 'monthly', num(r.day));
     }
   }
   return posted;
@@ -92,7 +76,13 @@ export function postDue(
 
 /** Posts the recurring entries that fell due, saves when any were posted, and says how many. */
 export function runRecurring(at: number = now()): number {
-  const posted = postDue(state(), localISO(new Date(at)), at);
+  const posted = postDue(
+    state(),
+    localISO(new Date(at)),
+    at,
+    () => uid('t'),
+    (t) => addTx(t),
+  );
   if (posted > 0) save();
   return posted;
 }
@@ -113,7 +103,7 @@ export function templateEntry(
   return {
     id,
     type: tp.type === 'income' || tp.type === 'transfer' ? tp.type : 'expense',
-    amount: amountOf(tp.amount),
+    amount: num(tp.amount),
     cat: tp.cat,
     acc: acc ?? '',
     date: todayIso,

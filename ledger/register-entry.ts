@@ -1,6 +1,7 @@
 // The entry feature as the shell sees it: handlers, views and start-up steps.
 import type { ActionHandlers } from '../core/actions.ts';
 import type { Feature } from '../core/feature.ts';
+import { onCloseButton } from '../core/sheets.ts';
 import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
@@ -8,6 +9,11 @@ import { plugin } from '../native/plugins.ts';
 import { clearWithPerson, formActions, openAdd, pickDate, saveWithPerson, withPersonSheet } from './entry-form.ts';
 import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
 import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
+
+// The close button drops the form's working record; the backdrop keeps it.
+onCloseButton(() => {
+  UI.add = null;
+});
 
 export const NO_OCR = 'قراءة الإيصال شغالة جوه التطبيق المثبّت';
 export const NO_VOICE = 'الإدخال بالصوت شغال جوه التطبيق المثبّت';

@@ -1,9 +1,10 @@
 // The global search: entries of every month, obligations, goals and accounts found by text.
 import { cur, dayLabel, money } from '../core/format.ts';
-import { html, type Markup } from '../core/html.ts';
+import { html, type Markup, setHTML } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
+import { text as nameText, num, records } from '../core/read.ts';
+import type { Account, AppState, Goal, Obligation } from '../core/schema.ts';
 import { emptyState } from '../core/shell.ts';
-import type { Account, AppState, LooseRecord } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { accBalances, type Transaction } from './ledger.ts';
 import { Lookups } from './tx-filter.ts';
@@ -14,18 +15,9 @@ export const SEARCH_CAP = 40;
 
 export type SearchHit =
   | { kind: 'tx'; tx: Transaction }
-  | { kind: 'obligation'; rec: LooseRecord }
-  | { kind: 'goal'; rec: LooseRecord }
+  | { kind: 'obligation'; rec: Obligation }
+  | { kind: 'goal'; rec: Goal }
   | { kind: 'account'; acc: Account };
-
-// Obligations and goals arrive from stored documents of any age: any field may be missing.
-function records(v: unknown): LooseRecord[] {
-  return Array.isArray(v) ? v.filter((r): r is LooseRecord => typeof r === 'object' && r !== null) : [];
-}
-
-function nameText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
 
 /**
  * The results for a search text, in the order shown: entries in stored order, then obligations,
@@ -47,12 +39,12 @@ export function globalSearch(
     out.push({ kind: 'tx', tx: t });
     if (full()) return out;
   }
-  for (const rec of records(doc.obligations)) {
+  for (const rec of records<Obligation>(doc.obligations)) {
     if (!nameText(rec.name).toLowerCase().includes(q)) continue;
     out.push({ kind: 'obligation', rec });
     if (full()) return out;
   }
-  for (const rec of records(doc.goals)) {
+  for (const rec of records<Goal>(doc.goals)) {
     if (!nameText(rec.name).toLowerCase().includes(q)) continue;
     out.push({ kind: 'goal', rec });
     if (full()) return out;
@@ -77,8 +69,6 @@ function label(code: string): string {
 function row(icon: string, title: string, sub: string, action: Markup): Markup {
   return html`<button type="button" class="tx-row" ${action}><span class="tx-icon" aria-hidden="true">${icon}</span><span class="tx-main"><span class="tx-title">${title}</span><span class="tx-sub">${sub}</span></span></button>`;
 }
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Markup {
   if (h.kind === 'tx') {
@@ -157,7 +147,7 @@ export function wireSearch(region: HTMLElement): void {
   input.addEventListener('input', () => {
     UI.gq = input.value;
     const box = document.getElementById('gq-results');
-    if (box) box.innerHTML = renderSearchResults().s;
+    if (box) setHTML(box, renderSearchResults());
     translatePass();
   });
 }

@@ -1,5 +1,17 @@
 import { isEN } from '../core/store.ts';
 
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** Chosen tab of the categories view. */
+    catTab?: string;
+    /** Icon chosen in the category sheet. */
+    csIcon?: string;
+    /** Icon and currency chosen in the account sheet. */
+    asIcon?: string;
+    asCur?: string;
+  }
+}
+
 /**
  * Marks `el` as the chosen one among the controls of the same action in its sheet, without
  * drawing the sheet again, so that whatever was typed into its fields stays.

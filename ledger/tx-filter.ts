@@ -1,9 +1,29 @@
 // What the transaction list shows: one month's entries after the type switch, the filters and
 // the search, newest first, grouped by day. Pure functions over a document; the screen is in
 // tx-list.ts.
+
 import { type MonthKey, money, readNumber } from '../core/format.ts';
+import { num } from '../core/read.ts';
 import type { Account, AppState, Category } from '../core/store.ts';
 import type { Transaction } from './ledger.ts';
+
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** Type filter of the list; absent means "all". */
+    filter?: 'all' | 'expense' | 'income' | 'transfer';
+    /** Search text of the list. */
+    q?: string;
+    /** Text of the global search. */
+    gq?: string;
+    fAcc?: string;
+    fCat?: string;
+    fMin?: string;
+    fMax?: string;
+    fTag?: string;
+    /** Rows of the list shown: 120 until the first "more", then 120 more each time. */
+    txLimit?: number;
+  }
+}
 
 /** Rows shown at first, and added by each tap on "more". */
 export const TX_PAGE = 120;
@@ -20,11 +40,6 @@ export interface TxFilters {
   fMax?: string;
   fTag?: string;
   q?: string;
-}
-
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** An entry's amount as a number; 0 when the stored value is not one. */

@@ -1,9 +1,11 @@
 // The transactions view: month card, search field, filters, type switch, the month's figures and
 // the list grouped by day. Also the entry row that the home view and the calendar list with.
+
 import type { ActionHandlers } from '../core/actions.ts';
 import { cur, dayLabel, type MonthKey, mkOf, money, monthLabel, readNumber, shiftMonth } from '../core/format.ts';
-import { html, type Markup } from '../core/html.ts';
+import { html, type Markup, setHTML } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
+import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { memoized, state } from '../core/store.ts';
@@ -39,10 +41,6 @@ export function hasFilters(): boolean {
 }
 
 // ---- the entry row
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
 
 function tagsOf(t: Transaction): string[] {
   return Array.isArray(t.tags) ? t.tags.filter((x): x is string => typeof x === 'string' && x !== '') : [];
@@ -94,7 +92,7 @@ export function renderTxBody(mk: MonthKey = shownMonth(), lk: Lookups = listLook
 export function redrawTxBody(): boolean {
   const body = document.getElementById('tx-body');
   if (!body) return false;
-  body.innerHTML = renderTxBody().s;
+  setHTML(body, renderTxBody());
   translatePass();
   return true;
 }

@@ -10,7 +10,7 @@ import { hideToast, toast, toastUndo } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { bookShare } from '../planning/people.ts';
 import { type AddPreset, type EntryForm, formFrom, renderAdd, typedAmount } from './entry-form.ts';
-import type { SplitPart, Transaction } from './ledger.ts';
+import { addTx, removeTx, type SplitPart, type Transaction, txChanged } from './ledger.ts';
 import { advanceDue, type RecurringEntry } from './recurring.ts';
 
 export const MSG_NO_AMOUNT = 'اكتب المبلغ الأول';
@@ -123,6 +123,7 @@ export function writeForm(f: EntryForm, ok: CheckedForm, at: number): string {
       if (f.type === 'transfer') t.toAcc = f.toAcc;
       else delete t.toAcc;
       if (catChanged) learned = learnFrom(t);
+      txChanged(t);
     }
     rememberAccount(f.acc);
     return learned ? MSG_EDITED_LEARNED : MSG_EDITED;
@@ -142,7 +143,7 @@ export function writeForm(f: EntryForm, ok: CheckedForm, at: number): string {
     tags,
     createdAt: at,
   };
-  d.tx.push(t);
+  addTx(t);
   rememberAccount(f.acc);
 
   if (f.type === 'transfer' || !f.recur) return MSG_SAVED;
@@ -232,9 +233,7 @@ export function editTx(id: string | undefined): void {
 
 /** Removes the entry with that id from the ledger and gives it back; nothing when there is none. */
 export function takeOut(id: string | undefined): Transaction | undefined {
-  const list = state().tx;
-  const i = list.findIndex((t) => t.id === id);
-  return i < 0 ? undefined : list.splice(i, 1)[0];
+  return removeTx(id);
 }
 
 /** The delete button of the form: no undo on this path. */
@@ -268,7 +267,7 @@ export function applyUndo(id: string | undefined): 'removed' | 'restored' | null
   if (takeOut(id)) return 'removed';
   const held = UI.undoTx;
   if (held && held.id === id) {
-    state().tx.push(held);
+    addTx(held);
     UI.undoTx = undefined;
     return 'restored';
   }

@@ -1,50 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { plugin } from './plugins.ts';
+import { plugin, takeQuickHandOver } from './plugins.ts';
 
-const g = globalThis as { window?: unknown };
+const g = globalThis as { ZaytraQuick?: unknown };
 
 afterEach(() => {
-  delete g.window;
+  delete g.ZaytraQuick;
 });
 
 describe('looking up a plug-in', () => {
-  it('finds none outside a page', () => {
-    expect(plugin('ZaytraOcr')).toBeUndefined();
+  it.each(['ZaytraBio', 'ZaytraSms', 'ZaytraOcr', 'ZaytraVoice', 'ZaytraWidget'] as const)(
+    'finds no %s without the phone bridge',
+    (name) => {
+      expect(plugin(name)).toBeUndefined();
+    },
+  );
+});
+
+describe('the quick-entry hand-over', () => {
+  it('is handed over once and then cleared', () => {
+    g.ZaytraQuick = { type: 'income', amount: 50, note: 'x', cat: 'i_extra' };
+    expect(takeQuickHandOver()).toEqual({ type: 'income', amount: 50, note: 'x', cat: 'i_extra' });
+    expect(g.ZaytraQuick).toBeUndefined();
+    expect(takeQuickHandOver()).toBeUndefined();
   });
 
-  const recognize = async () => ({ text: '' });
-  const listen = async () => ({ text: '' });
-
-  it.each([
-    { name: 'no bridge', win: {}, ocr: false, voice: false },
-    { name: 'a bridge without plug-ins', win: { Capacitor: {} }, ocr: false, voice: false },
-    {
-      name: 'a plug-in that is not an object',
-      win: { Capacitor: { Plugins: { ZaytraOcr: 'x' } } },
-      ocr: false,
-      voice: false,
-    },
-    {
-      name: 'a plug-in without its operation',
-      win: { Capacitor: { Plugins: { ZaytraOcr: { listen }, ZaytraVoice: { recognize } } } },
-      ocr: false,
-      voice: false,
-    },
-    {
-      name: 'only the recogniser',
-      win: { Capacitor: { Plugins: { ZaytraOcr: { recognize } } } },
-      ocr: true,
-      voice: false,
-    },
-    {
-      name: 'both plug-ins',
-      win: { Capacitor: { Plugins: { ZaytraOcr: { recognize }, ZaytraVoice: { listen } } } },
-      ocr: true,
-      voice: true,
-    },
-  ])('$name: recogniser $ocr, listener $voice', ({ win, ocr, voice }) => {
-    g.window = win;
-    expect(plugin('ZaytraOcr') !== undefined).toBe(ocr);
-    expect(plugin('ZaytraVoice') !== undefined).toBe(voice);
+  it.each([['a text'], [42], [null]])('a hand-over that is not a record (%j) gives nothing', (v) => {
+    g.ZaytraQuick = v;
+    expect(takeQuickHandOver()).toBeUndefined();
+    expect(g.ZaytraQuick).toBeUndefined();
   });
 });

@@ -1,6 +1,30 @@
-// The phone's own plug-ins, reached through the native bridge. The page looks a plug-in up each
-// time it needs one: outside the installed app (a plain browser) there is none, and every caller
-// answers that case with its own message.
+// The phone's own plug-ins, reached through the phone's plug-in bridge. The page looks a plug-in
+// up each time it needs one: outside the installed app (a plain browser) there is none, and every
+// caller answers that case with its own message. Every call may fail or answer junk; callers
+// catch the failure and read the answer with the readers of core/read.ts.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** Biometric check: fingerprint or the phone's own lock. */
+export interface ZaytraBioPlugin {
+  isAvailable(): Promise<{ available?: boolean }>;
+  authenticate(opts: { title: string; subtitle: string }): Promise<{ success?: boolean }>;
+}
+
+/** One text message of the inbox. */
+export interface SmsMessage {
+  id: string;
+  body: string;
+  /** The sender. */
+  address: string;
+  /** Milliseconds since the epoch. */
+  date: number;
+}
+
+/** Reading the phone's text messages. */
+export interface ZaytraSmsPlugin {
+  request(): Promise<{ granted?: boolean }>;
+  read(opts: { limit: number }): Promise<{ messages?: SmsMessage[] }>;
+}
 
 /** Text recognition on a picture. */
 export interface ZaytraOcrPlugin {
@@ -14,27 +38,66 @@ export interface ZaytraVoicePlugin {
   listen(opts: { lang: 'ar-EG' | 'en-US' }): Promise<{ text?: string }>;
 }
 
+/** The figures the home-screen widget shows, as ready-formatted texts. */
+export interface WidgetFigures {
+  balance: string;
+  month: string;
+  spent: string;
+  income: string;
+  today: string;
+}
+
+/** The home-screen widget. */
+export interface ZaytraWidgetPlugin {
+  update(figures: WidgetFigures): Promise<unknown>;
+  /** The pending launch action, handed over once; empty when none. */
+  consumeAction(): Promise<{ url?: string }>;
+}
+
 export interface PluginMap {
+  ZaytraBio: ZaytraBioPlugin;
+  ZaytraSms: ZaytraSmsPlugin;
   ZaytraOcr: ZaytraOcrPlugin;
   ZaytraVoice: ZaytraVoicePlugin;
+  ZaytraWidget: ZaytraWidgetPlugin;
 }
 
-// The method each plug-in must offer to count as present; a bridge that exposes the name
-// without it is as good as none.
-const REQUIRED: { [K in keyof PluginMap]: keyof PluginMap[K] } = {
-  ZaytraOcr: 'recognize',
-  ZaytraVoice: 'listen',
-};
+export type PluginName = keyof PluginMap;
 
-interface Bridge {
-  Capacitor?: { Plugins?: Record<string, unknown> };
-}
+const proxies = new Map<PluginName, unknown>();
 
 /** The plug-in of that name, or undefined when the page runs outside the installed app. */
-export function plugin<K extends keyof PluginMap>(name: K): PluginMap[K] | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const p = (window as unknown as Bridge).Capacitor?.Plugins?.[name];
-  if (!p || typeof p !== 'object') return undefined;
-  const method = REQUIRED[name];
-  return typeof (p as Record<PropertyKey, unknown>)[method] === 'function' ? (p as PluginMap[K]) : undefined;
+export function plugin<K extends PluginName>(name: K): PluginMap[K] | undefined {
+  try {
+    if (!Capacitor.isPluginAvailable(name)) return undefined;
+    let p = proxies.get(name);
+    if (!p) {
+      p = registerPlugin<PluginMap[K]>(name);
+      proxies.set(name, p);
+    }
+    return p as PluginMap[K];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The quick entry the native side may hand over before the page starts. */
+export interface QuickHandOver {
+  type?: unknown;
+  amount?: unknown;
+  note?: unknown;
+  cat?: unknown;
+}
+
+/** Takes the native quick-entry hand-over, once: it is cleared as it is read. */
+export function takeQuickHandOver(): QuickHandOver | undefined {
+  const g = globalThis as { ZaytraQuick?: unknown };
+  const q = g.ZaytraQuick;
+  if (q === undefined) return undefined;
+  try {
+    delete g.ZaytraQuick;
+  } catch {
+    g.ZaytraQuick = undefined;
+  }
+  return typeof q === 'object' && q !== null ? (q as QuickHandOver) : undefined;
 }

@@ -1,8 +1,10 @@
 // The people screens: the list with its totals, the person sheet with the history, the
 // new-entry sheet and the repayment sheet, and their action handlers.
+
 import type { ActionHandlers } from '../core/actions.ts';
 import { cur, dayLabel, localISO, money, r2, readNumber } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
+import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state, uid } from '../core/store.ts';
@@ -22,11 +24,6 @@ import {
   personNet,
   personRemindDays,
 } from './people.ts';
-
-// A stored document may hold anything; a number still reads as the text it was meant to be.
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
 
 function nameOf(p: Person): string {
   return textOf(p.name);

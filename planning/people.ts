@@ -1,28 +1,19 @@
 // The people ledger: money lent to and borrowed from other people, paid back bit by bit.
 // It stands apart from the accounts: nothing here posts an entry or moves a balance.
+
 import { today } from '../core/clock.ts';
 import { type IsoDate, parseISO, r2 } from '../core/format.ts';
+import { num, records } from '../core/read.ts';
+import type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
 import { state, uid } from '../core/store.ts';
 
-export type PersonEntryType = 'lent' | 'borrow';
+export type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
 
-export interface PersonEntry {
-  id: string;
-  /** "lent": the person owes it to the user; "borrow": the user owes it to the person. */
-  type: PersonEntryType;
-  amount: number;
-  paid: number;
-  date: IsoDate;
-  note: string;
-  remind: IsoDate | null;
-  fromOldDebts?: boolean;
-}
-
-export interface Person {
-  id: string;
-  name: string;
-  note: string;
-  entries: PersonEntry[];
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** Working record of the people-ledger entry sheet. */
+    pe?: PersonEntryForm | null;
+  }
 }
 
 /** The new-entry sheet's working record; amounts and dates as typed. */
@@ -45,21 +36,9 @@ export interface PeopleTotals {
 const DAY_MS = 86_400_000;
 export const SHARE_NOTE = 'نصيبه من مصروف مشترك';
 
-// Stored documents come from backups and older versions; a missing or odd number counts as 0.
-function num(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /** The person's entries; a damaged record's list gives only its records, or nothing. */
 export function personEntries(p: Person): PersonEntry[] {
-  if (!Array.isArray(p.entries)) return [];
-  const list = p.entries as unknown[];
-  return list.every(isRecord) ? p.entries : (list.filter(isRecord) as PersonEntry[]);
-}
-
-function isRecord(v: unknown): boolean {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  return records<PersonEntry>(p.entries);
 }
 
 /** The entry's date as text; empty for a damaged record, so that it sorts as the oldest. */

@@ -9,6 +9,13 @@ import { type Account, type AppState, save, state, uid } from '../core/store.ts'
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** State of the onboarding flow. */
+    onb?: OnbState | null;
+  }
+}
+
 /** One account row of step 2, both fields as typed. */
 export interface OnbAccount {
   name: string;

@@ -1,15 +1,32 @@
 // Only in the benchmark build: exposes the functions the benchmark times. The production
 // build never includes this module.
+
+import type { ActionHandlers } from '../core/actions.ts';
+import { dispatchTap } from '../core/dispatch.ts';
+import { mkOf } from '../core/format.ts';
+import { applyLang } from '../core/lang.ts';
+import { closeSheet } from '../core/sheets.ts';
+import { navigate, render } from '../core/shell.ts';
+import { flushSave, memClear, save, state } from '../core/store.ts';
+import { UI } from '../core/ui.ts';
+import { VIEWS } from '../core/views.ts';
 import { monthTotals, spentByCat } from '../ledger/ledger.ts';
-import type { ActionHandlers } from './actions.ts';
-import { dispatchTap } from './dispatch.ts';
-import { mkOf } from './format.ts';
-import { applyLang } from './lang.ts';
-import { closeSheet } from './sheets.ts';
-import { navigate, render } from './shell.ts';
-import { flushSave, memClear, save, state } from './store.ts';
-import { UI } from './ui.ts';
-import { VIEWS } from './views.ts';
+import type { BenchProbe } from './probe.ts';
+
+// Every feature's probes, found by their file names.
+const probeFiles = import.meta.glob<{ probes: Record<string, BenchProbe> }>('../**/*.bench.ts', { eager: true });
+
+/** The probes of all features by name. */
+export function allProbes(): Record<string, BenchProbe> {
+  const out: Record<string, BenchProbe> = {};
+  for (const [file, m] of Object.entries(probeFiles)) {
+    for (const [name, p] of Object.entries(m.probes ?? {})) {
+      if (name in out) throw new Error(`bench probe ${name} twice (${file})`);
+      out[name] = p;
+    }
+  }
+  return out;
+}
 
 export function expose(handlers: Partial<ActionHandlers>): void {
   (window as unknown as { __zaytra: unknown }).__zaytra = {
@@ -26,6 +43,7 @@ export function expose(handlers: Partial<ActionHandlers>): void {
     views: () => Object.keys(VIEWS).filter((v) => !VIEWS[v].placeholder),
     tap: (selector: string) => dispatchTap(document.querySelector(selector), handlers),
     steps: () => steps(handlers),
+    probes: allProbes,
   };
 }
 

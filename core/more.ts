@@ -1,0 +1,34 @@
+// The "More" hub: every tool without a tab of its own.
+import { html, type Markup, safeImageSrc } from './html.ts';
+import { state } from './store.ts';
+
+/** The "More" hub: every tool without a tab of its own. */
+export function renderMore(): Markup {
+  const doc = state();
+  // Records count as active unless marked inactive (paused).
+  const active = (list: unknown[]) => list.filter((r) => (r as { active?: unknown }).active !== false).length;
+  // The same photos that the receipts gallery can show.
+  const receipts = doc.tx.filter((t) => safeImageSrc(t.receipt) !== '').length;
+  const card = (icon: string, title: string, line: string, action: string, view?: string) =>
+    html`<button type="button" class="more-card" data-action=${action} data-view=${view ?? null}><span class="more-icon" aria-hidden="true">${icon}</span><span class="more-title">${title}</span><span class="more-line">${line}</span></button>`;
+  return html`<div class="more-grid">
+  ${card('📊', 'التقارير', 'مصاريفك بالرسم', 'nav', 'reports')}
+  ${card('👥', 'الناس', 'ليك عند مين وعليك لمين', 'nav', 'people')}
+  ${card('🔔', 'الاشتراكات', `${active(doc.subs)} شغالة`, 'nav', 'subs')}
+  ${card('🗓️', 'التقويم', 'حركاتك يوم بيوم', 'nav', 'cal')}
+  ${card('🏁', 'تحديات التوفير', `${doc.challenges.length} تحدي`, 'nav', 'challenges')}
+  ${card('📚', 'إغلاق الشهر', `${doc.closed.length} شهر في السجل`, 'nav', 'close')}
+  ${card('✉️', 'استيراد من الرسائل', 'من رسائل البنك', 'nav', 'sms')}
+  ${card('🖼️', 'الإيصالات', `${receipts} صورة`, 'nav', 'receipts')}
+  ${card('🧾', 'الالتزامات', 'أقساط وديون وفواتير', 'nav', 'obligations')}
+  ${card('🔁', 'الحركات المتكررة', `${active(doc.recurring)} شغالة`, 'open-recurring')}
+  ${card('🎯', 'أهداف التوفير', `${doc.goals.length} هدف`, 'nav', 'goals')}
+  ${card('💳', 'الحسابات', `${doc.accounts.length} حساب`, 'nav', 'accounts')}
+  ${card('🏷️', 'التصنيفات', `${doc.cats.length} تصنيف`, 'nav', 'cats')}
+  ${card('⚙️', 'الإعدادات', 'نسخة احتياطية والمظهر', 'open-settings')}
+</div>
+<div class="card privacy-card">
+  <div class="row-flex"><span class="more-icon" aria-hidden="true">🔒</span><div class="spacer"><div class="card-title">بياناتك على جهازك</div><div class="muted small">مفيش حاجة بتطلع من الموبايل. اعمل نسخة احتياطية كل فترة.</div></div>
+  <button type="button" class="btn btn-sm" data-action="backup">نسخة</button></div>
+</div>`;
+}

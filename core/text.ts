@@ -1,0 +1,40 @@
+// Comparing texts the way Arabic readers treat them as equal. Stored texts stay as they were
+// typed; both sides are folded only at the moment they are compared.
+
+const DIACRITICS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
+const FOLD_MAP: Record<string, string> = {
+  أ: 'ا',
+  إ: 'ا',
+  آ: 'ا',
+  ٱ: 'ا',
+  ة: 'ه',
+  ى: 'ي',
+  ئ: 'ي',
+  ؤ: 'و',
+  ک: 'ك',
+  ی: 'ي',
+};
+const FOLD_CHARS = /[أإآٱةىئؤکی]/g;
+
+/**
+ * A text folded for comparing: alef forms as bare alef, ta marbuta as ha, alef maqsura and the
+ * ya seat of hamza as ya, the waw seat as waw, tatweel and diacritics removed, Arabic-Indic and
+ * Persian digits as Latin ones, Latin letters in lower case, runs of blanks as one blank.
+ */
+export function fold(s: unknown): string {
+  if (typeof s !== 'string') return typeof s === 'number' && Number.isFinite(s) ? String(s) : '';
+  return s
+    .normalize('NFC')
+    .replace(DIACRITICS, '')
+    .replace(FOLD_CHARS, (c) => FOLD_MAP[c])
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .toLowerCase()
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** Whether `haystack` holds `needle` once both are folded; an empty needle is found everywhere. */
+export function foldedIncludes(haystack: unknown, needle: unknown): boolean {
+  return fold(haystack).includes(fold(needle));
+}
