@@ -9,6 +9,7 @@ import {
   type AppState,
   type Category,
   LIST_FIELDS,
+  PREDEMO_KEY,
   type Settings,
   STORE_KEY,
   type Template,
@@ -232,6 +233,27 @@ export function installSaveFlush(target: Window = window): void {
   target.document.addEventListener('visibilitychange', () => {
     if (target.document.visibilityState === 'hidden') flush();
   });
+}
+
+/**
+ * Removes every copy of the user's data the app keeps besides the current document: the pre-demo
+ * copy and the parts set aside as unreadable. Erasing all data calls it before `replaceDoc`.
+ */
+export function eraseStoredCopies(): void {
+  const s = storage();
+  try {
+    s.removeItem(PREDEMO_KEY);
+    const keys: string[] = [];
+    if (typeof localStorage !== 'undefined' && s === localStorage) {
+      for (let i = 0; i < localStorage.length; i++) {
+        const k = localStorage.key(i);
+        if (k?.startsWith(UNREADABLE_PREFIX)) keys.push(k);
+      }
+    }
+    for (const k of keys) s.removeItem(k);
+  } catch {
+    // Nothing more can be removed from a store that is gone.
+  }
 }
 
 // ---- what a save must write
