@@ -7,12 +7,14 @@ import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
 import { securityFeature } from '../security/register.ts';
+import { lockFeature } from '../security/register-lock.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
 import type { Feature } from './feature.ts';
 import { installGestures } from './gestures.ts';
 import { langActions } from './lang-actions.ts';
 import { registerEnglish } from './lang-given.ts';
+import { demoFeature } from './register-demo.ts';
 import { sheetActions } from './sheets.ts';
 import { init, type StartupHooks, shellActions } from './shell.ts';
 import { defineView } from './views.ts';
@@ -24,6 +26,8 @@ const features: Feature[] = [
   planningFeature,
   securityFeature,
   insightsFeature,
+  lockFeature,
+  demoFeature,
 ];
 
 const maps = [
@@ -36,6 +40,8 @@ const maps = [
   planningFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
+  lockFeature.actions,
+  demoFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 

@@ -118,13 +118,16 @@ export function load(): AppState {
 // A stored text we cannot read would be overwritten by the next save. Keep a copy under a
 // key of its own first, so that a user's data is never destroyed by a bad release or a
 // damaged store; it can be recovered by hand from there.
-function setAside(text: string): void {
+/** Keeps a text under a set-aside key of its own; answers whether it is kept. */
+export function setAside(text: string): boolean {
   // Keyed by the text's own hash, so starting again and again before the first save keeps one
   // copy of the same text instead of filling the store with copies.
   try {
     storage().setItem(UNREADABLE_PREFIX + textHash(text), text);
+    return true;
   } catch {
     // The store is full or gone: nothing more can be kept, and start-up goes on.
+    return false;
   }
 }
 

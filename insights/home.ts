@@ -1,5 +1,6 @@
 // The home dashboard. Every block is derived from the document at each drawing.
 
+import { demoBanner } from '../core/demo-actions.ts';
 import { money } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { text as textOf } from '../core/read.ts';
@@ -99,6 +100,7 @@ function latestBlock(): Markup {
 export function renderHome(): Markup {
   const doc = state();
   return html`<div class="stack home">
+${demoBanner()}
 ${doc.tx.length === 0 && !doc.demo ? welcomeCard() : null}
 ${doc.templates.length > 0 ? templatesBlock(doc.templates) : null}
 ${quickAddBlock()}
