@@ -143,7 +143,8 @@ describe('going into the demo and back', () => {
   beforeEach(() => setClock(() => at('2026-03-20').getTime()));
 
   function ownDoc() {
-    const d = doc({ tx: [tx({ amount: 75, note: 'own' })], settings: { onboarded: true, name: 'سارة' } });
+    const d = doc({ tx: [tx({ amount: 75, note: 'own' })] });
+    Object.assign(d.settings, { onboarded: true, name: 'سارة' });
     d.budgets.total = 5000;
     return d;
   }
@@ -182,7 +183,8 @@ describe('going into the demo and back', () => {
     const own = JSON.stringify(state());
     loadDemo();
     // The user restores another document of theirs, then loads the demo again.
-    const other = doc({ tx: [tx({ note: 'restored' })], settings: { onboarded: true } });
+    const other = doc({ tx: [tx({ note: 'restored' })] });
+    other.settings.onboarded = true;
     setState(other);
     loadDemo();
     expect(store.data.get(PREDEMO_KEY)).toBe(own);
