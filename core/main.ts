@@ -2,6 +2,8 @@
 // and the swipe gesture, and starts up.
 
 import { insightsFeature } from '../insights/register.ts';
+import { remindersFeature } from '../insights/register-reminders.ts';
+import { widgetFeature } from '../insights/register-widget.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
@@ -28,6 +30,8 @@ const features: Feature[] = [
   insightsFeature,
   lockFeature,
   demoFeature,
+  remindersFeature,
+  widgetFeature,
 ];
 
 const maps = [
@@ -42,6 +46,8 @@ const maps = [
   insightsFeature.actions,
   lockFeature.actions,
   demoFeature.actions,
+  remindersFeature.actions,
+  widgetFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 
