@@ -17,6 +17,7 @@ import { installGestures } from './gestures.ts';
 import { langActions } from './lang-actions.ts';
 import { registerEnglish } from './lang-given.ts';
 import { demoFeature } from './register-demo.ts';
+import { offlineFeature } from './register-offline.ts';
 import { sheetActions } from './sheets.ts';
 import { init, type StartupHooks, shellActions } from './shell.ts';
 import { defineView } from './views.ts';
@@ -32,6 +33,7 @@ const features: Feature[] = [
   demoFeature,
   remindersFeature,
   widgetFeature,
+  offlineFeature,
 ];
 
 const maps = [

@@ -1,0 +1,68 @@
+// Build step of the offline worker: after the app is written to its folder, workbox-build lists
+// every file of the release with a digest of its content, and the list is written into sw.js.
+// The worker names its cache after that list, so each release gets a cache of its own.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Plugin } from 'vite';
+import { getManifest } from 'workbox-build';
+
+export const WORKER_FILE = 'sw.js';
+// The worker's placeholder, in whatever quotes the bundler chose.
+const TOKEN = /(['"`])__ZAYTRA_FILES__\1/;
+const MARK = '/*zaytra-files*/';
+// An earlier list written by this step, so that the step can run again on a changed folder.
+const WRITTEN = /\/\*zaytra-files\*\/[\s\S]*?\/\*zaytra-files\*\//;
+
+/** Writes the file list of the release in `dir` into its worker; answers the number of files listed. */
+export async function writeWorkerList(dir: string): Promise<number> {
+  const { manifestEntries, warnings } = await getManifest({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [WORKER_FILE, '**/*.map'],
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+  });
+  if (warnings.length) throw new Error(`offline worker: ${warnings.join('; ')}`);
+  const list = manifestEntries
+    .map((e) => ({ url: e.url, revision: e.revision }))
+    .sort((a, b) => (a.url < b.url ? -1 : 1));
+  const path = join(dir, WORKER_FILE);
+  const code = readFileSync(path, 'utf8');
+  const inject = `${MARK}${JSON.stringify(JSON.stringify(list))}${MARK}`;
+  let out: string;
+  if (TOKEN.test(code)) out = code.replace(TOKEN, () => inject);
+  else if (WRITTEN.test(code)) out = code.replace(WRITTEN, () => inject);
+  else throw new Error(`offline worker: no place for the file list in ${path}`);
+  writeFileSync(path, out);
+  return list.length;
+}
+
+/** The worker entry of the build, written as sw.js beside the page, and its file list after writing. */
+export function offlineWorker(source: string): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'zaytra-offline-worker',
+    apply: 'build',
+    config(config) {
+      const build = config.build ?? {};
+      const ro = build.rollupOptions ?? {};
+      return {
+        build: {
+          rollupOptions: {
+            ...ro,
+            input: { index: 'index.html', sw: source },
+            output: {
+              entryFileNames: (chunk: { name: string }) =>
+                chunk.name === 'sw' ? WORKER_FILE : 'assets/[name]-[hash].js',
+            },
+          },
+        },
+      };
+    },
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await writeWorkerList(join(process.cwd(), outDir));
+    },
+  };
+}
