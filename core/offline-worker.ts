@@ -17,6 +17,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface MessageEventLike extends ExtendableEvent {
   data: unknown;
+  ports: readonly MessagePort[];
 }
 interface WorkerScope {
   registration: { scope: string; active: unknown };
@@ -48,6 +49,17 @@ sw.addEventListener('install', (e) => {
 // A page that starts while a new release is waiting asks for it; it is granted only when that
 // page is the only one open, so no other open page is switched to files it did not load.
 sw.addEventListener('message', (e) => {
+  if (e.data === 'release') {
+    // The release of the files this worker serves, read from the mark of its page.
+    e.waitUntil(
+      (async () => {
+        const held = await (await caches.open(CACHE)).match(PAGE);
+        const mark = held ? /<meta name="zaytra-release" content="([^"]*)">/.exec(await held.text())?.[1] : undefined;
+        e.ports[0]?.postMessage(mark ?? '');
+      })(),
+    );
+    return;
+  }
   if (e.data !== 'take-over') return;
   e.waitUntil(
     (async () => {

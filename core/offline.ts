@@ -1,22 +1,59 @@
-// Registering the offline worker, and taking up a release that was downloaded during an earlier run.
+// Registering the offline worker, and making sure a page always runs on one release: its own
+// files, never some of an older release and some of a newer one.
 import { sheetOpen } from './sheets.ts';
 
-// Read before start-up takes them: a start that brought a quick entry is never started again.
-const startedWithEntry = typeof location !== 'undefined' && (location.search !== '' || 'ZaytraQuick' in globalThis);
+// Read before start-up takes it: starting again keeps a quick entry's address.
+const startAddress = typeof location !== 'undefined' ? location.href : '';
+const RESTARTED_KEY = 'fin.restartedFor';
+
+/** The release this page was built as (the build marks the page). */
+function ownRelease(): string {
+  return document.querySelector('meta[name="zaytra-release"]')?.getAttribute('content') ?? '';
+}
+
+/** The release whose files the worker serves; empty when it does not answer within a second. */
+function askRelease(worker: ServiceWorker): Promise<string> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => done(''), 1000);
+    channel.port1.onmessage = (e) => {
+      clearTimeout(timer);
+      done(typeof e.data === 'string' ? e.data : '');
+    };
+    worker.postMessage('release', [channel.port2]);
+  });
+}
 
 /**
- * Registers the worker (sw.js beside the page). When a new release is already waiting at this
- * start, the page asks it to take over and starts again on it at once, before the user has done
- * anything, so a page never runs on a mix of two releases. The worker agrees only when this is
- * the only open page of the app; otherwise the release waits until every page is closed.
+ * When the worker in force holds the page of another release than this one, this page belongs to
+ * an older release that a newer worker now serves: start again, once, on the release in force.
+ */
+async function restartWhenStale(): Promise<void> {
+  const controller = navigator.serviceWorker.controller;
+  if (!controller) return;
+  const release = await askRelease(controller);
+  const own = ownRelease();
+  if (!release || !own || release === own) return;
+  try {
+    if (sessionStorage.getItem(RESTARTED_KEY) === release) return;
+    sessionStorage.setItem(RESTARTED_KEY, release);
+  } catch {
+    // Without a per-run store there is no guard against starting again and again: stay.
+    return;
+  }
+  location.replace(startAddress);
+}
+
+/**
+ * Registers the worker (sw.js beside the page). A new release waits while an older page is
+ * open; when one is already waiting at this start, the page asks it to take over, which it does
+ * when this is the only open page, and the page then starts again on it.
  */
 export async function registerWorker(): Promise<void> {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const sw = navigator.serviceWorker;
-  const hadController = sw.controller !== null;
+  sw.addEventListener('controllerchange', () => void restartWhenStale());
   const reg = await sw.register('sw.js', { scope: './' });
-  const waiting = reg.waiting;
-  if (!waiting || !hadController || startedWithEntry || sheetOpen()) return;
-  sw.addEventListener('controllerchange', () => location.reload(), { once: true });
-  waiting.postMessage('take-over');
+  await restartWhenStale();
+  if (reg.waiting && sw.controller && !sheetOpen()) reg.waiting.postMessage('take-over');
 }

@@ -33,7 +33,10 @@ interface Stored {
 
 const rawStored = (page: Page, key = STORE_KEY) =>
   page.evaluate(
-    (k) => new Promise<string | null>((done) => requestAnimationFrame(() => setTimeout(() => done(localStorage.getItem(k)), 0))),
+    (k) =>
+      new Promise<string | null>((done) =>
+        requestAnimationFrame(() => setTimeout(() => done(localStorage.getItem(k)), 0)),
+      ),
     key,
   );
 
@@ -81,12 +84,15 @@ describe('the demo data', () => {
   });
 
   it('loading in English mode switches the app to Arabic; the banner reads as English in English mode', async () => {
-    const { page } = await openApp({ now: NOW, doc: { ...OWN, settings: { ...OWN.settings, lang: 'en' } }, lang: 'en' });
+    const { page } = await openApp({
+      now: NOW,
+      doc: { ...OWN, settings: { ...OWN.settings, lang: 'en' } },
+      lang: 'en',
+    });
     await tap(page, 'load-demo');
-    await expect.poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
-      'ar',
-      'rtl',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
+      .toEqual(['ar', 'rtl']);
     expect(await page.locator('#view .demo-banner-text').textContent()).toBe('وضع تجريبي — البيانات دي مش بياناتك');
 
     const demoText = await rawStored(page);

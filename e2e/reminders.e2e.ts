@@ -20,14 +20,55 @@ const SCHEDULER = {
 const userDoc = {
   settings: { onboarded: true, name: 'سارة' },
   obligations: [
-    { id: 'o1', kind: 'bill', name: 'كهربا', amount: 350, due: '2026-03-09', cat: 'c_bills', acc: 'a_cash', remaining: null, active: true },
-    { id: 'o2', kind: 'income', name: 'مرتب', amount: 18000, due: '2026-04-01', cat: 'i_salary', acc: 'a_instapay', remaining: null, active: true },
+    {
+      id: 'o1',
+      kind: 'bill',
+      name: 'كهربا',
+      amount: 350,
+      due: '2026-03-09',
+      cat: 'c_bills',
+      acc: 'a_cash',
+      remaining: null,
+      active: true,
+    },
+    {
+      id: 'o2',
+      kind: 'income',
+      name: 'مرتب',
+      amount: 18000,
+      due: '2026-04-01',
+      cat: 'i_salary',
+      acc: 'a_instapay',
+      remaining: null,
+      active: true,
+    },
   ],
   subs: [
-    { id: 's1', name: 'نتفليكس', nameEn: 'Netflix', amount: 165, cycle: 'monthly', nextDue: '2026-03-16', acc: 'a_cash', cat: 'c_fun', active: true },
+    {
+      id: 's1',
+      name: 'نتفليكس',
+      nameEn: 'Netflix',
+      amount: 165,
+      cycle: 'monthly',
+      nextDue: '2026-03-16',
+      acc: 'a_cash',
+      cat: 'c_fun',
+      active: true,
+    },
   ],
   budgets: { total: 1000, cats: {} },
-  tx: [{ id: 't1', type: 'expense', amount: 850, cat: 'c_food', acc: 'a_cash', date: '2026-03-05', note: 'غدا', createdAt: 1 }],
+  tx: [
+    {
+      id: 't1',
+      type: 'expense',
+      amount: 850,
+      cat: 'c_food',
+      acc: 'a_cash',
+      date: '2026-03-05',
+      note: 'غدا',
+      createdAt: 1,
+    },
+  ],
 };
 
 interface Scheduled {
@@ -43,7 +84,9 @@ describe('reminders', () => {
     const { page } = await openApp({ now: NOW, doc: userDoc, plugins: SCHEDULER });
     await press(page, { action: 'open-notif' });
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('الإشعارات');
-    expect(await page.locator('#sheet-root .notif-switch .notif-sub').textContent()).toBe('إشعارات على التليفون الساعة ٩ الصبح');
+    expect(await page.locator('#sheet-root .notif-switch .notif-sub').textContent()).toBe(
+      'إشعارات على التليفون الساعة ٩ الصبح',
+    );
     // Off, the sheet still lists what would be scheduled.
     expect(await page.locator('#sheet-root .notif-row').count()).toBe(5);
     expect(await page.locator('#sheet-root [data-action="notif-toggle"]').textContent()).toBe('شغّل');
@@ -57,7 +100,13 @@ describe('reminders', () => {
     expect(stored?.settings.notify).toEqual({ enabled: true, since: '2026-03-10' });
 
     const calls = await pluginCalls(page);
-    expect(calls.map((c) => c.method)).toEqual(['checkPermissions', 'requestPermissions', 'createChannel', 'cancel', 'schedule']);
+    expect(calls.map((c) => c.method)).toEqual([
+      'checkPermissions',
+      'requestPermissions',
+      'createChannel',
+      'cancel',
+      'schedule',
+    ]);
     expect(calls[2].options).toEqual({ id: 'zaytra', name: 'زيترا', importance: 4, visibility: 1 });
     const sent = (calls[4].options as { notifications: Scheduled[] }).notifications;
     // The clock runs on: "in two minutes" is counted from the moment of the tap.
@@ -84,7 +133,9 @@ describe('reminders', () => {
   });
 
   it('a refusal by the phone leaves the switch off with its message', async () => {
-    const refused = { LocalNotifications: { ...SCHEDULER.LocalNotifications, requestPermissions: { display: 'denied' } } };
+    const refused = {
+      LocalNotifications: { ...SCHEDULER.LocalNotifications, requestPermissions: { display: 'denied' } },
+    };
     const { page } = await openApp({ now: NOW, doc: userDoc, plugins: refused });
     await press(page, { action: 'open-notif' });
     await tap(page, 'notif-toggle');
@@ -105,9 +156,13 @@ describe('reminders', () => {
     });
     await tap(page, 'notif-toggle');
     await expect.poll(() => toastText(page)).toBe('الإشعارات مرفوضة من المتصفح');
-    expect((await storedDoc<{ settings: { notify?: { enabled: boolean } } }>(page))?.settings.notify?.enabled).not.toBe(true);
+    expect((await storedDoc<{ settings: { notify?: { enabled: boolean } } }>(page))?.settings.notify?.enabled).not.toBe(
+      true,
+    );
     await page.evaluate(() => {
-      Notification.requestPermission = (window as unknown as { __realAsk: typeof Notification.requestPermission }).__realAsk;
+      Notification.requestPermission = (
+        window as unknown as { __realAsk: typeof Notification.requestPermission }
+      ).__realAsk;
     });
     await context.grantPermissions(['notifications']);
     await tap(page, 'notif-toggle');

@@ -13,8 +13,26 @@ const userDoc = {
     { id: 'a_usd', name: 'دولار', icon: '💵', opening: 100, cur: 'USD' },
   ],
   tx: [
-    { id: 't1', type: 'income', amount: 18000, cat: 'i_salary', acc: 'a_cash', date: '2026-03-01', note: '', createdAt: 1 },
-    { id: 't2', type: 'expense', amount: 450, cat: 'c_food', acc: 'a_cash', date: '2026-03-20', note: 'غدا', createdAt: 2 },
+    {
+      id: 't1',
+      type: 'income',
+      amount: 18000,
+      cat: 'i_salary',
+      acc: 'a_cash',
+      date: '2026-03-01',
+      note: '',
+      createdAt: 1,
+    },
+    {
+      id: 't2',
+      type: 'expense',
+      amount: 450,
+      cat: 'c_food',
+      acc: 'a_cash',
+      date: '2026-03-20',
+      note: 'غدا',
+      createdAt: 2,
+    },
     { id: 't3', type: 'expense', amount: 10, cat: 'c_fun', acc: 'a_usd', date: '2026-03-20', note: '', createdAt: 3 },
   ],
 };
@@ -26,9 +44,9 @@ const updates = async (page: Parameters<typeof pluginCalls>[0]) =>
 describe('the home-screen widget', () => {
   it('gets its figures at start-up, once after a burst of saves, and on refresh from the preview', async () => {
     const { page } = await openApp({ now: NOW, doc: userDoc, plugins: WIDGET });
-    await expect.poll(() => updates(page)).toEqual([
-      { balance: '23,050', month: 'مارس 2026', spent: '950', income: '18,000', today: '950' },
-    ]);
+    await expect
+      .poll(() => updates(page))
+      .toEqual([{ balance: '23,050', month: 'مارس 2026', spent: '950', income: '18,000', today: '950' }]);
     // Three one-tap posts in a row refresh the widget once, after the last.
     for (let i = 0; i < 3; i++) await tap(page, 'tpl-post', { id: 'tp_coffee' });
     await expect.poll(() => updates(page).then((u) => u.length)).toBe(2);
@@ -53,15 +71,20 @@ describe('the home-screen widget', () => {
       doc: userDoc,
       plugins: { ZaytraWidget: { update: {}, consumeAction: { url: 'zaytra://add' } } },
     });
-    await expect.poll(() => page.locator('#sheet-root [data-action="add-type"][data-type="expense"].on').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('#sheet-root [data-action="add-type"][data-type="expense"].on').count())
+      .toBe(1);
     await tap(page, 'close-sheet');
     await page.evaluate(() => {
-      (window as unknown as { __fakePlugins: Record<string, Record<string, unknown>> }).__fakePlugins.ZaytraWidget.consumeAction =
-        { url: 'zaytra://add?type=income' };
+      (
+        window as unknown as { __fakePlugins: Record<string, Record<string, unknown>> }
+      ).__fakePlugins.ZaytraWidget.consumeAction = { url: 'zaytra://add?type=income' };
       Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     });
-    await expect.poll(() => page.locator('#sheet-root [data-action="add-type"][data-type="income"].on').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('#sheet-root [data-action="add-type"][data-type="income"].on').count())
+      .toBe(1);
     const methods = (await pluginCalls(page)).map((c) => c.method);
     // On return: the launch action first, then the figures.
     expect(methods.slice(-2)).toEqual(['consumeAction', 'update']);

@@ -1,6 +1,7 @@
 // Build step of the offline worker: after the app is written to its folder, workbox-build lists
 // every file of the release with a digest of its content, and the list is written into sw.js.
 // The worker names its cache after that list, so each release gets a cache of its own.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -13,8 +14,32 @@ const MARK = '/*zaytra-files*/';
 // An earlier list written by this step, so that the step can run again on a changed folder.
 const WRITTEN = /\/\*zaytra-files\*\/[\s\S]*?\/\*zaytra-files\*\//;
 
-/** Writes the file list of the release in `dir` into its worker; answers the number of files listed. */
+const PAGE = 'index.html';
+const RELEASE_META = /\s*<meta name="zaytra-release" content="[^"]*">/;
+
+/**
+ * Marks the page with the release it belongs to: a digest of every other file of the release and
+ * of the page itself without the mark. A running page compares its mark with the page the worker
+ * holds, and so knows when a newer release has taken over (see core/offline.ts).
+ */
+async function markRelease(dir: string): Promise<void> {
+  const { manifestEntries } = await getManifest({
+    globDirectory: dir,
+    globPatterns: ['**/*'],
+    globIgnores: [WORKER_FILE, PAGE, '**/*.map'],
+    maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
+  });
+  const path = join(dir, PAGE);
+  const page = readFileSync(path, 'utf8').replace(RELEASE_META, '');
+  const h = createHash('sha256').update(page);
+  for (const e of [...manifestEntries].sort((a, b) => (a.url < b.url ? -1 : 1))) h.update(`\n${e.url} ${e.revision}`);
+  const id = h.digest('hex').slice(0, 16);
+  writeFileSync(path, page.replace('<head>', `<head>\n    <meta name="zaytra-release" content="${id}">`));
+}
+
+/** Marks the release in `dir` and writes its file list into the worker; answers the number of files listed. */
 export async function writeWorkerList(dir: string): Promise<number> {
+  await markRelease(dir);
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*'],
