@@ -1,14 +1,28 @@
 // Swapping the demo data in for the user's own document and back. The user's document waits under
-// the pre-demo key while the demo is in force; nothing of it is ever lost on the way: a copy that
-// cannot be read, or a second document of the user's, is set aside like the store's unreadable texts.
+// the pre-demo key (kept beside the document by the store) while the demo is in force; nothing of
+// it is ever lost on the way: a copy that cannot be read, or a second document of the user's, is
+// set aside like the store's unreadable texts.
 import type { ActionHandlers } from './actions.ts';
 import { today } from './clock.ts';
 import { buildDemo } from './demo.ts';
 import { html, type Markup } from './html.ts';
 import { isRecord } from './read.ts';
+import { render } from './render.ts';
 import { repairDoc } from './repair.ts';
 import { seed } from './seed.ts';
-import { type AppState, flushSave, onReplaceDoc, PREDEMO_KEY, replaceDoc, setAside, state, storage } from './store.ts';
+import {
+  type AppState,
+  flushSave,
+  forgetText,
+  keepText,
+  keptText,
+  onReplaceDoc,
+  PREDEMO_KEY,
+  replaceDoc,
+  state,
+  textHash,
+  UNREADABLE_PREFIX,
+} from './store.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
 
@@ -36,43 +50,62 @@ export function readPreDemo(text: string | null): PreDemo {
   return { kind: 'unreadable', text };
 }
 
-function preDemoText(): string | null {
-  try {
-    return storage().getItem(PREDEMO_KEY);
-  } catch {
-    return null;
-  }
+function preDemoText(): Promise<string | null> {
+  return keptText(PREDEMO_KEY);
 }
 
-function removePreDemo(): void {
-  try {
-    storage().removeItem(PREDEMO_KEY);
-  } catch {
-    // A store that cannot remove the key keeps it; the next leave reads it again.
-  }
-  verdict = undefined;
+async function removePreDemo(): Promise<void> {
+  await forgetText(PREDEMO_KEY);
+  verdict = false;
+}
+
+/** Keeps a text under a set-aside key of its own, as the store keeps unreadable texts. */
+function setAside(text: string): Promise<boolean> {
+  return keepText(UNREADABLE_PREFIX + textHash(text), text);
 }
 
 /** True when the pre-demo key holds a value; false also when the store cannot be read. */
-export function hasPreDemo(): boolean {
-  return preDemoText() !== null;
+export async function hasPreDemo(): Promise<boolean> {
+  return (await preDemoText()) !== null;
 }
 
-// Whether the pre-demo key holds the user's own document. The copy may be large, so it is read
-// once and remembered until the app writes or removes it, or a whole document is replaced
-// (erasing all data removes it).
+// Whether the pre-demo key holds the user's own document, for the banner's label. The copy may
+// be large and is read from the store asynchronously, so it is read once and remembered until
+// the app writes or removes it, or a whole document is replaced (erasing all data removes it).
 let verdict: boolean | undefined;
+let reading: Promise<void> | null = null;
 onReplaceDoc(() => {
   verdict = undefined;
 });
 
-/** True when leaving the demo brings the user's own document back. */
+function readVerdict(): void {
+  if (reading) return;
+  reading = preDemoText()
+    .then((text) => {
+      const pre = readPreDemo(text);
+      const mine = pre.kind === 'doc' && !pre.demo;
+      const changed = verdict !== mine;
+      verdict = mine;
+      // The banner was drawn before the answer came: draw it again with the right label.
+      if (
+        changed &&
+        state().demo &&
+        UI.view === 'home' &&
+        typeof document !== 'undefined' &&
+        document.body?.dataset.screen === 'app'
+      ) {
+        render();
+      }
+    })
+    .finally(() => {
+      reading = null;
+    });
+}
+
+/** True when leaving the demo brings the user's own document back (as far as known yet). */
 export function hasUserPreDemo(): boolean {
-  if (verdict === undefined) {
-    const pre = readPreDemo(preDemoText());
-    verdict = pre.kind === 'doc' && !pre.demo;
-  }
-  return verdict;
+  if (verdict === undefined) readVerdict();
+  return verdict === true;
 }
 
 /**
@@ -80,79 +113,74 @@ export function hasUserPreDemo(): boolean {
  * the user's own document is never replaced; a text there that cannot be read is set aside first.
  * Answers false when the store has no room, and then nothing may be replaced.
  */
-function keepForDemo(current: AppState): boolean {
-  const pre = readPreDemo(preDemoText());
+async function keepForDemo(current: AppState): Promise<boolean> {
+  const pre = readPreDemo(await preDemoText());
   const text = JSON.stringify(current);
-  if (pre.kind === 'unreadable' && !setAside(pre.text)) return false;
+  if (pre.kind === 'unreadable' && !(await setAside(pre.text))) return false;
   if (pre.kind === 'doc' && !pre.demo) {
     // The user's copy stays where it is; a different document of the user's is kept beside it.
     return current.demo === true || text === pre.text || setAside(text);
   }
   if (current.demo === true) {
     // Nothing of the user's to keep; a demo document is never set aside as the user's.
-    if (pre.kind !== 'none') removePreDemo();
+    if (pre.kind !== 'none') await removePreDemo();
     return true;
   }
-  try {
-    storage().setItem(PREDEMO_KEY, text);
-  } catch {
-    return false;
-  }
+  if (!(await keepText(PREDEMO_KEY, text))) return false;
   verdict = true;
   return true;
 }
 
 /** The action `load-demo`: the user's document set aside, the demo data in its place. */
-export function loadDemo(): void {
-  // The store then holds exactly the document in memory, which is what goes aside.
+export async function loadDemo(): Promise<void> {
   flushSave();
   const current = state();
-  const hadPre = hasPreDemo();
-  if (!keepForDemo(current)) {
+  const hadPre = await hasPreDemo();
+  if (!(await keepForDemo(current))) {
     toast(DEMO_NO_ROOM);
     return;
   }
   UI.view = 'home';
-  if (!replaceDoc(buildDemo(today(), current.theme))) {
+  if (!(await replaceDoc(buildDemo(today(), current.theme)))) {
     // The store kept the user's document; go back to it in memory too.
-    if (!hadPre) removePreDemo();
-    replaceDoc(current);
+    if (!hadPre) await removePreDemo();
+    await replaceDoc(current);
     return;
   }
   toast(DEMO_ON);
 }
 
 /** The action `clear-demo`: the user's own document back, or a fresh one when there is none. */
-export function clearDemo(): void {
-  const pre = readPreDemo(preDemoText());
+export async function clearDemo(): Promise<void> {
+  const pre = readPreDemo(await preDemoText());
   UI.view = 'home';
   if (pre.kind === 'doc' && !pre.demo) {
     const r = repairDoc(pre.value);
-    if (r.aside.length) setAside(JSON.stringify(r.aside));
-    if (replaceDoc(r.doc)) {
-      removePreDemo();
+    if (r.aside.length) await setAside(JSON.stringify(r.aside));
+    if (await replaceDoc(r.doc)) {
+      await removePreDemo();
       toast(DEMO_BACK);
     }
     return;
   }
   // Unreadable text is the user's too, maybe recoverable by hand: it stays, under a key of its own.
-  if (pre.kind === 'unreadable' && !setAside(pre.text)) {
+  if (pre.kind === 'unreadable' && !(await setAside(pre.text))) {
     toast(DEMO_NO_ROOM);
     return;
   }
-  if (replaceDoc(seed())) {
-    removePreDemo();
+  if (await replaceDoc(seed())) {
+    await removePreDemo();
     toast(DEMO_CLEARED);
   }
 }
 
 /** The action `onb-demo`: onboarding ends straight in the demo data. */
-export function onbDemo(): void {
+export async function onbDemo(): Promise<void> {
   flushSave();
   const current = state();
   // A first-run document holds nothing; one that does (say, a restored file not yet onboarded) is kept.
   const holdsData = current.tx.length > 0 || current.goals.length > 0 || current.obligations.length > 0;
-  if (holdsData && !keepForDemo(current)) {
+  if (holdsData && !(await keepForDemo(current))) {
     toast(DEMO_NO_ROOM);
     return;
   }
@@ -161,7 +189,7 @@ export function onbDemo(): void {
   // The onboarding flow's own state goes with it.
   delete (UI as { onb?: unknown }).onb;
   UI.view = 'home';
-  replaceDoc(demo);
+  await replaceDoc(demo);
 }
 
 /** The banner the home view shows while the demo is in force. */

@@ -6,6 +6,7 @@ import {
   DEMO_BACK,
   DEMO_CLEARED,
   DEMO_NO_ROOM,
+  hasPreDemo,
   hasUserPreDemo,
   loadDemo,
   onbDemo,
@@ -149,99 +150,103 @@ describe('going into the demo and back', () => {
     return d;
   }
 
-  it('leaving brings the user’s document back byte for byte', () => {
+  it('leaving brings the user’s document back byte for byte', async () => {
     const store = memStore();
     setState(ownDoc());
     const before = JSON.stringify(state());
     store.data.set(STORE_KEY, before);
-    loadDemo();
+    await loadDemo();
     expect(state().demo).toBe(true);
     expect(store.data.get(PREDEMO_KEY)).toBe(before);
+    expect(await hasPreDemo()).toBe(true);
+    // The banner's label is read from the store in the background.
+    hasUserPreDemo();
+    await new Promise((done) => setTimeout(done, 0));
     expect(hasUserPreDemo()).toBe(true);
     state().tx[0].amount = 1;
-    clearDemo();
+    await clearDemo();
     expect(store.data.get(STORE_KEY)).toBe(before);
     expect(store.data.has(PREDEMO_KEY)).toBe(false);
     expect(toast).toHaveBeenLastCalledWith(DEMO_BACK);
   });
 
-  it('leaving after the app was closed in between still brings the document back', () => {
+  it('leaving after the app was closed in between still brings the document back', async () => {
     const store = memStore();
     setState(ownDoc());
     const before = JSON.stringify(state());
-    loadDemo();
+    await loadDemo();
     // A new start reads the demo from the store.
     setState(load());
     expect(state().demo).toBe(true);
-    clearDemo();
+    await clearDemo();
     expect(store.data.get(STORE_KEY)).toBe(before);
   });
 
-  it('a second load never replaces a set-aside copy of the user’s own document', () => {
+  it('a second load never replaces a set-aside copy of the user’s own document', async () => {
     const store = memStore();
     setState(ownDoc());
     const own = JSON.stringify(state());
-    loadDemo();
+    await loadDemo();
     // The user restores another document of theirs, then loads the demo again.
     const other = doc({ tx: [tx({ note: 'restored' })] });
     other.settings.onboarded = true;
     setState(other);
-    loadDemo();
+    await loadDemo();
     expect(store.data.get(PREDEMO_KEY)).toBe(own);
     const aside = [...store.data].filter(([k]) => k.startsWith(UNREADABLE_PREFIX));
     expect(aside.map(([, v]) => v)).toContain(JSON.stringify(other));
-    clearDemo();
+    await clearDemo();
     expect(store.data.get(STORE_KEY)).toBe(own);
   });
 
-  it('loading again while in the demo keeps the user’s copy', () => {
+  it('loading again while in the demo keeps the user’s copy', async () => {
     const store = memStore();
     setState(ownDoc());
     const own = JSON.stringify(state());
-    loadDemo();
-    loadDemo();
+    await loadDemo();
+    await loadDemo();
     expect(store.data.get(PREDEMO_KEY)).toBe(own);
   });
 
-  it('an unreadable set-aside copy is kept aside, and leaving starts fresh', () => {
+  it('an unreadable set-aside copy is kept aside, and leaving starts fresh', async () => {
     const store = memStore({ [PREDEMO_KEY]: '{"tx":[{"amount":' });
     setState(buildDemo(at('2026-03-20'), 'dark'));
-    clearDemo();
+    await clearDemo();
     expect(state().demo).toBeUndefined();
     expect(state().settings.onboarded).toBe(false);
     expect([...store.data.values()]).toContain('{"tx":[{"amount":');
     expect(toast).toHaveBeenLastCalledWith(DEMO_CLEARED);
   });
 
-  it('loading over an unreadable copy sets that text aside before writing the new copy', () => {
+  it('loading over an unreadable copy sets that text aside before writing the new copy', async () => {
     const store = memStore({ [PREDEMO_KEY]: 'not json' });
     setState(ownDoc());
     const own = JSON.stringify(state());
-    loadDemo();
+    await loadDemo();
     expect([...store.data].find(([k]) => k.startsWith(UNREADABLE_PREFIX))?.[1]).toBe('not json');
     expect(store.data.get(PREDEMO_KEY)).toBe(own);
   });
 
-  it('a full store keeps the user’s document in place and says why', () => {
+  it('a full store keeps the user’s document in place and says why', async () => {
     const store = memStore();
     setState(ownDoc());
     const before = JSON.stringify(state());
     store.data.set(STORE_KEY, before);
     store.full = true;
-    loadDemo();
+    await loadDemo();
     expect(state().demo).toBeUndefined();
     expect(store.data.get(STORE_KEY)).toBe(before);
     expect(toast).toHaveBeenCalledWith(DEMO_NO_ROOM);
   });
 
-  it('leaving a demo opened from onboarding gives a fresh document', () => {
+  it('leaving a demo opened from onboarding gives a fresh document', async () => {
     const store = memStore();
     setState(seed());
-    onbDemo();
+    await onbDemo();
     expect(state().demo).toBe(true);
     expect(state().settings.onboarded).toBe(true);
     expect(store.data.has(PREDEMO_KEY)).toBe(false);
-    clearDemo();
+    await clearDemo();
     expect(state().demo).toBeUndefined();
     expect(state().tx).toEqual([]);
     expect(toast).toHaveBeenLastCalledWith(DEMO_CLEARED);
