@@ -1,15 +1,14 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { repairDoc } from '../core/repair.ts';
-import { openApp, STORE_KEY, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
-import { arabicIn, expectAccessibleBothThemes } from './screen-checks.ts';
+import { memoryDoc, openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { arabicIn, expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
 
 useBrowser();
 
 const NOW = '2026-03-20T10:00:00+02:00';
 const PREDEMO = 'fin.predemo';
 
-// The user's own document as the app itself writes it, so that its stored text is known to the byte.
+// The user's own document as the app holds it, so that its text is known to the byte.
 const OWN = JSON.parse(
   JSON.stringify(
     repairDoc({
@@ -31,29 +30,24 @@ interface Stored {
   settings: { onboarded: boolean; lang: string };
 }
 
-const rawStored = (page: Page, key = STORE_KEY) =>
-  page.evaluate(
-    (k) =>
-      new Promise<string | null>((done) =>
-        requestAnimationFrame(() => setTimeout(() => done(localStorage.getItem(k)), 0)),
-      ),
-    key,
-  );
+const heldText = async (page: Parameters<typeof memoryDoc>[0]) => JSON.stringify(await memoryDoc(page));
 
 describe('the demo data', () => {
   it('load → change something → leave: the user’s own document comes back byte for byte', async () => {
     const { page } = await openApp({ now: NOW, doc: OWN });
-    const own = await rawStored(page);
+    const own = await heldText(page);
     expect(own).toBe(JSON.stringify(OWN));
     // The welcome card offers the demo while the ledger is empty.
     await tap(page, 'load-demo');
-    expect(await toastText(page)).toBe('وضع تجريبي — بياناتك محفوظة وهترجعها في أي وقت');
-    expect(await rawStored(page, PREDEMO)).toBe(own);
+    await expect.poll(() => toastText(page)).toBe('وضع تجريبي — بياناتك محفوظة وهترجعها في أي وقت');
+    expect(await keptText(page, PREDEMO)).toBe(own);
     const demo = await storedDoc<Stored>(page);
     expect(demo?.demo).toBe(true);
     expect(demo?.tx).toHaveLength(24);
     expect(await page.locator('#view .demo-banner').isVisible()).toBe(true);
-    expect(await page.locator('#view .demo-banner [data-action="clear-demo"]').textContent()).toBe('رجّع بياناتي');
+    await expect
+      .poll(() => page.locator('#view .demo-banner [data-action="clear-demo"]').textContent())
+      .toBe('رجّع بياناتي');
     expect(await page.locator('#view [data-action="load-demo"]').count()).toBe(0);
     await expectAccessibleBothThemes(page, 'home with the demo banner', '#view .demo-banner');
     await shot(page, 'demo-home');
@@ -63,24 +57,31 @@ describe('the demo data', () => {
     await expect.poll(async () => (await storedDoc<Stored>(page))?.tx.length).toBe(25);
 
     await tap(page, 'clear-demo');
-    expect(await toastText(page)).toBe('رجعت بياناتك زي ما كانت');
-    expect(await rawStored(page)).toBe(own);
-    expect(await rawStored(page, PREDEMO)).toBeNull();
+    await expect.poll(() => toastText(page)).toBe('رجعت بياناتك زي ما كانت');
+    expect(await heldText(page)).toBe(own);
+    expect(await storedDoc(page)).toEqual(OWN);
+    expect(await keptText(page, PREDEMO)).toBeNull();
     expect(await page.locator('#view .demo-banner').count()).toBe(0);
   });
 
   it('leaving after the app was closed in between still brings the document back', async () => {
-    const first = await openApp({ now: NOW, doc: OWN });
-    await tap(first.page, 'load-demo');
-    const demoText = await rawStored(first.page);
-    const own = await rawStored(first.page, PREDEMO);
-    await first.close();
+    const { page, context } = await openApp({ now: NOW, doc: OWN });
+    const own = await heldText(page);
+    await tap(page, 'load-demo');
+    await expect.poll(() => keptText(page, PREDEMO)).toBe(own);
+    await page.close();
 
-    const { page } = await openApp({ now: NOW, storage: { [STORE_KEY]: demoText ?? '', [PREDEMO]: own ?? '' } });
-    expect(await page.locator('#view .demo-banner').isVisible()).toBe(true);
-    await tap(page, 'clear-demo');
-    expect(await rawStored(page)).toBe(own);
-    expect(await rawStored(page)).toBe(JSON.stringify(OWN));
+    // A new start of the app on what it stored.
+    const next = await context.newPage();
+    await next.goto('/');
+    await next.locator('#view .demo-banner').waitFor();
+    await expect
+      .poll(() => next.locator('#view .demo-banner [data-action="clear-demo"]').textContent())
+      .toBe('رجّع بياناتي');
+    await tap(next, 'clear-demo');
+    await expect.poll(() => toastText(next)).toBe('رجعت بياناتك زي ما كانت');
+    expect(await heldText(next)).toBe(own);
+    expect(await storedDoc(next)).toEqual(OWN);
   });
 
   it('loading in English mode switches the app to Arabic; the banner reads as English in English mode', async () => {
@@ -95,8 +96,7 @@ describe('the demo data', () => {
       .toEqual(['ar', 'rtl']);
     expect(await page.locator('#view .demo-banner-text').textContent()).toBe('وضع تجريبي — البيانات دي مش بياناتك');
 
-    const demoText = await rawStored(page);
-    const demo = JSON.parse(demoText ?? '{}');
+    const demo = (await storedDoc<Stored>(page)) as Stored;
     const en = await openApp({ now: NOW, doc: { ...demo, settings: { ...demo.settings, lang: 'en' } }, lang: 'en' });
     expect(await arabicIn(en.page, '#view .demo-banner')).toEqual([]);
     expect(await en.page.locator('#view .demo-banner-text').textContent()).toBe('Demo mode — this is not your data');
@@ -108,11 +108,11 @@ describe('the demo data', () => {
     await tap(page, 'onb-demo');
     await expect.poll(() => page.evaluate(() => document.body.dataset.screen)).toBe('app');
     expect(await page.locator('#view .demo-banner [data-action="clear-demo"]').textContent()).toBe('امسحها وابدأ');
-    expect(await rawStored(page, PREDEMO)).toBeNull();
+    expect(await keptText(page, PREDEMO)).toBeNull();
     const stored = await storedDoc<Stored>(page);
     expect(stored?.settings.onboarded).toBe(true);
     await tap(page, 'clear-demo');
-    expect(await toastText(page)).toBe('اتمسحت، ابدأ سجّل بياناتك');
+    await expect.poll(() => toastText(page)).toBe('اتمسحت، ابدأ سجّل بياناتك');
     const fresh = await storedDoc<Stored>(page);
     expect(fresh?.demo).toBeUndefined();
     expect(fresh?.tx).toEqual([]);
@@ -121,17 +121,13 @@ describe('the demo data', () => {
   it('an unreadable set-aside copy is kept aside and leaving starts fresh', async () => {
     const first = await openApp({ now: NOW });
     await tap(first.page, 'onb-demo');
-    const demoText = await rawStored(first.page);
+    const demo = await storedDoc(first.page);
     await first.close();
-    const { page } = await openApp({ now: NOW, storage: { [STORE_KEY]: demoText ?? '', [PREDEMO]: '{"tx":[{"amo' } });
+    const { page } = await openApp({ now: NOW, doc: demo, storage: { [PREDEMO]: '{"tx":[{"amo' } });
     expect(await page.locator('#view .demo-banner [data-action="clear-demo"]').textContent()).toBe('امسحها وابدأ');
     await tap(page, 'clear-demo');
-    const kept = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('fin.unreadable.'))
-        .map((k) => localStorage.getItem(k)),
-    );
-    expect(kept).toContain('{"tx":[{"amo');
+    await expect.poll(() => toastText(page)).toBe('اتمسحت، ابدأ سجّل بياناتك');
+    expect(await keptTexts(page, 'fin.unreadable.')).toContain('{"tx":[{"amo');
     expect((await storedDoc<Stored>(page))?.demo).toBeUndefined();
   });
 });
