@@ -128,7 +128,7 @@ describe('reminders', () => {
     await expect.poll(() => toastText(page)).toBe('الإشعارات اتقفلت');
     const last = (await pluginCalls(page)).at(-1);
     expect(last?.method).toBe('cancel');
-    expect((last?.options as { notifications: { id: number }[] }).notifications).toHaveLength(30);
+    expect((last?.options as { notifications?: { id: number }[] } | undefined)?.notifications).toHaveLength(30);
     expect((await storedDoc<{ settings: { notify: unknown } }>(page))?.settings.notify).toEqual({ enabled: false });
   });
 
