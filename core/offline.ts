@@ -11,11 +11,11 @@ function ownRelease(): string {
   return document.querySelector('meta[name="zaytra-release"]')?.getAttribute('content') ?? '';
 }
 
-/** The release whose files the worker serves; empty when it does not answer within a second. */
+/** The release whose files the worker serves; empty when it does not answer within five seconds. */
 function askRelease(worker: ServiceWorker): Promise<string> {
   return new Promise((done) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => done(''), 1000);
+    const timer = setTimeout(() => done(''), 5000);
     channel.port1.onmessage = (e) => {
       clearTimeout(timer);
       done(typeof e.data === 'string' ? e.data : '');
