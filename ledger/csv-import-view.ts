@@ -221,7 +221,7 @@ export const CSV_ENGLISH: readonly (readonly [string, string])[] = [
   ],
   [
     'لقيت {count} حركة في الملف: {exp} مصروف بإجمالي {expSum} {cur}، و{inc} دخل بإجمالي {incSum} {cur}. تقدر تعدّل أي واحدة بعدين.',
-    'Found {count} entries in the file: {exp} expenses totalling {expSum} {cur} and {inc} income entries totalling {incSum} {cur}. You can edit any of them later.',
+    'Found {count} entries in the file: {exp} going out, totalling {expSum} {cur}, and {inc} coming in, totalling {incSum} {cur}. You can edit any of them later.',
   ],
   ['الملف أطول من 800 سطر، قريت أول 800 بس.', 'The file has more than 800 lines; only the first 800 were read.'],
   ['بدون وصف', 'No description'],
