@@ -80,7 +80,7 @@ export async function fileText(file: Blob): Promise<FileText> {
   let text = decodeBytes(bytes, cut);
   if (looksBinary(text)) return { refused: NOT_TEXT };
   // The last line of a file's beginning may be incomplete.
-  if (cut) text = text.slice(0, Math.max(0, text.search(/[\r\n][^\r\n]*$/)));
+  if (cut) text = text.slice(0, Math.max(0, text.lastIndexOf('\n'), text.lastIndexOf('\r')));
   return { text, cut };
 }
 
