@@ -156,7 +156,8 @@ export function heardToast(heard: SpokenEntry, en: boolean): string {
   return heard.note ? `سمعت ${amt} · ${heard.note} ✓` : `سمعت ${amt} ✓`;
 }
 
-let listening = false;
+// The form a recogniser is listening for; a phone that never answers blocks only that form.
+let listeningFor: EntryForm | null = null;
 
 /** Listens through the phone's speech recogniser and fills the open form with what was heard. */
 export async function voiceAdd(): Promise<void> {
@@ -168,8 +169,8 @@ export async function voiceAdd(): Promise<void> {
     return;
   }
   // A second tap while the phone listens would start a second recogniser over the first.
-  if (listening) return;
-  listening = true;
+  if (listeningFor === form) return;
+  listeningFor = form;
   toast(LISTENING);
   let heardText: string;
   try {
@@ -179,7 +180,7 @@ export async function voiceAdd(): Promise<void> {
     toast(VOICE_FAILED);
     return;
   } finally {
-    listening = false;
+    if (listeningFor === form) listeningFor = null;
   }
   if (!heardText) {
     toast(HEARD_NOTHING);
