@@ -1,10 +1,12 @@
 // The app's entry: joins every feature's handlers and views, installs the one tap listener
 // and the swipe gesture, and starts up.
 
+import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
 import { remindersFeature } from '../insights/register-reminders.ts';
 import { widgetFeature } from '../insights/register-widget.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
+import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
@@ -29,6 +31,8 @@ const features: Feature[] = [
   planningFeature,
   securityFeature,
   insightsFeature,
+  importFeature,
+  voiceFeature,
   lockFeature,
   demoFeature,
   remindersFeature,
@@ -46,6 +50,8 @@ const maps = [
   planningFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
+  importFeature.actions,
+  voiceFeature.actions,
   lockFeature.actions,
   demoFeature.actions,
   remindersFeature.actions,
