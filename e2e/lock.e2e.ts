@@ -241,6 +241,19 @@ describe('the app lock', () => {
     expect(await p2.locator('#sheet-root [data-action="add-type"][data-type="income"].on').count()).toBe(1);
   });
 
+  it('a quick entry handed over at start waits for the unlock, then opens filled in', async () => {
+    const { page } = await openApp({ now: NOW, doc: userDoc() });
+    await setPin(page, '1357');
+    const { page: p2 } = await restart(page, { quick: { type: 'expense', amount: 45, note: 'قهوة', cat: 'c_coffee' } });
+    await p2.waitForTimeout(900);
+    expect(await screen(p2)).toBe('locked');
+    expect(await p2.locator('#sheet-root .sheet').count()).toBe(0);
+    await typePin(p2, '1357');
+    await expect.poll(() => p2.locator('#sheet-root .sheet').count()).toBe(1);
+    expect(await p2.locator('#sheet-root .amount-display').textContent()).toContain('45');
+    await expect.poll(() => toastText(p2)).toBe('جاهزة للحفظ — راجع واضغط حفظ');
+  });
+
   it('reads as English in English mode, on the lock screen and in the PIN sheet', async () => {
     const { page } = await openApp({ now: NOW, doc: userDoc(), lang: 'en' });
     await press(page, { action: 'pin-open' });
