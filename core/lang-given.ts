@@ -342,7 +342,7 @@ interface Fit {
   values: Map<string, Slot[]>;
 }
 
-function fit(key: string, mode: Mode): Fit | null {
+function fitTemplate(key: string, mode: Mode): Fit | null {
   for (const t of templates) {
     const m = t.re[mode].exec(key);
     if (!m) continue;
@@ -394,7 +394,7 @@ function joined(parts: Slot[]): string {
 export function givenEN(key: string, loose = false): string | null {
   const hit = load().get(key);
   if (hit !== undefined) return hit;
-  const f = fit(key, loose ? 'loose' : 'strict');
+  const f = fitTemplate(key, loose ? 'loose' : 'strict');
   return f ? joined(fill(f)) : null;
 }
 
@@ -404,7 +404,7 @@ export function givenEN(key: string, loose = false): string | null {
  */
 export function givenSentence(key: string): Slot[] | null {
   load();
-  const f = fit(key, 'sentence');
+  const f = fitTemplate(key, 'sentence');
   return f ? fill(f) : null;
 }
 
