@@ -289,7 +289,8 @@ describe('the store', () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
     await fillStore(page);
     await press(page, { action: 'toggle-lang' });
-    await expect.poll(() => toastText(page)).toBe('مش قادر أحفظ على الجهاز');
+    // The language is English by then, and so is the message.
+    await expect.poll(() => toastText(page)).toBe('Could not save on this device');
     expect(await page.locator('html').getAttribute('lang')).toBe('en');
     expect(await page.locator('#tabbar').textContent()).toContain('Home');
     const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), STORE_KEY);

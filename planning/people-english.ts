@@ -24,7 +24,6 @@ export const peopleEnglish: readonly (readonly [string, string])[] = [
   ['تذكير فاضل {n} أيام', 'Reminder in {n} days'],
   ['الاسم', 'Name'],
   ['مثال: زميل شغل', 'e.g. a colleague'],
-  ['الحركات', 'Entries'],
   ['+ حركة', '+ Entry'],
   ['ليه عندي', 'They owe me'],
   ['لِيه عندي', 'They owe me'],
