@@ -236,7 +236,8 @@ function personCard(f: EntryForm, wp: WithPerson): Markup {
   const share = money(wp.amt);
   const own = money(Math.max(0, typedAmount(f.amtStr) - wp.amt));
   const c = formCur(f);
-  return html`<div class="card entry-person"><div>مقسومة مع ${userText(wp.name)}: نصيبه ${share} ${c}، ونصيبك ${own} ${c}</div><button type="button" class="section-link" data-action="add-with-person">تعديل</button></div>`;
+  const label = html`<span class="cur">${c}</span>`;
+  return html`<div class="card entry-person"><div>مقسومة مع ${userText(wp.name)}: نصيبه ${share} ${label}، ونصيبك ${own} ${label}</div><button type="button" class="section-link" data-action="add-with-person">تعديل</button></div>`;
 }
 
 function keypad(): Markup {
