@@ -235,7 +235,8 @@ describe('the form sheet', () => {
   });
 
   /** The markup without the elements that mark the user's own texts. */
-  const unmarked = (markup: string) => markup.replace(/<bdi translate="no" dir="auto">|<\/bdi>/g, '');
+  const unmarked = (markup: string) =>
+    markup.replace(/<bdi translate="no" dir="auto">|<\/bdi>/g, '').replace(/<span class="cur">(.*?)<\/span>/g, '$1');
   /** The positions of the texts in the markup; -1 for a text that is missing. */
   const positions = (markup: string, texts: string[]) => texts.map((t) => unmarked(markup).indexOf(t));
 
@@ -246,7 +247,7 @@ describe('the form sheet', () => {
       'data-type="expense" aria-pressed="true">مصروف',
       'data-type="income" aria-pressed="false">دخل',
       'data-type="transfer" aria-pressed="false">تحويل',
-      'dir="ltr">300 <span class="cur">ج.م</span>',
+      'dir="ltr">300 ج.م',
       'التاريخ',
       '📅',
       'ملاحظة (اختياري)',
@@ -318,6 +319,6 @@ describe('the form sheet', () => {
     const second = s.slice(s.indexOf('التصنيف التاني'));
     expect(second).not.toContain('data-action="split-cat" data-id="c_trans"');
     expect(second).toMatch(/class="chip on" data-action="split-cat" data-id="c_food"/);
-    expect(s).toContain('نصيبه 100 ج.م، ونصيبك 0 ج.م');
+    expect(unmarked(s)).toContain('نصيبه 100 ج.م، ونصيبك 0 ج.م');
   });
 });
