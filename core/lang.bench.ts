@@ -26,8 +26,20 @@ function backToArabic(): void {
 const TARGETS = { 10000: 16, 50000: 50 };
 
 export const probes: Record<string, BenchProbe> = {
-  'home in English, painted': { kind: 'paint', prep: inEnglish('home'), run: render, after: backToArabic, targets: TARGETS },
-  'tx in English, painted': { kind: 'paint', prep: inEnglish('tx'), run: render, after: backToArabic, targets: TARGETS },
+  'home in English, painted': {
+    kind: 'paint',
+    prep: inEnglish('home'),
+    run: render,
+    after: backToArabic,
+    targets: TARGETS,
+  },
+  'tx in English, painted': {
+    kind: 'paint',
+    prep: inEnglish('tx'),
+    run: render,
+    after: backToArabic,
+    targets: TARGETS,
+  },
   'English pass over the list': {
     prep: () => {
       inEnglish('tx')();
