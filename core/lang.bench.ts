@@ -24,6 +24,9 @@ function backToArabic(): void {
 }
 
 const TARGETS = { 10000: 16, 50000: 50 };
+// A painted figure waits for the next frame, so it never drops below one frame (16.7 ms at 60 Hz):
+// it is held to the 50 ms of the large ledger only.
+const PAINTED = { 50000: 50 };
 
 export const probes: Record<string, BenchProbe> = {
   'home in English, painted': {
