@@ -104,7 +104,7 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
   setHTML(
     r,
     html`<div class="sheet-backdrop">
-  <div class="sheet${opts.tall ? ' tall' : ''}" role="dialog" aria-modal="true" tabindex="-1" ${title ? html`aria-labelledby="sheet-title"` : null}>
+  <div class="sheet${opts.tall ? ' tall' : ''}" role="dialog" aria-modal="true" tabindex="-1" aria-label=${title} ${title ? html`aria-labelledby="sheet-title"` : null}>
     <div class="sheet-grip" aria-hidden="true"></div>
     <div class="sheet-head">
       <button type="button" class="icon-btn" data-action="close-sheet" aria-label="إغلاق">✕</button>
