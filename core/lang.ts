@@ -132,13 +132,15 @@ function langRoots(): HTMLElement[] {
 }
 
 function textPieces(root: HTMLElement): Text[] {
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
     acceptNode: (n) => {
-      // A text area's text is what the user typed (or will save); it is never rewritten.
-      const tag = n.parentNode?.nodeName;
-      return tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEXTAREA'
-        ? NodeFilter.FILTER_REJECT
-        : NodeFilter.FILTER_ACCEPT;
+      if (n.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
+      // A text area's text is what the user typed (or will save), and user text is marked
+      // `translate="no"`: neither is ever rewritten, so their whole subtree is passed over.
+      const tag = n.nodeName;
+      const skip =
+        tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEXTAREA' || (n as Element).getAttribute('translate') === 'no';
+      return skip ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_SKIP;
     },
   });
   const out: Text[] = [];
@@ -166,6 +168,7 @@ function walkText(root: HTMLElement): void {
     if (out !== current) node.nodeValue = out;
   }
   for (const el of root.querySelectorAll(ATTR_SELECTOR)) {
+    if (el.closest('[translate="no"]')) continue;
     for (const attr of ATTRS) {
       const current = el.getAttribute(attr);
       if (!current) continue;

@@ -29,12 +29,14 @@ function nameOf(p: Person): string {
   return textOf(p.name);
 }
 
-function initial(name: string): string {
+/** The initial of a row: the first character of the trimmed name, "?" when it is empty. */
+export function initial(name: string): string {
   // Spread by code points so that a name starting with an emoji keeps it whole.
   return [...name.trim()][0] ?? '?';
 }
 
-function remindPart(p: Person): Markup | null {
+/** " · " and how late or how near the person's earliest open reminder is; nothing without one. */
+export function remindPart(p: Person): Markup | null {
   const d = personRemindDays(p);
   if (d === null) return null;
   return d <= 0
