@@ -91,7 +91,7 @@ function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Mar
     return row(
       '🧾',
       nameText(h.rec.name),
-      `${money(num(h.rec.amount))} ${cur()} · التزام`,
+      `${money(num(h.rec.amount))} ${label(lk.accCur(h.rec.acc))} · التزام`,
       html`data-action="nav" data-view="obligations"`,
     );
   }
