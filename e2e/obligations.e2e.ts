@@ -107,6 +107,7 @@ describe('obligations', () => {
   it('a fixed income in dollars: refused input changes nothing, it is recorded into the dollar account, edited by its name and deleted', async () => {
     const seed = { settings: { onboarded: true }, accounts: CASH_AND_DOLLARS };
     const { page, errors } = await openApp({ doc: seed, now: '2026-03-15T10:00:00+02:00' });
+    const before = await storedDoc(page);
     await openView(page, 'obligations');
     await tap(page, 'ob-tab', { tab: 'income' });
     expect(await page.locator('[data-action="ob-tab"][aria-pressed="true"]').textContent()).toBe('دخل ثابت');
@@ -132,7 +133,7 @@ describe('obligations', () => {
       await expect.poll(() => toastText(page)).toBe('اكتب المبلغ');
     }
     expect(await page.locator('#sheet-root .sheet').count()).toBe(1);
-    expect(await storedDoc(page)).toEqual(seed);
+    expect(await storedDoc(page)).toEqual(before);
 
     await page.locator('#ob-amount').fill('250');
     await tap(page, 'ob-save');

@@ -105,6 +105,7 @@ describe('subscriptions', () => {
   it('one made in the sheet in dollars, refused input changing nothing, renewed into its account and deleted', async () => {
     const seed = { settings: { onboarded: true }, accounts: ACCOUNTS };
     const { page, errors } = await openApp({ doc: seed, now: NOW });
+    const before = await storedDoc(page);
     await openView(page, 'subs');
     await tap(page, 'new-sub');
     expect(await sheetTitle(page)).toBe('اشتراك جديد');
@@ -117,7 +118,7 @@ describe('subscriptions', () => {
     await page.locator('#sb-amount').fill('0');
     await tap(page, 'sub-save');
     await expect.poll(() => toastText(page)).toBe('اكتب المبلغ');
-    expect(await storedDoc(page)).toEqual(seed);
+    expect(await storedDoc(page)).toEqual(before);
 
     await page.locator('#sb-amount').fill('١٢٫٥');
     // Choosing a chip keeps what was typed.

@@ -70,7 +70,7 @@ function obRow(o: Obligation, todayIso: string): Markup {
   const tone = kind === 'income' ? 'inc' : 'exp';
   return html`<div class="tx-row ob-row${live ? '' : ' ob-done'}">
   <span class="tx-icon" aria-hidden="true">${KIND_INFO[kind].icon}</span>
-  <span class="tx-main"><button type="button" class="tx-title tx-open" data-action="edit-obligation" data-id="${o.id}">${userText(o.name)}</button><span class="tx-sub">${obDetail(o, todayIso)}</span></span>
+  <span class="tx-main"><button type="button" class="tx-title tx-open" data-action="edit-obligation" data-id="${o.id}">${text(o.name).trim() ? userText(o.name) : '—'}</button><span class="tx-sub">${obDetail(o, todayIso)}</span></span>
   <span class="tx-amt">${moneyUnit(o.amount, { code: accCur(o.acc), tone: live ? tone : '' })}</span>
   ${
     live

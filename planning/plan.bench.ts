@@ -65,15 +65,11 @@ export const probes: Record<string, BenchProbe> = {
     },
     targets: TARGETS,
   },
-  'open obligations (painted)': {
-    kind: 'paint',
-    prep: fromMore,
-    run: () => navigate('obligations'),
-    targets: TARGETS,
-  },
-  'open subs (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('subs'), targets: TARGETS },
-  'open cal (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('cal'), targets: TARGETS },
-  'open close (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('close'), targets: TARGETS },
+  // Up to the next painted frame: these wait for the display's next frame, so they carry no target.
+  'open obligations (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('obligations') },
+  'open subs (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('subs') },
+  'open cal (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('cal') },
+  'open close (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('close') },
   'render obligations, plans in': {
     prep: () => {
       withPlans();
