@@ -21,6 +21,7 @@ import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { listLookups, txRow } from '../ledger/tx-list.ts';
 import { dayFigures, dayMark, dueDays, entriesOn, monthGrid, obligationsDueOn } from './calendar.ts';
+import { monthNav } from './plan-ui.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -91,11 +92,7 @@ export function renderCalendar(): Markup {
   const chosen = chosenDay();
   return html`<div class="stack">
 <div class="card cal-card">
-  <div class="month-nav">
-    <button type="button" class="icon-btn plan-arrow" data-action="cal-month" data-dir="1" aria-label="الشهر اللي فات"><span dir="ltr" aria-hidden="true">›</span></button>
-    <div class="month-label">${monthLabel(mk)}</div>
-    <button type="button" class="icon-btn plan-arrow" data-action="cal-month" data-dir="-1" aria-label="الشهر الجاي"><span dir="ltr" aria-hidden="true">‹</span></button>
-  </div>
+  ${monthNav('cal-month', monthLabel(mk))}
   ${grid(mk, todayIso, chosen)}
 </div>
 ${dayList(chosen)}

@@ -11,6 +11,7 @@ import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
 import { type ClosedMonth, closedMonthOf, isClosed, shownLog } from './month-close.ts';
+import { monthNav } from './plan-ui.ts';
 
 function shownMonth(): MonthKey {
   return isMonthKey(UI.month) ? UI.month : mkOf();
@@ -36,11 +37,7 @@ export function renderClose(): Markup {
   const closed = isClosed(log, mk);
   return html`<div class="stack">
 <div class="card">
-  <div class="month-nav">
-    <button type="button" class="icon-btn plan-arrow" data-action="month" data-dir="1" aria-label="الشهر اللي فات"><span dir="ltr" aria-hidden="true">›</span></button>
-    <div class="month-label">${monthLabel(mk)}</div>
-    <button type="button" class="icon-btn plan-arrow" data-action="month" data-dir="-1" aria-label="الشهر الجاي"><span dir="ltr" aria-hidden="true">‹</span></button>
-  </div>
+  ${monthNav('month', monthLabel(mk))}
   <div class="stats">
     <div class="stat"><div class="stat-label"><span class="plan-cap">دخل</span></div><div class="stat-value">${moneyUnit(totals.inc, { tone: 'inc' })}</div></div>
     <div class="stat"><div class="stat-label"><span class="plan-cap">مصروف</span></div><div class="stat-value">${moneyUnit(totals.exp, { tone: 'exp' })}</div></div>

@@ -7,9 +7,9 @@ import { AR_MONTHS, accCur, conv, localISO, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
 import { isIsoDate, text } from '../core/read.ts';
-import { closeSheet, showSheet } from '../core/sheets.ts';
+import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
-import { type Category, nm, save, state, uid } from '../core/store.ts';
+import { state, uid } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { addTx } from '../ledger/ledger.ts';
@@ -31,6 +31,7 @@ import {
   readObInput,
   recordPayment,
 } from './obligations.ts';
+import { changed, recordOptions, removeRecord } from './plan-ui.ts';
 
 export type ObTab = ObligationKind | 'debts';
 const TABS: readonly ObTab[] = [...OB_KINDS, 'debts'];
@@ -113,22 +114,17 @@ ${tab === 'debts' ? debtsBlock() : kindTab(tab, list, todayIso)}
 
 // ---- the sheet
 
-function catOptions(cats: readonly Category[], chosen: string): Markup {
-  return html`${cats.map(
-    (c) =>
-      html`<option value="${c.id}" translate="no" ${c.id === chosen ? html`selected` : null}>${text(c.icon)} ${nm(c)}</option>`,
-  )}`;
+/** The kind the sheet works with: the record's, else the one asked for (an instalment by default). */
+function sheetKind(o: Obligation | undefined, kind: string | undefined): ObligationKind {
+  if (o) return obKind(o);
+  return OB_KINDS.includes(kind as ObligationKind) ? (kind as ObligationKind) : 'instalment';
 }
 
 /** The obligation sheet: the obligation `obId`, or a new one of `kind` when `obId` is empty. */
 export function obSheet(obId: string, kind?: string): void {
   const o = obId ? obById(obId) : undefined;
   if (obId && !o) return;
-  const k: ObligationKind = o
-    ? obKind(o)
-    : OB_KINDS.includes(kind as ObligationKind)
-      ? (kind as ObligationKind)
-      : 'instalment';
+  const k = sheetKind(o, kind);
   const info = KIND_INFO[k];
   const doc = state();
   const cats = doc.cats.filter((c) => c.type === (k === 'income' ? 'income' : 'expense'));
@@ -145,11 +141,8 @@ export function obSheet(obId: string, kind?: string): void {
   <label class="field"><span class="label">الاستحقاق الجاي</span><input id="ob-due" class="input" type="date" value="${due}"></label>
   ${k === 'instalment' ? html`<label class="field"><span class="label">عدد الأقساط الباقية</span><input id="ob-remaining" class="input" type="text" inputmode="numeric" autocomplete="off" dir="ltr" value="${count}"></label>` : null}
 </div>
-<label class="field"><span class="label">التصنيف</span><select id="ob-cat" class="input">${catOptions(cats, cat)}</select></label>
-<label class="field"><span class="label">الحساب</span><select id="ob-acc" class="input">${doc.accounts.map(
-      (a) =>
-        html`<option value="${a.id}" translate="no" ${a.id === acc ? html`selected` : null}>${text(a.icon)} ${nm(a)}</option>`,
-    )}</select></label>
+<label class="field"><span class="label">التصنيف</span><select id="ob-cat" class="input">${recordOptions(cats, cat)}</select></label>
+<label class="field"><span class="label">الحساب</span><select id="ob-acc" class="input">${recordOptions(doc.accounts, acc)}</select></label>
 ${o ? html`<button type="button" class="btn btn-danger btn-block" data-action="ob-delete" data-id="${o.id}">حذف</button>` : null}
 <button type="button" class="btn btn-primary btn-block" data-action="ob-save" data-id="${o?.id ?? ''}" data-kind="${k}">حفظ</button>
 </div>`,
@@ -171,11 +164,7 @@ function selectValue(id: string): string {
 export function saveOb(id: string, kind: string): void {
   const existing = id ? obById(id) : undefined;
   if (id && !existing) return;
-  const k: ObligationKind = existing
-    ? obKind(existing)
-    : OB_KINDS.includes(kind as ObligationKind)
-      ? (kind as ObligationKind)
-      : 'instalment';
+  const k = sheetKind(existing, kind);
   const read = readObInput(
     {
       name: fieldValue('ob-name'),
@@ -194,10 +183,7 @@ export function saveOb(id: string, kind: string): void {
   }
   const saved = applyObValues(existing, read.values, uid('o'));
   if (!existing) state().obligations.push(saved);
-  save();
-  closeSheet();
-  render();
-  toast('اتحفظ');
+  changed('اتحفظ');
 }
 
 export function payObligation(id: string): void {
@@ -206,22 +192,7 @@ export function payObligation(id: string): void {
   if (!o || !isLive(o)) return;
   const todayIso = localISO();
   addTx(obPaymentEntry(o, state().accounts, todayIso, now(), uid('t')));
-  const paid = recordPayment(o, todayIso);
-  save();
-  closeSheet();
-  render();
-  toast(PAID_TOASTS[paid]);
-}
-
-function deleteOb(id: string): void {
-  const list = state().obligations;
-  const at = list.findIndex((o) => o.id === id);
-  if (at < 0) return;
-  list.splice(at, 1);
-  save();
-  closeSheet();
-  render();
-  toast('اتحذف');
+  changed(PAID_TOASTS[recordPayment(o, todayIso)]);
 }
 
 export const obligationActions = {
@@ -234,6 +205,6 @@ export const obligationActions = {
   'new-obligation': ({ data }) => obSheet('', data.kind),
   'edit-obligation': ({ id }) => obSheet(id ?? ''),
   'ob-save': ({ id, data }) => saveOb(id ?? '', data.kind ?? ''),
-  'ob-delete': ({ id }) => deleteOb(id ?? ''),
+  'ob-delete': ({ id }) => removeRecord(state().obligations, id ?? ''),
   'pay-obligation': ({ id }) => payObligation(id ?? ''),
 } satisfies Partial<ActionHandlers>;

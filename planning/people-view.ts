@@ -24,6 +24,7 @@ import {
   personNet,
   personRemindDays,
 } from './people.ts';
+import { removeRecord } from './plan-ui.ts';
 
 function nameOf(p: Person): string {
   return textOf(p.name);
@@ -251,22 +252,11 @@ export function doSettle(pid: string): void {
   toast(`اتسدد ${money(applied)} ${cur()}`);
 }
 
-function deletePerson(pid: string): void {
-  const list = state().people;
-  const at = list.findIndex((p) => p.id === pid);
-  if (at < 0) return;
-  list.splice(at, 1);
-  save();
-  closeSheet();
-  render();
-  toast('اتحذف');
-}
-
 export const peopleActions = {
   'new-person': () => personSheet(''),
   'edit-person': ({ id }) => personSheet(id ?? ''),
   'person-save': ({ id }) => savePerson(id ?? ''),
-  'person-del': ({ id }) => deletePerson(id ?? ''),
+  'person-del': ({ id }) => removeRecord(state().people, id ?? ''),
   'person-add-entry': ({ id }) => personEntrySheet(id ?? ''),
   'pe-type': ({ data }) => {
     const pe = UI.pe;

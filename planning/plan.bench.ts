@@ -57,6 +57,19 @@ const fromMore = (): void => {
   render();
 };
 
+// Drawing the view again, as after a change made on it.
+function renderProbe(view: string): BenchProbe {
+  return {
+    prep: () => {
+      withPlans();
+      UI.view = view;
+      memClear();
+    },
+    run: () => render(),
+    targets: TARGETS,
+  };
+}
+
 export const probes: Record<string, BenchProbe> = {
   'detect subscriptions': {
     run: () => {
@@ -70,31 +83,7 @@ export const probes: Record<string, BenchProbe> = {
   'open subs (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('subs') },
   'open cal (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('cal') },
   'open close (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('close') },
-  'render obligations, plans in': {
-    prep: () => {
-      withPlans();
-      UI.view = 'obligations';
-      memClear();
-    },
-    run: () => render(),
-    targets: TARGETS,
-  },
-  'render subs, plans in': {
-    prep: () => {
-      withPlans();
-      UI.view = 'subs';
-      memClear();
-    },
-    run: () => render(),
-    targets: TARGETS,
-  },
-  'render cal, plans in': {
-    prep: () => {
-      withPlans();
-      UI.view = 'cal';
-      memClear();
-    },
-    run: () => render(),
-    targets: TARGETS,
-  },
+  'render obligations, plans in': renderProbe('obligations'),
+  'render subs, plans in': renderProbe('subs'),
+  'render cal, plans in': renderProbe('cal'),
 };

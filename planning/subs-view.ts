@@ -6,7 +6,7 @@ import { accCur, conv, localISO, r2, rateOf } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
 import { isIsoDate, text } from '../core/read.ts';
-import { closeSheet, showSheet } from '../core/sheets.ts';
+import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { accName, catIcon, memoized, nm, save, state, uid } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
@@ -14,6 +14,7 @@ import { UI } from '../core/ui.ts';
 import { addTx } from '../ledger/ledger.ts';
 import { fieldValue, markChip } from '../ledger/setup-ui.ts';
 import { payDay } from './due-dates.ts';
+import { changed, removeRecord } from './plan-ui.ts';
 import {
   adoptedSub,
   type DetectedSubscription,
@@ -188,30 +189,14 @@ export function saveSub(id: string): void {
     });
   }
   UI.sub = null;
-  save();
-  closeSheet();
-  render();
-  toast('اتحفظ');
+  changed('اتحفظ');
 }
 
 function toggleSub(id: string): void {
   const s = subById(id);
   if (!s) return;
   s.active = !isActiveSub(s);
-  save();
-  closeSheet();
-  render();
-}
-
-function deleteSub(id: string): void {
-  const list = state().subs;
-  const at = list.findIndex((s) => s.id === id);
-  if (at < 0) return;
-  list.splice(at, 1);
-  save();
-  closeSheet();
-  render();
-  toast('اتحذف');
+  changed();
 }
 
 /** Records a renewal: its amount is posted into the subscription's account and the date moves on. */
@@ -221,10 +206,7 @@ export function renewSubscription(id: string): void {
   const todayIso = localISO();
   addTx(renewalEntry(s, state().accounts, todayIso, now(), uid('t')));
   renewSub(s, todayIso);
-  save();
-  closeSheet();
-  render();
-  toast('اتسجل التجديد ✓');
+  changed('اتسجل التجديد ✓');
 }
 
 function adopt(key: string | undefined): void {
@@ -254,7 +236,7 @@ export const subActions = {
   },
   'sub-save': ({ id }) => saveSub(id ?? ''),
   'sub-toggle': ({ id }) => toggleSub(id ?? ''),
-  'sub-del': ({ id }) => deleteSub(id ?? ''),
+  'sub-del': ({ id }) => removeRecord(state().subs, id ?? ''),
   'sub-renew': ({ id }) => renewSubscription(id ?? ''),
   'adopt-sub': ({ key }) => adopt(key),
 } satisfies Partial<ActionHandlers>;
