@@ -62,7 +62,8 @@ export function obDetail(o: Obligation, todayIso: string): Markup {
     else if (d <= 7) parts.push(html`<span class="ob-soon">باقي ${d} يوم</span>`);
   }
   if (typeof o.remaining === 'number' && o.remaining > 0) parts.push(html`<span>فاضل ${o.remaining} قسط</span>`);
-  return html`${parts.map((p, i) => html`${i ? ' · ' : ''}${p}`)}`;
+  // A separator keeps to the part it introduces, so a wrapped line never starts with one.
+  return html`${parts.map((p, i) => (i ? html`<span class="ob-part"> · ${p}</span>` : p))}`;
 }
 
 function obRow(o: Obligation, todayIso: string): Markup {
