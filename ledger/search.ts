@@ -92,7 +92,7 @@ function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Mar
     return row(
       '🧾',
       userText(nameText(h.rec.name)),
-      html`${moneyUnit(num(h.rec.amount))} · <span>التزام</span>`,
+      html`${moneyUnit(num(h.rec.amount), { code: lk.accCur(h.rec.acc) })} · <span>التزام</span>`,
       html`data-action="nav" data-view="obligations"`,
     );
   }

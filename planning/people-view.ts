@@ -25,17 +25,20 @@ import {
   personNet,
   personRemindDays,
 } from './people.ts';
+import { removeRecord } from './plan-ui.ts';
 
 function nameOf(p: Person): string {
   return textOf(p.name);
 }
 
-function initial(name: string): string {
+/** The initial of a row: the first character of the trimmed name, "?" when it is empty. */
+export function initial(name: string): string {
   // Spread by code points so that a name starting with an emoji keeps it whole.
   return [...name.trim()][0] ?? '?';
 }
 
-function remindPart(p: Person): Markup | null {
+/** " · " and how late or how near the person's earliest open reminder is; nothing without one. */
+export function remindPart(p: Person): Markup | null {
   const d = personRemindDays(p);
   if (d === null) return null;
   return d <= 0
@@ -250,22 +253,11 @@ export function doSettle(pid: string): void {
   toast(`اتسدد ${money(applied)} ${cur()}`);
 }
 
-function deletePerson(pid: string): void {
-  const list = state().people;
-  const at = list.findIndex((p) => p.id === pid);
-  if (at < 0) return;
-  list.splice(at, 1);
-  save();
-  closeSheet();
-  render();
-  toast('اتحذف');
-}
-
 export const peopleActions = {
   'new-person': () => personSheet(''),
   'edit-person': ({ id }) => personSheet(id ?? ''),
   'person-save': ({ id }) => savePerson(id ?? ''),
-  'person-del': ({ id }) => deletePerson(id ?? ''),
+  'person-del': ({ id }) => removeRecord(state().people, id ?? ''),
   'person-add-entry': ({ id }) => personEntrySheet(id ?? ''),
   'pe-type': ({ data }) => {
     const pe = UI.pe;
