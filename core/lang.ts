@@ -132,9 +132,12 @@ function langRoots(): HTMLElement[] {
 }
 
 function textPieces(root: HTMLElement): Text[] {
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT, {
     acceptNode: (n) => {
-      // A text area's text is what the user typed (or will save); it is never rewritten.
+      // The user's own texts (marked translate="no") are never rewritten, nor a text area's.
+      if (n.nodeType === Node.ELEMENT_NODE) {
+        return (n as Element).getAttribute('translate') === 'no' ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_SKIP;
+      }
       const tag = n.parentNode?.nodeName;
       return tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEXTAREA'
         ? NodeFilter.FILTER_REJECT
@@ -145,6 +148,8 @@ function textPieces(root: HTMLElement): Text[] {
   for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n as Text);
   return out;
 }
+
+const userOwned = (el: Element): boolean => el.closest('[translate="no"]') !== null;
 
 /** The English value for a piece now showing `current`, updating what is remembered. */
 function translated(mem: Memory | undefined, current: string, remember: (m: Memory) => void): string {
@@ -166,6 +171,7 @@ function walkText(root: HTMLElement): void {
     if (out !== current) node.nodeValue = out;
   }
   for (const el of root.querySelectorAll(ATTR_SELECTOR)) {
+    if (userOwned(el)) continue;
     for (const attr of ATTRS) {
       const current = el.getAttribute(attr);
       if (!current) continue;

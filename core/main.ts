@@ -6,6 +6,7 @@ import { entryFeature } from '../ledger/register-entry.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
+import { budgetFeature } from '../planning/register-budget.ts';
 import { securityFeature } from '../security/register.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
@@ -22,6 +23,7 @@ const features: Feature[] = [
   listFeature,
   setupFeature,
   planningFeature,
+  budgetFeature,
   securityFeature,
   insightsFeature,
 ];
@@ -34,6 +36,7 @@ const maps = [
   listFeature.actions,
   setupFeature.actions,
   planningFeature.actions,
+  budgetFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
 ] as const;
