@@ -1,8 +1,10 @@
 // The app's entry: joins every feature's handlers and views, installs the one tap listener
 // and the swipe gesture, and starts up.
 
+import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
+import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
@@ -26,6 +28,8 @@ const features: Feature[] = [
   budgetFeature,
   securityFeature,
   insightsFeature,
+  importFeature,
+  voiceFeature,
 ];
 
 const maps = [
@@ -39,6 +43,8 @@ const maps = [
   budgetFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
+  importFeature.actions,
+  voiceFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 
@@ -58,6 +64,6 @@ for (const f of features) {
 installDispatcher(handlers);
 const swipe = features.find((f) => f.swipe)?.swipe;
 if (swipe) installGestures(swipe);
-init(startup);
+void init(startup);
 
 if (import.meta.env.MODE === 'bench') void import('../bench/page-api.ts').then((m) => m.expose(handlers));
