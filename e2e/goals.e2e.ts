@@ -228,7 +228,20 @@ describe('savings challenges', () => {
       .poll(() => page.locator('#view .ch-card').first().textContent())
       .toContain('50 EGP to go · March 2026');
     await expectScreenClean(page, true);
+    await tap(page, 'deposit-challenge', { id: made.id });
+    await page.locator('#ns-input').fill('lots');
+    await tap(page, 'ns-save');
+    await expect.poll(() => toastText(page)).toBe('Type a valid number');
+    await expectScreenClean(page, true);
+    await page.locator('#ns-input').fill('50');
+    await tap(page, 'ns-save');
+    await expect.poll(() => toastText(page)).toBe('Challenge done 🏆');
     await tap(page, 'new-challenge');
+    await expectScreenClean(page, true);
+    await tap(page, 'close-sheet');
+    await tap(page, 'del-challenge', { id: made.id });
+    await expect.poll(() => toastText(page)).toBe('Deleted');
+    expect(await page.locator('#view .empty-title').textContent()).toBe('No challenges');
     await expectScreenClean(page, true);
     expect(errors).toEqual([]);
   });

@@ -6,6 +6,10 @@ import { goalActions, renderGoals } from './goals-view.ts';
 
 /** English of the fixed texts these screens, the home blocks built on them and their toasts draw. */
 export const BUDGET_ENGLISH: readonly (readonly [string, string])[] = [
+  // toasts shared by these screens, and the one-number sheet's refusal
+  ['اتحفظ', 'Saved'],
+  ['اتحذف', 'Deleted'],
+  ['اكتب رقم صحيح', 'Type a valid number'],
   // the budget view and its sheets
   [
     'حدّد ميزانية شهرية وهقولك تصرف كام كل يوم.',
