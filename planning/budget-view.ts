@@ -22,7 +22,8 @@ import { catText, fieldAmount, say } from './plan-text.ts';
 
 /** A bar filled to `pct` percent; the figures beside it say the same in words. */
 export function bar(pct: number, cls: string, color?: string): Markup {
-  return html`<div class="bar" aria-hidden="true"><div class=${`bar-fill ${cls}`} data-pct=${Math.round(pct * 10) / 10} data-color=${color}></div></div>`;
+  const c = color ? html` data-color=${color}` : null;
+  return html`<div class="bar" aria-hidden="true"><div class=${`bar-fill ${cls}`} data-pct=${Math.round(pct * 10) / 10}${c}></div></div>`;
 }
 
 const toneClass = (pct: number): string => ({ ok: '', warn: 'warn', over: 'over' })[barTone(pct)];
@@ -125,7 +126,8 @@ export function editCatBudget(catId?: string): void {
   <span class="label">التصنيف</span>
   <select id="cb-cat" class="input">${cats.map(
     (c) =>
-      html`<option value=${c.id} ${c.id === chosen ? 'selected' : ''} translate=${c.nameEn ? null : 'no'}>${c.icon} ${nm(c)}</option>`,
+      // A category the user named is the user's own text, left as typed in English mode.
+      html`<option value=${c.id}${c.id === chosen ? html` selected` : null}${c.nameEn ? null : html` translate="no"`}>${c.icon} ${nm(c)}</option>`,
   )}</select>
 </label>
 <label class="field">
