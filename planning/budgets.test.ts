@@ -159,7 +159,7 @@ describe('monthDues', () => {
     ['a finished instalment', [ob({ kind: 'instalment', active: false, remaining: 0 })], [], { ob: 0, sb: 0 }],
     ['a due date in another month', [ob({ due: '2026-04-01' })], [], { ob: 0, sb: 0 }],
     ['a due date that is no date', [ob({ due: '2026-03-xx' })], [], { ob: 0, sb: 0 }],
-    ['an unknown kind', [ob({ kind: 'loan' as never })], [], { ob: 0, sb: 0 }],
+    ['an unknown kind counts as a bill', [ob({ kind: 'loan' as never })], [], { ob: 150, sb: 0 }],
     ['a subscription renewed earlier this month still counts', [], [sub({ nextDue: '2026-03-01' })], { ob: 0, sb: 50 }],
     ['a paused subscription', [], [sub({ active: false })], { ob: 0, sb: 0 }],
     [

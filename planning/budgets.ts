@@ -6,7 +6,7 @@
 import { now, today } from '../core/clock.ts';
 import { conv, daysInMonth, type IsoDate, localISO, type MonthKey, parseISO, r2, shiftMonth } from '../core/format.ts';
 import { isIsoDate, num } from '../core/read.ts';
-import type { AppState, Obligation, ObligationKind, RecurringEntry, Subscription } from '../core/schema.ts';
+import type { AppState, Obligation, RecurringEntry, Subscription } from '../core/schema.ts';
 import { catName, expCats, memoized, state } from '../core/store.ts';
 import { monthTotals, spentByCat, totalBalance } from '../ledger/ledger.ts';
 import { goalPlan } from './goals.ts';
@@ -100,11 +100,12 @@ export function daysUntil(iso: IsoDate, at: Date = today()): number {
 
 // ---- readers of obligations, subscriptions and recurring entries
 
-const KINDS: readonly ObligationKind[] = ['instalment', 'bill', 'income'];
-
-/** An obligation that is not finished and of a kind this app knows. */
+/**
+ * An obligation that is not finished. A stored kind this app does not know counts as a bill
+ * (money out, no count), as the obligations screens draw and pay it.
+ */
 export function liveObligation(o: Obligation): boolean {
-  return o.active !== false && KINDS.includes(o.kind);
+  return o.active !== false;
 }
 
 function activeSub(s: Subscription): boolean {
