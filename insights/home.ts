@@ -1,12 +1,14 @@
 // The home dashboard. Every block is derived from the document at each drawing.
 
-import { money } from '../core/format.ts';
+import { mkOf, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { text as textOf } from '../core/read.ts';
 import { emptyState } from '../core/shell.ts';
 import { type Category, isEN, nm, state, type Template } from '../core/store.ts';
 import type { Transaction } from '../ledger/ledger.ts';
 import { txRow } from '../ledger/tx-list.ts';
+import { weeklyAdviceBlock } from './advice.ts';
+import { alertsBlock, demoBanner, dueSoonBlock, forecastBlock, monthBudgetBlock, safeCard } from './home-plan.ts';
 
 const QUICK_CATS = 8;
 const LATEST = 5;
@@ -98,10 +100,18 @@ function latestBlock(): Markup {
 /** The view `home`. */
 export function renderHome(): Markup {
   const doc = state();
+  const mk = mkOf();
   return html`<div class="stack home">
+${alertsBlock(mk)}
+${demoBanner()}
 ${doc.tx.length === 0 && !doc.demo ? welcomeCard() : null}
+${safeCard(mk)}
 ${doc.templates.length > 0 ? templatesBlock(doc.templates) : null}
 ${quickAddBlock()}
+${dueSoonBlock()}
+${monthBudgetBlock(mk)}
+${forecastBlock(mk)}
+${weeklyAdviceBlock()}
 ${latestBlock()}
 </div>`;
 }
