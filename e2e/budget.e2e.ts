@@ -385,7 +385,7 @@ describe('a transfer between currencies', () => {
     const balances = await page.locator('#view .acc-row .tx-amt').allTextContents();
     expect(balances).toEqual(['9,514', '10']);
     // The total keeps its value: money moved, none was made.
-    expect(await page.locator('#view .hero-amount').textContent()).toBe('10,000ج.م');
+    expect(await page.locator('#view .hero-amount').textContent()).toBe('10,000 ج.م');
     expect(errors).toEqual([]);
   });
 });
