@@ -5,7 +5,6 @@
 import type { ActionHandlers } from './actions.ts';
 import { today } from './clock.ts';
 import { buildDemo } from './demo.ts';
-import { html, type Markup } from './html.ts';
 import { isRecord } from './read.ts';
 import { render } from './render.ts';
 import { repairDoc } from './repair.ts';
@@ -190,16 +189,6 @@ export async function onbDemo(): Promise<void> {
   delete (UI as { onb?: unknown }).onb;
   UI.view = 'home';
   await replaceDoc(demo);
-}
-
-/** The banner the home view shows while the demo is in force. */
-export function demoBanner(): Markup | null {
-  if (!state().demo) return null;
-  return html`<div class="card demo-banner">
-  <span class="demo-banner-icon" aria-hidden="true">🧪</span>
-  <p class="demo-banner-text">وضع تجريبي — البيانات دي مش بياناتك</p>
-  <button type="button" class="btn btn-sm" data-action="clear-demo">${hasUserPreDemo() ? 'رجّع بياناتي' : 'امسحها وابدأ'}</button>
-</div>`;
 }
 
 export const demoActions = {

@@ -10,6 +10,8 @@ import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
+import { budgetFeature } from '../planning/register-budget.ts';
+import { planFeature } from '../planning/register-plan.ts';
 import { securityFeature } from '../security/register.ts';
 import { lockFeature } from '../security/register-lock.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
@@ -29,6 +31,8 @@ const features: Feature[] = [
   listFeature,
   setupFeature,
   planningFeature,
+  planFeature,
+  budgetFeature,
   securityFeature,
   insightsFeature,
   importFeature,
@@ -48,6 +52,8 @@ const maps = [
   listFeature.actions,
   setupFeature.actions,
   planningFeature.actions,
+  planFeature.actions,
+  budgetFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
   importFeature.actions,

@@ -94,12 +94,12 @@ describe('the demo data', () => {
     await expect
       .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
       .toEqual(['ar', 'rtl']);
-    expect(await page.locator('#view .demo-banner-text').textContent()).toBe('وضع تجريبي — البيانات دي مش بياناتك');
+    expect(await page.locator('#view .demo-banner .spacer').textContent()).toBe('وضع تجريبي — البيانات دي مش بياناتك');
 
     const demo = (await storedDoc<Stored>(page)) as Stored;
     const en = await openApp({ now: NOW, doc: { ...demo, settings: { ...demo.settings, lang: 'en' } }, lang: 'en' });
     expect(await arabicIn(en.page, '#view .demo-banner')).toEqual([]);
-    expect(await en.page.locator('#view .demo-banner-text').textContent()).toBe('Demo mode — this is not your data');
+    expect(await en.page.locator('#view .demo-banner .spacer').textContent()).toBe('Demo mode — this is not your data');
     await expectAccessibleBothThemes(en.page, 'English demo banner', '#view .demo-banner');
   });
 

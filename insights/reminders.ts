@@ -5,11 +5,11 @@ import { now } from '../core/clock.ts';
 import { accCur, cur, type IsoDate, localISO, money, parseISO } from '../core/format.ts';
 import { curLabel } from '../core/money-html.ts';
 import { isIsoDate, num } from '../core/read.ts';
-import type { Goal } from '../core/schema.ts';
 import { catName, nm, state } from '../core/store.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import '../native/notifications.ts';
 import { plugin } from '../native/plugins.ts';
+import { goalPlan } from '../planning/goals.ts';
 
 const DAY_MS = 86_400_000;
 const SOON_MS = 2 * 60_000;
@@ -45,14 +45,6 @@ function amountOf(amount: unknown, accId: unknown): { ar: string; en: string } {
   const code = accCur(accId);
   const text = `${money(amount)} ${curLabel(code)}`;
   return { ar: text, en: text };
-}
-
-/** Days from now to a goal's deadline (0 once it passed) and what is still missing. */
-function goalDue(g: Goal, at: number): { rem: number; days: number } | undefined {
-  const rem = Math.max(num(g.target) - num(g.saved), 0);
-  if (rem === 0 || !isIsoDate(g.deadline)) return undefined;
-  const days = Math.max(Math.ceil((parseISO(g.deadline).getTime() - at) / DAY_MS), 0);
-  return { rem, days };
 }
 
 /** The planned reminders, at most 12, soonest first, for the moment `at`. */
@@ -121,8 +113,8 @@ export function notifItems(at: number = now()): ReminderItem[] {
   }
 
   for (const g of doc.goals) {
-    const due = goalDue(g, at);
-    if (!due || due.days > 30) continue;
+    const due = goalPlan(g, at);
+    if (due.done || due.days === null || due.days > 30) continue;
     if (num(g.saved) >= 0.8 * Math.max(num(g.target), 1)) continue;
     const left = `${money(due.rem)} ${cur()}`;
     add(soon, {

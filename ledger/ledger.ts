@@ -41,11 +41,23 @@ export function accBalance(accId: string): number {
   return accBalances().get(accId) ?? 0;
 }
 
+/**
+ * What a transfer of `amount` from one account puts into the other, in the receiving account's
+ * currency: the amount converted with the stored rates and rounded to cents. The stored entry
+ * holds only the amount taken from the source, so balances between currencies stay honest.
+ */
+export function transferReceived(amount: unknown, fromAcc: unknown, toAcc: unknown): number {
+  const from = rateOf(accCur(fromAcc));
+  const to = rateOf(accCur(toAcc));
+  return from === to ? num(amount) : r2((num(amount) * from) / to);
+}
+
 /** Every account's balance in its own currency, in one pass over the ledger. */
 export function accBalances(): Map<string, number> {
   const out = new Map<string, number>();
   // The first account of an id is the one lookups find.
   for (const a of state().accounts) if (!out.has(a.id)) out.set(a.id, num(a.opening));
+  const rates = new Map<unknown, number>();
   for (const t of state().tx) {
     const amt = num(t.amount);
     if (t.type === 'income') {
@@ -58,7 +70,14 @@ export function accBalances(): Map<string, number> {
       const from = out.get(t.acc);
       if (from !== undefined) out.set(t.acc, from - amt);
       const to = t.toAcc === undefined ? undefined : out.get(t.toAcc);
-      if (to !== undefined && t.toAcc !== undefined) out.set(t.toAcc, to + amt);
+      if (to === undefined || t.toAcc === undefined) continue;
+      const rFrom = txRate(t, rates);
+      let rTo = rates.get(t.toAcc);
+      if (rTo === undefined) {
+        rTo = rateOf(accCur(t.toAcc));
+        rates.set(t.toAcc, rTo);
+      }
+      out.set(t.toAcc, to + (rFrom === rTo ? amt : r2((amt * rFrom) / rTo)));
     }
   }
   return out;

@@ -26,7 +26,7 @@ async function markRelease(dir: string): Promise<void> {
   const { manifestEntries } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [WORKER_FILE, PAGE, '**/*.map'],
+    globIgnores: [WORKER_FILE, PAGE, '**/*.map', '**/*.br', '**/*.gz'],
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
   });
   const path = join(dir, PAGE);
@@ -43,7 +43,7 @@ export async function writeWorkerList(dir: string): Promise<number> {
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [WORKER_FILE, '**/*.map'],
+    globIgnores: [WORKER_FILE, '**/*.map', '**/*.br', '**/*.gz'],
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
   });
   if (warnings.length) throw new Error(`offline worker: ${warnings.join('; ')}`);
@@ -86,7 +86,9 @@ export function offlineWorker(source: string): Plugin {
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    async closeBundle() {
+    // After every file is written and before anything runs over the finished folder (the
+    // compressed copies of the text files are made from the files as they end up).
+    async writeBundle() {
       await writeWorkerList(join(process.cwd(), outDir));
     },
   };
