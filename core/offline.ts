@@ -1,5 +1,6 @@
 // Registering the offline worker, and making sure a page always runs on one release: its own
 // files, never some of an older release and some of a newer one.
+import { workerScriptURL } from './html.ts';
 import { sheetOpen } from './sheets.ts';
 
 // Read before start-up takes it: starting again keeps a quick entry's address.
@@ -45,7 +46,7 @@ async function restartWhenStale(): Promise<void> {
 }
 
 /**
- * Registers the worker (sw.js beside the page). A new release waits while an older page is
+ * Registers the worker (its script beside the page). A new release waits while an older page is
  * open; when one is already waiting at this start, the page asks it to take over, which it does
  * when this is the only open page, and the page then starts again on it.
  */
@@ -53,7 +54,7 @@ export async function registerWorker(): Promise<void> {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const sw = navigator.serviceWorker;
   sw.addEventListener('controllerchange', () => void restartWhenStale());
-  const reg = await sw.register('sw.js', { scope: './' });
+  const reg = await sw.register(workerScriptURL(), { scope: './' });
   await restartWhenStale();
   if (reg.waiting && sw.controller && !sheetOpen()) reg.waiting.postMessage('take-over');
 }

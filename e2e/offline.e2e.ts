@@ -43,6 +43,10 @@ async function release2(): Promise<void> {
     readFileSync(page, 'utf8').replace('<head>', '<head>\n    <meta name="test-release" content="2">'),
   );
   await writeWorkerList(live);
+  // The compressed copies of the changed files would still be the old release's.
+  for (const f of ['styles.css', 'index.html', 'sw.js']) {
+    for (const ext of ['.br', '.gz']) rmSync(join(live, f + ext), { force: true });
+  }
 }
 
 async function phone(): Promise<{ context: BrowserContext; page: Page }> {
