@@ -4,6 +4,7 @@ import { accCur, type IsoDate, type MonthKey, mkOf, r2, rateOf, shiftMonth } fro
 import { num, records } from '../core/read.ts';
 import type { SplitPart, Transaction } from '../core/schema.ts';
 import { entriesAdded, entryChanged, entryRemoved, memoized, state } from '../core/store.ts';
+import { ledgerIndex } from './ledger-index.ts';
 
 export type { SplitPart, Transaction, TxType } from '../core/schema.ts';
 
@@ -157,13 +158,16 @@ export function catSpent(mk: MonthKey, catId: string): number {
 /** Appends entries to the end of the ledger. */
 export function addTx(...entries: Transaction[]): void {
   if (entries.length === 0) return;
-  state().tx.push(...entries);
+  const list = state().tx;
+  list.push(...entries);
   entriesAdded(entries);
+  ledgerIndex.added(list, entries);
 }
 
 /** Tells the store that an entry of the ledger was changed in place. */
 export function txChanged(t: Transaction): void {
   entryChanged(t);
+  ledgerIndex.changed(state().tx, t);
 }
 
 /** Removes the entry with that id and gives it back; nothing when there is none. */
@@ -173,5 +177,6 @@ export function removeTx(id: unknown): Transaction | undefined {
   if (i < 0) return undefined;
   const [t] = list.splice(i, 1);
   entryRemoved(t);
+  ledgerIndex.removed(list, t);
   return t;
 }
