@@ -2,6 +2,7 @@
 // and the swipe gesture, and starts up.
 
 import { insightsFeature } from '../insights/register.ts';
+import { reportsFeature } from '../insights/register-reports.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
@@ -24,6 +25,7 @@ const features: Feature[] = [
   planningFeature,
   securityFeature,
   insightsFeature,
+  reportsFeature,
 ];
 
 const maps = [
@@ -36,6 +38,7 @@ const maps = [
   planningFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
+  reportsFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 
