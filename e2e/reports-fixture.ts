@@ -99,3 +99,64 @@ export function reportDoc(): Record<string, unknown> {
     tx,
   };
 }
+
+/**
+ * What is wrong with the report's layout as drawn: a page wider than the screen, text that spills
+ * out of its card or is cut, and labels of one row that overlap. Empty when all is well.
+ */
+export function layoutProblems(page: import('playwright-core').Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    if (document.documentElement.scrollWidth > window.innerWidth) {
+      out.push(`page is ${document.documentElement.scrollWidth}px wide on a ${window.innerWidth}px screen`);
+    }
+    for (const card of document.querySelectorAll('#view .rp > *')) {
+      const box = card.getBoundingClientRect();
+      for (const el of card.querySelectorAll('*')) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        if (r.left < box.left - 0.5 || r.right > box.right + 0.5) out.push(`${name(el)} spills out of its card`);
+      }
+    }
+    // Text that should show whole: cut neither across nor down.
+    const whole =
+      '.rp .stat-value, .rp .stat-label, .rp .card-title, .rp-bar-label, .rp-nw-labels > span, .rp-initials > span, .rp-cell, .rp-pill, .rp-mark, .rp-ring-total, .rp-ring-sub, .rp-key-item, .rp-share-btn, .month-label';
+    for (const el of document.querySelectorAll<HTMLElement>(whole)) {
+      // Inline boxes have no scroll box; their lines are checked through the block around them.
+      if (el.clientWidth === 0 && el.clientHeight === 0) continue;
+      const cs = getComputedStyle(el);
+      const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible';
+      if (el.scrollWidth > el.clientWidth + 1) out.push(`${name(el)} is wider than its box`);
+      // Cairo's marks reach beyond a tight line box; a box that clips must hold them.
+      if (clips && el.scrollHeight > el.clientHeight + 1) out.push(`${name(el)} is cut at the top or bottom`);
+    }
+    // Labels set side by side must not touch.
+    const rows = [
+      '.rp-bars',
+      '.rp-nw-labels',
+      '.rp-initials',
+      '.rp-key',
+      '.rp-head',
+      '.rp-stats3',
+      '.rp-keys',
+      '.rp-year .grid2',
+    ];
+    for (const sel of rows) {
+      for (const row of document.querySelectorAll(sel)) {
+        const kids = [...row.children].map((k) => ({ k, r: k.getBoundingClientRect() })).filter((x) => x.r.width > 0);
+        for (let i = 0; i < kids.length; i++) {
+          for (let j = i + 1; j < kids.length; j++) {
+            const a = kids[i].r;
+            const b = kids[j].r;
+            const overlap =
+              a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+            if (overlap) out.push(`${name(kids[i].k)} overlaps ${name(kids[j].k)}`);
+          }
+        }
+      }
+    }
+    return out;
+  });
+}

@@ -5,7 +5,7 @@
 
 import { CHART_COLORS } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
-import type { LinePoint, RingArc } from './reports.ts';
+import { type LinePoint, type RingArc, share } from './reports.ts';
 
 /** A palette colour by index, taken in turn; the grey of "the rest" for -1. */
 export function paletteColor(i: number): string {
@@ -34,13 +34,13 @@ export function ringSvg(arcs: readonly RingArc[]): Markup {
 
 /** Seven weekday bars, Sunday on the left: height max(4, value / top × 46) units, the top day gold. */
 export function weekdayBarsSvg(all: readonly number[], topIndex: number): Markup {
-  const top = all[topIndex] || 1;
+  const top = all[topIndex];
   const base = 50;
   const bars = all.map((v, i) => {
     const x = i * 40 + 9;
     const track = html`<rect class="rp-wd-track" x="${x}" y="${base - 46}" width="22" height="46" rx="6"/>`;
     if (!(v > 0)) return track;
-    const h = Math.round(Math.max(4, (v / top) * 46));
+    const h = Math.round(Math.max(4, share(v, top) * 46));
     return html`${track}<rect class="${i === topIndex ? 'rp-wd-bar top' : 'rp-wd-bar'}" x="${x}" y="${base - h}" width="22" height="${h}" rx="6"/>`;
   });
   return html`<svg class="rp-wd-svg" viewBox="0 0 280 52" aria-hidden="true" focusable="false">${bars}</svg>`;

@@ -119,6 +119,9 @@ function amountCell(t: Transaction): string {
   return `${sign}${money(t.amount)}`;
 }
 
+/** A figure set left to right whatever the text around it, so a sign stays in front. */
+const ltr = (s: string): Markup => html`<bdi dir="ltr">${s}</bdi>`;
+
 /** The content of the printable report of month mk. */
 export function reportPage(mk: MonthKey, todayIso: string): Markup {
   const totals = monthTotals(mk);
@@ -131,23 +134,23 @@ export function reportPage(mk: MonthKey, todayIso: string): Markup {
   );
   const name = text(state().settings.name).trim();
   const figure = (label: string, v: number, cls: string) =>
-    html`<div class="pr-card ${cls}"><div class="pr-label">${label}</div><div class="pr-value"><bdi dir="ltr">${money(v)}</bdi> ${cur()}</div></div>`;
+    html`<div class="pr-card ${cls}"><div class="pr-label">${label}</div><div class="pr-value">${ltr(money(v))} ${cur()}</div></div>`;
   const none = (cols: number) => html`<tr><td class="pr-none" colspan="${cols}">لا يوجد</td></tr>`;
   const catRows = ranked.length
     ? ranked.map(
         (c) =>
-          html`<tr><td>${userText(catName(c.id))}</td><td class="pr-num">${money(c.amount)}</td><td class="pr-num">${pct(c.amount, spent)}%</td></tr>`,
+          html`<tr><td>${userText(catName(c.id))}</td><td class="pr-num">${ltr(money(c.amount))}</td><td class="pr-num">${ltr(`${pct(c.amount, spent)}%`)}</td></tr>`,
       )
     : none(3);
   const txRows = entries.length
     ? entries.map(
         (t) =>
-          html`<tr><td class="pr-num">${text(t.date)}</td><td>${t.type === 'transfer' ? 'تحويل' : userText(catName(t.cat))}</td><td>${text(t.note) ? userText(t.note) : '—'}</td><td>${userText(accName(t.acc))}</td><td class="pr-num">${amountCell(t)}</td></tr>`,
+          html`<tr><td class="pr-num">${ltr(text(t.date))}</td><td>${t.type === 'transfer' ? 'تحويل' : userText(catName(t.cat))}</td><td>${text(t.note) ? userText(t.note) : '—'}</td><td>${userText(accName(t.acc))}</td><td class="pr-num">${ltr(amountCell(t))}</td></tr>`,
       )
     : none(5);
   return html`<main class="pr-page">
 <h1>تقرير زيترا — ${monthLabel(mk)}</h1>
-<p class="pr-sub">${name ? html`${userText(name)} · ` : ''}اتطبع في <bdi dir="ltr">${todayIso}</bdi></p>
+<p class="pr-sub">${name ? html`${userText(name)} · ` : ''}اتطبع في ${ltr(todayIso)}</p>
 <div class="pr-cards">
   ${figure('الدخل', totals.inc, 'inc')}
   ${figure('المصروف', totals.exp, 'exp')}

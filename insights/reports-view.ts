@@ -22,7 +22,6 @@ import { moneyUnit } from '../core/money-html.ts';
 import { render } from '../core/shell.ts';
 import { catById, catIcon, isEN, nm } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
-import { netWorthSeries } from '../ledger/ledger.ts';
 import { netWorthSvg, paletteColor, ringSvg, weekdayBarsSvg } from './charts.ts';
 import {
   AR_INITIALS,
@@ -35,6 +34,7 @@ import {
   hourSpend,
   monthChange,
   monthSums,
+  netWorth,
   netWorthPoints,
   pct,
   rankedCats,
@@ -206,7 +206,7 @@ function sixMonthsCard(mk: MonthKey): Markup {
 // ---- 5. net worth
 
 function netWorthCard(): Markup {
-  const series = netWorthSeries(6);
+  const series = netWorth(6, mkOf());
   const values = series.map((p) => p.v);
   const last = values[values.length - 1] ?? 0;
   const change = values.length > 1 ? last - values[values.length - 2] : 0;

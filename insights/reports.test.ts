@@ -11,6 +11,7 @@ import {
   hourSpend,
   monthChange,
   monthSums,
+  netWorth,
   netWorthPoints,
   rankedCats,
   reportMonthOr,
@@ -251,21 +252,23 @@ describe('six months and net worth', () => {
     expect(netWorthPoints([7, 7, 7, 7, 7, 7]).map((p) => p.y)).toEqual([84, 84, 84, 84, 84, 84]);
   });
 
-  it('takes net worth by month end from the ledger, ending with the current month', () => {
+  it('takes net worth at month ends: openings, income less spending in pounds, transfers left out', () => {
     ledger(
       tx({ date: '2026-01-10', type: 'income', amount: 500 }),
       tx({ date: '2026-02-28', amount: 10, acc: 'a_usd' }),
       tx({ date: '2026-03-01', type: 'transfer', amount: 999, toAcc: 'a_usd' }),
+      tx({ date: '2026-04-01', amount: 100 }),
+      tx({ date: '2025-12-31', amount: 70, acc: 'a_gone' }),
     );
-    expect(netWorthSeries(3, '2026-03')).toEqual([
-      { m: '2026-01', v: 1500 },
-      { m: '2026-02', v: 1014 },
-      { m: '2026-03', v: 1014 },
+    expect(netWorth(3, '2026-03')).toEqual([
+      { m: '2026-01', v: 1430 },
+      { m: '2026-02', v: 944 },
+      { m: '2026-03', v: 944 },
     ]);
   });
 });
 
-describe('month sums from one pass', () => {
+describe('figures from one pass', () => {
   const entry = fc.record({
     type: fc.constantFrom('income', 'expense', 'transfer'),
     amount: fc.oneof(fc.double({ min: 0, max: 1e6, noNaN: true }), fc.constant('12.5'), fc.constant('x')),
@@ -278,7 +281,7 @@ describe('month sums from one pass', () => {
     ),
   });
 
-  it('equal the ledger’s month totals for any ledger', () => {
+  it('month sums equal the ledger’s month totals for any ledger', () => {
     fc.assert(
       fc.property(fc.array(entry, { maxLength: 40 }), (entries) => {
         ledger(...entries.map((e) => tx(e as Partial<Transaction>)));
@@ -286,6 +289,41 @@ describe('month sums from one pass', () => {
       }),
     );
   });
+
+  it('net worth equals the ledger’s month-end balances for any ledger of cent amounts', () => {
+    const cents = entry.map((e) => ({
+      ...e,
+      amount: typeof e.amount === 'number' ? Math.round(e.amount) / 100 : e.amount,
+    }));
+    fc.assert(
+      fc.property(fc.array(cents, { maxLength: 40 }), (entries) => {
+        ledger(...entries.map((e) => tx(e as Partial<Transaction>)));
+        expect(netWorth(6, '2026-04')).toEqual(netWorthSeries(6, '2026-04'));
+      }),
+    );
+  });
+
+  it.each(['Africa/Cairo', 'Asia/Kolkata', 'America/St_Johns', 'Europe/London'])(
+    'reads the local hour of any moment in %s, summer time included',
+    (zone) => {
+      const was = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        fc.assert(
+          fc.property(fc.array(fc.integer({ min: 1.5e12, max: 1.9e12 }), { minLength: 1, maxLength: 30 }), (stamps) => {
+            ledger(...stamps.map((createdAt, i) => tx({ createdAt, amount: 2 ** i })));
+            const want = [0, 0, 0, 0, 0, 0];
+            stamps.forEach((at, i) => {
+              want[Math.floor(new Date(at).getHours() / 4)] += 2 ** i;
+            });
+            expect(hourSpend()?.all).toEqual(want);
+          }),
+        );
+      } finally {
+        process.env.TZ = was;
+      }
+    },
+  );
 });
 
 describe('year figures and comparisons', () => {

@@ -71,13 +71,17 @@ export const EN_BANDS = [
 const REAL_STAMP = 1e12;
 const DAY_MS = 86400000;
 
+interface DaySums {
+  /** Income and spending of the date, in pounds, not rounded. */
+  inc: number;
+  exp: number;
+  /** The expense entries of the date, in ledger order. */
+  expenses: Transaction[];
+}
+
 interface LedgerScan {
-  /** Income and spending per month key, in pounds, not rounded. */
-  months: Map<MonthKey, { inc: number; exp: number }>;
-  /** The expense entries of each month, in ledger order. */
-  expenses: Map<MonthKey, Transaction[]>;
-  /** Distinct dates of entries of any type. */
-  days: Set<IsoDate>;
+  /** Every date text of the ledger as stored, entries of any type, with its sums. */
+  byDate: Map<string, DaySums>;
   bands: number[];
   bandN: number;
 }
@@ -95,69 +99,115 @@ export function poundsOf(): (t: Transaction) => number {
   };
 }
 
+/**
+ * Reads the local hour of moments. The zone's offset is looked up once per day, and only a day
+ * on which the offset changes (summer time) asks the calendar for each moment.
+ */
+function localHours(): (at: number) => number {
+  const offsets = new Map<number, number>();
+  return (at) => {
+    const day = Math.floor(at / DAY_MS);
+    let off = offsets.get(day);
+    if (off === undefined) {
+      const start = new Date(day * DAY_MS).getTimezoneOffset();
+      const end = new Date(day * DAY_MS + DAY_MS - 1).getTimezoneOffset();
+      off = start === end ? -start * 60000 : Number.NaN;
+      offsets.set(day, off);
+    }
+    if (Number.isNaN(off)) return new Date(at).getHours();
+    return Math.floor(((((at + off) % DAY_MS) + DAY_MS) % DAY_MS) / 3600000);
+  };
+}
+
 function scanLedger(): LedgerScan {
-  const months = new Map<MonthKey, { inc: number; exp: number }>();
-  const expenses = new Map<MonthKey, Transaction[]>();
-  const days = new Set<IsoDate>();
+  const byDate = new Map<string, DaySums>();
   const bands = [0, 0, 0, 0, 0, 0];
   let bandN = 0;
   const pounds = poundsOf();
+  const hourOf = localHours();
   for (const t of state().tx) {
     const date = t.date;
     if (typeof date !== 'string') continue;
-    if (isIsoDate(date)) days.add(date);
-    const isInc = t.type === 'income';
-    const isExp = t.type === 'expense';
-    if (!isInc && !isExp) continue;
-    const mk = date.slice(0, 7);
-    let m = months.get(mk);
-    if (!m) {
-      m = { inc: 0, exp: 0 };
-      months.set(mk, m);
+    let day = byDate.get(date);
+    if (!day) {
+      day = { inc: 0, exp: 0, expenses: [] };
+      byDate.set(date, day);
     }
-    const v = pounds(t);
-    if (isInc) {
-      m.inc += v;
-      continue;
-    }
-    m.exp += v;
-    let list = expenses.get(mk);
-    if (!list) {
-      list = [];
-      expenses.set(mk, list);
-    }
-    list.push(t);
-    const at = t.createdAt;
-    if (typeof at === 'number' && at > REAL_STAMP && Number.isFinite(at)) {
-      const band = Math.floor(new Date(at).getHours() / 4);
-      if (band >= 0 && band < 6) {
-        bands[band] += v;
+    if (t.type === 'income') day.inc += pounds(t);
+    else if (t.type === 'expense') {
+      const v = pounds(t);
+      day.exp += v;
+      day.expenses.push(t);
+      const at = t.createdAt;
+      if (typeof at === 'number' && at > REAL_STAMP && at < 8.64e15) {
+        bands[Math.floor(hourOf(at) / 4)] += v;
         bandN++;
       }
     }
   }
-  return { months, expenses, days, bands, bandN };
+  return { byDate, bands, bandN };
 }
 
 function scan(): LedgerScan {
   return memoized('rp:scan', scanLedger);
 }
 
+// Month figures are gathered from the distinct dates, a few hundred a year, not from the entries.
+function months(): Map<MonthKey, { inc: number; exp: number }> {
+  return memoized('rp:months', () => {
+    const out = new Map<MonthKey, { inc: number; exp: number }>();
+    for (const [date, d] of scan().byDate) {
+      const mk = date.slice(0, 7);
+      const m = out.get(mk);
+      if (m) {
+        m.inc += d.inc;
+        m.exp += d.exp;
+      } else out.set(mk, { inc: d.inc, exp: d.exp });
+    }
+    return out;
+  });
+}
+
 /** A month's income, spending and net in pounds, rounded as the ledger's month totals are. */
 export function monthSums(mk: MonthKey): MonthTotals {
-  const m = scan().months.get(mk);
+  const m = months().get(mk);
   if (!m) return { inc: 0, exp: 0, net: 0 };
   return { inc: r2(m.inc), exp: r2(m.exp), net: r2(m.inc - m.exp) };
 }
 
-/** The expense entries dated in the month, in ledger order. */
+/** The expense entries dated in the month, date by date. */
 export function monthExpenses(mk: MonthKey): readonly Transaction[] {
-  return scan().expenses.get(mk) ?? [];
+  return memoized(`rp:exp:${mk}`, () => {
+    const out: Transaction[] = [];
+    for (const [date, d] of scan().byDate) if (d.expenses.length && date.slice(0, 7) === mk) out.push(...d.expenses);
+    return out;
+  });
 }
 
-/** The distinct dates of all entries of any type. */
+/** The distinct dates of all entries of any type; texts that are no day are left out. */
 export function loggedDays(): ReadonlySet<IsoDate> {
-  return scan().days;
+  // Checked once per distinct text rather than once per entry.
+  return memoized('rp:days', () => new Set([...scan().byDate.keys()].filter(isIsoDate)));
+}
+
+/**
+ * Net worth at the end of each of the n months ending with `ref`, oldest first: the opening
+ * balances and every income less every expense dated up to the month's end, in pounds; transfers
+ * never count. The same figures as the ledger's month-end balances, from the one pass.
+ */
+export function netWorth(n: number, ref: MonthKey): { m: MonthKey; v: number }[] {
+  let base = 0;
+  for (const a of state().accounts) base += num(a.opening) * rateOf(accCur(a.id));
+  const months: MonthKey[] = [];
+  for (let i = n - 1; i >= 0; i--) months.push(shiftMonth(ref, -i));
+  const ends = months.map((m) => `${m}-99`);
+  const sums = ends.map(() => base);
+  for (const [date, d] of scan().byDate) {
+    const v = d.inc - d.exp;
+    if (v === 0) continue;
+    for (let k = 0; k < ends.length; k++) if (date <= ends[k]) sums[k] += v;
+  }
+  return months.map((m, k) => ({ m, v: r2(sums[k]) }));
 }
 
 const dayBefore = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
@@ -210,10 +260,21 @@ export function heatByDay(mk: MonthKey): Map<IsoDate, number> {
   return out;
 }
 
+/**
+ * The fraction `part` makes of `whole`, from 0 to 1; 0 when either is not above 0. Sums of
+ * absurd stored amounts may reach infinity, and the charts still get a number from here.
+ */
+export function share(part: number, whole: number): number {
+  if (!(part > 0) || !(whole > 0)) return 0;
+  if (part >= whole) return 1;
+  const f = part / whole;
+  return Number.isFinite(f) ? f : 0;
+}
+
 /** The strength 0–4 of a day with `sum` when the month's highest day holds `top`. */
 export function heatLevel(sum: number, top: number): number {
-  if (!(sum > 0) || !(top > 0)) return 0;
-  return Math.min(4, Math.ceil((sum / top) * 4));
+  const f = share(sum, top);
+  return f > 0 ? Math.min(4, Math.ceil(f * 4)) : sum > 0 ? 1 : 0;
 }
 
 /** The index of the first largest value; -1 for an empty list. */
@@ -241,7 +302,7 @@ export function weekdaySpend(mk: MonthKey): WeekdaySpend | null {
     total: all[i],
     all,
     monthTotal,
-    share: Math.round((all[i] / monthTotal) * 100),
+    share: pct(all[i], monthTotal),
   };
 }
 
@@ -280,7 +341,7 @@ export function rankedCats(mk: MonthKey): CatShare[] {
 
 /** Whole percent of `part` in `total`; 0 when the total is not above 0. */
 export function pct(part: number, total: number): number {
-  return total > 0 ? Math.round((part / total) * 100) : 0;
+  return Math.round(share(part, total) * 100);
 }
 
 export interface RingArc {
@@ -298,7 +359,7 @@ export function ringArcs(ranked: readonly CatShare[], total: number): RingArc[] 
   const arcs: RingArc[] = [];
   let from = 0;
   const push = (color: number, amount: number) => {
-    const len = amount / total;
+    const len = share(amount, total);
     arcs.push({ color, amount, from, len });
     from += len;
   };
@@ -326,7 +387,7 @@ export function sixMonths(mk: MonthKey): BarMonth[] {
   const sums = months.map(monthSums);
   let top = 1;
   for (const s of sums) top = Math.max(top, s.inc, s.exp);
-  const h = (v: number) => Math.max((v / top) * 100, 2);
+  const h = (v: number) => Math.max(share(v, top) * 100, 2);
   return months.map((m, i) => ({
     mk: m,
     inc: sums[i].inc,
@@ -343,11 +404,16 @@ export interface LinePoint {
 
 /** The net-worth line in a 300-unit-wide chart: the lowest value at y 84, the highest at y 12. */
 export function netWorthPoints(values: readonly number[]): LinePoint[] {
-  const lo = Math.min(...values);
-  const hi = Math.max(...values);
-  const span = hi - lo || 1;
+  const finite = values.filter(Number.isFinite);
+  const lo = finite.length ? Math.min(...finite) : 0;
+  const hi = finite.length ? Math.max(...finite) : 0;
   const last = Math.max(values.length - 1, 1);
-  return values.map((v, i) => ({ x: Math.round((i / last) * 300), y: Math.round(84 - ((v - lo) / span) * 72) }));
+  return values.map((v, i) => {
+    // An infinite value sits at its end of the chart. Halves keep the span finite for any two numbers.
+    const at = Number.isFinite(v) ? v : v > 0 ? hi : lo;
+    const f = hi === lo ? 0 : (at / 2 - lo / 2) / (hi / 2 - lo / 2);
+    return { x: Math.round((i / last) * 300), y: Math.round(84 - f * 72) };
+  });
 }
 
 export interface YearFigures {

@@ -7,7 +7,7 @@ import { catName, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import { download } from './exports.ts';
-import { rankedCats } from './reports.ts';
+import { rankedCats, share } from './reports.ts';
 
 export const IMAGE_W = 1080;
 export const IMAGE_H = 1350;
@@ -46,9 +46,7 @@ export function summaryFigures(mk: MonthKey): SummaryFigures {
     inc: t.inc,
     exp: t.exp,
     net: t.net,
-    cats: ranked
-      .slice(0, 4)
-      .map((c) => ({ name: catName(c.id), amount: c.amount, share: spent > 0 ? c.amount / spent : 0 })),
+    cats: ranked.slice(0, 4).map((c) => ({ name: catName(c.id), amount: c.amount, share: share(c.amount, spent) })),
     budget: Math.max(budget, 0),
   };
 }
@@ -150,10 +148,10 @@ export function drawSummary(pen: Pen, f: SummaryFigures, month: string): void {
 
   if (f.budget > 0) {
     const y = 700 + 104 * f.cats.length;
-    const used = Math.min(f.exp / f.budget, 1);
+    const used = share(f.exp, f.budget);
     roundBox(pen, MARGIN, y + 10, WIDTH, 30, 15, TRACK);
     const color = used >= 1 ? '#FF6B6B' : used >= 0.9 ? '#F59E0B' : '#35D07F';
-    const w = WIDTH * Math.max(used, 0);
+    const w = WIDTH * used;
     roundBox(pen, RIGHT - w, y + 10, w, 30, 15, color);
     write(pen, `صرفت ${money(f.exp)} من ميزانية ${money(f.budget)}`, RIGHT, y + 100, {
       weight: 500,
