@@ -263,6 +263,13 @@ async function fakeShareSheet(page: Page, outcome: 'ok' | 'AbortError' | 'NotAll
   }, outcome);
 }
 
+interface Shared {
+  title: string;
+  files: { name: string; type: string; size: number }[];
+}
+
+const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+
 describe('the summary picture', () => {
   it('is downloaded where the share sheet takes no files: a 1080 × 1350 PNG in the app’s colours', async () => {
     const { page, errors } = await openApp({ doc: reportDoc(), now: REPORT_NOW });
@@ -270,7 +277,9 @@ describe('the summary picture', () => {
     await fakeShareSheet(page, 'none');
     const [file] = await Promise.all([page.waitForEvent('download'), tap(page, 'share-summary')]);
     expect(file.suggestedFilename()).toBe('zaytra-2026-03.png');
-    const png = decodePng(new Uint8Array(readFileSync(await file.path())));
+    const bytes = readFileSync(await file.path());
+    await file.saveAs('test-results/screens/summary-image-2026-03.png');
+    const png = decodePng(new Uint8Array(bytes));
     expect([png.width, png.height]).toEqual([1080, 1350]);
     // The background gradient at the corners, the gold name at the top right, the boxes and bars.
     expect(countNear(png, { x: 0, y: 0, w: 4, h: 4 }, '#151D26', 6)).toBe(16);
@@ -283,31 +292,8 @@ describe('the summary picture', () => {
     expect(errors).toEqual([]);
   });
 
-  it('goes to the share sheet where it takes files, and nothing else happens', async () => {
-    const { page, errors } = await openApp({ doc: reportDoc(), now: REPORT_NOW });
-    await openReports(page);
-    await fakeShareSheet(page, 'ok');
-    let downloads = 0;
-    page.on('download', () => downloads++);
-    await tap(page, 'share-summary');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
-      .toBe(1);
-    const [shared] = await page.evaluate(
-      () =>
-        (window as unknown as { __shared: { title: string; files: { name: string; type: string; size: number }[] }[] })
-          .__shared,
-    );
-    expect(shared.title).toBe('ملخص مارس 2026');
-    expect(shared.files).toMatchObject([{ name: 'zaytra-2026-03.png', type: 'image/png' }]);
-    expect(shared.files[0].size).toBeGreaterThan(20000);
-    await page.waitForTimeout(300);
-    expect(downloads).toBe(0);
-    expect(await toastText(page)).toBe('');
-    expect(errors).toEqual([]);
-  });
-
   it.each([
+    ['a share sheet that takes files gets it, and nothing else happens', 'ok', 0, ''],
     ['dismissing the share sheet neither downloads nor says anything', 'AbortError', 0, ''],
     ['a share sheet that fails falls back to the download', 'NotAllowedError', 1, 'الصورة اتنزلت، ابعتها زي ما تحب'],
   ] as const)('%s', async (_, outcome, expected, toast) => {
@@ -317,9 +303,11 @@ describe('the summary picture', () => {
     let downloads = 0;
     page.on('download', () => downloads++);
     await tap(page, 'share-summary');
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
-      .toBe(1);
+    await expect.poll(() => shares(page).then((s) => s.length)).toBe(1);
+    const [shared] = await shares(page);
+    expect(shared.title).toBe('ملخص مارس 2026');
+    expect(shared.files).toMatchObject([{ name: 'zaytra-2026-03.png', type: 'image/png' }]);
+    expect(shared.files[0].size).toBeGreaterThan(20000);
     if (expected) await expect.poll(() => downloads).toBe(expected);
     else await page.waitForTimeout(400);
     expect(downloads).toBe(expected);
