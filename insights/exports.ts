@@ -2,6 +2,7 @@
 // page for the system's print dialog. Neither writes to the document.
 
 import type { ActionHandlers } from '../core/actions.ts';
+import { download } from '../core/download.ts';
 import { cur, localISO, type MonthKey, mkOf, money, monthLabel, r2 } from '../core/format.ts';
 import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { num, text } from '../core/read.ts';
@@ -11,28 +12,12 @@ import { UI } from '../core/ui.ts';
 import { monthTotals, type Transaction, txInMonth } from '../ledger/ledger.ts';
 import { pct, rankedCats, reportMonthOr } from './reports.ts';
 
-/** How long the temporary link to a downloaded file's data lives. */
-const RELEASE_MS = 3000;
 /** The print dialog opens this long after the printable page, once its styles and fonts are in. */
 export const PRINT_DELAY_MS = 500;
 
 export const CSV_DONE = 'اتنزل ملف Excel';
 export const FILE_FAILED = 'مقدرتش أعمل الملف';
 export const WINDOW_REFUSED = 'المتصفح منع النافذة، جرب تاني';
-
-/** Offers data to the platform as a downloaded file under `name`, without asking anything. */
-export function download(data: Blob, name: string): void {
-  const url = URL.createObjectURL(data);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.rel = 'noopener';
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
-}
 
 // ---- the spreadsheet file
 

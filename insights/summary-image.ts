@@ -1,12 +1,12 @@
 // The month as a picture to share: a 1080 × 1350 PNG with the net, income and spending, the four
 // largest categories and the budget use, drawn on a canvas in the app's own face.
 
+import { download } from '../core/download.ts';
 import { CHART_COLORS, cur, type MonthKey, money, monthLabel } from '../core/format.ts';
 import { num } from '../core/read.ts';
 import { catName, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { monthTotals } from '../ledger/ledger.ts';
-import { download } from './exports.ts';
 import { rankedCats, share } from './reports.ts';
 
 export const IMAGE_W = 1080;
