@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { openApp, shot, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, press, shot, tap, toastText, useBrowser } from './fixtures.ts';
 import { countNear, decodePng } from './png.ts';
 import { layoutProblems, REPORT_NOW, reportDoc } from './reports-fixture.ts';
 
@@ -167,6 +167,9 @@ describe('what the report shows', () => {
     await tap(page, 'report-month', { dir: '-1' });
     expect(await page.locator('.rp-switch .month-label').textContent()).toBe('مارس 2026');
     expect(await next.isDisabled()).toBe(true);
+    // A step forward from the current month by any other way stays in the current month.
+    await press(page, { action: 'report-month', data: { dir: '-1' } });
+    expect(await page.locator('.rp-switch .month-label').textContent()).toBe('مارس 2026');
     expect(errors).toEqual([]);
   });
 

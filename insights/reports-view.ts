@@ -365,8 +365,9 @@ export const reportActions = {
     if (dir !== 1 && dir !== -1) return;
     const current = mkOf();
     // Stepping never goes past the current month, whatever the control says.
-    const next = shiftMonth(reportMonth(), -dir);
-    UI.reportMonth = [next, current].sort()[0];
+    let next = shiftMonth(reportMonth(), -dir);
+    if (next > current) next = current;
+    UI.reportMonth = next;
     render();
   },
   'share-summary': () => shareSummary(reportMonth()),

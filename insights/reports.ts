@@ -59,7 +59,7 @@ export const EN_INITIALS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
 export const AR_BANDS = ['١٢–٣ الفجر', '٤–٧ الصبح', '٨–١١ الصبح', '١٢–٣ الضهر', '٤–٧ العصر', '٨–١١ بالليل'];
 export const EN_BANDS = [
-  'after midnight (12–4 am)',
+  'late night (12–4 am)',
   'early morning (4–8 am)',
   'morning (8 am–noon)',
   'afternoon (noon–4 pm)',
