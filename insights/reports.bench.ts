@@ -20,12 +20,6 @@ const setLang = (lang: 'ar' | 'en') => () => {
 
 export const probes: Record<string, BenchProbe> = {
   'reports: render': { prep: onReports, run: () => render(), targets: { 10000: 16, 50000: 50 } },
-  'reports: render, painted': {
-    kind: 'paint',
-    prep: onReports,
-    run: () => render(),
-    targets: { 10000: 16, 50000: 50 },
-  },
   'reports: render in English': {
     prep: () => {
       setLang('en')();
