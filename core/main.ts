@@ -9,6 +9,7 @@ import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
+import { planFeature } from '../planning/register-plan.ts';
 import { securityFeature } from '../security/register.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
@@ -25,6 +26,7 @@ const features: Feature[] = [
   listFeature,
   setupFeature,
   planningFeature,
+  planFeature,
   securityFeature,
   insightsFeature,
   reportsFeature,
@@ -40,6 +42,7 @@ const maps = [
   listFeature.actions,
   setupFeature.actions,
   planningFeature.actions,
+  planFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
   reportsFeature.actions,
