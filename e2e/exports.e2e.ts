@@ -1,17 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { describe, expect, it, onTestFinished } from 'vitest';
-import { buildApp, CONTENT_SECURITY_POLICY } from '../server/app.ts';
+import { describe, expect, it } from 'vitest';
 import { openApp, press, shot, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
 const NOW = '2026-03-18T12:00:00+02:00';
-const DIST = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-const STRICT_POLICY = `${CONTENT_SECURITY_POLICY.replace(" 'unsafe-inline'", '')}; require-trusted-types-for 'script'; trusted-types zaytra-html`;
 
 const doc = {
   settings: { onboarded: true, name: 'سارة' },
@@ -178,8 +172,16 @@ async function tableRows(popup: Page, sel: string): Promise<string[][]> {
 }
 
 describe('the printable report', () => {
-  it('opens the report month on paper-styled page and asks to print it 500 ms later', async () => {
+  it('opens the report month on a paper-styled page under the app’s policy and asks to print it 500 ms later', async () => {
     const { page, context, errors } = await openApp({ doc, now: NOW });
+    // The page that opens the report runs without inline styles and takes markup only through its one policy.
+    const policy = await page.evaluate(() => fetch('/').then((r) => r.headers.get('content-security-policy') ?? ''));
+    expect(policy).toContain("style-src 'self';");
+    expect(policy).toContain("require-trusted-types-for 'script'");
+    const violations: string[] = [];
+    context.on('page', (p) =>
+      p.on('console', (m) => void (m.text().includes('Content Security Policy') && violations.push(m.text()))),
+    );
     await watchPrint(page);
     const [popup] = await Promise.all([context.waitForEvent('page'), press(page, { action: 'export-pdf' })]);
     await popup.locator('.pr-page').waitFor();
@@ -240,6 +242,7 @@ describe('the printable report', () => {
       path: 'test-results/screens/printable-report.png',
       clip: { x: 0, y: 0, width: 390, height: 520 },
     });
+    expect(violations).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -258,36 +261,6 @@ describe('the printable report', () => {
     expect(await tableRows(popup, '.pr-cats tbody')).toEqual([['لا يوجد']]);
     expect(await tableRows(popup, '.pr-tx tbody')).toEqual([['لا يوجد']]);
     expect(await popup.locator('h2').nth(1).textContent()).toBe('الحركات (0)');
-    expect(errors).toEqual([]);
-  });
-
-  it('works under a policy without inline styles that takes markup only through its one policy', async () => {
-    // The app served with the strictest form of its policy, by a server of this test's own.
-    const app = buildApp({ root: DIST });
-    app.addHook('onSend', async (_req, reply, payload) => {
-      reply.header('content-security-policy', STRICT_POLICY);
-      return payload;
-    });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    onTestFinished(() => app.close());
-    const addr = app.server.address() as AddressInfo;
-    const { page, context, errors } = await openApp({ doc, now: NOW });
-    const res = await page.goto(`http://127.0.0.1:${addr.port}/`);
-    expect(res?.headers()['content-security-policy']).toBe(STRICT_POLICY);
-    await page.locator('#view > *').first().waitFor({ state: 'attached' });
-    const violations: string[] = [];
-    context.on('page', (p) =>
-      p.on('console', (m) => void (m.text().includes('Content Security Policy') && violations.push(m.text()))),
-    );
-    await watchPrint(page);
-    const [popup] = await Promise.all([context.waitForEvent('page'), press(page, { action: 'export-pdf' })]);
-    await popup.locator('.pr-tx').waitFor();
-    expect(await popup.locator('.pr-tx tbody tr').count()).toBe(4);
-    await expect
-      .poll(() => popup.evaluate(() => getComputedStyle(document.body).backgroundColor))
-      .toBe('rgb(255, 255, 255)');
-    await expect.poll(() => printed(page).then((p) => p.length)).toBe(1);
-    expect(violations).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 // The reports screen: one month at a time, every block drawn afresh from the document.
 
 import type { ActionHandlers } from '../core/actions.ts';
-import { emptyState } from '../core/blocks.ts';
+import { emptyState, fwdArrow } from '../core/blocks.ts';
 import { today } from '../core/clock.ts';
 import {
   AR_MONTHS,
@@ -295,7 +295,6 @@ export function yoyBlock(mk: MonthKey): Markup {
 export function compareBlock(mk: MonthKey): Markup {
   const rows = catCompare(mk);
   if (rows.length === 0) return html``;
-  const arrow = say('←', '→');
   return html`<section class="card rp-cmp">
   ${head('مقارنة بالشهر اللي فات')}
   <p class="muted small">الأرقام: الشهر اللي فات ← الشهر ده</p>
@@ -310,7 +309,7 @@ export function compareBlock(mk: MonthKey): Markup {
         : html`<span class="rp-mark good" dir="ltr">▼${share}</span>`;
     return html`<li class="rp-cmp-row">
   <span class="rp-cat-icon" aria-hidden="true">${catIcon(r.id)}</span>
-  <span class="rp-cmp-main"><span class="rp-cmp-name">${catLabel(r.id)}</span><span class="rp-cmp-nums"><span class="muted">${r.last === 0 ? '—' : money(r.last)}</span><span class="rp-arrow" aria-hidden="true">${arrow}</span><span>${money(r.now)}</span></span></span>
+  <span class="rp-cmp-main"><span class="rp-cmp-name">${catLabel(r.id)}</span><span class="rp-cmp-nums"><span class="muted">${r.last === 0 ? '—' : money(r.last)}</span>${fwdArrow()}<span>${money(r.now)}</span></span></span>
   ${mark}
 </li>`;
   })}</ul>
