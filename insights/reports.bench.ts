@@ -1,7 +1,8 @@
 // Benchmark probes of the reports: drawing the screen, the spreadsheet file and the summary picture.
 import type { BenchProbe } from '../bench/probe.ts';
 import { applyLang } from '../core/lang.ts';
-import { render } from '../core/shell.ts';
+import { closeSheet } from '../core/sheets.ts';
+import { navigate, render } from '../core/shell.ts';
 import { memClear, state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { csvBlob } from './exports.ts';
@@ -18,7 +19,17 @@ const setLang = (lang: 'ar' | 'en') => () => {
   applyLang();
 };
 
+// Opening from the More hub, where the user taps the reports card.
+const fromMore = () => {
+  closeSheet();
+  UI.view = 'more';
+  memClear();
+  render();
+};
+
 export const probes: Record<string, BenchProbe> = {
+  // Up to the next painted frame, which waits for the display: held to the large ledger's 50 ms only.
+  'open reports (painted)': { kind: 'paint', prep: fromMore, run: () => navigate('reports'), targets: { 50000: 50 } },
   'reports: render': { prep: onReports, run: () => render(), targets: { 10000: 16, 50000: 50 } },
   'reports: render in English': {
     prep: () => {

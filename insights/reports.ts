@@ -1,7 +1,8 @@
 // The figures of the reports screen, derived from the ledger at each drawing. One pass over the
-// whole ledger (kept in the memo until the next save) gives every month's income and spending,
-// each month's expense entries, the logged days and the time-of-day sums; the figures of a month
-// then read only that month's entries. Every sum is in pounds, converted with the stored rates.
+// whole ledger (kept in the memo until the next save) sums every date's income and spending and
+// the time-of-day sums; months, years, streaks, the heat map and net worth are then read from
+// those few hundred dates a year, not from the entries. Every sum is in pounds, converted with
+// the stored rates.
 
 import {
   AR_DAYS,
@@ -75,8 +76,9 @@ interface DaySums {
   /** Income and spending of the date, in pounds, not rounded. */
   inc: number;
   exp: number;
-  /** The expense entries of the date, in ledger order. */
-  expenses: Transaction[];
+  /** How many expense entries the date holds, and the largest of them in pounds. */
+  n: number;
+  top: number;
 }
 
 interface LedgerScan {
@@ -89,13 +91,20 @@ interface LedgerScan {
 /** Converts entries' amounts to pounds, looking each account's rate up once. */
 export function poundsOf(): (t: Transaction) => number {
   const rates = new Map<unknown, number>();
+  // Neighbouring entries mostly share an account; the last one is kept at hand.
+  let lastAcc: unknown = Symbol();
+  let lastRate = 1;
   return (t) => {
-    let r = rates.get(t.acc);
-    if (r === undefined) {
-      r = rateOf(accCur(t.acc));
-      rates.set(t.acc, r);
+    if (t.acc !== lastAcc) {
+      let r = rates.get(t.acc);
+      if (r === undefined) {
+        r = rateOf(accCur(t.acc));
+        rates.set(t.acc, r);
+      }
+      lastAcc = t.acc;
+      lastRate = r;
     }
-    return num(t.amount) * r;
+    return num(t.amount) * lastRate;
   };
 }
 
@@ -105,15 +114,19 @@ export function poundsOf(): (t: Transaction) => number {
  */
 function localHours(): (at: number) => number {
   const offsets = new Map<number, number>();
+  let lastDay = Number.NaN;
+  let lastOff = 0;
   return (at) => {
     const day = Math.floor(at / DAY_MS);
-    let off = offsets.get(day);
+    let off = day === lastDay ? lastOff : offsets.get(day);
     if (off === undefined) {
       const start = new Date(day * DAY_MS).getTimezoneOffset();
       const end = new Date(day * DAY_MS + DAY_MS - 1).getTimezoneOffset();
       off = start === end ? -start * 60000 : Number.NaN;
       offsets.set(day, off);
     }
+    lastDay = day;
+    lastOff = off;
     if (Number.isNaN(off)) return new Date(at).getHours();
     return Math.floor(((((at + off) % DAY_MS) + DAY_MS) % DAY_MS) / 3600000);
   };
@@ -130,14 +143,15 @@ function scanLedger(): LedgerScan {
     if (typeof date !== 'string') continue;
     let day = byDate.get(date);
     if (!day) {
-      day = { inc: 0, exp: 0, expenses: [] };
+      day = { inc: 0, exp: 0, n: 0, top: Number.NEGATIVE_INFINITY };
       byDate.set(date, day);
     }
     if (t.type === 'income') day.inc += pounds(t);
     else if (t.type === 'expense') {
       const v = pounds(t);
       day.exp += v;
-      day.expenses.push(t);
+      day.n++;
+      if (v > day.top) day.top = v;
       const at = t.createdAt;
       if (typeof at === 'number' && at > REAL_STAMP && at < 8.64e15) {
         bands[Math.floor(hourOf(at) / 4)] += v;
@@ -175,11 +189,11 @@ export function monthSums(mk: MonthKey): MonthTotals {
   return { inc: r2(m.inc), exp: r2(m.exp), net: r2(m.inc - m.exp) };
 }
 
-/** The expense entries dated in the month, date by date. */
-export function monthExpenses(mk: MonthKey): readonly Transaction[] {
-  return memoized(`rp:exp:${mk}`, () => {
-    const out: Transaction[] = [];
-    for (const [date, d] of scan().byDate) if (d.expenses.length && date.slice(0, 7) === mk) out.push(...d.expenses);
+/** The dates of the month that hold expenses, with their sums; texts that are no day included. */
+function spendingDays(mk: MonthKey): [string, DaySums][] {
+  return memoized(`rp:days:${mk}`, () => {
+    const out: [string, DaySums][] = [];
+    for (const [date, d] of scan().byDate) if (d.n > 0 && date.slice(0, 7) === mk) out.push([date, d]);
     return out;
   });
 }
@@ -187,7 +201,7 @@ export function monthExpenses(mk: MonthKey): readonly Transaction[] {
 /** The distinct dates of all entries of any type; texts that are no day are left out. */
 export function loggedDays(): ReadonlySet<IsoDate> {
   // Checked once per distinct text rather than once per entry.
-  return memoized('rp:days', () => new Set([...scan().byDate.keys()].filter(isIsoDate)));
+  return memoized('rp:logged', () => new Set([...scan().byDate.keys()].filter(isIsoDate)));
 }
 
 /**
@@ -252,11 +266,7 @@ export function streakInfo(today: Date): StreakStats {
 /** A month's spending per date, in pounds; dates without spending have no key. */
 export function heatByDay(mk: MonthKey): Map<IsoDate, number> {
   const out = new Map<IsoDate, number>();
-  const pounds = poundsOf();
-  for (const t of monthExpenses(mk)) {
-    if (!isIsoDate(t.date)) continue;
-    out.set(t.date, (out.get(t.date) ?? 0) + pounds(t));
-  }
+  for (const [date, d] of spendingDays(mk)) if (isIsoDate(date)) out.set(date, d.exp);
   return out;
 }
 
@@ -287,11 +297,7 @@ function firstMax(xs: readonly number[]): number {
 /** A month's spending by weekday; null when the month has no spending. */
 export function weekdaySpend(mk: MonthKey): WeekdaySpend | null {
   const all = [0, 0, 0, 0, 0, 0, 0];
-  const pounds = poundsOf();
-  for (const t of monthExpenses(mk)) {
-    if (!isIsoDate(t.date)) continue;
-    all[parseISO(t.date).getDay()] += pounds(t);
-  }
+  for (const [date, d] of spendingDays(mk)) if (isIsoDate(date)) all[parseISO(date).getDay()] += d.exp;
   let monthTotal = 0;
   for (const v of all) monthTotal += v;
   if (!(monthTotal > 0)) return null;
@@ -316,12 +322,8 @@ export function hourSpend(): HourSpend | null {
 
 /** The largest expense of the month in pounds; null when there is none. */
 export function biggestExpense(mk: MonthKey): number | null {
-  const pounds = poundsOf();
   let top: number | null = null;
-  for (const t of monthExpenses(mk)) {
-    const v = pounds(t);
-    if (top === null || v > top) top = v;
-  }
+  for (const [, d] of spendingDays(mk)) if (top === null || d.top > top) top = d.top;
   return top;
 }
 
