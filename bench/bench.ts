@@ -99,7 +99,8 @@ function pageProbes(): void {
     }
   };
   // A character typed without a key of its own (Arabic on this keyboard) arrives as beforeinput.
-  for (const t of ['touchstart', 'pointerdown', 'mousedown', 'keydown', 'beforeinput']) addEventListener(t, start, true);
+  for (const t of ['touchstart', 'pointerdown', 'mousedown', 'keydown', 'beforeinput'])
+    addEventListener(t, start, true);
   const end = () => {
     if (!armed || t0 === null) return;
     armed = false;

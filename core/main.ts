@@ -9,6 +9,7 @@ import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
+import { budgetFeature } from '../planning/register-budget.ts';
 import { planFeature } from '../planning/register-plan.ts';
 import { securityFeature } from '../security/register.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
@@ -27,6 +28,7 @@ const features: Feature[] = [
   setupFeature,
   planningFeature,
   planFeature,
+  budgetFeature,
   securityFeature,
   insightsFeature,
   reportsFeature,
@@ -43,6 +45,7 @@ const maps = [
   setupFeature.actions,
   planningFeature.actions,
   planFeature.actions,
+  budgetFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
   reportsFeature.actions,
