@@ -49,8 +49,10 @@ describe('the report screen at phone sizes', () => {
         'card rp-year',
         'grid2 rp-keys',
         'btn btn-primary btn-block rp-share-btn',
+        'stack insights-block',
         'card rp-yoy',
         'card rp-cmp',
+        'stack tips-block',
         'card rp-all',
       ]);
       expect(await layoutProblems(page)).toEqual([]);
@@ -62,8 +64,10 @@ describe('the report screen at phone sizes', () => {
       await shot(page, `${tag}-2-charts`);
       await page.locator('.rp-year').evaluate(scrollTo);
       await shot(page, `${tag}-3-year`);
+      await page.locator('.insights-block').evaluate(scrollTo);
+      await shot(page, `${tag}-4-analysis`);
       await page.locator('.rp-cmp').evaluate(scrollTo);
-      await shot(page, `${tag}-4-lists`);
+      await shot(page, `${tag}-5-lists`);
       expect(errors).toEqual([]);
     },
   );

@@ -22,6 +22,7 @@ import { moneyUnit } from '../core/money-html.ts';
 import { render } from '../core/shell.ts';
 import { catById, catIcon, isEN, nm } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
+import { insightsBlock, tipsBlock } from './advice.ts';
 import { netWorthSvg, paletteColor, ringSvg, weekdayBarsSvg } from './charts.ts';
 import {
   AR_INITIALS,
@@ -350,8 +351,10 @@ ${netWorthCard()}
 ${yearCard(Number(mk.slice(0, 4)))}
 ${keyFigures(mk)}
 <button type="button" class="btn btn-primary btn-block rp-share-btn" data-action="share-summary">📤 شارك ملخص ${monthLabel(mk)} كصورة</button>
+${insightsBlock(mk)}
 ${yoyBlock(mk)}
 ${compareBlock(mk)}
+${tipsBlock(mk)}
 ${allCatsCard(ranked, total)}
 </div>`;
 }

@@ -3,10 +3,10 @@
 
 import { download } from '../core/download.ts';
 import { CHART_COLORS, cur, type MonthKey, money, monthLabel } from '../core/format.ts';
-import { num } from '../core/read.ts';
-import { catName, state } from '../core/store.ts';
+import { catName } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { monthTotals } from '../ledger/ledger.ts';
+import { budgetTotal } from '../planning/budgets.ts';
 import { rankedCats, share } from './reports.ts';
 
 export const IMAGE_W = 1080;
@@ -41,13 +41,12 @@ export function summaryFigures(mk: MonthKey): SummaryFigures {
   const ranked = rankedCats(mk);
   let spent = 0;
   for (const c of ranked) spent += c.amount;
-  const budget = num(state().budgets?.total);
   return {
     inc: t.inc,
     exp: t.exp,
     net: t.net,
     cats: ranked.slice(0, 4).map((c) => ({ name: catName(c.id), amount: c.amount, share: share(c.amount, spent) })),
-    budget: Math.max(budget, 0),
+    budget: budgetTotal(),
   };
 }
 
