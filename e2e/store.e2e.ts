@@ -203,7 +203,7 @@ describe('every change is stored', () => {
   it('memory and store agree after every step of long random sequences', async () => {
     for (const seed of [1, 2, 3]) {
       const rnd = mulberry32(seed);
-      const start = Array.from({ length: 30 }, (_, i) => entry(i, { date: '2026-03-0' + (1 + (i % 9)) }));
+      const start = Array.from({ length: 30 }, (_, i) => entry(i, { date: `2026-03-0${1 + (i % 9)}` }));
       const { page, close } = await openApp({ doc: onboarded(start), now: NOW });
       const rows = () => page.locator('#view .tx-row').count();
       for (let step = 0; step < 18; step++) {
