@@ -3,8 +3,8 @@
 
 import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
-import { reportsFeature } from '../insights/register-reports.ts';
 import { remindersFeature } from '../insights/register-reminders.ts';
+import { reportsFeature } from '../insights/register-reports.ts';
 import { widgetFeature } from '../insights/register-widget.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
 import { importFeature } from '../ledger/register-import.ts';
