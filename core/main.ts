@@ -4,6 +4,7 @@
 import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
 import { remindersFeature } from '../insights/register-reminders.ts';
+import { reportsFeature } from '../insights/register-reports.ts';
 import { widgetFeature } from '../insights/register-widget.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
 import { importFeature } from '../ledger/register-import.ts';
@@ -35,6 +36,7 @@ const features: Feature[] = [
   budgetFeature,
   securityFeature,
   insightsFeature,
+  reportsFeature,
   importFeature,
   voiceFeature,
   lockFeature,
@@ -56,6 +58,7 @@ const maps = [
   budgetFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
+  reportsFeature.actions,
   importFeature.actions,
   voiceFeature.actions,
   lockFeature.actions,
