@@ -215,8 +215,8 @@ const stats = (xs: number[]) => {
 async function runProbes(
   size: number,
 ): Promise<{ metric: string; median: number; max: number; limit: number | null }[]> {
-  const w = (window as unknown as { __zaytra: { probes(): Record<string, BenchProbe> } }).__zaytra;
-  const probes = w.probes();
+  const w = (window as unknown as { __zaytra: { probes(): Promise<Record<string, BenchProbe>> } }).__zaytra;
+  const probes = await w.probes();
   const nextPaint = () =>
     new Promise<void>((done) =>
       requestAnimationFrame(() => {

@@ -11,13 +11,15 @@ import { VIEWS } from '../core/views.ts';
 import { addTx } from '../ledger/ledger.ts';
 import type { BenchProbe } from './probe.ts';
 
-// Every feature's probes, found by their file names.
-const probeFiles = import.meta.glob<{ probes: Record<string, BenchProbe> }>('../**/*.bench.ts', { eager: true });
+// Every feature's probes, found by their file names, loaded only when the benchmark asks for them
+// (some build sizeable test data), so that they weigh on no start-up that is measured.
+const probeFiles = import.meta.glob<{ probes: Record<string, BenchProbe> }>('../**/*.bench.ts');
 
 /** The probes of all features by name. */
-export function allProbes(): Record<string, BenchProbe> {
+export async function allProbes(): Promise<Record<string, BenchProbe>> {
   const out: Record<string, BenchProbe> = {};
-  for (const [file, m] of Object.entries(probeFiles)) {
+  for (const [file, load] of Object.entries(probeFiles)) {
+    const m = await load();
     for (const [name, p] of Object.entries(m.probes ?? {})) {
       if (name in out) throw new Error(`bench probe ${name} twice (${file})`);
       out[name] = p;

@@ -52,14 +52,22 @@ export interface StoredPieces {
 /** Reads the meta record and the blocks it lists, in one transaction. */
 export async function readPieces(d: Db): Promise<StoredPieces> {
   const t = d.transaction(['meta', 'blocks'], 'readonly');
-  const meta = (await t.objectStore('meta').get('doc')) as MetaRecord | undefined;
-  const blocks = new Map<number, unknown>();
-  const ids = Array.isArray(meta?.blocks) ? meta.blocks.filter((x) => typeof x === 'number') : [];
-  const texts = await Promise.all(ids.map((id) => t.objectStore('blocks').get(id)));
-  ids.forEach((id, i) => {
-    blocks.set(id, texts[i]);
-  });
+  const store = t.objectStore('blocks');
+  // Every block in two requests rather than one request a block: a large ledger has hundreds.
+  const [meta, keys, values] = await Promise.all([
+    t.objectStore('meta').get('doc') as Promise<MetaRecord | undefined>,
+    store.getAllKeys(),
+    store.getAll(),
+  ]);
   await t.done;
+  const all = new Map<unknown, unknown>();
+  keys.forEach((k, i) => {
+    all.set(k, values[i]);
+  });
+  const blocks = new Map<number, unknown>();
+  // Only the blocks the meta record lists belong to the document, in its order.
+  const ids = Array.isArray(meta?.blocks) ? meta.blocks.filter((x) => typeof x === 'number') : [];
+  for (const id of ids) blocks.set(id, all.get(id));
   return { meta, blocks };
 }
 

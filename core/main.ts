@@ -84,6 +84,10 @@ for (const f of features) {
 installDispatcher(handlers);
 const swipe = features.find((f) => f.swipe)?.swipe;
 if (swipe) installGestures(swipe);
-void init(startup);
 
-if (import.meta.env.MODE === 'bench') void import('../bench/page-api.ts').then((m) => m.expose(handlers));
+// The benchmark build offers its measuring hooks once the first view is drawn, so that loading
+// them is no part of the start it measures.
+const started = init(startup);
+if (import.meta.env.MODE === 'bench') {
+  void started.then(() => import('../bench/page-api.ts')).then((m) => m.expose(handlers));
+}

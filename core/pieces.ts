@@ -35,19 +35,32 @@ export class Pieces {
   /** The ledger list these blocks describe; another list means the ledger was replaced. */
   private list: Transaction[] | null = null;
 
-  /** Blocks as read from the store, in order; each keeps its stored id. */
+  /**
+   * Blocks as read from the store, in order; each keeps its stored id. Which block holds which
+   * entry is worked out at the first change, not at start-up, and only the last block's size,
+   * which decides where the next entries go, is counted now.
+   */
   adopt(list: Transaction[], stored: { id: number; entries: Transaction[] }[]): void {
     this.reset(list);
     for (const s of stored) {
-      const b: Block = { id: s.id, entries: s.entries, chars: 0 };
-      for (const t of s.entries) {
-        b.chars += entryChars(t);
-        this.blockOf.set(t, b);
-      }
-      this.blocks.push(b);
+      this.blocks.push({ id: s.id, entries: s.entries, chars: 0 });
       this.count += s.entries.length;
       this.next = Math.max(this.next, s.id + 1);
     }
+    const last = this.blocks[this.blocks.length - 1];
+    if (last) last.chars = last.entries.reduce((n, t) => n + entryChars(t), 0);
+    this.mapped = false;
+  }
+
+  // Which block holds an entry; built when first needed after `adopt`.
+  private mapped = true;
+
+  private blockFor(t: Transaction): Block | undefined {
+    if (!this.mapped) {
+      for (const b of this.blocks) for (const x of b.entries) this.blockOf.set(x, b);
+      this.mapped = true;
+    }
+    return this.blockOf.get(t);
   }
 
   /** Cuts a whole ledger into new blocks, all to be written; the old stored blocks go. */
@@ -61,6 +74,7 @@ export class Pieces {
   private reset(list: Transaction[]): void {
     this.blocks = [];
     this.blockOf = new WeakMap();
+    this.mapped = true;
     this.dirty.clear();
     this.gone.clear();
     this.count = 0;
@@ -70,6 +84,9 @@ export class Pieces {
   private append(entries: readonly Transaction[]): void {
     for (const t of entries) {
       let last = this.blocks[this.blocks.length - 1];
+      // A block read from the store that became the last one has not been measured yet.
+      if (last && last.chars === 0 && last.entries.length > 0)
+        last.chars = last.entries.reduce((n, x) => n + entryChars(x), 0);
       const size = entryChars(t);
       if (
         !last ||
@@ -93,7 +110,7 @@ export class Pieces {
   }
 
   changed(t: Transaction): void {
-    const b = this.blockOf.get(t);
+    const b = this.blockFor(t);
     if (!b) return;
     // A receipt added or removed changes the block's size.
     b.chars = b.entries.reduce((n, x) => n + entryChars(x), 0);
@@ -101,7 +118,7 @@ export class Pieces {
   }
 
   removed(t: Transaction): void {
-    const b = this.blockOf.get(t);
+    const b = this.blockFor(t);
     if (!b) return;
     const i = b.entries.indexOf(t);
     if (i >= 0) {
@@ -119,7 +136,7 @@ export class Pieces {
 
   /** An entry object put in the place of another (a newer copy of the same entry). */
   replaced(old: Transaction, t: Transaction): void {
-    const b = this.blockOf.get(old);
+    const b = this.blockFor(old);
     if (!b) return;
     const i = b.entries.indexOf(old);
     if (i >= 0) b.entries[i] = t;

@@ -114,7 +114,7 @@ export function reportPage(mk: MonthKey, todayIso: string): Markup {
   let spent = 0;
   for (const c of ranked) spent += c.amount;
   // Newest first; entries of one date keep their ledger order.
-  const entries = txInMonth(mk).sort((a, b) =>
+  const entries = [...txInMonth(mk)].sort((a, b) =>
     text(a.date) < text(b.date) ? 1 : text(a.date) > text(b.date) ? -1 : 0,
   );
   const name = text(state().settings.name).trim();

@@ -17,13 +17,16 @@ export function newestKey(t: Transaction): string {
 interface Kept {
   t: Transaction;
   k: string;
+  /** The entry's date as read when kept. */
+  d: string;
 }
 
 class LedgerIndex {
   private list: Transaction[] | null = null;
   private len = -1;
   private uses = new Map<unknown, number>();
-  private catOf = new WeakMap<Transaction, unknown>();
+  /** The counts are counted again at the next question (after an edit, whose old category is gone). */
+  private usesStale = true;
   /** The newest entries, newest first; every entry not here is older than the last one here. */
   private newest: Kept[] = [];
 
@@ -31,31 +34,32 @@ class LedgerIndex {
     if (list === this.list && list.length === this.len) return;
     this.list = list;
     this.len = list.length;
-    this.uses = new Map();
-    this.catOf = new WeakMap();
+    this.usesStale = true;
     this.newest = [];
-    for (const t of list) {
-      this.count(t, 1);
-      this.offer(t);
-    }
+    for (const t of list) this.offer(t);
   }
 
   private count(t: Transaction, by: 1 | -1): void {
-    const cat = by === 1 ? t.cat : this.catOf.get(t);
-    this.uses.set(cat, (this.uses.get(cat) ?? 0) + by);
-    if (by === 1) this.catOf.set(t, t.cat);
+    if (this.usesStale) return;
+    this.uses.set(t.cat, (this.uses.get(t.cat) ?? 0) + by);
   }
 
   // Places an entry among the newest kept, when it belongs there.
   private offer(t: Transaction): void {
-    const k = newestKey(t);
     const n = this.newest;
     // Within the ledger only the first KEEP are known to be the newest; an entry older than the
-    // last kept one of a full list stays out.
+    // last kept one of a full list stays out. Most entries are of an older day than that one,
+    // which two dates of the usual length tell without building the whole key.
+    const d = text(t.date);
+    if (n.length >= KEEP) {
+      const last = n[n.length - 1];
+      if (d.length === 10 && last.d.length === 10 && d < last.d) return;
+    }
+    const k = newestKey(t);
     if (n.length >= KEEP && k <= n[n.length - 1].k) return;
     let at = n.length;
     while (at > 0 && n[at - 1].k < k) at--;
-    n.splice(at, 0, { t, k });
+    n.splice(at, 0, { t, k, d });
     if (n.length > KEEP) n.pop();
   }
 
@@ -82,8 +86,7 @@ class LedgerIndex {
       this.list = null;
       return;
     }
-    this.count(t, -1);
-    this.count(t, 1);
+    this.usesStale = true;
     // A kept entry dated back may now belong behind entries that were never kept; it is then left
     // out, so that what is kept is still exactly the newest.
     const wasKept = this.drop(t);
@@ -105,6 +108,11 @@ class LedgerIndex {
   /** How many entries carry each category as their own. */
   catUses(list: Transaction[]): ReadonlyMap<unknown, number> {
     this.fresh(list);
+    if (this.usesStale) {
+      this.uses = new Map();
+      for (const t of list) this.uses.set(t.cat, (this.uses.get(t.cat) ?? 0) + 1);
+      this.usesStale = false;
+    }
     return this.uses;
   }
 

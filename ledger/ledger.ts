@@ -14,9 +14,12 @@ export interface MonthTotals {
   net: number;
 }
 
-/** Entries dated in the month, in stored order. */
-export function txInMonth(mk: MonthKey): Transaction[] {
-  return state().tx.filter((t) => typeof t.date === 'string' && t.date.slice(0, 7) === mk);
+/** Entries dated in the month, in stored order. Kept until the next save: treat it as read-only. */
+export function txInMonth(mk: MonthKey): readonly Transaction[] {
+  return memoized(`tm:${mk}`, () => {
+    // Compared without cutting the month out of each entry's date.
+    return state().tx.filter((t) => typeof t.date === 'string' && t.date.startsWith(mk));
+  });
 }
 
 /** The parts an entry's amount is spread over: its splits, or its own category whole. */
@@ -53,8 +56,12 @@ export function transferReceived(amount: unknown, fromAcc: unknown, toAcc: unkno
   return from === to ? num(amount) : r2((num(amount) * from) / to);
 }
 
-/** Every account's balance in its own currency, in one pass over the ledger. */
-export function accBalances(): Map<string, number> {
+/** Every account's balance in its own currency, in one pass over the ledger. Kept until the next save: read-only. */
+export function accBalances(): ReadonlyMap<string, number> {
+  return memoized('ab', balancesNow);
+}
+
+function balancesNow(): Map<string, number> {
   const out = new Map<string, number>();
   // The first account of an id is the one lookups find.
   for (const a of state().accounts) if (!out.has(a.id)) out.set(a.id, num(a.opening));
@@ -85,7 +92,7 @@ export function accBalances(): Map<string, number> {
 }
 
 /** The sum of all accounts' balances, in pounds; pass the balances when they are at hand. */
-export function totalBalance(balances: Map<string, number> = accBalances()): number {
+export function totalBalance(balances: ReadonlyMap<string, number> = accBalances()): number {
   let total = 0;
   for (const a of state().accounts) total += (balances.get(a.id) ?? 0) * rateOf(accCur(a.id));
   return total;

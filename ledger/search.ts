@@ -123,10 +123,11 @@ export function renderSearchResults(lk: Lookups = listLookups()): Markup {
   const hits = globalSearch(lk.doc, q, lk);
   if (hits.length === 0) return emptyState('🤷', 'مفيش نتائج', 'جرّب كلمة تانية أو ابحث بالمبلغ.');
   // Balances take a pass over the whole ledger: only when an account is among the results.
-  let balances: Map<string, number> | undefined;
+  let balances: ReadonlyMap<string, number> | undefined;
   const balance = (id: string) => {
-    balances ??= accBalances();
-    return balances.get(id) ?? 0;
+    const b = balances ?? accBalances();
+    balances = b;
+    return b.get(id) ?? 0;
   };
   return html`<div class="list">${hits.map((h) => hitRow(h, lk, balance))}</div>`;
 }
