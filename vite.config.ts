@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Connect, defineConfig, type Plugin } from 'vite';
+import { ocrAssets } from './scripts/vite-ocr-assets.ts';
 
 const FONT_SRC = fileURLToPath(new URL('./node_modules/@fontsource/cairo/files/', import.meta.url));
 const SUBSETS = ['arabic', 'latin'] as const;
@@ -45,7 +46,7 @@ export default defineConfig({
   // Relative asset addresses, so the built page also works from a sub-path or a native web view.
   base: './',
   publicDir: 'public',
-  plugins: [cairoFonts()],
+  plugins: [cairoFonts(), ocrAssets()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -177,7 +177,7 @@ function row(c: SmsCandidate, on: boolean, recorded: boolean): Markup {
   return html`<button type="button" class="tx-row sms-row${recorded ? ' sms-recorded' : ''}" data-action="sms-toggle" data-id="${c.id}" aria-pressed="${on ? 'true' : 'false'}">
   <span class="tx-icon" aria-hidden="true">${mark}</span>
   <span class="tx-main">
-    <span class="tx-title">${userText(c.note || '—')} · ${moneyUnit(c.amount, { code, tone: c.type === 'income' ? 'inc' : 'exp' })}</span>
+    <span class="tx-title">${userText(c.note || '—')} · ${moneyUnit(c.amount, { code })}</span>
     <span class="tx-sub"><span>${dayLabel(c.date)}</span><span>·</span><span>${c.type === 'income' ? 'دخل' : 'مصروف'}</span>${recorded ? html`<span>· متسجلة بالفعل</span>` : null}</span>
     <span class="sms-raw">${userText(c.raw)}</span>
   </span>

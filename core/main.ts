@@ -1,6 +1,7 @@
 // The app's entry: joins every feature's handlers and views, installs the one tap listener
 // and the swipe gesture, and starts up.
 
+import { captureFeature } from '../capture/register-capture.ts';
 import { insightsFeature } from '../insights/register.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
 import { listFeature } from '../ledger/register-list.ts';
@@ -24,6 +25,7 @@ const features: Feature[] = [
   planningFeature,
   securityFeature,
   insightsFeature,
+  captureFeature,
 ];
 
 const maps = [
@@ -36,6 +38,7 @@ const maps = [
   planningFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
+  captureFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 

@@ -42,10 +42,6 @@ export const entryFeature = {
     'delete-tx': ({ id }) => deleteTx(id),
     'undo-del': ({ id }) => undoDel(id),
     // Reading the receipt and hearing the entry need the installed app's plug-ins.
-    'ocr-receipt': () => {
-      if (!UI.add) return;
-      if (!plugin('ZaytraOcr')) toast(NO_OCR);
-    },
     'voice-add': () => {
       if (!UI.add) return;
       if (!plugin('ZaytraVoice')) toast(NO_VOICE);
