@@ -14,6 +14,26 @@ const OEM_LSTM_ONLY = 1;
 // A phone photo is scaled down to this longer side: enough for receipt print, far quicker to read.
 export const OCR_MAX_SIDE = 2000;
 const IDLE_MS = 120_000;
+// A worker that dies while starting (a core it cannot compile, data it cannot fetch) never answers;
+// these bound the wait so the reading ends with its failure toast instead of hanging.
+const START_MS = 60_000;
+const READ_MS = 120_000;
+
+function within<T>(p: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('text recognition timed out')), ms);
+    p.then(
+      (v) => {
+        clearTimeout(t);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(t);
+        reject(e);
+      },
+    );
+  });
+}
 
 let engine: Promise<OcrWorker> | null = null;
 let report: OcrProgress | null = null;
@@ -27,7 +47,7 @@ export function browserOcrAvailable(): boolean {
 const asset = (path: string) => new URL(`${OCR_DIR}${path}`, document.baseURI).href;
 
 function start(): Promise<OcrWorker> {
-  return import('tesseract.js').then(({ createWorker }) =>
+  const made = import('tesseract.js').then(({ createWorker }) =>
     createWorker(LANGS, OEM_LSTM_ONLY, {
       workerPath: asset('worker.min.js'),
       corePath: asset('core'),
@@ -41,8 +61,13 @@ function start(): Promise<OcrWorker> {
         const pct = Math.round((Number(m.progress) || 0) * 100);
         report?.(m.status === 'recognizing text' ? 'read' : 'load', pct);
       },
+      errorHandler: () => {},
     }),
   );
+  const bounded = within(made, START_MS);
+  // A worker that starts after all, too late, is stopped rather than left running.
+  bounded.catch(() => made.then((w) => w.terminate()).catch(() => {}));
+  return bounded;
 }
 
 /** The running engine, started on first use; a start that failed is tried again next time. */
@@ -86,7 +111,7 @@ export async function recognizeInBrowser(image: Blob, onProgress: OcrProgress = 
   report = onProgress;
   try {
     const [worker, picture] = await Promise.all([ready(), scaled(image)]);
-    const { data } = await worker.recognize(picture);
+    const { data } = await within(worker.recognize(picture), READ_MS);
     return typeof data.text === 'string' ? data.text : '';
   } finally {
     report = null;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, SECURITY_HEADERS } from './app.ts';
+import { buildApp, OCR_CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './app.ts';
 
 // A tiny built app inside a folder that also holds a secret beside it, so an escape from
 // the root would be visible in the body.
@@ -22,6 +22,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"z"}');
   writeFileSync(join(root, 'fonts', 'cairo-arabic-400.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(join(root, 'sw.js'), 'self;');
+  mkdirSync(join(root, 'ocr'));
+  writeFileSync(join(root, 'ocr', 'worker.min.js'), 'self;');
   writeFileSync(join(root, '.env'), SECRET);
   writeFileSync(join(base, 'package.json'), SECRET);
   app = buildApp({ root });
@@ -70,6 +72,16 @@ describe('security headers', () => {
     expect(d.get('object-src')).toBe("'none'");
     expect(d.get('frame-ancestors')).toBe("'none'");
     expect(d.get('style-src')).toBe("'self' 'unsafe-inline'");
+  });
+
+  it('only the text recogniser’s files may compile WebAssembly; the page may not', async () => {
+    const worker = await app.inject({ url: '/ocr/worker.min.js' });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-security-policy']).toBe(OCR_CONTENT_SECURITY_POLICY);
+    expect(directives(OCR_CONTENT_SECURITY_POLICY).get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
+    expect(OCR_CONTENT_SECURITY_POLICY).not.toMatch(/'unsafe-eval'/);
+    const page = await app.inject({ url: '/' });
+    expect(String(page.headers['content-security-policy'])).not.toContain('wasm-unsafe-eval');
   });
 });
 

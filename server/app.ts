@@ -32,6 +32,17 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * The in-page text recogniser's worker and core (served under /ocr/) compile WebAssembly, which
+ * a policy allows only with 'wasm-unsafe-eval'. A dedicated worker runs under the policy sent
+ * with its own script, so only those files carry it; the page's policy stays without it.
+ */
+export const OCR_PREFIX = '/ocr/';
+export const OCR_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.replace(
+  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+);
+
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
   'x-content-type-options': 'nosniff',
@@ -57,6 +68,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   // onSend runs for every answer, files, API bodies, 404s and errors alike.
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    if (pathOf(request.url).startsWith(OCR_PREFIX))
+      reply.header('content-security-policy', OCR_CONTENT_SECURITY_POLICY);
     const hashed = reply.statusCode < 400 && pathOf(request.url).startsWith(HASHED_PREFIX);
     reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
     return payload;
