@@ -136,7 +136,8 @@ function textPieces(root: HTMLElement): Text[] {
     acceptNode: (n) => {
       // A text area's text is what the user typed (or will save); it is never rewritten.
       const tag = n.parentNode?.nodeName;
-      return tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEXTAREA'
+      // User text (`userText`) is marked translate="no" and is never rewritten either.
+      return tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEXTAREA' || n.parentElement?.closest('[translate="no"]')
         ? NodeFilter.FILTER_REJECT
         : NodeFilter.FILTER_ACCEPT;
     },
