@@ -1,12 +1,13 @@
 // Page helpers for the browser journeys: a phone-sized touch page per test, the store seeded
 // before the app's first script, a fake clock, taps by action name, and reading back what the
 // user sees and what was stored.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, launchPersistent } from './chromium.ts';
 
 export const STORE_KEY = 'tolvan.finance.v1';
 const SEEDED_FLAG = 'e2e.seeded';
@@ -50,6 +51,13 @@ export interface OpenOptions {
   plugins?: Record<string, Record<string, unknown>>;
   /** The native quick-entry hand-over (`ZaytraQuick`), set before the page starts. */
   quick?: Record<string, unknown>;
+  /** A profile on disk in a browser of its own, where storage quotas apply as on a phone. */
+  persistent?: boolean;
+  /**
+   * Room in bytes the origin may store, set before the app first runs (the browser takes an
+   * origin's quota into account from its first write on). Implies `persistent`.
+   */
+  quota?: number;
 }
 
 /** A call a page made to a faked plug-in. */
@@ -85,7 +93,7 @@ function withLang(doc: unknown, lang: 'ar' | 'en' | undefined): unknown {
 export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
   if (!browser) throw new Error('call useBrowser() at the top of the test file');
   const lang = opts.lang ?? 'ar';
-  const context = await browser.newContext({
+  const contextOptions = {
     baseURL: inject('baseURL'),
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -93,7 +101,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     isMobile: true,
     locale: lang === 'en' ? 'en-US' : 'ar-EG',
     timezoneId: 'Africa/Cairo',
-  });
+  };
+  const profile = opts.persistent || opts.quota !== undefined ? mkdtempSync(join(tmpdir(), 'zaytra-e2e-')) : null;
+  const context = profile ? await launchPersistent(profile, contextOptions) : await browser.newContext(contextOptions);
   const page = await context.newPage();
   const errors: string[] = [];
   const csp: string[] = [];
@@ -123,6 +133,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
       try {
         if (sessionStorage.getItem(flag)) return;
         sessionStorage.setItem(flag, '1');
+        sessionStorage.setItem('e2e.inspect', '1');
         if (doc !== undefined) localStorage.setItem(key, doc);
         for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
         for (const [k, v] of Object.entries(session)) sessionStorage.setItem(k, v);
@@ -176,6 +187,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     if (closed) return;
     closed = true;
     await context.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
   };
   try {
     onTestFinished(async () => {
@@ -186,6 +198,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     // Opened outside a test (in a hook): the caller closes it.
   }
 
+  if (opts.quota !== undefined) {
+    await page.goto('/manifest.webmanifest');
+    await limitQuota(page, opts.quota);
+    // That page's own requests (the browser asks for a favicon) are not the app's.
+    await page.waitForTimeout(50);
+    errors.length = 0;
+  }
   await page.goto('/');
   await page.locator('#view > *').first().waitFor({ state: 'attached' });
   return { page, context, errors, close };
@@ -216,18 +235,60 @@ export function toastText(page: Page): Promise<string> {
   });
 }
 
-/** The stored document as the app last saved it, or null when nothing is stored. */
+/**
+ * The stored document as the app last saved it, or null when nothing is stored: read from the
+ * app's IndexedDB pieces once every save so far has been written (from the local store where
+ * the page has no IndexedDB).
+ */
 export async function storedDoc<T = unknown>(page: Page): Promise<T | null> {
-  // The app writes the document right after the frame that shows a change; wait for that frame
-  // and the task after it, so the store holds what the user sees.
-  const text = await page.evaluate(
-    (key) =>
-      new Promise<string | null>((done) =>
-        requestAnimationFrame(() => setTimeout(() => done(localStorage.getItem(key)), 0)),
-      ),
-    STORE_KEY,
-  );
+  const text = await page.evaluate(readStoredText, STORE_KEY);
   return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** The document the page holds in memory, as JSON. */
+export async function memoryDoc<T = unknown>(page: Page): Promise<T> {
+  const text = await page.evaluate(() => {
+    const insp = (window as unknown as { __zaytraInspect?: { doc(): string } }).__zaytraInspect;
+    if (!insp) throw new Error('the page does not offer its document');
+    return insp.doc();
+  });
+  return JSON.parse(text) as T;
+}
+
+// Runs in the page: waits for the app's writes, then reads what is stored, as JSON text.
+async function readStoredText(key: string): Promise<string | null> {
+  const insp = (window as unknown as { __zaytraInspect?: { settled(): Promise<void> } }).__zaytraInspect;
+  if (insp) await insp.settled();
+  else await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const fromLocal = () => localStorage.getItem(key);
+  if (typeof indexedDB === 'undefined') return fromLocal();
+  const names = (await indexedDB.databases?.()) ?? [];
+  if (!names.some((d) => d.name === 'zaytra')) return fromLocal();
+  const db = await new Promise<IDBDatabase>((ok, fail) => {
+    const r = indexedDB.open('zaytra');
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('meta')) return fromLocal();
+    const t = db.transaction(['meta', 'blocks'], 'readonly');
+    const get = <V>(store: string, k: IDBValidKey) =>
+      new Promise<V>((ok, fail) => {
+        const r = t.objectStore(store).get(k);
+        r.onsuccess = () => ok(r.result as V);
+        r.onerror = () => fail(r.error);
+      });
+    const meta = await get<{ blocks: number[]; doc: string } | undefined>('meta', 'doc');
+    if (!meta) return fromLocal();
+    const tx: unknown[] = [];
+    for (const id of meta.blocks) {
+      const block = await get<string | undefined>('blocks', id);
+      if (typeof block === 'string') tx.push(...(JSON.parse(block) as unknown[]));
+    }
+    return JSON.stringify({ ...(JSON.parse(meta.doc) as object), tx });
+  } finally {
+    db.close();
+  }
 }
 
 /**
@@ -266,19 +327,26 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Fills the origin's local store so that no larger document fits any more. */
-export async function fillStore(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let size = 1 << 20;
-    let i = 0;
-    while (size >= 64) {
-      try {
-        localStorage.setItem(`filler.${i++}`, 'x'.repeat(size));
-      } catch {
-        size >>= 1;
-      }
-    }
-  });
+// The quota override lasts as long as the DevTools session that set it.
+const quotaSessions = new WeakMap<Page, import('playwright-core').CDPSession>();
+
+/**
+ * Lowers the origin's storage quota to what it uses now plus `room` bytes (DevTools' own quota
+ * override), so that writes beyond that are refused as on a full phone. `null` lifts the limit.
+ */
+export async function limitQuota(page: Page, room: number | null): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  let cdp = quotaSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    quotaSessions.set(page, cdp);
+  }
+  if (room === null) {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    return;
+  }
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: Math.ceil(usage + room) });
 }
 
 export interface Scripted {
