@@ -54,7 +54,7 @@ function phonePhoto(): Promise<Blob> {
   g.fillRect(w * 0.14, h * 0.06, w * 0.72, h * 0.88);
   g.fillStyle = '#1d1d1d';
   g.font = '92px monospace';
-  RECEIPT_LINES.forEach((l, i) => g.fillText(l, w * 0.18, h * 0.12 + i * 150));
+  for (const [i, l] of RECEIPT_LINES.entries()) g.fillText(l, w * 0.18, h * 0.12 + i * 150);
   g.setTransform(1, 0, 0, 1, 0, 0);
   const img = g.getImageData(0, 0, w, h);
   let seed = 7;

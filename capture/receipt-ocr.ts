@@ -6,6 +6,7 @@ import { catById } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type EntryForm, formShown, renderAdd } from '../ledger/entry-form.ts';
+import { choosePicture } from '../ledger/receipts.ts';
 import { NO_OCR } from '../ledger/register-entry.ts';
 import { plugin, type ZaytraOcrPlugin } from '../native/plugins.ts';
 import { browserOcrAvailable, type OcrProgress, recognizeInBrowser } from './ocr-engine.ts';
@@ -90,19 +91,5 @@ export function pickReceiptOcr(): void {
     toast(NO_OCR);
     return;
   }
-  for (const old of document.querySelectorAll('input.ocr-picker')) old.remove();
-  const input = document.createElement('input');
-  input.type = 'file';
-  input.accept = 'image/*';
-  input.setAttribute('capture', 'environment');
-  input.className = 'ocr-picker';
-  input.hidden = true;
-  input.addEventListener('change', () => {
-    const file = input.files?.[0];
-    input.remove();
-    if (file) void readReceipt(form, file, native);
-  });
-  input.addEventListener('cancel', () => input.remove());
-  document.body.append(input);
-  input.click();
+  choosePicture((file) => void readReceipt(form, file, native));
 }

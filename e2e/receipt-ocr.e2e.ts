@@ -47,7 +47,7 @@ async function receiptPicture(
       g.fillStyle = '#151515';
       const size = Math.round(w / 24);
       g.font = `${size}px monospace`;
-      lines.forEach((l, i) => g.fillText(l, w * 0.06, size * 2 + i * size * 1.6));
+      for (const [i, l] of lines.entries()) g.fillText(l, w * 0.06, size * 2 + i * size * 1.6);
       return c.toDataURL('image/png').split(',')[1];
     },
     { lines, w: opts.w, h: opts.h, tilt: opts.tilt ?? 0 },
