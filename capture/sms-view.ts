@@ -133,7 +133,10 @@ export function smsToggle(id: string | undefined): void {
   if (!id || !s.list.some((c) => c.id === id)) return;
   if (s.sel[id]) delete s.sel[id];
   else s.sel[id] = true;
+  // Drawing again brings the page to the top; ticking rows down a long list should not.
+  const y = window.scrollY;
   render();
+  window.scrollTo(0, y);
 }
 
 /** The entry a chosen candidate becomes. */

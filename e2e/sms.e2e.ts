@@ -221,6 +221,23 @@ describe('bank messages', () => {
     expect((await storedDoc<{ tx?: unknown[] }>(page))?.tx ?? []).toEqual([]);
   });
 
+  it('ticking a row far down a long list keeps the list where it was', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => ({
+      id: i,
+      address: 'CIB',
+      date: at(1 + (i % 14)),
+      body: `تم خصم ${100 + i} جنيه لدى متجر ${i}`,
+    }));
+    const { page } = await openApp({ doc: onboarded, now: NOW, plugins: smsPlugin({ messages: many }) });
+    await openSms(page);
+    await tap(page, 'sms-read');
+    await expect.poll(() => toastText(page)).toBe('لقيت 40 حركة للمراجعة');
+    await tap(page, 'sms-toggle', { id: 'sms:35' });
+    expect(await rows(page).nth(35).getAttribute('aria-pressed')).toBe('false');
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);
+    expect(await saveButton(page).textContent()).toBe('احفظ المحدد (39)');
+  });
+
   it('messages of wrong kinds among good ones are passed over', async () => {
     const messages = [{ id: 1, body: 42 }, { body: null }, 'text', MESSAGES[0], { id: 3, body: ['تم خصم'] }];
     const { page } = await openApp({ doc: onboarded, now: NOW, plugins: smsPlugin({ messages }) });
