@@ -451,8 +451,124 @@ CARD **** 1111 899.00`,
   { kind: 'shop', text: 'Mobile Shop\nCustomer 01098765432\nCharger EGP 350', total: 350 },
 ];
 
+// A second set, written after the rules were settled, to measure them on receipts they were not tuned on.
+const RECEIPTS_LATER: Receipt[] = [
+  {
+    kind: 'supermarket',
+    text: `LULU HYPERMARKET
+New Cairo
+TRN 300123456700003
+Bill No: 12-004-556677
+Date 28-05-2025 Time 19:40
+Basmati Rice 5kg   1   289.00
+Sunflower Oil 1.5L 2   148.00
+Net Amount             437.00
+Tendered Cash          500.00
+Balance Returned        63.00`,
+    total: 437,
+  },
+  {
+    kind: 'supermarket, Arabic',
+    text: `أسواق الفتح
+فرع مدينة نصر
+رقم الفاتورة 88123
+التاريخ 2025-05-30
+لبن جهينة 1 لتر ×2 70.00
+جبنة دومتي 45.50
+إجمالي الفاتورة 115.50 جنيه
+المدفوع 200.00
+الباقي 84.50`,
+    total: 115.5,
+  },
+  {
+    kind: 'pharmacy, OCR',
+    text: `MISR PHARMACY
+T0tal: 1S6.OO
+Cash: 2OO.OO`,
+    total: 156,
+  },
+  {
+    kind: 'restaurant',
+    text: `Zooba
+Order #4471
+Table 3
+2 Tamiya Sandwich   60.00
+1 Koshary           55.00
+Sub-Total          115.00
+Service (12%)       13.80
+VAT (14%)           18.03
+Grand Total        146.83
+Thank you!`,
+    total: 146.83,
+  },
+  {
+    kind: 'café, Arabic-Indic digits',
+    text: `كافيه الشرق
+قهوة تركي ٢ × ٣٠ = ٦٠
+شيشة ٥٠
+المجموع ١١٠
+الخدمة ١٣٫٢٠
+الإجمالي المطلوب ١٢٣٫٢٠`,
+    total: 123.2,
+  },
+  {
+    kind: 'fuel',
+    text: `CHILLOUT
+Emarat Misr
+Receipt: 001-223-4456
+Fuel: 95 Octane
+Litres: 18.50
+Unit price: 15.25
+TOTAL EGP       282.13
+Paid: VISA ****9012`,
+    total: 282.13,
+  },
+  {
+    kind: 'delivery app',
+    text: `Mrsool
+Order 99120033
+Items total EGP 185.00
+Delivery EGP 25.00
+Total paid EGP 210.00`,
+    total: 210,
+  },
+  {
+    kind: 'e-receipt',
+    text: `Careem
+Your trip on 1 June 2025
+Fare breakdown
+Base fare 15.00
+Distance 42.30
+Time 8.20
+Total EGP 65.50
+Paid with Careem Pay`,
+    total: 65.5,
+  },
+  {
+    kind: 'e-receipt, Arabic',
+    text: `ماي فوري
+تم الدفع بنجاح
+الخدمة: شحن رصيد فودافون
+المبلغ: 100.00 جنيه
+رسوم: 1.50 جنيه
+الإجمالي: 101.50 جنيه
+رقم العملية: 7788990011`,
+    total: 101.5,
+  },
+  {
+    kind: 'supermarket, OCR',
+    text: `HYPER 0NE
+SUBTOTAL   64O.5O
+DISCOUNT    4O.OO
+TOTAL      6OO.5O
+CASH      7OO.OO
+CHANGE     99.5O`,
+    total: 600.5,
+  },
+];
+
 describe('receipt totals', () => {
-  it.each(RECEIPTS)('$kind: $text', (r) => {
+  it.each([...RECEIPTS, ...RECEIPTS_LATER])('$kind: $text', (r) => {
     const f = parseReceiptText(r.text, TODAY);
     expect(f.amount).toBe(r.total);
     if (r.note !== undefined) expect(f.note).toBe(r.note);
@@ -460,8 +576,9 @@ describe('receipt totals', () => {
   });
 
   it('the total is right for at least 90% of the receipts', () => {
-    const right = RECEIPTS.filter((r) => parseReceiptText(r.text, TODAY).amount === r.total);
-    expect(right.length / RECEIPTS.length).toBeGreaterThanOrEqual(0.9);
+    const all = [...RECEIPTS, ...RECEIPTS_LATER];
+    const right = all.filter((r) => parseReceiptText(r.text, TODAY).amount === r.total);
+    expect(right.length / all.length).toBeGreaterThanOrEqual(0.9);
   });
 });
 

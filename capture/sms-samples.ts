@@ -572,6 +572,150 @@ export const NOTICES: Notice[] = [
   },
 ];
 
+/** A second set, written after the rules were settled, to measure them on notices they were not tuned on. */
+export const NOTICES_LATER: Notice[] = [
+  {
+    bank: 'CIB',
+    from: 'CIB',
+    body: 'CIB: Transaction of EGP 5,250.00 on your card **6104 at IKEA MALL OF EGYPT. Available balance EGP 12,004.11',
+    amount: 5250,
+    type: 'expense',
+  },
+  {
+    bank: 'CIB',
+    from: 'CIB',
+    body: 'عزيزي العميل، تم خصم مبلغ 75 جنيه مصري رسوم خدمة الرسائل من حسابك رقم **6104',
+    amount: 75,
+    type: 'expense',
+  },
+  {
+    bank: 'CIB',
+    from: 'CIB',
+    body: 'CIB: Incoming transfer EGP 3,300.00 credited to account **6104 from HASSAN ALI on 02/06/2025',
+    amount: 3300,
+    type: 'income',
+  },
+  {
+    bank: 'NBE',
+    from: 'NBE',
+    body: 'NBE: POS purchase EGP 48.00 SEOUDI MARKET card 2987 12/05/25 11:02 Bal EGP 2,211.40',
+    amount: 48,
+    type: 'expense',
+  },
+  {
+    bank: 'NBE',
+    from: 'NBE',
+    body: 'البنك الاهلي: تم ايداع حوالة واردة بمبلغ 12,500.00 جنيه لحسابكم رقم 4410 من شركة النور',
+    amount: 12500,
+    type: 'income',
+  },
+  {
+    bank: 'NBE',
+    from: 'NBE',
+    body: 'الاهلي: سحب نقدي 500 ج.م ماكينة فرع الدقي بطاقة 2987 رصيد 1,711.40 ج.م',
+    amount: 500,
+    type: 'expense',
+  },
+  {
+    bank: 'Banque Misr',
+    from: 'BanqueMisr',
+    body: 'بنك مصر: خصم 1,100.00 جم قسط قرض شخصي من حسابك 0931 بتاريخ 01/06/2025',
+    amount: 1100,
+    type: 'expense',
+  },
+  {
+    bank: 'Banque Misr',
+    from: 'BanqueMisr',
+    body: 'Banque Misr: Your card ending 7731 was used to pay EGP 230.50 at SHELL OUT 26JULY on 03/06/2025 08:14',
+    amount: 230.5,
+    type: 'expense',
+  },
+  {
+    bank: 'QNB',
+    from: 'QNB',
+    body: 'QNB: Salary EGP 22,000.00 deposited to your account ***1234 on 25/05/2025. Balance EGP 24,310.00',
+    amount: 22000,
+    type: 'income',
+  },
+  {
+    bank: 'QNB',
+    from: 'QNB',
+    body: 'QNB ALAHLI: E-commerce purchase of EGP 1,049.00 at JUMIA EGYPT using card 4321 on 04/06/2025',
+    amount: 1049,
+    type: 'expense',
+  },
+  {
+    bank: 'HSBC',
+    from: 'HSBC',
+    body: 'HSBC: Transfer of EGP 7,500.00 to account ending 8890 was completed on 05/06/2025. Ref TRF1234567',
+    amount: 7500,
+    type: 'expense',
+  },
+  {
+    bank: 'HSBC',
+    from: 'HSBC',
+    body: 'HSBC: Your card ending 1234 was charged EUR 39.90 at ZALANDO on 06/06/2025',
+    amount: 2090.76,
+    type: 'expense',
+  },
+  {
+    bank: 'InstaPay',
+    from: 'InstaPay',
+    body: 'InstaPay: تم تحويل 400.00 جم إلى mostafa@cib بنجاح بتاريخ 06/06/2025 الساعة 19:02. رقم العملية 440011223344',
+    amount: 400,
+    type: 'expense',
+  },
+  {
+    bank: 'InstaPay',
+    from: 'InstaPay',
+    body: 'InstaPay: You received EGP 1,750.00 from OMAR K. (IPA omar@nbe) on 07/06/2025',
+    amount: 1750,
+    type: 'income',
+  },
+  {
+    bank: 'Vodafone Cash',
+    from: 'VF-Cash',
+    body: 'تم دفع 35.00 جنيه لـ Uber من محفظة فودافون كاش. رصيدك الحالي 465.50 جنيه. رقم العملية 5566778',
+    amount: 35,
+    type: 'expense',
+  },
+  {
+    bank: 'Vodafone Cash',
+    from: 'VF-Cash',
+    body: 'عزيزي العميل تم ايداع 2,000 جنيه في محفظتك من خلال ماكينة ATM رصيدك 2,465.50 جنيه',
+    amount: 2000,
+    type: 'income',
+  },
+  {
+    bank: 'e& money',
+    from: 'e&money',
+    body: 'e& money: Money sent! EGP 120.00 to 01155566677. New balance EGP 980.00',
+    amount: 120,
+    type: 'expense',
+  },
+  {
+    bank: 'Orange Cash',
+    from: 'OrangeCash',
+    body: 'Orange Cash: Cash out EGP 300 at agent 55123. Your balance EGP 500',
+    amount: 300,
+    type: 'expense',
+  },
+  {
+    bank: 'Fawry',
+    from: 'Fawry',
+    body: 'Fawry: شكراً لاستخدامك فوري. تم سداد 180.00 جنيه لفاتورة WE الإنترنت. الرقم المرجعي 778899001',
+    amount: 180,
+    type: 'expense',
+  },
+  {
+    bank: 'Meeza',
+    from: 'Meeza',
+    body: 'Meeza: EGP 65.00 paid at CAIRO METRO with card ****5678 on 07/06/2025 07:45',
+    amount: 65,
+    type: 'expense',
+  },
+];
+
 export const NO_MONEY: { why: string; body: string }[] = [
   {
     why: 'one-time password',
@@ -632,4 +776,34 @@ export const NO_MONEY: { why: string; body: string }[] = [
   { why: 'only a year and zero', body: 'رسوم 0 جنيه طوال 2024 على تحويلاتك' },
   { why: 'no money word', body: 'تعالى بكرة الساعة 5 ومعاك 200 ورقة' },
   { why: '"available" is no pound', body: 'Your parcel 55123 is available for pickup today' },
+];
+
+/** Messages that move no money, written after the rules were settled. */
+export const NO_MONEY_LATER: { why: string; body: string }[] = [
+  {
+    why: 'one-time password',
+    body: 'NBE: Use 739104 as your one time password to confirm the transfer of EGP 3,000.00. Valid for 5 minutes.',
+  },
+  { why: 'verification code', body: 'InstaPay: كود التحقق 662190 لإتمام تحويل 1,000 جم. لا تشارك الكود مع أي شخص' },
+  {
+    why: 'declined',
+    body: 'HSBC: Card ending 1234 - transaction of USD 59.99 at SPOTIFY declined. Insufficient funds.',
+  },
+  { why: 'failed', body: 'فودافون كاش: فشلت عملية تحويل 300 جنيه للرقم 01012345678. برجاء المحاولة مرة أخرى' },
+  { why: 'balance only', body: 'Orange Cash: رصيد محفظتك 1,020.00 جنيه' },
+  { why: 'balance only', body: 'QNB: Your available balance for account ***1234 is EGP 8,210.55' },
+  {
+    why: 'card statement',
+    body: 'Banque Misr: كشف حساب بطاقتك لشهر مايو: إجمالي المستحق 4,300 جم والحد الأدنى 215 جم. آخر موعد للسداد 20/06',
+  },
+  { why: 'due reminder', body: 'CIB: Reminder - your loan instalment EGP 3,450.00 is due on 01/07/2025.' },
+  { why: 'announced, not done', body: 'e& money: سيتم خصم 15 جنيه قيمة الاشتراك الشهري يوم 01/07' },
+  {
+    why: 'promotion',
+    body: 'NBE: احصل على كاش باك 10% حتى 200 جنيه على مشترياتك أونلاين ببطاقة الأهلي. العرض ساري حتى 30/06',
+  },
+  {
+    why: 'promotion',
+    body: 'InstaPay: Send money instantly for free! Transfers up to EGP 70,000 per day. Download now',
+  },
 ];

@@ -313,7 +313,8 @@ const curOf = (a: Account) => (typeof a.cur === 'string' && a.cur ? a.cur : 'EGP
  * The account a notice belongs to: each bank or wallet named in the text, in the table's order,
  * picks the first account whose name (Arabic or English) holds one of its labels. Among those,
  * and then among all accounts, the first one in the notice's currency wins; when no account has
- * that currency, the first one named (else the first account). Empty when there are no accounts.
+ * that currency, the first pound account in the same order (the amount is then converted), else
+ * the first one named, else the first account. Empty when there are no accounts.
  */
 export function guessAccountId(txt: string, accounts: readonly Account[], code: string = 'EGP'): string {
   const hay = fold(txt);
@@ -323,8 +324,9 @@ export function guessAccountId(txt: string, accounts: readonly Account[], code: 
     const a = accounts.find((acc) => labelsMatch(row, acc));
     if (a && !named.includes(a)) named.push(a);
   }
-  const inCur = named.find((a) => curOf(a) === code) ?? accounts.find((a) => curOf(a) === code);
-  return (inCur ?? named[0] ?? accounts[0])?.id ?? '';
+  const inCur = (c: string) => named.find((a) => curOf(a) === c) ?? accounts.find((a) => curOf(a) === c);
+  // Without an account of that currency the amount is booked in pounds.
+  return (inCur(code) ?? inCur('EGP') ?? named[0] ?? accounts[0])?.id ?? '';
 }
 
 /** The account of a message: the sender's own name decides first, then the whole text. */
