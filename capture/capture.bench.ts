@@ -4,7 +4,7 @@ import type { BenchProbe } from '../bench/probe.ts';
 import { localISO } from '../core/format.ts';
 import { state } from '../core/store.ts';
 import { recognizeInBrowser, stopBrowserOcr } from './ocr-engine.ts';
-import { indexLedger, parseSmsMessage } from './sms.ts';
+import { parseSmsMessage } from './sms.ts';
 import { NOTICES } from './sms-samples.ts';
 import { readingOf } from './sms-view.ts';
 
@@ -82,7 +82,7 @@ export const probes: Record<string, BenchProbe> = {
     targets: { 50000: 50 },
     run: () => {
       const doc = state();
-      readingOf(inbox(), { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() }, indexLedger(doc.tx));
+      readingOf(inbox(), { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() }, doc.tx);
     },
   },
   'sms: parse 400 (no ledger)': {

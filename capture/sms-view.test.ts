@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_ACCOUNTS } from '../core/seed.ts';
 import { tx } from '../core/test-builders.ts';
-import { indexLedger } from './sms.ts';
 import { answerMessages, entryOf, readingOf } from './sms-view.ts';
 
 const ctx = { accounts: DEFAULT_ACCOUNTS, rates: {}, today: '2025-06-10' };
@@ -40,7 +39,7 @@ describe('answerMessages', () => {
 describe('readingOf', () => {
   it('shows at most 40 new notices, all chosen, and drops a message seen twice', () => {
     const messages = [notice(0), notice(0), ...Array.from({ length: 50 }, (_, i) => notice(i + 1))];
-    const r = readingOf(messages, ctx, indexLedger([]));
+    const r = readingOf(messages, ctx, []);
     expect(r.fresh).toBe(40);
     expect(r.list).toHaveLength(40);
     expect(r.list[0].id).toBe('sms:m0');
@@ -53,21 +52,21 @@ describe('readingOf', () => {
     const recorded = Array.from({ length: 28 }, (_, d) =>
       tx({ amount: 100, date: `2025-05-${String(d + 1).padStart(2, '0')}` }),
     );
-    const r = readingOf(messages, ctx, indexLedger(recorded));
+    const r = readingOf(messages, ctx, recorded);
     expect(r.fresh).toBe(0);
     expect(r.list).toHaveLength(20);
     expect(r.sel).toEqual({});
   });
 
   it('a recorded notice among new ones is left out of the list', () => {
-    const r = readingOf([notice(1, 100), notice(2, 200)], ctx, indexLedger([tx({ amount: 100, date: '2025-05-02' })]));
+    const r = readingOf([notice(1, 100), notice(2, 200)], ctx, [tx({ amount: 100, date: '2025-05-02' })]);
     expect(r.list.map((c) => c.amount)).toEqual([200]);
   });
 });
 
 describe('entryOf', () => {
   it('a candidate becomes an entry with the messages tag, no photo and the first category of its type', () => {
-    const [c] = readingOf([notice(1, 75)], ctx, indexLedger([])).list;
+    const [c] = readingOf([notice(1, 75)], ctx, []).list;
     const t = entryOf(c, { inc: 'i_salary', exp: 'c_food' }, 1_750_000_000_000);
     expect(t).toMatchObject({
       type: 'expense',

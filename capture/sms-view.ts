@@ -65,11 +65,16 @@ export interface Reading {
   fresh: number;
 }
 
+/** The ledger's index for the days of these candidates. */
+export function indexFor(list: readonly SmsCandidate[], tx: readonly Transaction[]): LedgerIndex {
+  return indexLedger(tx, new Set(list.map((c) => c.date)));
+}
+
 /** The review list of a reading: new notices first, else the first recorded ones, as the view shows them. */
 export function readingOf(
   messages: readonly unknown[],
   ctx: Parameters<typeof parseSmsMessage>[1],
-  idx: LedgerIndex,
+  tx: readonly Transaction[],
 ): Reading {
   const seen = new Set<string>();
   const parsed: SmsCandidate[] = [];
@@ -79,6 +84,7 @@ export function readingOf(
     seen.add(c.id);
     parsed.push(c);
   }
+  const idx = indexFor(parsed, tx);
   const fresh = parsed.filter((c) => !smsAlreadyThere(c, idx)).slice(0, FRESH_SHOWN);
   const list = fresh.length > 0 ? fresh : parsed.slice(0, RECORDED_SHOWN);
   const sel: Record<string, true> = {};
@@ -106,11 +112,7 @@ export async function smsRead(): Promise<void> {
     }
     const messages = answerMessages(await p.read({ limit: READ_LIMIT }));
     const doc = state();
-    const r = readingOf(
-      messages,
-      { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() },
-      indexLedger(doc.tx),
-    );
+    const r = readingOf(messages, { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() }, doc.tx);
     UI.sms = { list: r.list, sel: r.sel, done: true };
     render();
     toast(r.fresh > 0 ? `لقيت ${r.fresh} حركة للمراجعة` : NOTHING_NEW);
@@ -207,7 +209,7 @@ export function renderSms(): Markup {
         : null
     }</div>`;
   }
-  const idx = indexLedger(state().tx);
+  const idx = indexFor(s.list, state().tx);
   const picked = s.list.filter((c) => s.sel[c.id]).length;
   return html`<div class="stack">${head}
 <div class="section-title"><span>راجع قبل الحفظ (${s.list.length})</span></div>

@@ -403,10 +403,15 @@ export function parseSmsMessage(m: unknown, ctx: SmsContext): SmsCandidate | nul
 /** The ledger's amounts by day and type, built once for a whole reading. */
 export type LedgerIndex = Map<string, number[]>;
 
-export function indexLedger(tx: readonly Transaction[]): LedgerIndex {
+/**
+ * One pass over the ledger. With `days`, only entries of those days are kept: a reading needs
+ * only the days its candidates fall on, which spares building keys for the whole ledger.
+ */
+export function indexLedger(tx: readonly Transaction[], days?: ReadonlySet<string>): LedgerIndex {
   const idx: LedgerIndex = new Map();
   for (const t of tx) {
     if (typeof t.date !== 'string' || typeof t.amount !== 'number') continue;
+    if (days && !days.has(t.date)) continue;
     const key = `${t.date}|${t.type}`;
     const list = idx.get(key);
     if (list) list.push(t.amount);
