@@ -46,7 +46,25 @@ export function browserOcrAvailable(): boolean {
 
 const asset = (path: string) => new URL(`${OCR_DIR}${path}`, document.baseURI).href;
 
+interface TrustedTypesLike {
+  defaultPolicy?: unknown;
+  createPolicy(name: string, rules: { createScriptURL(url: string): string | null }): unknown;
+}
+
+/**
+ * Under Trusted Types a worker starts only from a trusted address, and tesseract.js hands the
+ * browser a plain one. The page's "default" policy vouches for exactly the app's own worker file
+ * and for nothing else (no markup, no script, no other address).
+ */
+function allowOcrWorker(): void {
+  const tt = (globalThis as { trustedTypes?: TrustedTypesLike }).trustedTypes;
+  if (!tt || tt.defaultPolicy) return;
+  const worker = asset('worker.min.js');
+  tt.createPolicy('default', { createScriptURL: (url) => (url === worker ? url : null) });
+}
+
 function start(): Promise<OcrWorker> {
+  allowOcrWorker();
   const made = import('tesseract.js').then(({ createWorker }) =>
     createWorker(LANGS, OEM_LSTM_ONLY, {
       workerPath: asset('worker.min.js'),

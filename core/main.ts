@@ -2,11 +2,14 @@
 // and the swipe gesture, and starts up.
 
 import { captureFeature } from '../capture/register-capture.ts';
+import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
+import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
+import { planFeature } from '../planning/register-plan.ts';
 import { securityFeature } from '../security/register.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
@@ -23,8 +26,11 @@ const features: Feature[] = [
   listFeature,
   setupFeature,
   planningFeature,
+  planFeature,
   securityFeature,
   insightsFeature,
+  importFeature,
+  voiceFeature,
   captureFeature,
 ];
 
@@ -36,8 +42,11 @@ const maps = [
   listFeature.actions,
   setupFeature.actions,
   planningFeature.actions,
+  planFeature.actions,
   securityFeature.actions,
   insightsFeature.actions,
+  importFeature.actions,
+  voiceFeature.actions,
   captureFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);

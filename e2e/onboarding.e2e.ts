@@ -220,7 +220,7 @@ describe('onboarding', () => {
 
     // A fresh home shows only its own blocks, in order: welcome, one tap, quick add, latest.
     await expect.poll(() => screen(page)).toBe('app');
-    expect(await texts(page, '#view .home > .card .card-title, #view .home > section .section-title > span')).toEqual([
+    expect(await texts(page, '#view .home > .card .card-title, #view .home > section .section-title > h2')).toEqual([
       'أهلاً 👋',
       'بضغطة واحدة',
       'سجّل بسرعة',

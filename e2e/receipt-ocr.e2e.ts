@@ -61,7 +61,7 @@ async function readReceipt(page: Page, picture: Buffer): Promise<void> {
   await (await chooser).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: picture });
 }
 
-const amountShown = (page: Page) => page.locator('#sheet-root .amount-display span').first().textContent();
+const amountShown = (page: Page) => page.locator('#sheet-root .amount-display .fig').textContent();
 
 interface StoredTx {
   amount: number;

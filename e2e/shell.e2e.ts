@@ -269,7 +269,7 @@ describe('a finger on an entry row', () => {
     await swipe(page, '#view .tx-row[data-id="t_one"]', dx, dy);
     if (effect === 'edit') {
       await expect.poll(() => page.locator('#sheet-root .sheet-title').textContent()).toBe('تعديل حركة');
-      expect(await page.locator('#sheet-root .amount-display').textContent()).toContain('1234.5');
+      expect(await page.locator('#sheet-root .amount-display').textContent()).toContain('1,234.5');
       expect((await storedDoc<Stored>(page))?.tx).toHaveLength(1);
     } else {
       await expect.poll(() => toastText(page)).toContain('اتمسحت · 1,234.5');

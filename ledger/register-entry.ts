@@ -1,11 +1,11 @@
 // The entry feature as the shell sees it: handlers, views and start-up steps.
+import { voiceAdd } from '../capture/voice.ts';
 import type { ActionHandlers } from '../core/actions.ts';
 import type { Feature } from '../core/feature.ts';
 import { onCloseButton } from '../core/sheets.ts';
 import { state } from '../core/store.ts';
-import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { plugin } from '../native/plugins.ts';
+import { entryEnglish } from './english.ts';
 import { clearWithPerson, formActions, openAdd, pickDate, saveWithPerson, withPersonSheet } from './entry-form.ts';
 import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
 import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
@@ -16,7 +16,6 @@ onCloseButton(() => {
 });
 
 export const NO_OCR = 'قراءة الإيصال شغالة جوه التطبيق المثبّت';
-export const NO_VOICE = 'الإدخال بالصوت شغال جوه التطبيق المثبّت';
 
 export const entryFeature = {
   actions: {
@@ -41,13 +40,10 @@ export const entryFeature = {
     'edit-tx': ({ id }) => editTx(id),
     'delete-tx': ({ id }) => deleteTx(id),
     'undo-del': ({ id }) => undoDel(id),
-    // Reading the receipt and hearing the entry need the installed app's plug-ins.
-    'voice-add': () => {
-      if (!UI.add) return;
-      if (!plugin('ZaytraVoice')) toast(NO_VOICE);
-    },
+    'voice-add': () => voiceAdd(),
   } satisfies Partial<ActionHandlers>,
   views: { receipts: { draw: renderReceipts, sub: 'الإيصالات' } },
+  english: entryEnglish,
   swipe: {
     del: swipeDelete,
     edit: editTx,
