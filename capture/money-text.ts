@@ -161,7 +161,8 @@ function kindAround(s: string, t: NumberToken): NotMoney | undefined {
   const gluedBefore = /[a-z]$/i.test(before) && !currencyBefore(s, t);
   const gluedAfter = /^[a-z]/i.test(after) && !currencyAfter(s, t);
   if (gluedBefore || gluedAfter) return 'id';
-  if (ID_WORD_BEFORE.test(before)) return 'id';
+  // The words that make an identifier stand right before it; the last few characters hold them.
+  if (ID_WORD_BEFORE.test(before.slice(-28))) return 'id';
   if (/^\s*(?:x\s|x$|pcs|pc\b|items?\b|qty|قطع|قطعة|صنف|أصناف|اصناف)/i.test(after)) return 'qty';
   if (/(?:qty|quantity|items?|الكمية|كمية|عدد(?:\s+(?:الأصناف|الاصناف|القطع))?)\s*[:=]?\s*$/i.test(before))
     return 'qty';

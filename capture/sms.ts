@@ -43,96 +43,81 @@ export const MAX_SMS_BODY = 4000;
 const CARD_NAMES =
   /(?<![a-z])(?:credit|debit|prepaid)[\s-]?cards?|credit limit|credit agricole|(?:بطاقه|بطاقتك|البطاقه|كارت|الكارت)\s*(?:ال)?(?:ائتمان(?:يه)?|خصم(?: المباشر)?|مسبقه الدفع)|(?:ال)?ائتمانيه/g;
 
-interface Word {
-  re: RegExp;
-  dir: 'expense' | 'income';
-}
-
-const w = (dir: Word['dir'], ...sources: string[]): Word[] => sources.map((s) => ({ re: new RegExp(s, 'g'), dir }));
 const L = (s: string) => `(?<![a-z])${s}`;
 
 // Folded forms (bare alef, ha for ta marbuta, ya for alef maqsura, lower case).
-const DIRECTION_WORDS: readonly Word[] = [
-  ...w(
-    'expense',
-    'خصم',
-    'مدين',
-    'سحب',
-    'دفع',
-    'شراء',
-    'مشتريات',
-    'مسحوب',
-    'انتقل',
-    'تحويل تم',
-    'ارسال',
-    'سداد',
-    'شحن',
-    'من حسابك',
-    'من محفظتك',
-    'من رصيدك',
-    'من بطاقتك',
-    L('debit'),
-    L('purchase'),
-    L('withdraw'),
-    L('spent'),
-    L('charged'),
-    L('used (?:for|at)'),
-    L('was used'),
-    L('paid'),
-    L('payment'),
-    L('sent(?![a-z])'),
-    L('transferred to'),
-    L('transfer to'),
-    L('deducted'),
-    L('from your (?:account|card|wallet)'),
-  ),
-  ...w(
-    'income',
-    'ايداع',
-    'دائن',
-    'اضيف',
-    'استلمت',
-    'وارد',
-    'استلام',
-    'اضافه',
-    'استقبال',
-    'اليك',
-    'الي حسابك',
-    'لحسابك',
-    'في حسابك',
-    'الي محفظتك',
-    'لمحفظتك',
-    'شحن (?:محفظتك|حسابك|بطاقتك)',
-    L('credit'),
-    L('deposit'),
-    L('received'),
-    L('to your (?:account|wallet|card)'),
-    L('into your'),
-    L('added to'),
-    L('cashback'),
-  ),
+const EXPENSE_WORDS = [
+  'خصم',
+  'مدين',
+  'سحب',
+  'دفع',
+  'شراء',
+  'مشتريات',
+  'مسحوب',
+  'انتقل',
+  'تحويل تم',
+  'ارسال',
+  'سداد',
+  'شحن',
+  'من حسابك',
+  'من محفظتك',
+  'من رصيدك',
+  'من بطاقتك',
+  L('debit'),
+  L('purchase'),
+  L('withdraw'),
+  L('spent'),
+  L('charged'),
+  L('used (?:for|at)'),
+  L('was used'),
+  L('paid'),
+  L('payment'),
+  L('sent(?![a-z])'),
+  L('transferred to'),
+  L('transfer to'),
+  L('deducted'),
+  L('from your (?:account|card|wallet)'),
 ];
+const INCOME_WORDS = [
+  'ايداع',
+  'دائن',
+  'اضيف',
+  'استلمت',
+  'وارد',
+  'استلام',
+  'اضافه',
+  'استقبال',
+  'اليك',
+  'الي حسابك',
+  'لحسابك',
+  'في حسابك',
+  'الي محفظتك',
+  'لمحفظتك',
+  L('credit'),
+  L('deposit'),
+  L('received'),
+  L('to your (?:account|wallet|card)'),
+  L('into your'),
+  L('added to'),
+  L('cashback'),
+];
+// One scan finds the first direction word in text order. Where two begin at the same place the
+// longer one names the direction: topping up a wallet ("شحن محفظتك") is money in, "شحن" alone out.
+const DIRECTION = new RegExp(`(شحن (?:محفظتك|حسابك|بطاقتك))|(${EXPENSE_WORDS.join('|')})|(${INCOME_WORDS.join('|')})`);
 
 // Money that comes back is income, whatever else the notice names (a refund of a purchase).
 const REFUND = /(?<![a-z])(?:refund|refunded|reversal|reversed)(?![a-z])|استرداد|استرجاع|مرتجع/;
 
 /**
- * The direction a notice names: the first direction word in text order decides (a longer word
- * wins at the same place); a refund is always income. Undefined when no word names one.
+ * The direction a notice names: the first direction word in text order decides; a refund is
+ * always income. Undefined when no word names one.
  */
 export function smsDirection(folded: string): 'expense' | 'income' | undefined {
   const s = folded.replace(CARD_NAMES, ' ');
   if (REFUND.test(s)) return 'income';
-  let best: { at: number; len: number; dir: Word['dir'] } | undefined;
-  for (const word of DIRECTION_WORDS) {
-    word.re.lastIndex = 0;
-    const m = word.re.exec(s);
-    if (!m) continue;
-    if (!best || m.index < best.at || (m.index === best.at && m[0].length > best.len)) {
-      best = { at: m.index, len: m[0].length, dir: word.dir };
-    }
-  }
-  return best?.dir;
+  const m = DIRECTION.exec(s);
+  if (!m) return undefined;
+  return m[2] !== undefined ? 'expense' : 'income';
 }
 
 // ---- messages that move no money
@@ -203,12 +188,13 @@ export function smsAmount(body: string, direction: SmsCandidate['type'] | undefi
     const from = prevEnd;
     prevEnd = t.end;
     if (!(t.value > 0)) continue;
-    const isBalance = balanceBefore(s.slice(from, t.start));
     const code = currencyAfter(s, t) ?? currencyBefore(s, t);
+    if (!code && (loose.length > 0 || !plausibleAmount(t.value))) continue;
+    const isBalance = balanceBefore(s.slice(from, t.start));
     if (code) {
       if (!isBalance) return { amount: t.value, code };
       balances += 1;
-    } else if (!isBalance && plausibleAmount(t.value)) {
+    } else if (!isBalance) {
       loose.push({ value: t.value, start: t.start });
     }
   }
@@ -302,8 +288,20 @@ const BANK_ROWS: readonly BankRow[] = [
   { word: latin('meeza'), labels: ['meeza', 'ميزه'] },
 ];
 
+// Account names folded once per name text, not once per message and bank row.
+const foldedNames = new Map<unknown, string>();
+function foldedName(v: unknown): string {
+  let f = foldedNames.get(v);
+  if (f === undefined) {
+    if (foldedNames.size > 500) foldedNames.clear();
+    f = fold(v);
+    foldedNames.set(v, f);
+  }
+  return f;
+}
+
 function labelsMatch(row: BankRow, acc: Account): boolean {
-  const names = [fold(acc.name), fold(acc.nameEn)];
+  const names = [foldedName(acc.name), foldedName(acc.nameEn)];
   return row.labels.some((l) => names.some((n) => n !== '' && n.includes(l)));
 }
 
@@ -332,11 +330,11 @@ export function guessAccountId(txt: string, accounts: readonly Account[], code: 
 /** The account of a message: the sender's own name decides first, then the whole text. */
 function accountOf(sender: string, body: string, accounts: readonly Account[], code: string): string {
   const bySender = fold(sender);
-  if (BANK_ROWS.some((r) => r.word.test(bySender))) {
+  const rows = BANK_ROWS.filter((r) => r.word.test(bySender));
+  if (rows.length > 0) {
     const id = guessAccountId(sender, accounts, code);
     const a = accounts.find((x) => x.id === id);
-    const named = a && BANK_ROWS.some((r) => r.word.test(bySender) && labelsMatch(r, a));
-    if (named) return id;
+    if (a && rows.some((r) => labelsMatch(r, a))) return id;
   }
   return guessAccountId(`${sender} ${body}`, accounts, code);
 }
