@@ -50,10 +50,11 @@ const CURRENCY_WORDS: readonly [string, CurrencyCode][] = [
 ];
 
 const CURRENCY_ALT = CURRENCY_WORDS.map(([w]) => `(?:${w})`).join('|');
-const NAMES_MONEY = new RegExp(CURRENCY_ALT, 'i');
-const CUR_AFTER = new RegExp(`^[\\s:]*(${CURRENCY_ALT})`, 'i');
-const CUR_BEFORE = new RegExp(`(${CURRENCY_ALT})[\\s:.]*$`, 'i');
-const CODE_OF = CURRENCY_WORDS.map(([w, code]) => [new RegExp(`^(?:${w})$`, 'i'), code] as const);
+// Texts are lowered before these are tried: a case-blind pattern over Arabic costs far more to compile.
+const NAMES_MONEY = new RegExp(CURRENCY_ALT);
+const CUR_AFTER = new RegExp(`^[\\s:]*(${CURRENCY_ALT})`);
+const CUR_BEFORE = new RegExp(`(${CURRENCY_ALT})[\\s:.]*$`);
+const CODE_OF = CURRENCY_WORDS.map(([w, code]) => [new RegExp(`^(?:${w})$`), code] as const);
 
 function codeOf(word: string): CurrencyCode {
   for (const [re, code] of CODE_OF) if (re.test(word)) return code;
@@ -62,18 +63,18 @@ function codeOf(word: string): CurrencyCode {
 
 /** Whether the text names money at all: some currency word occurs in it. */
 export function namesMoney(s: string): boolean {
-  return NAMES_MONEY.test(s);
+  return NAMES_MONEY.test(s.toLowerCase());
 }
 
 /** The currency word right after the token (blanks between allowed), as its code. */
 export function currencyAfter(s: string, t: NumberToken): CurrencyCode | undefined {
-  const m = CUR_AFTER.exec(s.slice(t.end, t.end + 14));
+  const m = CUR_AFTER.exec(s.slice(t.end, t.end + 14).toLowerCase());
   return m ? codeOf(m[1]) : undefined;
 }
 
 /** The currency word right before the token (blanks or a colon between allowed), as its code. */
 export function currencyBefore(s: string, t: NumberToken): CurrencyCode | undefined {
-  const m = CUR_BEFORE.exec(s.slice(Math.max(0, t.start - 14), t.start));
+  const m = CUR_BEFORE.exec(s.slice(Math.max(0, t.start - 14), t.start).toLowerCase());
   return m ? codeOf(m[1]) : undefined;
 }
 
@@ -122,9 +123,8 @@ const ID_BEFORE = new RegExp(
     'سجل تجاري|س\\.?ت|بطاقة ضريبية|ب\\.?ض|الرقم الضريبي|ضريبي',
     'كاشير|طاولة|ترابيزة|فرع',
   ].join('|'),
-  'i',
 );
-const ID_WORD_BEFORE = new RegExp(`(?<![a-z${AR_LETTER}])(?:${ID_BEFORE.source})\\s*[:#.\\-]?\\s*(?:#\\s*)?$`, 'i');
+const ID_WORD_BEFORE = new RegExp(`(?<![a-z${AR_LETTER}])(?:${ID_BEFORE.source})\\s*[:#.\\-]?\\s*(?:#\\s*)?$`);
 
 /** The number tokens of a text (already made Latin by `latinDigits`), in text order, each marked when it is no money. */
 export function numberTokens(s: string): NumberToken[] {
@@ -152,21 +152,20 @@ export function numberTokens(s: string): NumberToken[] {
 
 function kindAround(s: string, t: NumberToken): NotMoney | undefined {
   const digits = t.raw.replace(/[^\d]/g, '').length;
-  const before = s.slice(Math.max(0, t.start - 40), t.start);
-  const after = s.slice(t.end, t.end + 12);
+  const before = s.slice(Math.max(0, t.start - 40), t.start).toLowerCase();
+  const after = s.slice(t.end, t.end + 12).toLowerCase();
   if (/^\s?%/.test(after) || /%\s?$/.test(before)) return 'pct';
   // A long run of digits without separators is a reference, an account or a phone number.
   if (digits >= 8 && !t.raw.includes(',') && !t.decimals) return 'id';
   // Digits glued to Latin letters that are no currency word form a code ("FT24123", "12MAY25").
-  const gluedBefore = /[a-z]$/i.test(before) && !currencyBefore(s, t);
-  const gluedAfter = /^[a-z]/i.test(after) && !currencyAfter(s, t);
+  const gluedBefore = /[a-z]$/.test(before) && !currencyBefore(s, t);
+  const gluedAfter = /^[a-z]/.test(after) && !currencyAfter(s, t);
   if (gluedBefore || gluedAfter) return 'id';
   // The words that make an identifier stand right before it; the last few characters hold them.
   if (ID_WORD_BEFORE.test(before.slice(-28))) return 'id';
-  if (/^\s*(?:x\s|x$|pcs|pc\b|items?\b|qty|قطع|قطعة|صنف|أصناف|اصناف)/i.test(after)) return 'qty';
-  if (/(?:qty|quantity|items?|الكمية|كمية|عدد(?:\s+(?:الأصناف|الاصناف|القطع))?)\s*[:=]?\s*$/i.test(before))
-    return 'qty';
-  if (/(?<![a-z])x\s?$/i.test(before) && !t.decimals) return 'qty';
+  if (/^\s*(?:x\s|x$|pcs|pc\b|items?\b|qty|قطع|قطعة|صنف|أصناف|اصناف)/.test(after)) return 'qty';
+  if (/(?:qty|quantity|items?|الكمية|كمية|عدد(?:\s+(?:الأصناف|الاصناف|القطع))?)\s*[:=]?\s*$/.test(before)) return 'qty';
+  if (/(?<![a-z])x\s?$/.test(before) && !t.decimals) return 'qty';
   return undefined;
 }
 

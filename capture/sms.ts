@@ -206,20 +206,21 @@ export function smsAmount(body: string, direction: SmsCandidate['type'] | undefi
 function firstCurrency(s: string): CurrencyCode {
   // The first currency word of the text names the currency of a number that stands apart from it.
   let best: { at: number; code: CurrencyCode } | undefined;
+  const lower = s.toLowerCase();
   for (const [re, code] of FIRST_CURRENCY) {
-    const m = re.exec(s);
+    const m = re.exec(lower);
     if (m && (!best || m.index < best.at)) best = { at: m.index, code };
   }
   return best?.code ?? 'EGP';
 }
 
 const FIRST_CURRENCY: readonly [RegExp, CurrencyCode][] = [
-  [/ج\s?\.\s?م|جنيه|جنية|(?<![\u0621-\u064A])جم(?![\u0621-\u064A])|(?<![a-z])(?:egp|le|l\.e)(?![a-z_])/i, 'EGP'],
-  [/(?<![a-z])usd(?![a-z])|\$|دولار/i, 'USD'],
-  [/(?<![a-z])sar(?![a-z])|ريال/i, 'SAR'],
-  [/(?<![a-z])aed(?![a-z])|درهم/i, 'AED'],
-  [/(?<![a-z])eur(?![a-z])|€|يورو/i, 'EUR'],
-  [/(?<![a-z])gbp(?![a-z])|استرليني/i, 'GBP'],
+  [/ج\s?\.\s?م|جنيه|جنية|(?<![\u0621-\u064A])جم(?![\u0621-\u064A])|(?<![a-z])(?:egp|le|l\.e)(?![a-z_])/, 'EGP'],
+  [/(?<![a-z])usd(?![a-z])|\$|دولار/, 'USD'],
+  [/(?<![a-z])sar(?![a-z])|ريال/, 'SAR'],
+  [/(?<![a-z])aed(?![a-z])|درهم/, 'AED'],
+  [/(?<![a-z])eur(?![a-z])|€|يورو/, 'EUR'],
+  [/(?<![a-z])gbp(?![a-z])|استرليني/, 'GBP'],
 ];
 
 // ---- merchant and account
