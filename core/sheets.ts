@@ -139,7 +139,8 @@ export interface NumberPrompt {
   value?: string | number;
   button?: string;
   extra?: Markup;
-  onSave: (n: number) => void;
+  /** Runs with the typed number; answering false keeps the sheet open (a refused number). */
+  onSave: (n: number) => unknown;
 }
 
 export const NOT_A_NUMBER = 'اكتب رقم صحيح';
@@ -191,7 +192,7 @@ export const sheetActions = {
       toast(read.refused);
       return;
     }
-    save(read.n);
+    if (save(read.n) === false) return;
     closeSheet();
     render();
   },

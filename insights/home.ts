@@ -1,12 +1,15 @@
 // The home dashboard. Every block is derived from the document at each drawing.
 
-import { money } from '../core/format.ts';
+import { mkOf, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { text as textOf } from '../core/read.ts';
 import { emptyState } from '../core/shell.ts';
 import { type Category, isEN, nm, state, type Template } from '../core/store.ts';
 import type { Transaction } from '../ledger/ledger.ts';
+import { ledgerIndex } from '../ledger/ledger-index.ts';
 import { txRow } from '../ledger/tx-list.ts';
+import { weeklyAdviceBlock } from './advice.ts';
+import { alertsBlock, demoBanner, dueSoonBlock, forecastBlock, monthBudgetBlock, safeCard } from './home-plan.ts';
 
 const QUICK_CATS = 8;
 const LATEST = 5;
@@ -18,9 +21,12 @@ export function greeting(name: unknown): Markup {
 }
 
 /** Expense categories by how many entries carry them as main category, most first. */
-export function quickCats(cats: readonly Category[], tx: readonly Transaction[], limit = QUICK_CATS): Category[] {
-  const uses = new Map<unknown, number>();
-  for (const t of tx) uses.set(t.cat, (uses.get(t.cat) ?? 0) + 1);
+export function quickCats(
+  cats: readonly Category[],
+  tx: Transaction[],
+  limit = QUICK_CATS,
+  uses: ReadonlyMap<unknown, number> = ledgerIndex.catUses(tx),
+): Category[] {
   // Array sort is stable, so ties keep the stored order of the categories.
   return cats
     .filter((c) => c.type === 'expense')
@@ -28,25 +34,9 @@ export function quickCats(cats: readonly Category[], tx: readonly Transaction[],
     .slice(0, limit);
 }
 
-// A missing date or stamp adds nothing to the text, rather than the word "undefined", which
-// would sort a damaged entry above every real one.
-function latestKey(t: Transaction): string {
-  return textOf(t.date) + textOf(t.createdAt);
-}
-
 /** The latest entries: by date followed by creation stamp, as text, newest first. */
-export function latestTx(tx: readonly Transaction[], limit = LATEST): Transaction[] {
-  // One pass that keeps the few newest, instead of sorting the whole ledger at every drawing.
-  const top: { t: Transaction; k: string }[] = [];
-  for (const t of tx) {
-    const k = latestKey(t);
-    if (top.length === limit && k <= top[top.length - 1].k) continue;
-    let at = top.length;
-    while (at > 0 && top[at - 1].k < k) at--;
-    top.splice(at, 0, { t, k });
-    if (top.length > limit) top.pop();
-  }
-  return top.map((x) => x.t);
+export function latestTx(tx: Transaction[], limit = LATEST): Transaction[] {
+  return ledgerIndex.newest(tx, limit);
 }
 
 function welcomeCard(): Markup {
@@ -98,10 +88,18 @@ function latestBlock(): Markup {
 /** The view `home`. */
 export function renderHome(): Markup {
   const doc = state();
+  const mk = mkOf();
   return html`<div class="stack home">
+${alertsBlock(mk)}
+${demoBanner()}
 ${doc.tx.length === 0 && !doc.demo ? welcomeCard() : null}
+${safeCard(mk)}
 ${doc.templates.length > 0 ? templatesBlock(doc.templates) : null}
 ${quickAddBlock()}
+${dueSoonBlock()}
+${monthBudgetBlock(mk)}
+${forecastBlock(mk)}
+${weeklyAdviceBlock()}
 ${latestBlock()}
 </div>`;
 }

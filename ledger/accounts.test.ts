@@ -101,6 +101,9 @@ describe('the stored opening balance', () => {
     { opening: undefined, value: 0 },
     { opening: null, value: 0 },
     { opening: 'lots', value: 0 },
+    { opening: true, value: 0 },
+    { opening: '0x1A', value: 0 },
+    { opening: '1e3', value: 0 },
   ])('$opening reads as $value, as the balance reads it', ({ opening, value }) => {
     expect(storedOpening({ opening })).toBe(value);
   });

@@ -7,6 +7,7 @@ export const entryEnglish: readonly (readonly [string, string])[] = [
   ['ملاحظة (اختياري)', 'Note (optional)'],
   ['مثال: غدا', 'e.g. Lunch'],
   ['من حساب', 'From account'],
+  ['هيوصل {amount}', '{amount} will arrive'],
   ['إلى حساب', 'To account'],
   ['هتتكرر كل شهر', 'Repeats monthly'],
   ['صورة مرفقة', 'Photo attached'],

@@ -14,7 +14,7 @@ import {
   toArDigits,
 } from '../core/format.ts';
 import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
-import { curLabel, figureUnit } from '../core/money-html.ts';
+import { curLabel, figureUnit, moneyUnit } from '../core/money-html.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import {
   type Account,
@@ -30,7 +30,7 @@ import {
 } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import type { SplitPart, TxType } from './ledger.ts';
+import { type SplitPart, type TxType, transferReceived } from './ledger.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -240,6 +240,15 @@ function personCard(f: EntryForm, wp: WithPerson): Markup {
   return html`<div class="card entry-person"><div>مقسومة مع ${userText(wp.name)}: نصيبه ${share} ${label}، ونصيبك ${own} ${label}</div><button type="button" class="section-link" data-action="add-with-person">تعديل</button></div>`;
 }
 
+/** Between accounts of two currencies, what the transfer will put into the receiving account. */
+function arrivesLine(f: EntryForm): Markup | null {
+  const code = accCur(f.toAcc);
+  const amount = typedAmount(f.amtStr);
+  if (!f.toAcc || amount <= 0 || code === accCur(f.acc)) return null;
+  const got = moneyUnit(transferReceived(r2(amount), f.acc, f.toAcc), { code });
+  return html`<p class="muted small entry-arrives" aria-live="polite">هيوصل ${got}</p>`;
+}
+
 function keypad(): Markup {
   const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0'];
   return html`<div class="keypad">${keys.map((k) => html`<button type="button" class="key" data-action="kp" data-k="${k}">${k}</button>`)}<button type="button" class="key" data-action="kp" data-k="${KEY_DEL}" aria-label="مسح">⌫</button></div>`;
@@ -272,7 +281,8 @@ export function entryFormMarkup(f: EntryForm): Markup {
 ${
   transfer
     ? html`<div class="field"><span class="label">من حساب</span>${accChips('add-acc', f.acc, 'من حساب')}</div>
-<div class="field"><span class="label">إلى حساب</span>${accChips('add-to-acc', f.toAcc, 'إلى حساب')}</div>`
+<div class="field"><span class="label">إلى حساب</span>${accChips('add-to-acc', f.toAcc, 'إلى حساب')}</div>
+${arrivesLine(f)}`
     : html`<div class="field"><span class="label">التصنيف</span><div class="cat-grid" role="group" aria-label="التصنيف">${cats.map(
         (c) =>
           html`<button type="button" class="cat-cell${c.id === f.cat ? ' on' : ''}" data-action="add-cat" data-id="${c.id}" aria-pressed=${pressed(c.id === f.cat)}><span class="cat-cell-icon" aria-hidden="true">${c.icon}</span><span class="cat-cell-name">${userText(nm(c))}</span></button>`,

@@ -99,15 +99,86 @@ export function renderTxBody(mk: MonthKey = shownMonth(), lk: Lookups = listLook
       ? emptyState('🔍', 'مفيش نتايج', 'جرب كلمة تانية أو امسح الفلاتر.')
       : emptyState('🔍', 'مفيش حركات في الشهر ده', 'اضغط + وسجّل أول حركة.');
   }
-  const days = groupByDay(shown).map(
-    (d) =>
-      html`<h3 class="day-head"><span>${dayLabel(d.date)}</span><span class="day-sum">${d.inc !== 0 ? html`<span class="amt inc">+${lk.money(d.inc)}</span>` : null}${d.exp !== 0 ? html`<span class="amt exp">−${lk.money(d.exp)}</span>` : null}</span></h3>${d.items.map((t) => txRow(t, lk))}`,
-  );
-  return html`<div class="list">${days}</div>${
-    rest > 0
-      ? html`<button type="button" class="btn btn-ghost btn-block tx-more" data-action="tx-more">شوف ${money(next)} حركة كمان (${money(rest)} فاضلة)</button>`
-      : null
-  }`;
+  const days = groupByDay(shown).map((d) => html`${dayHead(d, lk)}${d.items.map((t) => txRow(t, lk))}`);
+  return html`<div class="list">${days}</div>${moreButton(rest, next)}`;
+}
+
+function moreButton(rest: number, next: number): Markup | null {
+  return rest > 0
+    ? html`<button type="button" class="btn btn-ghost btn-block tx-more" data-action="tx-more">شوف ${money(next)} حركة كمان (${money(rest)} فاضلة)</button>`
+    : null;
+}
+
+type DayGroup = ReturnType<typeof groupByDay>[number];
+
+function dayHead(d: DayGroup, lk: Lookups): Markup {
+  return html`<h3 class="day-head" data-key=${dayKey(d)}><span>${dayLabel(d.date)}</span><span class="day-sum">${d.inc !== 0 ? html`<span class="amt inc">+${lk.money(d.inc)}</span>` : null}${d.exp !== 0 ? html`<span class="amt exp">−${lk.money(d.exp)}</span>` : null}</span></h3>`;
+}
+
+/** A day heading is the same element as long as its day and its sums are the same. */
+function dayKey(d: { date: string; inc: number; exp: number }): string {
+  return `${d.date}|${d.inc}|${d.exp}`;
+}
+
+/** The elements of a markup, parsed once. */
+function nodesOf(m: Markup): Element[] {
+  const box = document.createElement('div');
+  setHTML(box, m);
+  return [...box.children];
+}
+
+/**
+ * Brings the list part in line with the search text and filters by keeping the rows and day
+ * headings already shown and drawing only those that are new, in their new order. Between two
+ * keystrokes the document is the same, so a row shown for an entry is still right. The search
+ * field is outside the list and keeps its focus and caret.
+ */
+export function patchTxBody(): boolean {
+  const body = document.getElementById('tx-body');
+  if (!body) return false;
+  const list = body.querySelector<HTMLElement>(':scope > .list');
+  const lk = listLookups();
+  const { shown, rest, next } = txPage(filteredTx(lk.doc, shownMonth(), UI, lk), UI.txLimit);
+  if (!list || shown.length === 0) return redrawTxBody();
+  const rows = new Map<string, Element>();
+  const heads = new Map<string, Element>();
+  for (const el of list.children) {
+    const key = (el as HTMLElement).dataset.id ?? (el as HTMLElement).dataset.key;
+    if (!key) continue;
+    (el.classList.contains('tx-row') ? rows : heads).set(key, el);
+  }
+  // Everything new is parsed in one go, then each piece takes its place.
+  const groups = groupByDay(shown);
+  const fresh: Markup[] = [];
+  const plan: (Element | number)[] = [];
+  for (const d of groups) {
+    const hk = dayKey(d);
+    const head = heads.get(hk);
+    if (head) {
+      plan.push(head);
+      heads.delete(hk);
+    } else {
+      plan.push(fresh.length);
+      fresh.push(dayHead(d, lk));
+    }
+    for (const t of d.items) {
+      const row = rows.get(t.id);
+      if (row) {
+        plan.push(row);
+        rows.delete(t.id);
+      } else {
+        plan.push(fresh.length);
+        fresh.push(txRow(t, lk));
+      }
+    }
+  }
+  const made = fresh.length ? nodesOf(html`${fresh}`) : [];
+  list.replaceChildren(...plan.map((x) => (typeof x === 'number' ? made[x] : x)));
+  body.querySelector(':scope > .tx-more')?.remove();
+  const more = moreButton(rest, next);
+  if (more) body.append(...nodesOf(more));
+  if (made.length || more) translatePass();
+  return true;
 }
 
 /** Draws the list part alone again, leaving the search field and its focus alone. */
@@ -183,7 +254,7 @@ export function wireTx(region: HTMLElement): void {
   if (!input) return;
   input.addEventListener('input', () => {
     UI.q = input.value;
-    redrawTxBody();
+    patchTxBody();
   });
 }
 
