@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Connect, defineConfig, type Plugin } from 'vite';
 import { offlineWorker } from './scripts/offline-worker.ts';
+import { ocrAssets } from './scripts/vite-ocr-assets.ts';
 
 const FONT_SRC = fileURLToPath(new URL('./node_modules/@fontsource/cairo/files/', import.meta.url));
 const SUBSETS = ['arabic', 'latin'] as const;
@@ -85,7 +86,7 @@ export default defineConfig({
   // Relative asset addresses, so the built page also works from a sub-path or a native web view.
   base: './',
   publicDir: 'public',
-  plugins: [cairoFonts(), offlineWorker('core/offline-worker.ts'), precompress()],
+  plugins: [cairoFonts(), ocrAssets(), offlineWorker('core/offline-worker.ts'), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -7,6 +7,7 @@ import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type EntryForm, formShown, notePick, renderAdd } from '../ledger/entry-form.ts';
 import { plugin } from '../native/plugins.ts';
+import { latinDigits } from './money-text.ts';
 import { rulesFor } from './rules.ts';
 
 /** What a phrase says: the amount (none when it names no number) and the note. */
@@ -89,14 +90,8 @@ const LATIN_CURRENCY_RE = wholeWords(
 const STOP_RE = wholeWords(VOICE_STOP);
 const NUM_WORD_RE = wholeWords(Object.keys(AR_NUM_WORDS));
 
-/** Arabic-Indic and Persian digits as Latin ones, the Arabic decimal and group marks as "." and ",". */
-export function latinDigits(s: string): string {
-  return s
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/٫/g, '.')
-    .replace(/٬/g, ',');
-}
+// Arabic-Indic digits and marks are made Latin by the one helper the message and receipt readers use.
+export { latinDigits };
 
 /** A number as matched above, read: groups joined, a comma before the decimals made a point. */
 export function readSpokenNumber(s: string): number {

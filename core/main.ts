@@ -1,6 +1,7 @@
 // The app's entry: joins every feature's handlers and views, installs the one tap listener
 // and the swipe gesture, and starts up.
 
+import { captureFeature } from '../capture/register-capture.ts';
 import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
 import { remindersFeature } from '../insights/register-reminders.ts';
@@ -44,6 +45,7 @@ const features: Feature[] = [
   remindersFeature,
   widgetFeature,
   offlineFeature,
+  captureFeature,
 ];
 
 const maps = [
@@ -65,6 +67,7 @@ const maps = [
   demoFeature.actions,
   remindersFeature.actions,
   widgetFeature.actions,
+  captureFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 

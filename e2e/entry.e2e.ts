@@ -445,14 +445,15 @@ describe('sharing and the phone’s plug-ins', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reading a receipt and speaking need the installed app', async () => {
+  it('reading a receipt asks for a picture and speaking needs the installed app', async () => {
     const { page, errors } = await openApp({ doc: { ...onboarded, learn: { أوبر: 'c_trans' } }, now: NOW });
     await tap(page, 'add');
-    // Straight from a learned note: the category is picked, and the chip's own message stays.
+    // Straight from a learned note: the category is picked, and the chip still does its own work.
     await page.locator('#add-note').fill('أوبر');
+    const chooser = page.waitForEvent('filechooser');
     await tap(page, 'ocr-receipt');
     await expect.poll(() => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id')).toBe('c_trans');
-    expect(await toastText(page)).toBe('قراءة الإيصال شغالة جوه التطبيق المثبّت');
+    await chooser;
     await tap(page, 'voice-add');
     await expect.poll(() => toastText(page)).toBe('الإدخال بالصوت شغال جوه التطبيق المثبّت');
     expect(await sheetTitle(page)).toBe('حركة جديدة');

@@ -172,18 +172,19 @@ describe('sheets', () => {
 
   it('the close button drops the open entry form; a tap on the backdrop only hides it', async () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
-    // Reading a receipt answers only while an entry form is open (here: that it needs the app).
-    const NO_OCR = 'قراءة الإيصال شغالة جوه التطبيق المثبّت';
+    // Reading a receipt answers only while an entry form is open (here: by asking for a picture).
     await tap(page, 'add');
     await tap(page, 'close-sheet');
     await press(page, { action: 'ocr-receipt' });
     expect(await toastText(page)).toBe('');
+    expect(await page.locator('input[type="file"]').count()).toBe(0);
 
     await tap(page, 'add');
     await page.locator('#sheet-root .sheet-backdrop').tap({ position: { x: 20, y: 20 } });
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
+    const chooser = page.waitForEvent('filechooser');
     await press(page, { action: 'ocr-receipt' });
-    expect(await toastText(page)).toBe(NO_OCR);
+    await chooser;
     expect(errors).toEqual([]);
   });
 });

@@ -99,10 +99,8 @@ async function attach(form: EntryForm, file: Blob): Promise<void> {
   if (formShown()) renderAdd();
 }
 
-/** Lets the user take or choose a photo for the open form. */
-export function pickReceipt(): void {
-  const form = UI.add;
-  if (!form) return;
+/** Opens the file picker for pictures, asking for the rear camera; `onFile` gets the chosen one, nothing happens without. */
+export function choosePicture(onFile: (file: File) => void): void {
   for (const old of document.querySelectorAll('input.receipt-picker')) old.remove();
   const input = document.createElement('input');
   input.type = 'file';
@@ -113,11 +111,18 @@ export function pickReceipt(): void {
   input.addEventListener('change', () => {
     const file = input.files?.[0];
     input.remove();
-    if (file) void attach(form, file);
+    if (file) onFile(file);
   });
   input.addEventListener('cancel', () => input.remove());
   document.body.append(input);
   input.click();
+}
+
+/** Lets the user take or choose a photo for the open form. */
+export function pickReceipt(): void {
+  const form = UI.add;
+  if (!form) return;
+  choosePicture((file) => void attach(form, file));
 }
 
 // ---- sheets and the gallery

@@ -4,9 +4,7 @@ import type { ActionHandlers } from '../core/actions.ts';
 import type { Feature } from '../core/feature.ts';
 import { onCloseButton } from '../core/sheets.ts';
 import { state } from '../core/store.ts';
-import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { plugin } from '../native/plugins.ts';
 import { entryEnglish } from './english.ts';
 import { clearWithPerson, formActions, openAdd, pickDate, saveWithPerson, withPersonSheet } from './entry-form.ts';
 import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
@@ -42,11 +40,6 @@ export const entryFeature = {
     'edit-tx': ({ id }) => editTx(id),
     'delete-tx': ({ id }) => deleteTx(id),
     'undo-del': ({ id }) => undoDel(id),
-    // Reading the receipt and hearing the entry need the installed app's plug-ins.
-    'ocr-receipt': () => {
-      if (!UI.add) return;
-      if (!plugin('ZaytraOcr')) toast(NO_OCR);
-    },
     'voice-add': () => voiceAdd(),
   } satisfies Partial<ActionHandlers>,
   views: { receipts: { draw: renderReceipts, sub: 'الإيصالات' } },

@@ -43,7 +43,9 @@ export async function writeWorkerList(dir: string): Promise<number> {
   const { manifestEntries, warnings } = await getManifest({
     globDirectory: dir,
     globPatterns: ['**/*'],
-    globIgnores: [WORKER_FILE, '**/*.map', '**/*.br', '**/*.gz'],
+    // The receipt recogniser (ocr/, some 16 MB) loads only when first asked for; the worker keeps
+    // it then, as it keeps any file of the app it fetches.
+    globIgnores: [WORKER_FILE, '**/*.map', '**/*.br', '**/*.gz', 'ocr/**'],
     maximumFileSizeToCacheInBytes: 20 * 1024 * 1024,
   });
   if (warnings.length) throw new Error(`offline worker: ${warnings.join('; ')}`);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp, SECURITY_HEADERS } from './app.ts';
+import { buildApp, OCR_CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './app.ts';
 
 // A tiny built app inside a folder that also holds a secret beside it, so an escape from
 // the root would be visible in the body.
@@ -29,6 +29,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"z"}');
   writeFileSync(join(root, 'fonts', 'cairo-arabic-400.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(join(root, 'sw.js'), 'self;');
+  mkdirSync(join(root, 'ocr'));
+  writeFileSync(join(root, 'ocr', 'worker.min.js'), 'self;');
   writeFileSync(join(root, '.env'), SECRET);
   writeFileSync(join(base, 'package.json'), SECRET);
   app = buildApp({ root });
@@ -79,7 +81,18 @@ describe('security headers', () => {
     // No inline style either, and markup only through the escaping tag's one policy.
     expect(d.get('style-src')).toBe("'self'");
     expect(d.get('require-trusted-types-for')).toBe("'script'");
-    expect(d.get('trusted-types')).toBe('zaytra-html');
+    expect(d.get('trusted-types')).toBe('zaytra-html default');
+  });
+
+  it('only the text recogniser’s files may compile WebAssembly; the page may not', async () => {
+    const worker = await app.inject({ url: '/ocr/worker.min.js' });
+    expect(worker.statusCode).toBe(200);
+    expect(worker.headers['content-security-policy']).toBe(OCR_CONTENT_SECURITY_POLICY);
+    expect(directives(OCR_CONTENT_SECURITY_POLICY).get('script-src')).toBe("'self' 'wasm-unsafe-eval'");
+    expect(OCR_CONTENT_SECURITY_POLICY).not.toMatch(/'unsafe-eval'/);
+    expect(directives(OCR_CONTENT_SECURITY_POLICY).get('worker-src')).toBe("'self'");
+    const page = await app.inject({ url: '/' });
+    expect(String(page.headers['content-security-policy'])).not.toContain('wasm-unsafe-eval');
   });
 });
 

@@ -16,7 +16,7 @@ export type ApiRoutes = (api: FastifyInstance, opts: AppOptions) => Promise<void
 // Every API route group of the app, in registration order. The backup endpoint joins this list.
 const API_ROUTES: readonly ApiRoutes[] = [];
 
-export { CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './static.ts';
+export { CONTENT_SECURITY_POLICY, OCR_CONTENT_SECURITY_POLICY, SECURITY_HEADERS } from './static.ts';
 
 /** Builds the server without listening; call `listen` or `inject` on the result. */
 export function buildApp(opts: AppOptions): FastifyInstance {

@@ -20,8 +20,22 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
   "form-action 'none'",
   "require-trusted-types-for 'script'",
-  'trusted-types zaytra-html',
+  // "default" is the recogniser's: tesseract.js starts its worker from a plain address, which
+  // that policy lets through only when it is the app's own worker file (capture/ocr-engine.ts).
+  'trusted-types zaytra-html default',
 ].join('; ');
+
+/**
+ * The in-page text recogniser's worker and core (served under /ocr/) compile WebAssembly, which
+ * a policy allows only with 'wasm-unsafe-eval'. A dedicated worker runs under the policy sent
+ * with its own script, so only those files carry it, and the page's policy stays without it. The
+ * worker writes no markup and loads its core by address, so it runs without Trusted Types.
+ */
+export const OCR_PREFIX = '/ocr/';
+export const OCR_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.split('; ')
+  .filter((d) => !d.startsWith('require-trusted-types-for') && !d.startsWith('trusted-types'))
+  .map((d) => (d === "script-src 'self'" ? "script-src 'self' 'wasm-unsafe-eval'" : d))
+  .join('; ');
 
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
@@ -50,6 +64,7 @@ export function addHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
     const path = pathOf(request.url);
+    if (path.startsWith(OCR_PREFIX)) reply.header('content-security-policy', OCR_CONTENT_SECURITY_POLICY);
     const hashed = reply.statusCode < 400 && path.startsWith(HASHED_PREFIX);
     reply.header('cache-control', hashed ? IMMUTABLE : 'no-cache');
     // A file's answer depends on whether the browser takes a compressed copy; caches must know.

@@ -1,0 +1,225 @@
+// The messages view: reading the phone's messages through the plug-in, reviewing the notices
+// found, and saving the chosen ones as entries.
+import type { ActionHandlers } from '../core/actions.ts';
+import { now } from '../core/clock.ts';
+import { dayLabel, localISO } from '../core/format.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { moneyUnit } from '../core/money-html.ts';
+import { isRecord } from '../core/read.ts';
+import type { Transaction } from '../core/schema.ts';
+import { emptyState, render } from '../core/shell.ts';
+import { accById, expCats, incCats, save, state, uid } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
+import { addTx } from '../ledger/ledger.ts';
+import { plugin } from '../native/plugins.ts';
+import { indexLedger, type LedgerIndex, parseSmsMessage, type SmsCandidate, smsAlreadyThere, smsBody } from './sms.ts';
+
+export interface SmsState {
+  list: SmsCandidate[];
+  sel: Record<string, true>;
+  done: boolean;
+}
+
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** The candidates of the last reading of messages and their selection. */
+    sms?: SmsState;
+  }
+}
+
+export const SMS_TAG = 'رسائل';
+export const READ_LIMIT = 400;
+const FRESH_SHOWN = 40;
+const RECORDED_SHOWN = 20;
+
+export const NO_APP = 'افتح التطبيق المثبّت عشان تستخدمها';
+export const NO_PERMISSION = 'محتاجين إذن قراءة الرسائل عشان نقرأ رسائل البنك';
+export const READ_FAILED = 'مقدرتش أقرأ الرسائل';
+export const NOTHING_NEW = 'مفيش جديد';
+export const PICK_ONE = 'اختار حركة على الأقل';
+
+// ---- reading
+
+class UnreadableAnswer extends Error {}
+
+/**
+ * The messages of the plug-in's answer, at most the reading's limit. A missing list counts as
+ * empty; an answer that is no record, a list that is no list, or a list in which not one item is
+ * a message that can be read is a failed reading.
+ */
+export function answerMessages(answer: unknown): unknown[] {
+  if (!isRecord(answer)) throw new UnreadableAnswer('no record');
+  const list = answer.messages;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new UnreadableAnswer('no list');
+  const taken = list.slice(0, READ_LIMIT);
+  const usable = taken.filter((m) => smsBody(m) !== undefined);
+  if (taken.length > 0 && usable.length === 0) throw new UnreadableAnswer('no message');
+  return usable;
+}
+
+export interface Reading {
+  list: SmsCandidate[];
+  sel: Record<string, true>;
+  fresh: number;
+}
+
+/** The ledger's index for the days of these candidates. */
+export function indexFor(list: readonly SmsCandidate[], tx: readonly Transaction[]): LedgerIndex {
+  return indexLedger(tx, new Set(list.map((c) => c.date)));
+}
+
+/** The review list of a reading: new notices first, else the first recorded ones, as the view shows them. */
+export function readingOf(
+  messages: readonly unknown[],
+  ctx: Parameters<typeof parseSmsMessage>[1],
+  tx: readonly Transaction[],
+): Reading {
+  const seen = new Set<string>();
+  const parsed: SmsCandidate[] = [];
+  for (const m of messages) {
+    const c = parseSmsMessage(m, ctx);
+    if (!c || seen.has(c.id)) continue;
+    seen.add(c.id);
+    parsed.push(c);
+  }
+  const idx = indexFor(parsed, tx);
+  const fresh = parsed.filter((c) => !smsAlreadyThere(c, idx)).slice(0, FRESH_SHOWN);
+  const list = fresh.length > 0 ? fresh : parsed.slice(0, RECORDED_SHOWN);
+  const sel: Record<string, true> = {};
+  for (const c of fresh) sel[c.id] = true;
+  return { list, sel, fresh: fresh.length };
+}
+
+let reading = false;
+
+/** Reads the phone's messages and puts the notices found up for review. */
+export async function smsRead(): Promise<void> {
+  const p = plugin('ZaytraSms');
+  if (!p) {
+    toast(NO_APP);
+    return;
+  }
+  // A second tap while the phone is still answering would only read the same messages twice.
+  if (reading) return;
+  reading = true;
+  try {
+    const perm: unknown = await p.request();
+    if (!isRecord(perm) || perm.granted !== true) {
+      toast(NO_PERMISSION);
+      return;
+    }
+    const messages = answerMessages(await p.read({ limit: READ_LIMIT }));
+    const doc = state();
+    const r = readingOf(messages, { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() }, doc.tx);
+    UI.sms = { list: r.list, sel: r.sel, done: true };
+    render();
+    toast(r.fresh > 0 ? `لقيت ${r.fresh} حركة للمراجعة` : NOTHING_NEW);
+  } catch {
+    toast(READ_FAILED);
+  } finally {
+    reading = false;
+  }
+}
+
+// ---- reviewing and saving
+
+function smsState(): SmsState {
+  if (!UI.sms) UI.sms = { list: [], sel: {}, done: false };
+  return UI.sms;
+}
+
+export function smsToggle(id: string | undefined): void {
+  const s = smsState();
+  if (!id || !s.list.some((c) => c.id === id)) return;
+  if (s.sel[id]) delete s.sel[id];
+  else s.sel[id] = true;
+  // Drawing again brings the page to the top; ticking rows down a long list should not.
+  const y = window.scrollY;
+  render();
+  window.scrollTo(0, y);
+}
+
+/** The entry a chosen candidate becomes. */
+export function entryOf(c: SmsCandidate, cats: { inc?: string; exp?: string }, at: number): Transaction {
+  return {
+    id: uid('t'),
+    type: c.type,
+    amount: c.amount,
+    cat: (c.type === 'income' ? cats.inc : cats.exp) ?? '',
+    acc: c.acc,
+    date: c.date,
+    note: c.note,
+    receipt: null,
+    tags: [SMS_TAG],
+    createdAt: at,
+    fromSms: true,
+  };
+}
+
+export function smsSave(): void {
+  const s = smsState();
+  const chosen = s.list.filter((c) => s.sel[c.id]);
+  if (chosen.length === 0) {
+    toast(PICK_ONE);
+    return;
+  }
+  const cats = { inc: incCats()[0]?.id, exp: expCats()[0]?.id };
+  const at = now();
+  addTx(...chosen.map((c) => entryOf(c, cats, at)));
+  save();
+  UI.sms = { list: [], sel: {}, done: true };
+  render();
+  toast(`اتسجلت ${chosen.length} حركة ✓`);
+}
+
+// ---- the view
+
+function row(c: SmsCandidate, on: boolean, recorded: boolean): Markup {
+  const mark = on ? '✅' : recorded ? '🔁' : '⬜';
+  const code = accById(c.acc)?.cur;
+  return html`<button type="button" class="tx-row sms-row${recorded ? ' sms-recorded' : ''}" data-action="sms-toggle" data-id="${c.id}" aria-pressed="${on ? 'true' : 'false'}">
+  <span class="tx-icon" aria-hidden="true">${mark}</span>
+  <span class="tx-main">
+    <span class="tx-title">${userText(c.note || '—')} · ${moneyUnit(c.amount, { code })}</span>
+    <span class="tx-sub"><span>${dayLabel(c.date)}</span><span>·</span><span>${c.type === 'income' ? 'دخل' : 'مصروف'}</span>${recorded ? html`<span>· متسجلة بالفعل</span>` : null}</span>
+    <span class="sms-raw">${userText(c.raw)}</span>
+  </span>
+</button>`;
+}
+
+/** The view `sms`. */
+export function renderSms(): Markup {
+  const s = smsState();
+  const present = !!plugin('ZaytraSms');
+  const head = html`<div class="card sms-intro">
+  <div class="sms-intro-head"><span class="sms-intro-icon" aria-hidden="true">✉️</span><div class="card-title">استيراد من رسائل البنك</div></div>
+  <p class="muted small">القراءة على الموبايل نفسه بس. مفيش أي حاجة بتطلع من الجهاز.</p>
+  ${
+    present
+      ? html`<button type="button" class="btn btn-primary btn-block" data-action="sms-read">اقرأ رسائلي</button>`
+      : html`<p class="small sms-hint">الميزة دي شغالة جوه التطبيق على الموبايل. افتح التطبيق المثبّت واستخدمها.</p>`
+  }
+</div>`;
+  if (s.list.length === 0) {
+    return html`<div class="stack">${head}${
+      s.done
+        ? html`<div class="card">${emptyState('🔍', 'مفيش رسائل بنك جديدة', 'كل اللي لقيته متسجل عندك خلاص.')}</div>`
+        : null
+    }</div>`;
+  }
+  const idx = indexFor(s.list, state().tx);
+  const picked = s.list.filter((c) => s.sel[c.id]).length;
+  return html`<div class="stack">${head}
+<div class="section-title"><span>راجع قبل الحفظ (${s.list.length})</span></div>
+<div class="list">${s.list.map((c) => row(c, !!s.sel[c.id], smsAlreadyThere(c, idx)))}</div>
+<button type="button" class="btn btn-primary btn-block" data-action="sms-save" ${picked > 0 ? null : html`disabled`}>احفظ المحدد (${picked})</button>
+</div>`;
+}
+
+export const smsActions = {
+  'sms-read': () => smsRead(),
+  'sms-toggle': ({ id }) => smsToggle(id),
+  'sms-save': () => smsSave(),
+} satisfies Partial<ActionHandlers>;
