@@ -1,24 +1,43 @@
-// Serves the built app: `npm start` builds dist/ and then runs this file.
+// Serves the built app and the backup endpoint: `npm start` builds dist/ and then runs this file.
+// PORT (8080; 0 for any free port), HOST (127.0.0.1), DATA_DIR (data/, for the SQLite file) and
+// DATABASE_URL (PostgreSQL instead of SQLite) set it up.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
+import { parsePort } from './config.ts';
+import { openBackupStore } from './storage/open.ts';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const root = join(project, 'dist');
+const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+const port = parsePort(process.env.PORT);
+if (port === null) {
+  console.error(`PORT must be a whole number from 0 to 65535 (0 picks a free port); it is "${process.env.PORT}".`);
+  process.exit(1);
+}
 
 if (!existsSync(join(root, 'index.html'))) {
   console.error(`No built app in ${root}: run npm start, which builds first.`);
   process.exit(1);
 }
-
-const port = Number(process.env.PORT) || 8080;
 const host = process.env.HOST || '127.0.0.1';
-const app = buildApp({ root });
+
+let opened: Awaited<ReturnType<typeof openBackupStore>>;
+try {
+  opened = await openBackupStore(process.env, project);
+} catch (e) {
+  console.error(`Cannot open the backup database: ${message(e)}`);
+  process.exit(1);
+}
+const app = buildApp({ root, backups: opened.store });
 
 try {
   await app.listen({ port, host });
 } catch (e) {
-  console.error(`Cannot listen on ${host}:${port}: ${e instanceof Error ? e.message : String(e)}`);
+  console.error(`Cannot listen on ${host}:${port}: ${message(e)}`);
+  await app.close().catch(() => {});
   process.exit(1);
 }
 
@@ -26,6 +45,7 @@ const address = app.server.address();
 const bound = typeof address === 'object' && address ? address.port : port;
 const shown = host === '127.0.0.1' || host === '0.0.0.0' || host === '::' ? 'localhost' : host;
 console.log(`Zaytra is running at http://${shown.includes(':') ? `[${shown}]` : shown}:${bound}/`);
+console.log(`Backups are kept in ${opened.where}.`);
 
 let closing = false;
 async function shutdown(signal: NodeJS.Signals): Promise<void> {
@@ -36,7 +56,7 @@ async function shutdown(signal: NodeJS.Signals): Promise<void> {
     await app.close();
     process.exit(0);
   } catch (e) {
-    console.error(`The server did not close cleanly: ${e instanceof Error ? e.message : String(e)}`);
+    console.error(`The server did not close cleanly: ${message(e)}`);
     process.exit(1);
   }
 }
