@@ -7,6 +7,7 @@ import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
 import { securityFeature } from '../security/register.ts';
+import { settingsFeature } from '../security/register-settings.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
 import type { Feature } from './feature.ts';
@@ -23,6 +24,7 @@ const features: Feature[] = [
   setupFeature,
   planningFeature,
   securityFeature,
+  settingsFeature,
   insightsFeature,
 ];
 
@@ -35,6 +37,7 @@ const maps = [
   setupFeature.actions,
   planningFeature.actions,
   securityFeature.actions,
+  settingsFeature.actions,
   insightsFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
