@@ -133,6 +133,7 @@ export const ACTION_NAMES = [
   'bio-unlock',
   'toggle-bio',
   'backup',
+  'download-aside',
   'backup-enc',
   'enc-save',
   'enc-restore',

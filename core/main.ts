@@ -58,6 +58,6 @@ for (const f of features) {
 installDispatcher(handlers);
 const swipe = features.find((f) => f.swipe)?.swipe;
 if (swipe) installGestures(swipe);
-init(startup);
+void init(startup);
 
 if (import.meta.env.MODE === 'bench') void import('../bench/page-api.ts').then((m) => m.expose(handlers));

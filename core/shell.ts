@@ -1,14 +1,29 @@
 // Start-up, and choosing the screen: the lock screen, onboarding or the current view.
 import type { ActionHandlers } from './actions.ts';
 import { runGuarded } from './dispatch.ts';
-import { mkOf } from './format.ts';
+import { downloadText } from './download.ts';
+import { localISO, mkOf } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { applyLang } from './lang.ts';
+import { registerEnglish } from './lang-given.ts';
 import { render } from './render.ts';
 import { UNLOCKED_KEY } from './schema.ts';
 import { closeSheet } from './sheets.ts';
-import { type AppState, installSaveFlush, load, onReplaceDoc, onSaveFailure, save, setState, state } from './store.ts';
-import { toast } from './toast.ts';
+import {
+  type AppState,
+  installSaveFlush,
+  load,
+  onExternalChange,
+  onReplaceDoc,
+  onSaveFailure,
+  openStore,
+  save,
+  setState,
+  state,
+  takeNewlyAside,
+  writesSettled,
+} from './store.ts';
+import { toast, toastAction } from './toast.ts';
 import { UI } from './ui.ts';
 
 export { emptyState } from './blocks.ts';
@@ -94,8 +109,33 @@ export function renderApp(): void {
   render();
 }
 
+// What was set aside at this start, offered once as a file.
+let asideTexts: string[] = [];
+
+export const ASIDE_NOTICE = 'في بيانات مكانتش مقروءة، اتحفظت على جنب';
+export const ASIDE_DOWNLOAD = 'نزّلها';
+export const SAVE_FAILED_BACKUP = 'نزّل نسخة';
+
+registerEnglish([
+  [ASIDE_NOTICE, 'Some data could not be read and was kept aside'],
+  [ASIDE_DOWNLOAD, 'Download it'],
+  [SAVE_FAILED_BACKUP, 'Download a backup'],
+  ['مش قادر أحفظ على الجهاز', 'Could not save on this device'],
+]);
+
 export const shellActions = {
   nav: ({ data }) => navigate(data.view ?? 'home'),
+  'download-aside': () => {
+    if (!asideTexts.length) return;
+    const parts = asideTexts.map((t) => {
+      try {
+        return JSON.parse(t) as unknown;
+      } catch {
+        return t;
+      }
+    });
+    downloadText(`zaytra-set-aside-${localISO()}.json`, JSON.stringify(parts, null, 2));
+  },
   'open-search': () => {
     UI.view = 'search';
     render();
@@ -114,15 +154,29 @@ function step<T>(name: string, fn: (() => T) | undefined, fallback: T): T {
 }
 
 /** The start-up sequence; runs once when the script has loaded. */
-export function init(startup: StartupHooks = {}): void {
+export async function init(startup: StartupHooks = {}): Promise<void> {
   hooks = startup;
-  onSaveFailure(toast);
+  // A refused write keeps the change in memory; the toast offers a backup file of it at once.
+  onSaveFailure((msg) => toastAction(msg, SAVE_FAILED_BACKUP, 'backup'));
   installSaveFlush();
   onReplaceDoc(() => {
     applyLang();
     renderApp();
   });
-  setState(load());
+  onExternalChange(() => {
+    // Another tab saved: draw its changes; an open sheet and its typed values stay as they are.
+    applyLang();
+    if (state().settings.onboarded && document.body.dataset.screen === 'app') render();
+    else renderApp();
+  });
+  let doc: AppState;
+  try {
+    doc = await openStore();
+  } catch (e) {
+    console.error('openStore', e);
+    doc = load();
+  }
+  setState(doc);
   const moved = step('migrateDebts', hooks.migrateDebts, 0);
   if (moved > 0) save();
   UI.month = mkOf();
@@ -142,10 +196,27 @@ export function init(startup: StartupHooks = {}): void {
   if (state().settings.notify?.enabled) step('enableReminders', hooks.enableReminders, undefined);
   if (moved > 0) toast(`نقلت ديونك القديمة لشاشة الناس (${moved})`);
   if (posted > 0) toast(`اتسجلت ${posted} حركة متكررة`);
+  asideTexts = takeNewlyAside();
+  if (asideTexts.length) toastAction(ASIDE_NOTICE, ASIDE_DOWNLOAD, 'download-aside');
+  exposeForBrowserTests();
   const worker = hooks.registerWorker;
   if (worker) {
     const go = () => runGuarded('registerWorker', worker);
     if (document.readyState === 'complete') go();
     else window.addEventListener('load', go, { once: true });
   }
+}
+
+// The browser tests compare the document in memory with the stored one. A page opened by them
+// carries a per-run mark; no other page gets this read-only view.
+function exposeForBrowserTests(): void {
+  try {
+    if (sessionStorage.getItem('e2e.inspect') !== '1') return;
+  } catch {
+    return;
+  }
+  (window as unknown as { __zaytraInspect?: unknown }).__zaytraInspect = {
+    doc: () => JSON.stringify(state()),
+    settled: () => writesSettled(),
+  };
 }

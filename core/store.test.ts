@@ -354,18 +354,18 @@ describe('writes that follow the painted frame', () => {
     expect(stored()?.theme).toBe('light');
   });
 
-  it('a whole new document is written at once and then drawn; the answer says whether it was written', () => {
+  it('a whole new document is written at once and then drawn; the answer says whether it was written', async () => {
     const { s, failures, stored } = page();
     const drawn: string[] = [];
     onReplaceDoc(() => drawn.push(state().settings.name));
     doc();
     const restored = seed();
     restored.settings.name = 'من النسخة';
-    expect(replaceDoc(restored)).toBe(true);
+    expect(await replaceDoc(restored)).toBe(true);
     expect(stored()?.settings.name).toBe('من النسخة');
     expect(drawn).toEqual(['من النسخة']);
     s.full = true;
-    expect(replaceDoc(seed())).toBe(false);
+    expect(await replaceDoc(seed())).toBe(false);
     expect(failures).toEqual(['مش قادر أحفظ على الجهاز']);
     expect(stored()?.settings.name).toBe('من النسخة');
   });

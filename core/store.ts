@@ -3,6 +3,8 @@
 
 import { now } from './clock.ts';
 import { currentDoc, setCurrentDoc } from './doc.ts';
+import { openDb } from './idb.ts';
+import { IdbPersistence, type Loaded } from './persist.ts';
 import { repairDoc, type SetAside } from './repair.ts';
 import {
   type Account,
@@ -96,8 +98,12 @@ export function repair(text: string, opts: { strict?: boolean } = {}): AppState 
 // Parts of the stored document that could not be used at the last load.
 const pendingAside: SetAside[] = [];
 
+// Whether the last `load` met a stored text it could not read (and set it aside).
+let lastLoadUnreadable = false;
+
 /** Reads and repairs the stored document, or gives a fresh one. */
 export function load(): AppState {
+  lastLoadUnreadable = false;
   let text: string | null = null;
   try {
     text = storage().getItem(STORE_KEY);
@@ -107,10 +113,11 @@ export function load(): AppState {
   if (!text) return seed();
   try {
     const doc = repair(text);
-    if (pendingAside.length) setAside(JSON.stringify(pendingAside.splice(0)));
+    if (pendingAside.length) asideWrites.push(setAside(JSON.stringify(pendingAside.splice(0))));
     return doc;
   } catch {
-    setAside(text);
+    lastLoadUnreadable = true;
+    asideWrites.push(setAside(text));
     return seed();
   }
 }
@@ -118,14 +125,41 @@ export function load(): AppState {
 // A stored text we cannot read would be overwritten by the next save. Keep a copy under a
 // key of its own first, so that a user's data is never destroyed by a bad release or a
 // damaged store; it can be recovered by hand from there.
-function setAside(text: string): void {
+function setAside(text: string): Promise<void> {
   // Keyed by the text's own hash, so starting again and again before the first save keeps one
-  // copy of the same text instead of filling the store with copies.
+  // copy of the same text instead of filling the store with copies, and tells of it once.
+  const key = UNREADABLE_PREFIX + textHash(text);
+  if (idb) {
+    const p = idb;
+    return p
+      .kept(key)
+      .then((had) => {
+        if (had !== null) return;
+        newlyAside.push(text);
+        return p.keep(key, text);
+      })
+      .catch(() => {});
+  }
   try {
-    storage().setItem(UNREADABLE_PREFIX + textHash(text), text);
+    if (storage().getItem(key) === null) {
+      storage().setItem(key, text);
+      newlyAside.push(text);
+    }
   } catch {
     // The store is full or gone: nothing more can be kept, and start-up goes on.
   }
+  return Promise.resolve();
+}
+
+// Set-aside writes still under way (start-up waits for them).
+const asideWrites: Promise<void>[] = [];
+
+// Texts set aside at this start that the user has not been told of yet.
+const newlyAside: string[] = [];
+
+/** The texts set aside at this start, handed over once (the shell tells the user of them). */
+export function takeNewlyAside(): string[] {
+  return newlyAside.splice(0);
 }
 
 /** FNV-1a over the UTF-16 code units, as 8 hex digits. */
@@ -141,6 +175,7 @@ export function textHash(text: string): string {
 type SaveListener = () => void;
 const saveFailureListeners: ((msg: string) => void)[] = [];
 const afterSave: SaveListener[] = [];
+const externalListeners: SaveListener[] = [];
 
 /** Lets the shell show the failure toast without the store importing the screen. */
 export function onSaveFailure(fn: (msg: string) => void): void {
@@ -152,14 +187,103 @@ export function onAfterSave(fn: SaveListener): void {
   afterSave.push(fn);
 }
 
+/** Work to run when another tab's changes were taken into this tab's document (draw again). */
+export function onExternalChange(fn: SaveListener): void {
+  externalListeners.push(fn);
+}
+
 export const SAVE_FAILED = 'مش قادر أحفظ على الجهاز';
 
-// Serialising and storing a document of ten thousand entries takes longer than a frame. In the
-// page, `save` therefore marks the document as changed and the write follows right after the
-// next frame is painted, so a tap shows its result at once. The write is forced before the next
-// tap is handled (`flushSave` from the dispatcher) and when the page is hidden or closed, so
-// nothing is lost and every user action still finds the document written. Where there is no
-// page (unit tests, tools) the write happens at once.
+// ---- where the document lives
+// In a page with IndexedDB (`openStore`), the document is kept there in pieces and every save
+// writes the pieces it touched (persist.ts). Without IndexedDB, and in unit tests and tools, the
+// whole document is one text in the key-value store, as older installs kept it.
+
+let idb: IdbPersistence | null = null;
+
+/** Shows the failure of the last write again (the dispatcher does, after a tap's own toast). */
+export function reportSaveFailure(): void {
+  for (const fn of saveFailureListeners) fn(SAVE_FAILED);
+}
+
+/**
+ * Opens the document's store and reads the document: IndexedDB where the browser has it, with
+ * the document of an older install moved there from the key-value store first; the key-value
+ * store itself otherwise. Called once, at start-up.
+ */
+export async function openStore(): Promise<AppState> {
+  const db = await openDb();
+  if (!db) return load();
+  const p = new IdbPersistence(db, {
+    failed: reportSaveFailure,
+    external: () => {
+      memClear();
+      for (const fn of externalListeners) fn();
+    },
+  });
+  let loaded: Loaded;
+  try {
+    loaded = await p.load();
+  } catch (e) {
+    console.warn('the database could not be read; working on the local store', e);
+    return load();
+  }
+  idb = p;
+  askToPersist();
+  if (loaded.found) {
+    for (const t of loaded.unreadable) await setAside(t);
+    if (loaded.aside.length) await setAside(JSON.stringify(loaded.aside));
+    return loaded.doc;
+  }
+  const doc = await migrate(p);
+  await Promise.all(asideWrites.splice(0));
+  return doc;
+}
+
+// A document of an older install, in the key-value store, moves into IndexedDB: written, read
+// back and compared, and only then removed from the key-value store. Nothing stored: a fresh
+// document, written at its first save.
+async function migrate(p: IdbPersistence): Promise<AppState> {
+  let text: string | null = null;
+  try {
+    text = storage().getItem(STORE_KEY);
+  } catch {
+    text = null;
+  }
+  const doc = load();
+  // An unreadable text is set aside and stays where it is; the fresh document is written at its
+  // first save like any other.
+  if (!text || lastLoadUnreadable) return doc;
+  setCurrentDoc(doc);
+  const written = await p.writeAll();
+  if (!written) return doc;
+  try {
+    const back = await p.load();
+    if (back.found && JSON.stringify(back.doc) === JSON.stringify(doc)) {
+      storage().removeItem(STORE_KEY);
+      return back.doc;
+    }
+    console.warn('the moved document did not read back the same; the old copy stays');
+  } catch (e) {
+    console.warn('the moved document could not be read back; the old copy stays', e);
+  }
+  return doc;
+}
+
+let persistAsked = false;
+
+// Asks the browser, once and without a word to the user, not to clear the data under storage
+// pressure.
+function askToPersist(): void {
+  if (persistAsked || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+  persistAsked = true;
+  navigator.storage
+    .persisted()
+    .then((yes) => (yes ? true : navigator.storage.persist()))
+    .catch(() => false);
+}
+
+// The key-value store path: the whole document as one text, written right after the next frame.
 let dirty = false;
 let scheduled = false;
 
@@ -175,16 +299,7 @@ function schedule(): void {
   setTimeout(flushSave, 250);
 }
 
-/** Shows the failure of the last write again (the dispatcher does, after a tap's own toast). */
-export function reportSaveFailure(): void {
-  for (const fn of saveFailureListeners) fn(SAVE_FAILED);
-}
-
-/** Writes the document now when a save is pending; on failure toasts and keeps it in memory. */
-export function flushSave(): boolean {
-  scheduled = false;
-  if (!dirty) return true;
-  dirty = false;
+function writeWhole(): boolean {
   try {
     storage().setItem(STORE_KEY, JSON.stringify(currentDoc()));
     return true;
@@ -194,12 +309,35 @@ export function flushSave(): boolean {
   }
 }
 
-/** Writes the whole current document (see above for when) and empties the memo. */
+/**
+ * Starts writing what is waiting to be written. Answers false when the last write failed (its
+ * change is still only in memory).
+ */
+export function flushSave(): boolean {
+  if (idb) {
+    idb.flushSoon();
+    return !idb.failing;
+  }
+  scheduled = false;
+  if (!dirty) return true;
+  dirty = false;
+  return writeWhole();
+}
+
+/** Resolves once every save so far has been written (or has failed). */
+export function writesSettled(): Promise<void> {
+  return idb ? idb.settled() : Promise.resolve();
+}
+
+/** Writes the changes of the current document and empties the memo. */
 export function save(): void {
-  dirty = true;
   memClear();
-  if (canDefer()) schedule();
-  else flushSave();
+  if (idb) idb.saved();
+  else {
+    dirty = true;
+    if (canDefer()) schedule();
+    else flushSave();
+  }
   for (const fn of afterSave) fn();
 }
 
@@ -212,14 +350,18 @@ export function onReplaceDoc(fn: SaveListener): void {
 
 /**
  * Puts a whole new document in place (restoring a backup, loading or leaving the demo, erasing all
- * data): it is written at once, not after the next frame, and then the language is applied and the
- * screen drawn anew through the lock and onboarding test. Answers whether the write succeeded; on
- * failure the failure toast is showing and the caller must not toast a success over it.
+ * data): it is written whole at once, the language is applied and the screen drawn anew through
+ * the lock and onboarding test. Resolves to whether the write succeeded; on failure the failure
+ * toast is showing and the caller must not toast a success over it.
  */
-export function replaceDoc(doc: AppState): boolean {
+export function replaceDoc(doc: AppState): Promise<boolean> {
   setState(doc);
-  dirty = true;
-  const written = flushSave();
+  let written: Promise<boolean>;
+  if (idb) written = idb.writeAll();
+  else {
+    dirty = false;
+    written = Promise.resolve(writeWhole());
+  }
   for (const fn of afterSave) fn();
   for (const fn of replaceListeners) fn();
   return written;
@@ -227,7 +369,10 @@ export function replaceDoc(doc: AppState): boolean {
 
 /** Flushes pending writes when the page is hidden or closed. */
 export function installSaveFlush(target: Window = window): void {
-  const flush = () => flushSave();
+  const flush = () => {
+    if (idb) idb.flushNow();
+    else flushSave();
+  };
   target.addEventListener('pagehide', flush);
   target.addEventListener('beforeunload', flush);
   target.document.addEventListener('visibilitychange', () => {
@@ -235,25 +380,74 @@ export function installSaveFlush(target: Window = window): void {
   });
 }
 
+// ---- texts kept beside the document (the pre-demo copy, parts set aside)
+// Large texts: they live in IndexedDB beside the document where there is one, else in the
+// key-value store.
+
+/** Keeps a text under a key; resolves to whether it was stored. */
+export async function keepText(key: string, text: string): Promise<boolean> {
+  try {
+    if (idb) await idb.keep(key, text);
+    else storage().setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The text kept under a key, or null. */
+export async function keptText(key: string): Promise<string | null> {
+  try {
+    if (idb) {
+      const v = await idb.kept(key);
+      if (v !== null) return v;
+    }
+    return storage().getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** Forgets the text kept under a key, wherever it is. */
+export async function forgetText(key: string): Promise<void> {
+  try {
+    if (idb) await idb.forget(key);
+  } catch {
+    // A store that is gone keeps nothing anyway.
+  }
+  try {
+    storage().removeItem(key);
+  } catch {
+    // As above.
+  }
+}
+
+/** The keys of the kept texts that begin with `prefix`. */
+export async function keptKeys(prefix: string): Promise<string[]> {
+  const out = new Set<string>();
+  try {
+    if (idb) for (const k of await idb.keptKeys()) if (k.startsWith(prefix)) out.add(k);
+  } catch {
+    // Nothing to list.
+  }
+  const s = storage();
+  if (typeof localStorage !== 'undefined' && s === localStorage) {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i);
+      if (k?.startsWith(prefix)) out.add(k);
+    }
+  }
+  return [...out];
+}
+
 /**
  * Removes every copy of the user's data the app keeps besides the current document: the pre-demo
  * copy and the parts set aside as unreadable. Erasing all data calls it before `replaceDoc`.
  */
-export function eraseStoredCopies(): void {
-  const s = storage();
-  try {
-    s.removeItem(PREDEMO_KEY);
-    const keys: string[] = [];
-    if (typeof localStorage !== 'undefined' && s === localStorage) {
-      for (let i = 0; i < localStorage.length; i++) {
-        const k = localStorage.key(i);
-        if (k?.startsWith(UNREADABLE_PREFIX)) keys.push(k);
-      }
-    }
-    for (const k of keys) s.removeItem(k);
-  } catch {
-    // Nothing more can be removed from a store that is gone.
-  }
+export async function eraseStoredCopies(): Promise<void> {
+  await forgetText(PREDEMO_KEY);
+  for (const k of await keptKeys(UNREADABLE_PREFIX)) await forgetText(k);
+  newlyAside.length = 0;
 }
 
 // ---- what a save must write
@@ -262,17 +456,17 @@ export function eraseStoredCopies(): void {
 
 /** Entries appended to the end of the ledger. */
 export function entriesAdded(entries: readonly Transaction[]): void {
-  void entries;
+  idb?.added(entries);
 }
 
 /** An entry of the ledger changed in place. */
 export function entryChanged(t: Transaction): void {
-  void t;
+  idb?.changed(t);
 }
 
 /** An entry taken out of the ledger. */
 export function entryRemoved(t: Transaction): void {
-  void t;
+  idb?.removed(t);
 }
 
 // ---- memo of month figures

@@ -51,3 +51,14 @@ export function hideToast(): void {
   hideTimer = undefined;
   line()?.classList.remove('show');
 }
+
+/** Shows a text with a button that runs `action` (for example the backup download), for 3600 ms. */
+export function toastAction(msg: string, label: string, action: string): void {
+  const el = line();
+  if (!el) return;
+  setHTML(
+    el,
+    html`<span>${shown(msg)}</span><button type="button" class="toast-undo" data-action=${action}>${shown(label)}</button>`,
+  );
+  showFor(UNDO_TOAST_MS);
+}

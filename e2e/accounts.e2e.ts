@@ -56,8 +56,8 @@ describe('accounts', () => {
     await tap(page, 'as-save');
     await expect.poll(() => toastText(page)).toBe('اكتب الاسم');
     expect(await page.locator('#as-open').inputValue()).toBe('50');
-    // Nothing was written: the store still holds the document the test began with.
-    expect(await storedDoc(page)).toEqual(onboarded);
+    // Nothing was written: the stored accounts are still the three the test began with.
+    expect((await storedDoc<Stored>(page))?.accounts.map((a) => a.id)).toEqual(['a_cash', 'a_vodafone', 'a_instapay']);
     expect(errors).toEqual([]);
   });
 

@@ -123,6 +123,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
       try {
         if (sessionStorage.getItem(flag)) return;
         sessionStorage.setItem(flag, '1');
+        sessionStorage.setItem('e2e.inspect', '1');
         if (doc !== undefined) localStorage.setItem(key, doc);
         for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
         for (const [k, v] of Object.entries(session)) sessionStorage.setItem(k, v);
@@ -216,18 +217,60 @@ export function toastText(page: Page): Promise<string> {
   });
 }
 
-/** The stored document as the app last saved it, or null when nothing is stored. */
+/**
+ * The stored document as the app last saved it, or null when nothing is stored: read from the
+ * app's IndexedDB pieces once every save so far has been written (from the local store where
+ * the page has no IndexedDB).
+ */
 export async function storedDoc<T = unknown>(page: Page): Promise<T | null> {
-  // The app writes the document right after the frame that shows a change; wait for that frame
-  // and the task after it, so the store holds what the user sees.
-  const text = await page.evaluate(
-    (key) =>
-      new Promise<string | null>((done) =>
-        requestAnimationFrame(() => setTimeout(() => done(localStorage.getItem(key)), 0)),
-      ),
-    STORE_KEY,
-  );
+  const text = await page.evaluate(readStoredText, STORE_KEY);
   return text === null ? null : (JSON.parse(text) as T);
+}
+
+/** The document the page holds in memory, as JSON. */
+export async function memoryDoc<T = unknown>(page: Page): Promise<T> {
+  const text = await page.evaluate(() => {
+    const insp = (window as unknown as { __zaytraInspect?: { doc(): string } }).__zaytraInspect;
+    if (!insp) throw new Error('the page does not offer its document');
+    return insp.doc();
+  });
+  return JSON.parse(text) as T;
+}
+
+// Runs in the page: waits for the app's writes, then reads what is stored, as JSON text.
+async function readStoredText(key: string): Promise<string | null> {
+  const insp = (window as unknown as { __zaytraInspect?: { settled(): Promise<void> } }).__zaytraInspect;
+  if (insp) await insp.settled();
+  else await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+  const fromLocal = () => localStorage.getItem(key);
+  if (typeof indexedDB === 'undefined') return fromLocal();
+  const names = (await indexedDB.databases?.()) ?? [];
+  if (!names.some((d) => d.name === 'zaytra')) return fromLocal();
+  const db = await new Promise<IDBDatabase>((ok, fail) => {
+    const r = indexedDB.open('zaytra');
+    r.onsuccess = () => ok(r.result);
+    r.onerror = () => fail(r.error);
+  });
+  try {
+    if (!db.objectStoreNames.contains('meta')) return fromLocal();
+    const t = db.transaction(['meta', 'blocks'], 'readonly');
+    const get = <V>(store: string, k: IDBValidKey) =>
+      new Promise<V>((ok, fail) => {
+        const r = t.objectStore(store).get(k);
+        r.onsuccess = () => ok(r.result as V);
+        r.onerror = () => fail(r.error);
+      });
+    const meta = await get<{ blocks: number[]; doc: string } | undefined>('meta', 'doc');
+    if (!meta) return fromLocal();
+    const tx: unknown[] = [];
+    for (const id of meta.blocks) {
+      const block = await get<string | undefined>('blocks', id);
+      if (typeof block === 'string') tx.push(...(JSON.parse(block) as unknown[]));
+    }
+    return JSON.stringify({ ...(JSON.parse(meta.doc) as object), tx });
+  } finally {
+    db.close();
+  }
 }
 
 /**
@@ -266,19 +309,23 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Fills the origin's local store so that no larger document fits any more. */
-export async function fillStore(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let size = 1 << 20;
-    let i = 0;
-    while (size >= 64) {
-      try {
-        localStorage.setItem(`filler.${i++}`, 'x'.repeat(size));
-      } catch {
-        size >>= 1;
-      }
+/**
+ * Lowers the origin's storage quota to what it uses now plus `room` bytes (DevTools' own quota
+ * override), so that writes beyond that are refused as on a full phone. `null` lifts the limit.
+ */
+export async function limitQuota(page: Page, room: number | null): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    if (room === null) {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      return;
     }
-  });
+    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: Math.ceil(usage + room) });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 export interface Scripted {

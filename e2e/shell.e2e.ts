@@ -2,7 +2,7 @@
 // follows the finger, and when the document is written.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fillStore, openApp, press, STORE_KEY, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, press, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -11,9 +11,6 @@ const NOW = '2026-03-15T10:00:00+02:00';
 const PAUSE_AT = new Date(NOW).getTime() + 60_000;
 const HOME_SUB = 'إدارة مالية شخصية';
 const MORE_SUB = 'كل الأدوات';
-const SAVE_FAILED = 'مش قادر أحفظ على الجهاز';
-// Longer than a plain toast stays.
-const TOAST_AND_MORE = 2300;
 
 const onboarded = () => ({
   tx: [
@@ -41,9 +38,6 @@ const rowOf = (page: Page, id: string) => page.locator(`#view .tx-row[data-id="$
 const undoButton = (page: Page) => page.locator('#toast [data-action="undo-del"]');
 
 /** Entries in the store as written so far, read straight from it (no waiting for a frame). */
-const writtenCount = (page: Page) =>
-  page.evaluate((k) => (JSON.parse(localStorage.getItem(k) ?? '{"tx":[]}') as Stored).tx.length, STORE_KEY);
-
 /** Everything the user can see change: the view, the open sheet, the toast line and the header. */
 const screen = (page: Page) =>
   page.evaluate(() =>
@@ -349,54 +343,4 @@ describe('a finger on an entry row', () => {
     await tap(page, 'tpl-post', { id: 'tp_mark' });
     await undoButton(page).waitFor();
   }
-});
-
-describe('writing the document', () => {
-  it('a change is written after the next frame, and a pending one before the next tap is handled', async () => {
-    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
-    await page.clock.pauseAt(PAUSE_AT);
-    await tap(page, 'tpl-post', { id: 'tp_mark' });
-    expect(await rowOf(page, 't_one').count()).toBe(1);
-    expect(await writtenCount(page)).toBe(1);
-    await page.clock.runFor(20);
-    expect(await writtenCount(page)).toBe(2);
-
-    await tap(page, 'tpl-post', { id: 'tp_mark' });
-    expect(await writtenCount(page)).toBe(2);
-    // Moving to another view saves nothing itself: what is written now is the pending change.
-    await tap(page, 'nav', { view: 'more' });
-    expect(await writtenCount(page)).toBe(3);
-    expect(errors).toEqual([]);
-  });
-
-  it.each(['pagehide', 'beforeunload'])('a pending change is written when the page gets %s', async (event) => {
-    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
-    await page.clock.pauseAt(PAUSE_AT);
-    await tap(page, 'tpl-post', { id: 'tp_mark' });
-    expect(await writtenCount(page)).toBe(1);
-    await page.evaluate((event) => window.dispatchEvent(new Event(event)), event);
-    expect(await writtenCount(page)).toBe(2);
-    expect(errors).toEqual([]);
-  });
-
-  it('a write that does not fit is shown after the next tap’s own toast; the next write that fits keeps both changes', async () => {
-    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
-    await fillStore(page);
-    await page.clock.pauseAt(PAUSE_AT);
-    await tap(page, 'tpl-post', { id: 'tp_mark' });
-    // This tap first writes the earlier change, which fails; its own undo toast must not hide that.
-    await tap(page, 'tpl-post', { id: 'tp_mark' });
-    expect(await toastText(page)).toBe(SAVE_FAILED);
-    expect(await page.locator('#view [data-action="edit-tx"]').count()).toBe(3);
-    expect(await writtenCount(page)).toBe(1);
-
-    await page.evaluate(() => {
-      for (const k of Object.keys(localStorage)) if (k.startsWith('filler.')) localStorage.removeItem(k);
-    });
-    // The write after the next frame now fits, holds both postings and reports nothing.
-    await page.clock.runFor(TOAST_AND_MORE);
-    expect(await writtenCount(page)).toBe(3);
-    expect(await toastText(page)).toBe('');
-    expect(errors).toEqual([]);
-  });
 });

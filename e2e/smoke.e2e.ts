@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, STORE_KEY, storedDoc, tap, useBrowser } from './fixtures.ts';
+import { openApp, press, STORE_KEY, storedDoc, tap, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -40,13 +40,11 @@ describe('an onboarded user', () => {
 
   it('a reload keeps what the app saved instead of going back to the seed', async () => {
     const { page } = await openApp({ doc: onboarded });
-    await page.evaluate((key) => {
-      const d = JSON.parse(localStorage.getItem(key) ?? '{}');
-      d.settings.name = 'منى';
-      localStorage.setItem(key, JSON.stringify(d));
-    }, STORE_KEY);
+    await press(page, { action: 'toggle-lang' });
+    await expect.poll(async () => (await storedDoc<{ settings: { lang: string } }>(page))?.settings.lang).toBe('en');
     await page.reload();
     await page.locator('#view > *').first().waitFor({ state: 'attached' });
-    expect((await storedDoc<{ settings: { name: string } }>(page))?.settings.name).toBe('منى');
+    expect(await page.locator('html').getAttribute('lang')).toBe('en');
+    expect((await storedDoc<{ settings: { lang: string } }>(page))?.settings.lang).toBe('en');
   });
 });

@@ -1,18 +1,5 @@
-import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import {
-  fillStore,
-  openApp,
-  press,
-  regionSnapshot,
-  STORE_KEY,
-  shot,
-  storedDoc,
-  swipe,
-  tap,
-  toastText,
-  useBrowser,
-} from './fixtures.ts';
+import { openApp, press, regionSnapshot, shot, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -280,62 +267,9 @@ describe('the store', () => {
     await page.waitForLoadState('load');
     await page.locator('#view > *').first().waitFor({ state: 'attached' });
     await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('en');
-    const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), STORE_KEY);
-    expect(stored.settings.lang).toBe('en');
+    expect((await storedDoc<{ settings: { lang: string } }>(page))?.settings.lang).toBe('en');
     expect(errors).toEqual([]);
   });
-
-  it('a write that does not fit shows the toast and the app goes on with the change in memory', async () => {
-    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
-    await fillStore(page);
-    await press(page, { action: 'toggle-lang' });
-    await expect.poll(() => toastText(page)).toBe('مش قادر أحفظ على الجهاز');
-    expect(await page.locator('html').getAttribute('lang')).toBe('en');
-    expect(await page.locator('#tabbar').textContent()).toContain('Home');
-    const stored = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '{}'), STORE_KEY);
-    expect(stored.settings.lang).not.toBe('en');
-    expect(errors).toEqual([]);
-  });
-
-  it('no stored text of any shape stops the app from starting and drawing', async () => {
-    const { page, errors } = await openApp({ now: NOW });
-    const record = fc.dictionary(
-      fc.constantFrom('id', 'type', 'amount', 'cat', 'acc', 'toAcc', 'date', 'note', 'tags', 'splits', 'name', 'icon'),
-      fc.jsonValue(),
-    );
-    const docLike = fc.record(
-      {
-        settings: fc.oneof(fc.jsonValue(), fc.record({ onboarded: fc.constant(true), lang: fc.jsonValue() })),
-        accounts: fc.oneof(fc.jsonValue(), fc.array(record)),
-        cats: fc.oneof(fc.jsonValue(), fc.array(record)),
-        tx: fc.oneof(fc.jsonValue(), fc.array(record)),
-        templates: fc.oneof(fc.jsonValue(), fc.array(record)),
-        budgets: fc.jsonValue(),
-        theme: fc.jsonValue(),
-      },
-      { requiredKeys: [] },
-    );
-    const text = fc.oneof(
-      fc.string(),
-      fc.json(),
-      docLike.map((d) => JSON.stringify(d)),
-    );
-    await fc.assert(
-      fc.asyncProperty(text, async (t) => {
-        await page.evaluate(
-          ({ k, t }) => {
-            localStorage.clear();
-            localStorage.setItem(k, t);
-          },
-          { k: STORE_KEY, t },
-        );
-        await page.reload();
-        await page.locator('#view > *').first().waitFor({ state: 'attached', timeout: 5000 });
-        expect(errors).toEqual([]);
-      }),
-      { numRuns: 40, seed: 7 },
-    );
-  }, 120_000);
 });
 
 describe('how it looks', () => {

@@ -1,0 +1,350 @@
+// Keeping the document in IndexedDB: writing what changed, one write at a time, reading it back
+// whole at start-up, and staying in step with other tabs of the app.
+import { currentDoc, setCurrentDoc } from './doc.ts';
+import {
+  type Db,
+  deleteKept,
+  getKept,
+  keptKeys,
+  type MetaRecord,
+  putKept,
+  readPieces,
+  writePieces,
+  writePiecesNow,
+} from './idb.ts';
+import { Pieces } from './pieces.ts';
+import { isRecord } from './read.ts';
+import { repairDoc, type SetAside } from './repair.ts';
+import type { AppState, Transaction } from './schema.ts';
+import { seed } from './seed.ts';
+
+/** A change of the ledger not yet written, replayed over another tab's newer document if need be. */
+type Op = { k: 'add'; t: Transaction } | { k: 'chg'; t: Transaction } | { k: 'del'; id: string };
+
+export interface Loaded {
+  doc: AppState;
+  /** Stored texts that could not be read at all (a damaged block or member), kept aside. */
+  unreadable: string[];
+  /** Parts of readable records that could not be used. */
+  aside: SetAside[];
+  /** Whether a document was found in the database. */
+  found: boolean;
+}
+
+export interface PersistHooks {
+  /** A write failed; the change stays in memory and goes out with the next write. */
+  failed(): void;
+  /** Another tab's write was taken into this tab's document. */
+  external(): void;
+}
+
+/** The document without its ledger, as the meta record's text. */
+function metaText(doc: AppState): string {
+  const { tx: _tx, ...rest } = doc;
+  return JSON.stringify(rest);
+}
+
+/** Reads the stored pieces into a document: what is readable, and what had to be set aside. */
+export function assemble(
+  meta: MetaRecord,
+  blockTexts: Map<number, unknown>,
+): Loaded & { blocks: { id: number; entries: unknown[] }[] } {
+  const unreadable: string[] = [];
+  let stored: Record<string, unknown> = {};
+  try {
+    const v: unknown = JSON.parse(meta.doc);
+    if (isRecord(v)) stored = v;
+    else unreadable.push(String(meta.doc));
+  } catch {
+    unreadable.push(typeof meta.doc === 'string' ? meta.doc : '');
+  }
+  const blocks: { id: number; entries: unknown[] }[] = [];
+  const tx: unknown[] = [];
+  for (const [id, text] of blockTexts) {
+    if (text === undefined) continue;
+    let entries: unknown;
+    try {
+      entries = typeof text === 'string' ? JSON.parse(text) : null;
+    } catch {
+      entries = null;
+    }
+    if (!Array.isArray(entries)) {
+      unreadable.push(typeof text === 'string' ? text : '');
+      continue;
+    }
+    blocks.push({ id, entries });
+    for (const e of entries) tx.push(e);
+  }
+  stored.tx = tx;
+  const r = repairDoc(stored);
+  return { doc: r.doc, aside: r.aside, unreadable, found: true, blocks };
+}
+
+export class IdbPersistence {
+  private pieces = new Pieces();
+  private rev = 0;
+  private metaDirty = false;
+  private writing: Promise<void> | null = null;
+  private again = false;
+  private scheduled = false;
+  private ops: Op[] = [];
+  private failedLast = false;
+  private channel: BroadcastChannel | null = null;
+  private readonly tab = Math.random().toString(36).slice(2);
+  private settledWaiters: (() => void)[] = [];
+  /** What the write under way took, so that a page closing meanwhile can write it itself. */
+  private inFlight: ReturnType<Pieces['take']> | null = null;
+
+  constructor(
+    private readonly db: Db,
+    private readonly hooks: PersistHooks,
+  ) {
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel('zaytra-store');
+      this.channel.onmessage = (e) => this.heard(e.data);
+    }
+  }
+
+  /** Reads the stored document; `found` is false when the database holds none yet. */
+  async load(): Promise<Loaded> {
+    const { meta, blocks } = await readPieces(this.db);
+    if (!meta) {
+      return { doc: seed(), unreadable: [], aside: [], found: false };
+    }
+    const a = assemble(meta, blocks);
+    this.adopt(a, meta);
+    return a;
+  }
+
+  private adopt(a: ReturnType<typeof assemble>, meta: MetaRecord): void {
+    this.rev = typeof meta.rev === 'number' ? meta.rev : 0;
+    const kept = a.blocks.map((b) => ({ id: b.id, entries: b.entries.filter(isRecord) as Transaction[] }));
+    this.pieces.adopt(a.doc.tx, kept);
+    // A block that held something other than records, or that could not be read, is written
+    // anew without it (its text is already kept aside), so it does not come back at every start.
+    const listed = Array.isArray(meta.blocks) ? meta.blocks.length : 0;
+    if (a.blocks.some((b, i) => b.entries.length !== kept[i].entries.length) || a.blocks.length !== listed) {
+      this.metaDirty = true;
+      for (const b of kept) this.pieces.touch(b.id);
+    }
+  }
+
+  /** Writes the whole current document, replacing what is stored (first write, restore, demo, erase). */
+  writeAll(): Promise<boolean> {
+    this.pieces.rebuild(currentDoc().tx);
+    this.ops = [];
+    this.metaDirty = true;
+    return this.flush();
+  }
+
+  // ---- what changed
+
+  added(entries: readonly Transaction[]): void {
+    this.pieces.added(entries);
+    for (const t of entries) this.ops.push({ k: 'add', t });
+  }
+
+  changed(t: Transaction): void {
+    this.pieces.changed(t);
+    this.ops.push({ k: 'chg', t });
+  }
+
+  removed(t: Transaction): void {
+    this.pieces.removed(t);
+    this.ops.push({ k: 'del', id: t.id });
+  }
+
+  /** A save: the small members are written with the blocks touched since the last write. */
+  saved(): void {
+    this.metaDirty = true;
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // Every save of one handler goes out in one write, started before the frame is painted.
+    queueMicrotask(() => {
+      this.scheduled = false;
+      void this.flush();
+    });
+  }
+
+  /** Whether the last write failed (its change waits in memory for the next). */
+  get failing(): boolean {
+    return this.failedLast;
+  }
+
+  /** Resolves once nothing is waiting to be written and no write is under way. */
+  settled(): Promise<void> {
+    if (!this.writing && !this.pendingWork()) return Promise.resolve();
+    return new Promise((done) => this.settledWaiters.push(done));
+  }
+
+  // Only saves make work: a document nobody saved is not written, not even a fresh one.
+  private pendingWork(): boolean {
+    return this.metaDirty || this.pieces.pending();
+  }
+
+  /**
+   * Starts the write of what changed, now; resolves to whether it was stored. A write while
+   * another is under way waits for it, so a newer write never lands before an older one.
+   */
+  flush(): Promise<boolean> {
+    if (this.writing) {
+      this.again = true;
+      return this.writing.then(() => !this.failedLast);
+    }
+    if (!this.pendingWork()) {
+      this.wakeSettled();
+      return Promise.resolve(!this.failedLast);
+    }
+    const doc = currentDoc();
+    // A ledger changed behind the ledger's functions is written whole rather than lost.
+    if (!this.pieces.matches(doc.tx)) this.pieces.rebuild(doc.tx);
+    const taken = this.pieces.take();
+    const put = taken.write.map((b) => [b.id, JSON.stringify(b.entries)] as const);
+    const meta: MetaRecord = { rev: this.rev + 1, blocks: this.pieces.ids(), doc: metaText(doc) };
+    const ops = this.ops;
+    this.ops = [];
+    this.metaDirty = false;
+    this.inFlight = taken;
+    this.writing = writePieces(this.db, this.rev, meta, put, taken.remove).then(
+      async (result) => {
+        this.inFlight = null;
+        if (result === 'conflict') {
+          this.pieces.restore(taken);
+          this.ops = [...ops, ...this.ops];
+          this.metaDirty = true;
+          await this.takeTheirs();
+          this.again = true;
+          return;
+        }
+        this.rev = Math.max(this.rev, meta.rev);
+        this.failedLast = false;
+        this.channel?.postMessage({ tab: this.tab, rev: this.rev });
+      },
+      () => {
+        this.inFlight = null;
+        this.pieces.restore(taken);
+        this.ops = [...ops, ...this.ops];
+        this.metaDirty = true;
+        this.failedLast = true;
+        this.hooks.failed();
+      },
+    );
+    const done = this.writing.then(() => {
+      this.writing = null;
+      // After a failure the change waits for the next save, as the user will have been told.
+      if (this.again && !this.failedLast) {
+        this.again = false;
+        return this.flush();
+      }
+      this.again = false;
+      if (!this.pendingWork() || this.failedLast) this.wakeSettled();
+      return !this.failedLast;
+    });
+    return done;
+  }
+
+  private wakeSettled(): void {
+    for (const w of this.settledWaiters.splice(0)) w();
+  }
+
+  // ---- other tabs
+
+  private heard(msg: unknown): void {
+    if (!isRecord(msg) || msg.tab === this.tab || typeof msg.rev !== 'number' || msg.rev <= this.rev) return;
+    // Taken at once when nothing of this tab waits to be written; otherwise the next write
+    // meets the newer revision and merges there.
+    if (this.writing || this.pendingWork()) return;
+    void this.takeTheirs().then(() => this.hooks.external());
+  }
+
+  /**
+   * Reads the document another tab wrote and makes it this tab's, with this tab's unwritten
+   * changes of the ledger replayed over it. The small members stay this tab's when it has
+   * unwritten changes of its own, else they are the other tab's.
+   */
+  private async takeTheirs(): Promise<void> {
+    const { meta, blocks } = await readPieces(this.db);
+    if (!meta) return;
+    const theirs = assemble(meta, blocks);
+    const mine = currentDoc();
+    const keepMine = this.metaDirty;
+    const doc: AppState = keepMine ? { ...mine, tx: theirs.doc.tx } : theirs.doc;
+    setCurrentDoc(doc);
+    this.adopt(theirs, meta);
+    const ops = this.ops;
+    this.ops = [];
+    for (const op of ops) this.replay(doc, op);
+    this.metaDirty = keepMine || this.metaDirty;
+  }
+
+  private replay(doc: AppState, op: Op): void {
+    const at = (id: string) => doc.tx.findIndex((t) => t.id === id);
+    if (op.k === 'del') {
+      const i = at(op.id);
+      if (i >= 0) this.removed(doc.tx.splice(i, 1)[0]);
+      return;
+    }
+    const i = at(op.t.id);
+    if (i < 0) {
+      // An entry this tab added, or changed after the other tab removed it: it is kept.
+      doc.tx.push(op.t);
+      this.added([op.t]);
+    } else if (op.k === 'chg') {
+      const old = doc.tx[i];
+      this.pieces.replaced(old, op.t);
+      doc.tx[i] = op.t;
+      this.ops.push(op);
+    }
+  }
+
+  /** Starts writing pending work, if any. */
+  flushSoon(): void {
+    if (this.pendingWork()) void this.flush();
+  }
+
+  /**
+   * The page is being hidden or closed: what waits, and what a write under way took, is written
+   * at once in one transaction that commits without waiting for answers. The write under way
+   * is ordered before it by the database, so the newer state lands last.
+   */
+  flushNow(): void {
+    if (!this.pendingWork() && !this.inFlight) return;
+    const doc = currentDoc();
+    if (!this.pieces.matches(doc.tx)) this.pieces.rebuild(doc.tx);
+    if (this.inFlight) this.pieces.restore(this.inFlight);
+    const taken = this.pieces.take();
+    const put = taken.write.map((b) => [b.id, JSON.stringify(b.entries)] as const);
+    // Past any revision the write under way may store.
+    const meta: MetaRecord = { rev: this.rev + 2, blocks: this.pieces.ids(), doc: metaText(doc) };
+    this.metaDirty = false;
+    writePiecesNow(this.db, meta, put, taken.remove).then(
+      () => {
+        this.rev = Math.max(this.rev, meta.rev);
+        this.ops = [];
+        this.channel?.postMessage({ tab: this.tab, rev: this.rev });
+      },
+      () => {
+        this.pieces.restore(taken);
+        this.metaDirty = true;
+      },
+    );
+  }
+
+  // ---- texts kept beside the document
+
+  keep(key: string, text: string): Promise<void> {
+    return putKept(this.db, key, text);
+  }
+
+  kept(key: string): Promise<string | null> {
+    return getKept(this.db, key);
+  }
+
+  forget(key: string): Promise<void> {
+    return deleteKept(this.db, key);
+  }
+
+  keptKeys(): Promise<string[]> {
+    return keptKeys(this.db);
+  }
+}
