@@ -132,18 +132,28 @@ function langRoots(): HTMLElement[] {
 }
 
 function textPieces(root: HTMLElement): Text[] {
-  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
     acceptNode: (n) => {
-      // A text area's text is what the user typed (or will save); it is never rewritten.
-      const tag = n.parentNode?.nodeName;
-      return tag === 'SCRIPT' || tag === 'STYLE' || tag === 'TEXTAREA'
+      if (n.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
+      // A text area's text is what the user typed (or will save), and user text is marked
+      // translate="no": neither is ever rewritten, so their whole subtree is passed over.
+      const tag = n.nodeName;
+      return tag === 'SCRIPT' ||
+        tag === 'STYLE' ||
+        tag === 'TEXTAREA' ||
+        (n as Element).getAttribute('translate') === 'no'
         ? NodeFilter.FILTER_REJECT
-        : NodeFilter.FILTER_ACCEPT;
+        : NodeFilter.FILTER_SKIP;
     },
   });
   const out: Text[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n as Text);
   return out;
+}
+
+/** The elements of a region with translatable attributes, user text left out. */
+function attrPieces(root: HTMLElement): Element[] {
+  return [...root.querySelectorAll(ATTR_SELECTOR)].filter((el) => !el.closest('[translate="no"]'));
 }
 
 /** The English value for a piece now showing `current`, updating what is remembered. */
@@ -165,7 +175,7 @@ function walkText(root: HTMLElement): void {
     const out = translated(textMemory.get(node), current, (m) => textMemory.set(node, m));
     if (out !== current) node.nodeValue = out;
   }
-  for (const el of root.querySelectorAll(ATTR_SELECTOR)) {
+  for (const el of attrPieces(root)) {
     for (const attr of ATTRS) {
       const current = el.getAttribute(attr);
       if (!current) continue;

@@ -47,7 +47,12 @@ export async function downloaded(page: Page, start: () => Promise<void>): Promis
 }
 
 /** Answers the file picker that `start` opens with one file. */
-export async function choose(page: Page, start: () => Promise<void>, name: string, content: string | Buffer): Promise<void> {
+export async function choose(
+  page: Page,
+  start: () => Promise<void>,
+  name: string,
+  content: string | Buffer,
+): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), start()]);
   await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(content) });
 }

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
 import { NOW, openSettings, settled, toastIs } from './backup-helpers.ts';
-import { openApp, STORE_KEY, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -10,6 +10,19 @@ interface Stored {
   theme: string;
   tx: unknown[];
   settings: { lang: string; arDigits?: boolean; onboarded: boolean; rates: Record<string, number>; pin: unknown };
+}
+
+/** Waits until the open sheet has stopped moving and the translation pass has run over it. */
+async function settle(page: Page): Promise<void> {
+  const sheet = page.locator('#sheet-root .sheet');
+  await sheet.waitFor();
+  await sheet.evaluate((el) =>
+    Promise.all(
+      [el, ...el.querySelectorAll('*'), el.parentElement as Element].flatMap((e) =>
+        e.getAnimations().map((a) => a.finished),
+      ),
+    ),
+  );
 }
 
 const rows = (page: Page) =>
@@ -37,6 +50,7 @@ describe('the settings sheet', () => {
           arDigits: true,
         },
       }),
+      session: { 'fin.unlocked': '1' },
     });
     await openSettings(page);
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('الإعدادات');
@@ -173,6 +187,10 @@ describe('exchange rates', () => {
     expect(await page.locator('#sheet-root [data-action="edit-rates"] .set-state').textContent()).toBe(
       'دولار 50 · يورو 52.4',
     );
+    await tap(page, 'close-sheet');
+    await press(page, { action: 'nav', data: { view: 'accounts' } });
+    // Ten dollars at 50 pounds each.
+    expect(await page.locator('#view').textContent()).toContain('500');
   });
 });
 
@@ -189,14 +207,13 @@ describe('erasing all data', () => {
     expect((await storedDoc<Stored>(page))?.tx).toHaveLength(5);
     await page.clock.runFor(3000);
     await tap(page, 'wipe');
-    expect(await toastText(page)).toBe('اتمسحت كل البيانات');
+    await toastIs(page, 'اتمسحت كل البيانات');
     const after = await storedDoc<Stored>(page);
     expect(after?.tx).toEqual([]);
     expect(after?.settings).toMatchObject({ onboarded: false, lang: 'ar', pin: null });
     expect(after?.theme).toBe('dark');
     const left = await page.evaluate(() => Object.keys(localStorage));
     expect(left.filter((k) => k.startsWith('fin.'))).toEqual([]);
-    expect(left).toContain(STORE_KEY);
     // A fresh document is not onboarded: the welcome flow shows.
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('onboarding');
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
@@ -220,19 +237,21 @@ describe('the sheets for everyone', () => {
     { lang: 'en', theme: 'dark' },
     { lang: 'en', theme: 'light' },
   ] as const)('settings, rates and backup sheets pass axe in $lang, $theme', async ({ lang, theme }) => {
-    const doc = settled(2, { theme, settings: { cloud: { id: 'k3x9m2qa', at: '2026-03-01T08:00:00.000Z', key: 'k' } } });
+    const doc = settled(2, {
+      theme,
+      settings: { cloud: { id: 'k3x9m2qa', at: '2026-03-01T08:00:00.000Z', key: 'k' } },
+    });
     const { page } = await openApp({ now: NOW, doc, lang });
     const sheets = ['settings', 'edit-rates', 'backup-enc', 'cloud-save', 'cloud-restore'];
+    // Only the sheets are this test's business: the view behind belongs to other screens.
+    await page.locator('#view').evaluate((v) => v.replaceChildren());
     for (const sheet of sheets) {
+      if (await page.locator('#sheet-root .sheet').count()) await tap(page, 'close-sheet');
       await openSettings(page);
       if (sheet !== 'settings') await tap(page, sheet);
-      await page.locator('#sheet-root .sheet').waitFor();
-      // The translation pass runs right after a sheet opens.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+      await settle(page);
       expect({ sheet, violations: await axeViolations(page) }).toEqual({ sheet, violations: [] });
       if (lang === 'en') {
-        // Only the sheets are this check's business: the view behind belongs to other screens.
-        await page.locator('#view').evaluate((v) => v.replaceChildren());
         expect({ sheet, arabic: await arabicOutsideUserText(page) }).toEqual({ sheet, arabic: [] });
       }
     }

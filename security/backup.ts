@@ -3,6 +3,8 @@
 // stored one at start-up, strictly: a file with a member of the wrong shape is refused whole, and
 // the document in use is never touched by a file that cannot be installed.
 import type { ActionHandlers } from '../core/actions.ts';
+import { runGuarded } from '../core/dispatch.ts';
+import { downloadText } from '../core/download.ts';
 import { localISO } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { isRecord } from '../core/read.ts';
@@ -34,20 +36,6 @@ export function backupName(kind: 'plain' | 'locked', date: string = localISO()):
   return kind === 'plain' ? `zaytra-backup-${date}.json` : `zaytra-locked-${date}.zaytra`;
 }
 
-/** Hands generated text to the browser as a file download under `name`. */
-export function saveFile(name: string, text: string, type: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.hidden = true;
-  document.body.append(a);
-  a.click();
-  a.remove();
-  // The download has taken the data by the next task; the address is no longer needed then.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
 // ---- restoring
 
 /**
@@ -68,25 +56,25 @@ export function restoredDoc(parsed: unknown): AppState | null {
  * When it cannot be written, the old one is put back, so that the screen never shows what the
  * store does not hold; the write-failure toast stays and false is answered.
  */
-export function replaceOrKeep(doc: AppState): boolean {
+export async function replaceOrKeep(doc: AppState): Promise<boolean> {
   const before = state();
   closeSheet();
   UI.onb = null;
   UI.view = 'home';
-  if (replaceDoc(doc)) return true;
-  replaceDoc(before);
+  if (await replaceDoc(doc)) return true;
+  await replaceDoc(before);
   return false;
 }
 
 /** Installs a restored document and says so. */
-export function installDoc(doc: AppState): boolean {
-  if (!replaceOrKeep(doc)) return false;
+export async function installDoc(doc: AppState): Promise<boolean> {
+  if (!(await replaceOrKeep(doc))) return false;
   toast(RESTORED);
   return true;
 }
 
 /** Restores from a decrypted or plain document text; answers whether it was installed. */
-export function installFromText(text: string): boolean {
+export async function installFromText(text: string): Promise<boolean> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -102,7 +90,7 @@ export function installFromText(text: string): boolean {
 }
 
 /** The chosen file's text: a locked file asks for its password, any other is restored as it is. */
-export function restoreFromText(text: string): void {
+export async function restoreFromText(text: string): Promise<void> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -114,7 +102,7 @@ export function restoreFromText(text: string): void {
     openEncrypted(text);
     return;
   }
-  installFromText(text);
+  await installFromText(text);
 }
 
 async function restoreChosen(input: HTMLInputElement): Promise<void> {
@@ -127,7 +115,7 @@ async function restoreChosen(input: HTMLInputElement): Promise<void> {
     toast(BAD_FILE);
     return;
   }
-  restoreFromText(text);
+  await restoreFromText(text);
 }
 
 /** A hidden file picker for backups, wired to the restore path; it replaces any earlier one. */
@@ -138,7 +126,7 @@ export function makeRestoreInput(): HTMLInputElement {
   input.accept = '.json,.zaytra,application/json';
   input.hidden = true;
   input.className = 'restore-input';
-  input.addEventListener('change', () => void restoreChosen(input));
+  input.addEventListener('change', () => runGuarded('restore', () => restoreChosen(input)));
   document.body.append(input);
   UI.restoreInput = input;
   return input;
@@ -147,7 +135,7 @@ export function makeRestoreInput(): HTMLInputElement {
 // ---- the plain backup
 
 export function exportBackup(): void {
-  saveFile(backupName('plain'), JSON.stringify(state(), null, 2), 'application/json');
+  downloadText(backupName('plain'), JSON.stringify(state(), null, 2), 'application/json');
   toast('اتنزلت النسخة');
 }
 
@@ -184,7 +172,7 @@ export async function doEncBackup(): Promise<void> {
   toast('بجهّز الملف…');
   try {
     const text = await makeLockedFile(pw, JSON.stringify(state()));
-    saveFile(backupName('locked'), text, 'application/json');
+    downloadText(backupName('locked'), text, 'application/json');
   } catch {
     toast(CANNOT_MAKE);
     return;
@@ -232,7 +220,7 @@ export async function doEncRestore(): Promise<void> {
   }
   // The password was right, so no other one will help a document that cannot be installed.
   UI.decPayload = null;
-  if (!installFromText(text)) closeSheet();
+  if (!(await installFromText(text))) closeSheet();
 }
 
 export const backupActions = {

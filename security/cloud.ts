@@ -188,7 +188,7 @@ export async function doCloudRestore(): Promise<void> {
     toast(WRONG_CODE_OR_PASSWORD);
     return;
   }
-  installFromText(text);
+  await installFromText(text);
 }
 
 export const cloudActions = {

@@ -185,7 +185,7 @@ export function saveRates(): void {
 
 let disarm: ReturnType<typeof setTimeout> | undefined;
 
-function wipe(): void {
+async function wipe(): Promise<void> {
   if (!UI.wipeArmed) {
     UI.wipeArmed = true;
     toast('اضغط تاني للتأكيد');
@@ -197,8 +197,8 @@ function wipe(): void {
   clearTimeout(disarm);
   UI.wipeArmed = false;
   // The pre-demo copy and any set-aside text are the user's data too.
-  eraseStoredCopies();
-  if (replaceOrKeep(seed())) toast('اتمسحت كل البيانات');
+  await eraseStoredCopies();
+  if (await replaceOrKeep(seed())) toast('اتمسحت كل البيانات');
 }
 
 export const settingsActions = {
