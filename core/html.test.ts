@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { esc, html, safeImageSrc, trusted } from './html.ts';
+import { esc, html, safeImageSrc, trusted, userText } from './html.ts';
 
 describe('html', () => {
   it('escapes every interpolated value, in text and in attributes', () => {
@@ -47,5 +47,33 @@ describe('html', () => {
     [42, false],
   ])('image source %j allowed: %j', (src, ok) => {
     expect(safeImageSrc(src) !== '').toBe(ok);
+  });
+});
+
+describe('values of any shape', () => {
+  it.each([
+    ['an object without a callable toString', { toString: null }],
+    [
+      'an object whose toString throws',
+      {
+        toString: () => {
+          throw new Error('x');
+        },
+      },
+    ],
+    ['a symbol', Symbol('s')],
+  ])('%s is escaped to nothing, not a failure', (_, v) => {
+    expect(html`<b>${v}</b>`.s).toBe('<b></b>');
+    expect(esc(v)).toBe('');
+  });
+
+  it('lists nested twenty thousand deep are drawn without overflowing the stack', () => {
+    let deep: unknown = ['x'];
+    for (let i = 0; i < 20_000; i++) deep = [deep];
+    expect(html`<i>${deep}</i>`.s).toBe('<i>x</i>');
+  });
+
+  it('user text is one element the English pass skips, with its own direction', () => {
+    expect(userText('<b>قهوة</b>').s).toBe('<bdi translate="no" dir="auto">&lt;b&gt;قهوة&lt;/b&gt;</bdi>');
   });
 });

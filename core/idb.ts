@@ -79,20 +79,27 @@ export async function writePieces(
   const t = d.transaction(['meta', 'blocks'], 'readwrite');
   const metaStore = t.objectStore('meta');
   const blocks = t.objectStore('blocks');
-  // The transaction stays active while its own requests settle, so the check and the writes
-  // are one atomic step against other tabs.
-  const current = (await metaStore.get('doc')) as MetaRecord | undefined;
-  if ((current?.rev ?? 0) !== expectRev) {
-    t.abort();
-    await t.done.catch(() => {});
-    return 'conflict';
-  }
+  // Every request is queued at once, so the whole write is handed to the database within the
+  // save that made it. The revision is read first; when another tab wrote since, the transaction
+  // is aborted in the answer to that read, before any later request can commit.
+  const current = metaStore.get('doc');
   const writes: Promise<unknown>[] = [];
   for (const [id, text] of put) writes.push(blocks.put(text, id));
   for (const id of remove) writes.push(blocks.delete(id));
   writes.push(metaStore.put(meta, 'doc'));
+  let conflict = false;
+  try {
+    const stored = (await current) as MetaRecord | undefined;
+    if ((stored?.rev ?? 0) !== expectRev) {
+      conflict = true;
+      t.abort();
+    }
+  } catch {
+    // The read failed: the transaction is failing as a whole, reported below.
+  }
   // Wait for every request and the commit, so that no failure is left unobserved.
   const settled = await Promise.allSettled([...writes, t.done]);
+  if (conflict) return 'conflict';
   const failed = settled.find((r) => r.status === 'rejected');
   if (failed) throw (failed as PromiseRejectedResult).reason;
   return 'ok';

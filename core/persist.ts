@@ -173,7 +173,8 @@ export class IdbPersistence {
 
   /** Resolves once nothing is waiting to be written and no write is under way. */
   settled(): Promise<void> {
-    if (!this.writing && !this.pendingWork()) return Promise.resolve();
+    // After a failure the change waits for the next save; there is nothing to wait for until then.
+    if (!this.writing && (!this.pendingWork() || this.failedLast)) return Promise.resolve();
     return new Promise((done) => this.settledWaiters.push(done));
   }
 
@@ -295,6 +296,11 @@ export class IdbPersistence {
       doc.tx[i] = op.t;
       this.ops.push(op);
     }
+  }
+
+  /** Whether something waits to be written (a damaged block found at start-up, say). */
+  get pending(): boolean {
+    return this.pendingWork();
   }
 
   /** Starts writing pending work, if any. */

@@ -233,6 +233,9 @@ export async function openStore(): Promise<AppState> {
   if (loaded.found) {
     for (const t of loaded.unreadable) await setAside(t);
     if (loaded.aside.length) await setAside(JSON.stringify(loaded.aside));
+    // What could not be read is kept aside by now; the blocks that held it are written without it.
+    setCurrentDoc(loaded.doc);
+    p.flushSoon();
     return loaded.doc;
   }
   const doc = await migrate(p);

@@ -1,5 +1,5 @@
 // The system Chromium for browser tests; playwright-core never downloads a browser of its own.
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type BrowserContextOptions, chromium } from 'playwright-core';
 import { findChromium, notFoundMessage } from '../scripts/find-chromium.mjs';
 
 /** The Chromium executable; throws one line that says how to get it when there is none. */
@@ -21,4 +21,12 @@ const ARGS = [
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
+}
+
+/**
+ * A browser of its own with a profile on disk, for what an in-memory test profile does not do as
+ * a phone's browser does (the storage quota applies only to profiles on disk).
+ */
+export function launchPersistent(dir: string, opts: BrowserContextOptions): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: ARGS, ...opts });
 }

@@ -1,12 +1,13 @@
 // Page helpers for the browser journeys: a phone-sized touch page per test, the store seeded
 // before the app's first script, a fake clock, taps by action name, and reading back what the
 // user sees and what was stored.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
-import { launchChromium } from './chromium.ts';
+import { launchChromium, launchPersistent } from './chromium.ts';
 
 export const STORE_KEY = 'tolvan.finance.v1';
 const SEEDED_FLAG = 'e2e.seeded';
@@ -50,6 +51,13 @@ export interface OpenOptions {
   plugins?: Record<string, Record<string, unknown>>;
   /** The native quick-entry hand-over (`ZaytraQuick`), set before the page starts. */
   quick?: Record<string, unknown>;
+  /** A profile on disk in a browser of its own, where storage quotas apply as on a phone. */
+  persistent?: boolean;
+  /**
+   * Room in bytes the origin may store, set before the app first runs (the browser takes an
+   * origin's quota into account from its first write on). Implies `persistent`.
+   */
+  quota?: number;
 }
 
 /** A call a page made to a faked plug-in. */
@@ -85,7 +93,7 @@ function withLang(doc: unknown, lang: 'ar' | 'en' | undefined): unknown {
 export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
   if (!browser) throw new Error('call useBrowser() at the top of the test file');
   const lang = opts.lang ?? 'ar';
-  const context = await browser.newContext({
+  const contextOptions = {
     baseURL: inject('baseURL'),
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -93,7 +101,9 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     isMobile: true,
     locale: lang === 'en' ? 'en-US' : 'ar-EG',
     timezoneId: 'Africa/Cairo',
-  });
+  };
+  const profile = opts.persistent || opts.quota !== undefined ? mkdtempSync(join(tmpdir(), 'zaytra-e2e-')) : null;
+  const context = profile ? await launchPersistent(profile, contextOptions) : await browser.newContext(contextOptions);
   const page = await context.newPage();
   const errors: string[] = [];
   const csp: string[] = [];
@@ -177,6 +187,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     if (closed) return;
     closed = true;
     await context.close();
+    if (profile) rmSync(profile, { recursive: true, force: true });
   };
   try {
     onTestFinished(async () => {
@@ -187,6 +198,13 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     // Opened outside a test (in a hook): the caller closes it.
   }
 
+  if (opts.quota !== undefined) {
+    await page.goto('/manifest.webmanifest');
+    await limitQuota(page, opts.quota);
+    // That page's own requests (the browser asks for a favicon) are not the app's.
+    await page.waitForTimeout(50);
+    errors.length = 0;
+  }
   await page.goto('/');
   await page.locator('#view > *').first().waitFor({ state: 'attached' });
   return { page, context, errors, close };
@@ -309,23 +327,26 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+// The quota override lasts as long as the DevTools session that set it.
+const quotaSessions = new WeakMap<Page, import('playwright-core').CDPSession>();
+
 /**
  * Lowers the origin's storage quota to what it uses now plus `room` bytes (DevTools' own quota
  * override), so that writes beyond that are refused as on a full phone. `null` lifts the limit.
  */
 export async function limitQuota(page: Page, room: number | null): Promise<void> {
   const origin = new URL(page.url()).origin;
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    if (room === null) {
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-      return;
-    }
-    const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: Math.ceil(usage + room) });
-  } finally {
-    await cdp.detach();
+  let cdp = quotaSessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    quotaSessions.set(page, cdp);
   }
+  if (room === null) {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    return;
+  }
+  const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: Math.ceil(usage + room) });
 }
 
 export interface Scripted {
