@@ -34,7 +34,9 @@ export function settled(n = 3, over: Record<string, unknown> = {}): Record<strin
   };
 }
 
+/** Opens the settings sheet, closing any open sheet first (the gear lies under its backdrop). */
 export async function openSettings(page: Page): Promise<void> {
+  if (await page.locator('#sheet-root .sheet').count()) await tap(page, 'close-sheet');
   await tap(page, 'open-settings');
   await page.locator('#sheet-root .set-list').waitFor();
 }
