@@ -27,11 +27,17 @@ export interface CloudPayload {
   d: string;
 }
 
-const B64_CHARS = /^[A-Za-z0-9+/]*={0,2}$/;
+// Searching for one foreign character is several times faster than matching the whole text
+// against the alphabet, which counts for payloads of many megabytes.
+const NOT_B64 = /[^A-Za-z0-9+/=]/;
 
 /** Whether a value is standard Base64 with its "=" fill. */
 export function isBase64(v: unknown): v is string {
-  return typeof v === 'string' && v.length % 4 === 0 && B64_CHARS.test(v);
+  if (typeof v !== 'string' || v.length % 4 !== 0 || NOT_B64.test(v)) return false;
+  const fill = v.indexOf('=');
+  if (fill === -1) return true;
+  const n = v.length;
+  return fill === n - 1 || (fill === n - 2 && v[n - 1] === '=');
 }
 
 /** The number of bytes a Base64 text (checked by `isBase64`) stands for. */

@@ -98,9 +98,9 @@ async function routes(
   newCode: () => string,
   limits: Partial<BackupLimits>,
 ): Promise<void> {
-  // Payloads travel as text/plain and are kept as the very text that came; nothing else is read.
+  // Payloads travel as text/plain and are kept as the very bytes that came; nothing else is read.
   bk.removeAllContentTypeParsers();
-  bk.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  bk.addContentTypeParser('text/plain', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
 
   bk.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -145,7 +145,9 @@ async function routes(
       const code = codeOf(req);
       if (code === null) return fail(reply, 400, 'bad code');
       const body = req.body;
-      if (typeof body !== 'string' || !readCloudPayload(body)) return fail(reply, 400, 'not a backup payload');
+      if (!Buffer.isBuffer(body) || !readCloudPayload(body.toString('utf8'))) {
+        return fail(reply, 400, 'not a backup payload');
+      }
 
       if (code === undefined) {
         const key = newWriteKey();

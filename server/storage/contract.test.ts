@@ -19,6 +19,8 @@ interface Engine {
 let base = '';
 let pg: RunningPostgres | undefined;
 let seq = 0;
+const b = (s: string) => Buffer.from(s, 'utf8');
+const text = async (p: Promise<Buffer | null>) => (await p)?.toString('utf8') ?? null;
 const unique = () => `t${String(++seq).padStart(7, '0')}`;
 
 const engines: Engine[] = [
@@ -67,56 +69,56 @@ describe.each(engines)('the backup store on $name', (engine) => {
   it('keeps a payload exactly as given, large and non-ASCII alike', async () => {
     const id = unique();
     const payload = `{"v":1,"d":"${'AbC+/='.repeat(200_000)}","note":"زيترا ✓ \\u0000"}`;
-    expect(await store.create(id, payload, 'h1')).toBe(true);
-    expect(await store.get(id)).toBe(payload);
+    expect(await store.create(id, b(payload), 'h1')).toBe(true);
+    expect(await text(store.get(id))).toBe(payload);
   });
 
   it('refuses a second copy under a taken code and keeps the first', async () => {
     const id = unique();
-    expect(await store.create(id, 'first', 'h1')).toBe(true);
-    expect(await store.create(id, 'second', 'h2')).toBe(false);
-    expect(await store.get(id)).toBe('first');
+    expect(await store.create(id, b('first'), 'h1')).toBe(true);
+    expect(await store.create(id, b('second'), 'h2')).toBe(false);
+    expect(await text(store.get(id))).toBe('first');
   });
 
   it('replaces a copy only with the hash kept beside it', async () => {
     const id = unique();
-    await store.create(id, 'one', 'right');
-    expect(await store.replace(id, 'two', 'wrong')).toBe('refused');
-    expect(await store.get(id)).toBe('one');
-    expect(await store.replace(id, 'three', 'right')).toBe('replaced');
-    expect(await store.get(id)).toBe('three');
+    await store.create(id, b('one'), 'right');
+    expect(await store.replace(id, b('two'), 'wrong')).toBe('refused');
+    expect(await text(store.get(id))).toBe('one');
+    expect(await store.replace(id, b('three'), 'right')).toBe('replaced');
+    expect(await text(store.get(id))).toBe('three');
     // The key stays the one of the first upload.
-    expect(await store.replace(id, 'four', 'right')).toBe('replaced');
+    expect(await store.replace(id, b('four'), 'right')).toBe('replaced');
   });
 
   it('a replacement of a code it does not hold creates nothing', async () => {
     const id = unique();
-    expect(await store.replace(id, 'x', 'h')).toBe('missing');
-    expect(await store.get(id)).toBeNull();
+    expect(await store.replace(id, b('x'), 'h')).toBe('missing');
+    expect(await text(store.get(id))).toBeNull();
   });
 
   it('of many uploads racing for one code exactly one wins', async () => {
     const id = unique();
-    const results = await Promise.all(Array.from({ length: 12 }, (_, i) => store.create(id, `p${i}`, `h${i}`)));
+    const results = await Promise.all(Array.from({ length: 12 }, (_, i) => store.create(id, b(`p${i}`), `h${i}`)));
     expect(results.filter(Boolean)).toHaveLength(1);
-    expect(await store.get(id)).toBe(`p${results.indexOf(true)}`);
+    expect(await text(store.get(id))).toBe(`p${results.indexOf(true)}`);
   });
 
   it('racing replacements leave one whole payload, never a mix', async () => {
     const id = unique();
-    await store.create(id, 'start', 'k');
+    await store.create(id, b('start'), 'k');
     const payloads = Array.from({ length: 10 }, (_, i) => String(i).repeat(50_000));
-    const results = await Promise.all(payloads.map((p) => store.replace(id, p, 'k')));
+    const results = await Promise.all(payloads.map((p) => store.replace(id, b(p), 'k')));
     expect(results.every((r) => r === 'replaced')).toBe(true);
-    expect(payloads).toContain(await store.get(id));
+    expect(payloads).toContain(await text(store.get(id)));
   });
 
   it('keeps its copies when opened again', async () => {
     const id = unique();
-    await store.create(id, 'lasting', 'h');
+    await store.create(id, b('lasting'), 'h');
     const again = await engine.open(place);
     try {
-      expect(await again.get(id)).toBe('lasting');
+      expect(await text(again.get(id))).toBe('lasting');
     } finally {
       await again.close();
     }
@@ -127,7 +129,7 @@ describe('choosing the engine', () => {
   it('creates the data folder and its SQLite file on first start, under DATA_DIR', async () => {
     const dir = join(base, 'fresh', 'nested');
     const { store, where } = await openBackupStore({ DATA_DIR: dir }, '/nowhere');
-    await store.create('abcd1234', 'p', 'h');
+    await store.create('abcd1234', b('p'), 'h');
     await store.close();
     expect(where).toBe(`SQLite in ${join(dir, SQLITE_FILE)}`);
     const { existsSync } = await import('node:fs');

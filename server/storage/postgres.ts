@@ -1,4 +1,5 @@
-// Backups in PostgreSQL, through a small pool of connections (pg).
+// Backups in PostgreSQL, through a small pool of connections (pg). Payloads are checked text
+// (JSON of Base64), so they are kept as TEXT.
 import pg from 'pg';
 import type { BackupStore } from './backup-store.ts';
 
@@ -25,14 +26,14 @@ export async function openPostgresStore(url: string): Promise<BackupStore> {
     async create(id, payload, keyHash) {
       const r = await pool.query(
         'INSERT INTO backups (id, payload, key_hash) VALUES ($1, $2, $3) ON CONFLICT (id) DO NOTHING',
-        [id, payload, keyHash],
+        [id, payload.toString('utf8'), keyHash],
       );
       return r.rowCount === 1;
     },
     async replace(id, payload, keyHash) {
       const r = await pool.query(
         'UPDATE backups SET payload = $2, updated_at = now() WHERE id = $1 AND key_hash = $3',
-        [id, payload, keyHash],
+        [id, payload.toString('utf8'), keyHash],
       );
       if (r.rowCount === 1) return 'replaced';
       // Copies are never deleted, so a code seen here cannot vanish between the two statements.
@@ -41,7 +42,8 @@ export async function openPostgresStore(url: string): Promise<BackupStore> {
     },
     async get(id) {
       const r = await pool.query<{ payload: string }>('SELECT payload FROM backups WHERE id = $1', [id]);
-      return r.rows[0]?.payload ?? null;
+      const text = r.rows[0]?.payload;
+      return text === undefined ? null : Buffer.from(text, 'utf8');
     },
     async close() {
       await pool.end();

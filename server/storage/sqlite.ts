@@ -15,7 +15,7 @@ export function openSqliteStore(file: string): BackupStore {
   db.pragma('synchronous = NORMAL');
   db.exec(`CREATE TABLE IF NOT EXISTS backups (
     id TEXT PRIMARY KEY,
-    payload TEXT NOT NULL,
+    payload BLOB NOT NULL,
     key_hash TEXT NOT NULL,
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
@@ -27,7 +27,7 @@ export function openSqliteStore(file: string): BackupStore {
   const update = db.prepare('UPDATE backups SET payload = ?, updated_at = ? WHERE id = ? AND key_hash = ?');
   const exists = db.prepare('SELECT 1 FROM backups WHERE id = ?').pluck();
   const select = db.prepare('SELECT payload FROM backups WHERE id = ?').pluck();
-  const replace = db.transaction((id: string, payload: string, keyHash: string): ReplaceResult => {
+  const replace = db.transaction((id: string, payload: Buffer, keyHash: string): ReplaceResult => {
     if (update.run(payload, Date.now(), id, keyHash).changes === 1) return 'replaced';
     return exists.get(id) ? 'refused' : 'missing';
   });
@@ -43,7 +43,7 @@ export function openSqliteStore(file: string): BackupStore {
     },
     async get(id) {
       const v = select.get(id);
-      return typeof v === 'string' ? v : null;
+      return Buffer.isBuffer(v) ? v : null;
     },
     async close() {
       if (db.open) db.close();
