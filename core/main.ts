@@ -1,8 +1,10 @@
 // The app's entry: joins every feature's handlers and views, installs the one tap listener
 // and the swipe gesture, and starts up.
 
+import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
+import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
@@ -26,6 +28,8 @@ const features: Feature[] = [
   securityFeature,
   settingsFeature,
   insightsFeature,
+  importFeature,
+  voiceFeature,
 ];
 
 const maps = [
@@ -39,6 +43,8 @@ const maps = [
   securityFeature.actions,
   settingsFeature.actions,
   insightsFeature.actions,
+  importFeature.actions,
+  voiceFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 

@@ -1,4 +1,5 @@
 // The entry feature as the shell sees it: handlers, views and start-up steps.
+import { voiceAdd } from '../capture/voice.ts';
 import type { ActionHandlers } from '../core/actions.ts';
 import type { Feature } from '../core/feature.ts';
 import { onCloseButton } from '../core/sheets.ts';
@@ -16,7 +17,6 @@ onCloseButton(() => {
 });
 
 export const NO_OCR = 'قراءة الإيصال شغالة جوه التطبيق المثبّت';
-export const NO_VOICE = 'الإدخال بالصوت شغال جوه التطبيق المثبّت';
 
 export const entryFeature = {
   actions: {
@@ -46,10 +46,7 @@ export const entryFeature = {
       if (!UI.add) return;
       if (!plugin('ZaytraOcr')) toast(NO_OCR);
     },
-    'voice-add': () => {
-      if (!UI.add) return;
-      if (!plugin('ZaytraVoice')) toast(NO_VOICE);
-    },
+    'voice-add': () => voiceAdd(),
   } satisfies Partial<ActionHandlers>,
   views: { receipts: { draw: renderReceipts, sub: 'الإيصالات' } },
   swipe: {

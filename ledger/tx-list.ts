@@ -138,6 +138,7 @@ export function renderTx(): Markup {
 <div class="tx-search">
   <input id="tx-q" class="input" type="search" placeholder="ابحث بالاسم أو المبلغ" value="${UI.q ?? ''}" autocomplete="off" enterkeyhint="search">
   <button type="button" class="btn ${on ? 'btn-primary' : 'btn-ghost'}" data-action="open-filters" aria-pressed="${on ? 'true' : 'false'}">فلتر</button>
+  <button type="button" class="btn btn-ghost" data-action="csv-import" aria-label="استيراد حركات من ملف"><span aria-hidden="true">📥</span></button>
 </div>
 ${on ? chipsRow(lk) : null}
 <div class="seg" role="group">${TYPE_FILTERS.map(

@@ -66,7 +66,11 @@ export type PluginName = keyof PluginMap;
 
 const proxies = new Map<PluginName, unknown>();
 
-/** The plug-in of that name, or undefined when the page runs outside the installed app. */
+/**
+ * The plug-in of that name, or undefined when the page runs outside the installed app. The
+ * object answers every property with a bridge call, `then` included: never await it or return
+ * it from an async function, only call its operations.
+ */
 export function plugin<K extends PluginName>(name: K): PluginMap[K] | undefined {
   try {
     if (!Capacitor.isPluginAvailable(name)) return undefined;

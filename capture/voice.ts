@@ -1,0 +1,204 @@
+// Speaking an entry: one reader of short phrases in Egyptian Arabic (or English) with Latin or
+// Arabic-Indic digits and a few number words, and the flow that listens and fills the open form.
+import { money } from '../core/format.ts';
+import { isRecord, text } from '../core/read.ts';
+import { catById, isEN } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
+import { type EntryForm, formShown, notePick, renderAdd } from '../ledger/entry-form.ts';
+import { plugin } from '../native/plugins.ts';
+import { rulesFor } from './rules.ts';
+
+/** What a phrase says: the amount (none when it names no number) and the note. */
+export interface SpokenEntry {
+  amount?: number;
+  note: string;
+}
+
+export const NOTE_MAX = 40;
+// What a recogniser may hand back is read only this far; a phrase is a sentence or two.
+const PHRASE_MAX = 1000;
+
+export const AR_NUM_WORDS: Readonly<Record<string, number>> = {
+  عشرة: 10,
+  عشرين: 20,
+  تلاتين: 30,
+  ثلاثين: 30,
+  اربعين: 40,
+  أربعين: 40,
+  خمسين: 50,
+  ستين: 60,
+  سبعين: 70,
+  تمانين: 80,
+  ثمانين: 80,
+  تسعين: 90,
+  مية: 100,
+  ميه: 100,
+  مائة: 100,
+  ميتين: 200,
+  مئتين: 200,
+  الف: 1000,
+  ألف: 1000,
+};
+
+export const VOICE_CURRENCY = ['جنيه', 'ج.م', 'جنية', 'ريال', 'درهم', 'دولار', 'يورو', 'egp', 'le'] as const;
+export const VOICE_STOP = [
+  'دفعت',
+  'صرفت',
+  'اشتريت',
+  'حطيت',
+  'سجل',
+  'سجّل',
+  'اضف',
+  'أضف',
+  'مصروف',
+  'دخل',
+  'بـ',
+  'في',
+  'على',
+  'من',
+  'و',
+] as const;
+
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const AR = '\\u0600-\\u06FF';
+
+/** A pattern of whole words: not touching a letter of the Arabic block (nor, for Latin words, a Latin letter). */
+export function wholeWords(words: readonly string[], flags = 'g'): RegExp {
+  const alts = words.map((w) => {
+    const latin = /[a-z]/i.test(w);
+    const edge = latin ? `${AR}A-Za-z` : AR;
+    return `(?<![${edge}])${escapeRe(w)}(?![${edge}])`;
+  });
+  return new RegExp(alts.join('|'), flags);
+}
+
+// A number: digits, groups of exactly three after a comma, then one or two decimals after a
+// point or a comma ("1,500" is fifteen hundred, "12,5" twelve and a half).
+const NUMBER_SRC = '\\d+(?:,\\d{3}(?!\\d))*(?:[.,]\\d{1,2})?';
+const FIRST_NUMBER = new RegExp(NUMBER_SRC);
+const ALL_NUMBERS = new RegExp(NUMBER_SRC, 'g');
+const CURRENCY_RE = wholeWords(
+  VOICE_CURRENCY.filter((w) => !/[a-z]/.test(w)),
+  'g',
+);
+const LATIN_CURRENCY_RE = wholeWords(
+  VOICE_CURRENCY.filter((w) => /[a-z]/.test(w)),
+  'gi',
+);
+const STOP_RE = wholeWords(VOICE_STOP);
+const NUM_WORD_RE = wholeWords(Object.keys(AR_NUM_WORDS));
+
+/** Arabic-Indic and Persian digits as Latin ones, the Arabic decimal and group marks as "." and ",". */
+export function latinDigits(s: string): string {
+  return s
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
+    .replace(/٫/g, '.')
+    .replace(/٬/g, ',');
+}
+
+/** A number as matched above, read: groups joined, a comma before the decimals made a point. */
+export function readSpokenNumber(s: string): number {
+  const m = /^(\d+(?:,\d{3}(?!\d))*)(?:[.,](\d{1,2}))?$/.exec(s);
+  if (!m) return Number.NaN;
+  return Number(`${m[1].replace(/,/g, '')}${m[2] ? `.${m[2]}` : ''}`);
+}
+
+const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
+
+/** Reads a phrase such as ‘دفعت ٥٠ جنيه قهوة’ into an amount and a note. */
+export function parseVoiceText(phrase: unknown): SpokenEntry {
+  const s = latinDigits(text(phrase).slice(0, PHRASE_MAX));
+  let amount: number | undefined;
+  const first = FIRST_NUMBER.exec(s);
+  if (first) {
+    const n = readSpokenNumber(first[0]);
+    if (Number.isFinite(n) && n > 0) amount = n;
+  }
+  if (amount === undefined) {
+    for (const word of s.split(/\s+/)) {
+      const bare = word.replace(/[^\u0600-\u06FF]/g, '');
+      const v = AR_NUM_WORDS[bare];
+      if (v !== undefined) {
+        amount = v;
+        break;
+      }
+    }
+  }
+  let note = s.replace(ALL_NUMBERS, ' ');
+  note = note.replace(CURRENCY_RE, ' ').replace(LATIN_CURRENCY_RE, ' ').replace(STOP_RE, ' ');
+  note = squash(note.replace(/[.,،!?]/g, ' '));
+  note = squash(note.replace(NUM_WORD_RE, ' ')).slice(0, NOTE_MAX).trim();
+  return amount === undefined ? { note } : { amount, note };
+}
+
+/** The form after a heard phrase: a found amount and a note replace the typed ones, and the rules pick a category. */
+export function fillFromSpeech(f: EntryForm, heard: SpokenEntry, suggest: (note: string) => string | undefined): void {
+  if (heard.amount !== undefined && heard.amount !== 0) f.amtStr = String(heard.amount);
+  if (heard.note) f.note = heard.note;
+  // A rule may name a category of the other kind (learned from an income); the form keeps its own then.
+  const pick = notePick(f, suggest(f.note), (id) => catById(id)?.type);
+  if (pick) f.cat = pick;
+}
+
+export const NO_VOICE = 'الإدخال بالصوت شغال جوه التطبيق المثبّت';
+export const LISTENING = 'بتكلم… قول المبلغ والملاحظة';
+export const HEARD_NOTHING = 'مسمعتش حاجة، جرّب تاني';
+export const NO_AMOUNT = 'سمعت الكلام بس مفيش مبلغ';
+export const VOICE_FAILED = 'الصوت مش متاح على التليفون ده';
+
+/** The toast after a phrase was heard. */
+export function heardToast(heard: SpokenEntry, en: boolean): string {
+  if (heard.amount === undefined) return NO_AMOUNT;
+  const amt = money(heard.amount);
+  if (en) return heard.note ? `Heard ${amt} · ${heard.note}` : `Heard ${amt}`;
+  return heard.note ? `سمعت ${amt} · ${heard.note} ✓` : `سمعت ${amt} ✓`;
+}
+
+// The form a recogniser is listening for; a phone that never answers blocks only that form.
+let listeningFor: EntryForm | null = null;
+
+/** Listens through the phone's speech recogniser and fills the open form with what was heard. */
+export async function voiceAdd(): Promise<void> {
+  const form = UI.add;
+  if (!form) return;
+  const voice = plugin('ZaytraVoice');
+  if (!voice) {
+    toast(NO_VOICE);
+    return;
+  }
+  // A second tap while the phone listens would start a second recogniser over the first.
+  if (listeningFor === form) return;
+  listeningFor = form;
+  toast(LISTENING);
+  let heardText: string;
+  try {
+    const answer: unknown = await voice.listen({ lang: isEN() ? 'en-US' : 'ar-EG' });
+    heardText = isRecord(answer) ? text(answer.text).trim() : '';
+  } catch {
+    toast(VOICE_FAILED);
+    return;
+  } finally {
+    if (listeningFor === form) listeningFor = null;
+  }
+  if (!heardText) {
+    toast(HEARD_NOTHING);
+    return;
+  }
+  const heard = parseVoiceText(heardText);
+  // The form may have been saved, closed or replaced while the phone listened.
+  if (UI.add === form) {
+    fillFromSpeech(form, heard, rulesFor);
+    if (formShown()) renderAdd();
+  }
+  toast(heardToast(heard, isEN()));
+}
+
+export const VOICE_ENGLISH: readonly (readonly [string, string])[] = [
+  [NO_VOICE, 'Voice entry works inside the installed app'],
+  [LISTENING, 'Listening…'],
+  [HEARD_NOTHING, 'Did not catch that'],
+  [NO_AMOUNT, 'Heard you but no amount'],
+  [VOICE_FAILED, 'Voice is not available on this phone'],
+];

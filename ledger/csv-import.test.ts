@@ -1,0 +1,271 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { isIsoDate } from '../core/read.ts';
+import {
+  CSV_MAX_LINES,
+  type CsvRow,
+  cellAmount,
+  cellDate,
+  isTimeCell,
+  parseCsv,
+  readCsv,
+  splitCells,
+} from './csv-import.ts';
+
+const file = (...lines: string[]) => lines.join('\n');
+const row = (date: string, amount: number, note: string, type: CsvRow['type'] = 'expense'): CsvRow => ({
+  date,
+  amount,
+  type,
+  note,
+});
+
+describe('the examples every reading keeps', () => {
+  it.each([
+    [
+      'a header and one line',
+      file('Date,Amount,Note', '2024-05-01,250,Lunch at work'),
+      [row('2024-05-01', 250, 'Lunch at work')],
+    ],
+    ['quoted cells with a sign', file('"2024-05-03","-1200","Rent"'), [row('2024-05-03', 1200, 'Rent')]],
+    ['a semicolon file, date last', file('Coffee;45;02/05/2024'), [row('2024-05-02', 45, 'Coffee')]],
+    ['a date and no digit elsewhere', file('2024-05-01,Lunch,—'), []],
+    [
+      'a semicolon file with grouped thousands',
+      file('2024-05-01;1,250.50;Supermarket'),
+      [row('2024-05-01', 1250.5, 'Supermarket')],
+    ],
+    ['a currency word before the figure', file('2024-05-01,EGP 250,Gas'), [row('2024-05-01', 250, 'Gas')]],
+  ])('%s', (_name, text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+
+  it('cuts a note of 80 characters to 60', () => {
+    const long = 'x'.repeat(80);
+    expect(parseCsv(`2024-05-01,10,${long}`)[0].note).toBe('x'.repeat(60));
+  });
+
+  it('reads only the first 800 kept lines, blank lines not counted, and says the file was cut', () => {
+    const lines = ['Date,Amount,Note', ''];
+    for (let i = 1; i < 1000; i++) lines.push(`2024-05-01,${i},n${i}`, '   ');
+    const read = readCsv(lines.join('\r\n'));
+    expect(read.rows).toHaveLength(CSV_MAX_LINES - 1);
+    expect(read.rows.at(-1)?.amount).toBe(CSV_MAX_LINES - 1);
+    expect(read.cut).toBe(true);
+    expect(readCsv(file('2024-05-01,1,a')).cut).toBe(false);
+  });
+});
+
+// Files as banks and money apps in Egypt write them (made up here, anonymised), each with what a
+// person reads from it.
+describe('real-format files', () => {
+  it.each<[string, string, CsvRow[]]>([
+    [
+      'bank export: quoted amounts with thousands separators, debit and credit columns, a value date and a balance',
+      file(
+        '"Transaction Date","Value Date","Description","Debit","Credit","Balance"',
+        '"01/05/2024","01/05/2024","POS PURCHASE CARREFOUR MAADI","1,250.50","","23,749.50"',
+        '"03/05/2024","04/05/2024","SALARY TRANSFER MAY","","15,000.00","38,749.50"',
+        '"04/05/2024","04/05/2024","ATM WDL 0412","2,000.00","0.00","36,749.50"',
+      ),
+      [
+        row('2024-05-01', 1250.5, 'POS PURCHASE CARREFOUR MAADI'),
+        row('2024-05-03', 15000, 'SALARY TRANSFER MAY', 'income'),
+        row('2024-05-04', 2000, 'ATM WDL 0412'),
+      ],
+    ],
+    [
+      'Arabic headers, ";" separated, decimal commas and signed amounts',
+      file(
+        'التاريخ;البيان;المبلغ;الرصيد',
+        '05/03/2024;سحب نقدي من ماكينة;-1.500,00;8.500,00',
+        '06/03/2024;تحويل وارد انستاباي;2.000,00;10.500,00',
+        '07/03/2024;فاتورة كهربا;-42,75;10.457,25',
+      ),
+      [
+        row('2024-03-05', 1500, 'سحب نقدي من ماكينة'),
+        row('2024-03-06', 2000, 'تحويل وارد انستاباي', 'income'),
+        row('2024-03-07', 42.75, 'فاتورة كهربا'),
+      ],
+    ],
+    [
+      'a statement with DR and CR in a column of their own',
+      file(
+        'Date,Narrative,Amount,Dr/Cr,Balance',
+        '2024-04-10,FAWRY PAYMENT ELECTRICITY,450.00,DR,9550.00',
+        '2024-04-11,REFUND NOON,120.00,CR,9670.00',
+      ),
+      [row('2024-04-10', 450, 'FAWRY PAYMENT ELECTRICITY'), row('2024-04-11', 120, 'REFUND NOON', 'income')],
+    ],
+    [
+      'DR and CR written beside the amount',
+      file(
+        'Date;Details;Amount',
+        '12-06-2024;VODAFONE CASH TOPUP;300.00 DR',
+        '13-06-2024;TRANSFER FROM SARA;1,000.00 CR',
+      ),
+      [row('2024-06-12', 300, 'VODAFONE CASH TOPUP'), row('2024-06-13', 1000, 'TRANSFER FROM SARA', 'income')],
+    ],
+    [
+      'a money app with a time before the amount',
+      file(
+        'Date,Time,Amount,Currency,Category,Note',
+        '2024-05-01,10:30,85.00,EGP,Food,Koshary Abou Tarek',
+        '2024-05-01,9:05 PM,40,EGP,Transport,Uber',
+        '2024-05-02,21:05:33,1200,EGP,Bills,',
+      ),
+      [
+        row('2024-05-01', 85, 'Koshary Abou Tarek'),
+        row('2024-05-01', 40, 'Transport'),
+        row('2024-05-02', 1200, 'Bills'),
+      ],
+    ],
+    [
+      'reference and phone numbers beside the amount',
+      file(
+        'Date,Reference,Amount,Description,Mobile',
+        '2024-05-02,123456789012,250.00,Transfer to Ahmed,01012345678',
+        '2024-05-03,88776655,75,Fawry,01198765432',
+      ),
+      [row('2024-05-02', 250, 'Transfer to Ahmed'), row('2024-05-03', 75, 'Fawry')],
+    ],
+    [
+      'Arabic-Indic digits and Arabic currency words',
+      file('٢٠٢٤-٠٥-٠١,"٩٩٫٥٠ ج.م",قهوة', '2024-05-02,99.50 ج.م,عيش', '2024-05-03,جم 180,فطار'),
+      [row('2024-05-01', 99.5, 'قهوة'), row('2024-05-02', 99.5, 'عيش'), row('2024-05-03', 180, 'فطار')],
+    ],
+    [
+      'accounting brackets for money out, with income beside it',
+      file('Date,Description,Amount', '2024-02-01,Rent,"(4,500.00)"', '2024-02-02,Freelance,"3,200.00"'),
+      [row('2024-02-01', 4500, 'Rent'), row('2024-02-02', 3200, 'Freelance', 'income')],
+    ],
+    [
+      'a tab-separated export with a byte-order mark',
+      `\uFEFF${file('Date\tPayee\tAmount', '2024-01-15\tTalabat\t235.5', '2024-01-16\tCareem\t64')}`,
+      [row('2024-01-15', 235.5, 'Talabat'), row('2024-01-16', 64, 'Careem')],
+    ],
+    [
+      'month names and dotted dates',
+      file('01-May-2024,Spinneys,310', '2 Jun 2024,Seoudi,95', '15.07.2024,Pharmacy,60', '03 مايو 2024,مكوجي,45'),
+      [
+        row('2024-05-01', 310, 'Spinneys'),
+        row('2024-06-02', 95, 'Seoudi'),
+        row('2024-07-15', 60, 'Pharmacy'),
+        row('2024-05-03', 45, 'مكوجي'),
+      ],
+    ],
+    [
+      'a file written month first',
+      file('Date,Amount,Memo', '05/13/2024,12.99,App Store', '04/02/2024,5,iCloud'),
+      [row('2024-05-13', 12.99, 'App Store'), row('2024-04-02', 5, 'iCloud')],
+    ],
+    [
+      'a quoted note over two lines, with quote marks and separators inside',
+      file('2024-05-01,"Dinner, ""Zooba""', 'with friends",320', '2024-05-02,Water,12'),
+      [row('2024-05-01', 320, 'Dinner, "Zooba" with friends'), row('2024-05-02', 12, 'Water')],
+    ],
+    [
+      'a stray quote mark is an ordinary character',
+      file('2024-05-01,TV 55" screen,9000', '2024-05-02,Cable,150'),
+      [row('2024-05-01', 9000, 'TV 55" screen'), row('2024-05-02', 150, 'Cable')],
+    ],
+    [
+      'old Mac line ends and a total line',
+      '2024-05-01,10,a\r2024-05-02,20,b\rTotal,,30',
+      [row('2024-05-01', 10, 'a'), row('2024-05-02', 20, 'b')],
+    ],
+  ])('%s', (_name, text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+
+  it.each([
+    ['a month that cannot exist', '2024-13-45,50,x'],
+    ['a day past the end of the month', '31/02/2024,50,x'],
+    ['only a zero amount', '2024-05-01,0.00,x'],
+    ['one column', '2024-05-01'],
+  ])('skips a line with %s', (_n, line) => {
+    expect(parseCsv(line)).toEqual([]);
+  });
+
+  it('imports expenses only when no amount is negative', () => {
+    expect(parseCsv(file('2024-05-01,100,a', '2024-05-02,+50,b')).map((r) => r.type)).toEqual(['expense', 'expense']);
+  });
+});
+
+describe('cells', () => {
+  it.each([
+    ['a,b,c', ',', ['a', 'b', 'c']],
+    ['"1,250.50", x ,""', ',', ['1,250.50', 'x', '']],
+    ['a;"b;c";"say ""hi"""', ';', ['a', 'b;c', 'say "hi"']],
+    ['a,', ',', ['a', '']],
+  ] as const)('%s split at %s', (line, sep, cells) => {
+    expect(splitCells(line, sep).cells).toEqual(cells);
+  });
+
+  it.each([
+    ['10:30', true],
+    ['9:05 PM', true],
+    ['21:05:33', true],
+    ['١٠:٣٠ م', true],
+    ['1030', false],
+    ['10.30', false],
+  ])('%s is a time of day: %s', (cell, yes) => {
+    expect(isTimeCell(cell)).toBe(yes);
+  });
+
+  it.each([
+    ['2024-05-01 10:30:00', '2024-05-01'],
+    ['1/5/2024', '2024-05-01'],
+    ['2024/5/1', '2024-05-01'],
+    ['29/02/2023', null],
+    ['29/02/2024', '2024-02-29'],
+    ['0519-11-204377', null],
+    ['May 3, 2024', '2024-05-03'],
+  ])('%s reads as the date %s', (cell, date) => {
+    expect(cellDate(cell)).toBe(date);
+  });
+
+  it.each([
+    ['-42,75', true, -42.75],
+    ['-42,75', false, null],
+    ['1.250,50', true, 1250.5],
+    ['1 250,00', true, 1250],
+    ['USD .79', false, 0.79],
+    ['EGP450', false, 450],
+    ['250-', false, -250],
+    ['− 30', false, -30],
+    ['Coffee 45', false, null],
+    ['12,34,56', false, null],
+  ])('%s (decimal comma: %s) reads %s', (cell, comma, value) => {
+    expect(cellAmount(cell, comma)?.value ?? null).toBe(value);
+  });
+});
+
+describe('any text', () => {
+  const cell = fc.oneof(
+    fc.string(),
+    fc.constantFrom('2024-05-01', '31/02/2024', '"1,250.50"', '10:30', '-42,75', 'DR', '٩٩٫٥٠ ج.م', '"', '""', 'EGP'),
+    fc.double().map(String),
+  );
+  const csv = fc
+    .array(fc.array(cell, { maxLength: 8 }), { maxLength: 30 })
+    .chain((lines) =>
+      fc
+        .constantFrom(',', ';', '\t')
+        .chain((sep) => fc.constantFrom('\n', '\r\n', '\r').map((nl) => lines.map((l) => l.join(sep)).join(nl))),
+    );
+
+  it('never throws and gives only dated, positive, finite rows with short notes', () => {
+    fc.assert(
+      fc.property(fc.oneof(csv, fc.string({ unit: 'binary' })), (text) => {
+        for (const r of parseCsv(text)) {
+          expect(isIsoDate(r.date)).toBe(true);
+          expect(Number.isFinite(r.amount) && r.amount > 0).toBe(true);
+          expect(r.note.length).toBeLessThanOrEqual(60);
+          expect(['expense', 'income']).toContain(r.type);
+        }
+      }),
+      { numRuns: 400 },
+    );
+  });
+});

@@ -1,0 +1,8 @@
+// The spreadsheet import as the shell sees it: choosing a file, the preview and the import.
+import type { Feature } from '../core/feature.ts';
+import { CSV_ENGLISH, csvActions } from './csv-import-view.ts';
+
+export const importFeature = {
+  actions: csvActions,
+  english: CSV_ENGLISH,
+} satisfies Feature;
