@@ -213,6 +213,8 @@ async function main(): Promise<void> {
   const out = join(HERE, 'results.json');
   writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows, notes }, null, 2));
   console.log(`\nwrote ${out}`);
+
+  await (await import('./server-load.ts')).runServerLoad(); // the backup server under load: bench/server-load.ts
 }
 
 main().catch((e) => {

@@ -63,3 +63,26 @@ export async function choose(
 export async function toastIs(page: Page, text: string): Promise<void> {
   await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text);
 }
+
+/** Starts noting, in the page, every busy mark set on a control and every text the toast line shows. */
+export async function watchProgress(page: Page): Promise<() => Promise<{ busy: string[]; toasts: string[] }>> {
+  await page.evaluate(() => {
+    const seen = { busy: [] as string[], toasts: [] as string[] };
+    (window as unknown as { __progress: typeof seen }).__progress = seen;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target as Element;
+        if (r.attributeName === 'aria-busy' && el.getAttribute('aria-busy') === 'true') {
+          seen.busy.push(el.getAttribute('data-action') ?? '');
+        }
+        const toast = document.getElementById('toast');
+        if (toast && (r.target === toast || toast.contains(r.target))) {
+          const t = toast.textContent ?? '';
+          if (seen.toasts.at(-1) !== t) seen.toasts.push(t);
+        }
+      }
+    }).observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __progress: { busy: string[]; toasts: string[] } }).__progress);
+}

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { nodeLockedFile, nodeOpenLockedFile } from '../security/reference-crypto.ts';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { choose, downloaded, entry, NOW, openSettings, settled, toastIs } from './backup-helpers.ts';
+import { choose, downloaded, entry, NOW, openSettings, settled, toastIs, watchProgress } from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
@@ -20,7 +20,13 @@ async function lockedBackup(page: Page, password: string): Promise<{ name: strin
   await tap(page, 'backup-enc');
   await page.locator('#enc-pw').fill(password);
   await page.locator('#enc-pw2').fill(password);
-  return downloaded(page, () => tap(page, 'enc-save'));
+  const progress = await watchProgress(page);
+  const file = await downloaded(page, () => tap(page, 'enc-save'));
+  // While the key is derived the button says it is working and the toast line says what.
+  const seen = await progress();
+  expect(seen.busy).toEqual(['enc-save']);
+  expect(seen.toasts.filter(Boolean)).toEqual(['بجهّز الملف…', 'النسخة المشفّرة اتنزلت ✓']);
+  return file;
 }
 
 /** Chooses a file through the settings row "restore from file". */

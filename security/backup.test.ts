@@ -4,7 +4,7 @@ import { LIST_FIELDS } from '../core/schema.ts';
 import { seed } from '../core/seed.ts';
 import { tx } from '../core/test-builders.ts';
 import { backupName, restoredDoc } from './backup.ts';
-import { readLockedFile } from './backup-format.ts';
+import { isBase64, readLockedFile } from './backup-format.ts';
 import { nodeLockedFile } from './reference-crypto.ts';
 import { mergedRates } from './settings.ts';
 
@@ -100,6 +100,26 @@ describe('locked files', () => {
     { name: 'a plain backup', v: seed(), ok: false },
   ])('$name is read as one: $ok', ({ v, ok }) => {
     expect(readLockedFile(v) !== null).toBe(ok);
+  });
+});
+
+describe('Base64 as the formats check it', () => {
+  it.each([
+    { v: '', ok: true },
+    { v: 'AAAA', ok: true },
+    { v: 'AAA=', ok: true },
+    { v: 'AA==', ok: true },
+    { v: 'ab+/', ok: true },
+    { v: 'A===', ok: false },
+    { v: '=AAA', ok: false },
+    { v: 'AA=A', ok: false },
+    { v: 'AAA', ok: false },
+    { v: 'AA-_', ok: false },
+    { v: 'AA A', ok: false },
+    { v: 'AAAA\n', ok: false },
+    { v: 12, ok: false },
+  ])('$v is Base64: $ok', ({ v, ok }) => {
+    expect(isBase64(v)).toBe(ok);
   });
 });
 
