@@ -36,13 +36,9 @@ async function serveForLoad(dataDir: string): Promise<void> {
     workers: SERVER_PROCESSES,
     host: HOST,
     port: 0,
-    prepare: async () => openSqliteStore(file).close(),
-    build: async () =>
-      buildApp({
-        root: join(HERE, '..', 'dist-bench'),
-        backups: openSqliteStore(file),
-        limits: { uploads: lifted, failedLookups: lifted },
-      }),
+    openStore: async () => openSqliteStore(file),
+    build: async (backups) =>
+      buildApp({ root: join(HERE, '..', 'dist-bench'), backups, limits: { uploads: lifted, failedLookups: lifted } }),
   });
   process.stdout.write(`${JSON.stringify({ port: serving.port })}\n`);
   process.on('SIGTERM', () => void serving.close().then(() => process.exit(0)));

@@ -164,6 +164,7 @@ describe('refusals', () => {
     { name: 'a nonce of the wrong size', body: JSON.stringify({ ...good, i: b64(16) }) },
     { name: 'data shorter than its tag', body: JSON.stringify({ ...good, d: b64(8) }) },
     { name: 'data as a number', body: JSON.stringify({ ...good, d: 12 }) },
+    { name: 'a letter outside ASCII in the data', body: JSON.stringify({ ...good, d: `${good.d.slice(0, -4)}AAé=` }) },
   ])('$name is refused with a JSON error and nothing is stored', async ({ body }) => {
     const a = app({ newCode: () => 'aaaa1111' });
     expectJsonError(await upload(a, body), 400);

@@ -145,7 +145,9 @@ async function routes(
       const code = codeOf(req);
       if (code === null) return fail(reply, 400, 'bad code');
       const body = req.body;
-      if (!Buffer.isBuffer(body) || !readCloudPayload(body.toString('utf8'))) {
+      // A sound payload is ASCII, so reading the bytes one to one loses nothing, and costs less
+      // than decoding UTF-8; any other byte makes the check fail as it should.
+      if (!Buffer.isBuffer(body) || !readCloudPayload(body.toString('latin1'))) {
         return fail(reply, 400, 'not a backup payload');
       }
 

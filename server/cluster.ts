@@ -4,15 +4,16 @@
 // serves when one worker is asked for. A worker that dies is replaced.
 import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
+import type { BackupStore } from './storage/backup-store.ts';
 
 export interface ServeOptions {
   workers: number;
   host: string;
   port: number;
-  /** Builds one server with its own connection to the store. */
-  build: () => Promise<FastifyInstance>;
-  /** Runs once before any worker starts, in the primary (creating the database, say). */
-  prepare?: () => Promise<void>;
+  /** Opens a connection to the store (creating the database on first use). */
+  openStore: () => Promise<BackupStore>;
+  /** Builds one server on a store; the server closes the store. */
+  build: (store: BackupStore) => Promise<FastifyInstance>;
 }
 
 export interface Serving {
@@ -37,20 +38,20 @@ export function parseWorkers(v: string | undefined, cores: number): number | nul
  */
 export async function serve(opts: ServeOptions): Promise<Serving> {
   if (opts.workers <= 1) {
-    await opts.prepare?.();
-    const app = await opts.build();
+    const app = await opts.build(await opts.openStore());
     await listen(app, opts);
     return { port: portOf(app, opts.port), close: () => app.close() };
   }
   if (cluster.isWorker) {
-    const app = await opts.build();
+    const app = await opts.build(await opts.openStore());
     await listen(app, opts);
     const stop = () => void app.close().finally(() => process.exit(0));
     process.on('SIGTERM', stop);
     process.on('SIGINT', stop);
     return new Promise<Serving>(() => {});
   }
-  await opts.prepare?.();
+  // The primary opens the store once first, so that the database exists before any process uses it.
+  await (await opts.openStore()).close();
   return primary(opts);
 }
 

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { parseWorkers } from './cluster.ts';
 import { parsePort } from './config.ts';
 
 describe('PORT', () => {
@@ -33,5 +34,20 @@ describe('PORT', () => {
     expect(r.stderr).toContain('PORT must be a whole number from 0 to 65535');
     expect(r.stderr).toContain('"eighty"');
     expect(r.stdout).not.toContain('running');
+  });
+});
+
+describe('WORKERS', () => {
+  it.each([
+    { v: undefined, n: 1 },
+    { v: '', n: 1 },
+    { v: '4', n: 4 },
+    { v: 'auto', n: 12 },
+    { v: '0', n: null },
+    { v: '257', n: null },
+    { v: 'many', n: null },
+    { v: '2.5', n: null },
+  ])('"$v" gives $n processes on 12 cores', ({ v, n }) => {
+    expect(parseWorkers(v, 12)).toBe(n);
   });
 });

@@ -46,13 +46,12 @@ try {
     workers,
     host,
     port,
-    // The database (and its folder) is made once, before any process uses it.
-    prepare: async () => {
+    openStore: async () => {
       const opened = await openStore();
       where = opened.where;
-      await opened.store.close();
+      return opened.store;
     },
-    build: async () => buildApp({ root, backups: (await openStore()).store }),
+    build: async (backups) => buildApp({ root, backups }),
   });
 } catch (e) {
   stop(e instanceof StoreError ? e.message : `Cannot listen on ${host}:${port}: ${message(e)}`);
