@@ -58,8 +58,30 @@ export function readLockedFile(v: unknown): LockedBackupFile | null {
 
 const CLOUD_MEMBERS = new Set(['v', 's', 'i', 'd']);
 
+// The payload as the app and Node write it: compact JSON, members in order. Recognising that form
+// by its punctuation spares parsing megabytes of JSON on the server; any other spelling of the same
+// object is parsed in full.
+const COMPACT_HEAD = '{"v":1,"s":"';
+
+function readCompact(text: string): CloudPayload | null {
+  if (!text.startsWith(COMPACT_HEAD) || !text.endsWith('"}')) return null;
+  const sEnd = text.indexOf('","i":"', COMPACT_HEAD.length);
+  const iEnd = sEnd < 0 ? -1 : text.indexOf('","d":"', sEnd + 7);
+  if (iEnd < 0) return null;
+  const p = {
+    v: 1 as const,
+    s: text.slice(COMPACT_HEAD.length, sEnd),
+    i: text.slice(sEnd + 7, iEnd),
+    d: text.slice(iEnd + 7, text.length - 2),
+  };
+  // Base64 holds no quote, so a member that passes ends exactly where its quote was found.
+  return sized(p.s, SALT_BYTES) && sized(p.i, IV_BYTES) && sealed(p.d) ? p : null;
+}
+
 /** A cloud payload's text read into its members, or null when it is not exactly one. */
 export function readCloudPayload(text: string): CloudPayload | null {
+  const compact = readCompact(text);
+  if (compact) return compact;
   let v: unknown;
   try {
     v = JSON.parse(text);

@@ -23,7 +23,7 @@ export const probes: Record<string, BenchProbe> = {
     run: async () => {
       locked = await makeLockedFile(PASSWORD, JSON.stringify(state()));
     },
-    targets: { 10000: 1000, 50000: 2500 },
+    targets: { 10000: 200, 50000: 500 },
   },
   'locked backup: open': {
     sizes: [10_000, 50_000],
@@ -34,7 +34,7 @@ export const probes: Record<string, BenchProbe> = {
       if (!file) throw new Error('not a locked file');
       JSON.parse(await openLockedFile(file, PASSWORD));
     },
-    targets: { 10000: 1000, 50000: 2500 },
+    targets: { 10000: 200, 50000: 500 },
   },
   'restore a backup file': {
     sizes: [50_000],
@@ -46,6 +46,6 @@ export const probes: Record<string, BenchProbe> = {
     run: async () => {
       if (!(await installFromText(plain))) throw new Error('the restore was refused');
     },
-    targets: { 50000: 3000 },
+    targets: { 50000: 1000 },
   },
 };

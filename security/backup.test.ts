@@ -4,8 +4,8 @@ import { LIST_FIELDS } from '../core/schema.ts';
 import { seed } from '../core/seed.ts';
 import { tx } from '../core/test-builders.ts';
 import { backupName, restoredDoc } from './backup.ts';
-import { isBase64, readLockedFile } from './backup-format.ts';
-import { nodeLockedFile } from './reference-crypto.ts';
+import { isBase64, readCloudPayload, readLockedFile } from './backup-format.ts';
+import { nodeCloudPayload, nodeLockedFile } from './reference-crypto.ts';
 import { mergedRates } from './settings.ts';
 
 const backup = (over: Record<string, unknown> = {}) => JSON.parse(JSON.stringify({ ...seed(), ...over }));
@@ -100,6 +100,26 @@ describe('locked files', () => {
     { name: 'a plain backup', v: seed(), ok: false },
   ])('$name is read as one: $ok', ({ v, ok }) => {
     expect(readLockedFile(v) !== null).toBe(ok);
+  });
+});
+
+describe('cloud payloads as the server checks them', () => {
+  const compact = nodeCloudPayload('pw', '{"tx":[]}');
+  const p = JSON.parse(compact);
+  it.each([
+    { name: 'the compact form', text: compact, ok: true },
+    { name: 'the same with blanks', text: JSON.stringify(p, null, 1), ok: true },
+    { name: 'members in another order', text: JSON.stringify({ d: p.d, i: p.i, s: p.s, v: 1 }), ok: true },
+    { name: 'a member too many', text: JSON.stringify({ ...p, x: 'y' }), ok: false },
+    { name: 'a member smuggled into the salt', text: compact.replace('","i":"', '","x":"AAAA","i":"'), ok: false },
+    { name: 'text after the object', text: `${compact} `, ok: true },
+    { name: 'a second object after it', text: `${compact}{}`, ok: false },
+    { name: 'a cut payload', text: compact.slice(0, -3), ok: false },
+    { name: 'version 2', text: compact.replace('{"v":1', '{"v":2'), ok: false },
+  ])('$name is a payload: $ok', ({ text, ok }) => {
+    const read = readCloudPayload(text);
+    expect(read !== null).toBe(ok);
+    if (read) expect(read).toEqual({ v: 1, s: p.s, i: p.i, d: p.d });
   });
 });
 
