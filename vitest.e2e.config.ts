@@ -4,6 +4,8 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
+    // Lighthouse times the page's main thread, so it runs alone afterwards (vitest.lighthouse.config.ts).
+    exclude: ['e2e/lighthouse.e2e.ts', 'node_modules/**'],
     environment: 'node',
     globalSetup: 'e2e/global-setup.ts',
     pool: 'forks',

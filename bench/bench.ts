@@ -1,75 +1,222 @@
-// The benchmark: real Chromium on the benchmark build, documents of 1,000, 10,000 and 50,000
-// entries over three years written to the store before the page loads. Prints a table and
-// writes bench/results.json. Run with `npm run bench`.
+// The benchmark: what the user waits for, measured in real Chromium on the benchmark build with
+// the real IndexedDB store, for ledgers of 1,000 to 100,000 entries and one with 300 receipt
+// photos, at normal speed and with the CPU slowed four times (a mid-range phone).
+//
+// - first view: from navigation to the frame in which the first view is painted;
+// - interactions: from the input event (a real touch or key through DevTools input) to the next
+//   painted frame, the handler, the store's handing of a save to the database, style, layout and
+//   paint included; a save is also timed until its write is committed;
+// - one save's main-thread time, the write's serialising and handing over included;
+// - every feature's probes (bench/probe.ts).
+// Prints medians and maxima, checks each target against the maximum and writes
+// bench/results.json. Run with `npm run bench`.
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { buildApp } from '../server/app.ts';
 import { makeDoc } from './generate.ts';
+import type { BenchProbe } from './probe.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', 'dist-bench');
-const STORE_KEY = 'tolvan.finance.v1';
-const SIZES = [1_000, 10_000, 50_000];
-const RUNS = 15;
 
-// Targets on this machine's headless Chromium: first view within 150 ms at 10k; renders under
-// 16 ms (10k) and 50 ms (50k); save under 10 ms at 10k.
-const limit = (size: number, metric: string): number | null => {
-  if (metric === 'first view') return size === 10_000 ? 150 : null;
-  if (metric.startsWith('save (')) return size === 10_000 ? 10 : null;
-  if (size === 10_000) return 16;
-  if (size === 50_000) return 50;
-  return null;
-};
+interface Case {
+  name: string;
+  size: number;
+  photos: number;
+}
+
+const CASES: Case[] = [
+  { name: '1,000', size: 1_000, photos: 0 },
+  { name: '10,000', size: 10_000, photos: 0 },
+  { name: '50,000', size: 50_000, photos: 0 },
+  { name: '100,000', size: 100_000, photos: 0 },
+  { name: '1,000 + 300 photos', size: 1_000, photos: 300 },
+];
+const RATES = [1, 4] as const;
+const FIRST_VIEW_RUNS = 5;
+const RUNS = 10;
 
 interface Row {
+  case: string;
   size: number;
+  cpu: number;
   metric: string;
   median: number;
   max: number;
   limit: number | null;
 }
 
-// The local store of Chromium holds about five million characters per origin. A document that
-// does not fit is served to the app from memory through the same getItem/setItem calls, so the
-// app reads and writes it exactly as it would the real store.
-function seedScript(arg: { key: string; text: string; inMemory: boolean }): void {
-  const w = window as unknown as { __firstView?: number };
-  if (arg.inMemory) {
-    let held: string | null = arg.text;
-    const get = Storage.prototype.getItem;
-    const set = Storage.prototype.setItem;
-    Storage.prototype.getItem = function (k: string) {
-      return this === localStorage && k === arg.key ? held : get.call(this, k);
-    };
-    Storage.prototype.setItem = function (k: string, v: string) {
-      if (this === localStorage && k === arg.key) held = String(v);
-      else set.call(this, k, v);
-    };
-  } else if (!sessionStorage.getItem('bench.seeded')) {
-    // Written on a first visit only; the timed visit is the reload that follows, so the
-    // seeding itself is not part of the figure.
-    sessionStorage.setItem('bench.seeded', '1');
-    localStorage.clear();
-    localStorage.setItem(arg.key, arg.text);
+// Targets on this machine, checked against the slowest run.
+function limit(size: number, photos: number, cpu: number, metric: string): number | null {
+  if (photos > 0) return metric === 'one save, main thread' && cpu === 1 ? 8 : null;
+  if (metric === 'first view') {
+    if (cpu !== 1) return null;
+    return ({ 10000: 150, 50000: 300, 100000: 500 } as Record<number, number>)[size] ?? null;
   }
+  if (metric === 'one save, main thread') return cpu === 1 ? 8 : null;
+  if (metric.endsWith('until stored')) return null;
+  if (cpu === 1) return ({ 10000: 50, 100000: 100 } as Record<number, number>)[size] ?? null;
+  return size === 10_000 ? 150 : null;
+}
+
+// In the page before the app: the first painted view, and the latency of the next input: from
+// its first event to the frame painted after its click or input has been handled.
+function pageProbes(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const afterPaint = (fn: () => void) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = fn;
+      ch.port2.postMessage(0);
+    });
   const obs = new MutationObserver(() => {
-    const v = document.getElementById('view');
-    if (v?.firstElementChild && w.__firstView === undefined) {
-      w.__firstView = performance.now();
+    if (document.getElementById('view')?.firstElementChild && w.__firstView === undefined) {
+      w.__firstView = -1;
       obs.disconnect();
+      afterPaint(() => {
+        w.__firstView = performance.now();
+      });
     }
   });
   obs.observe(document, { childList: true, subtree: true });
+  let armed = false;
+  let t0: number | null = null;
+  let done: ((ms: number) => void) | null = null;
+  w.__arm = () => {
+    armed = true;
+    t0 = null;
+    w.__latency = new Promise<number>((r) => {
+      done = r;
+    });
+  };
+  const start = (e: Event) => {
+    if (armed && t0 === null) {
+      t0 = e.timeStamp;
+      w.__inputAt = t0;
+    }
+  };
+  // A character typed without a key of its own (Arabic on this keyboard) arrives as beforeinput.
+  for (const t of ['touchstart', 'pointerdown', 'mousedown', 'keydown', 'beforeinput'])
+    addEventListener(t, start, true);
+  const end = () => {
+    if (!armed || t0 === null) return;
+    armed = false;
+    const s = t0;
+    afterPaint(() => done?.(performance.now() - s));
+  };
+  for (const t of ['click', 'input']) addEventListener(t, end, false);
 }
 
+type Z = Record<string, (...a: unknown[]) => unknown> & { UI: Record<string, unknown> };
+
+/** Waits for two painted frames, so that the page is at rest. */
+const rest = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)))),
+  );
+
+async function latency(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => (window as unknown as { __arm(): void }).__arm());
+  await act();
+  return page.evaluate(() => (window as unknown as { __latency: Promise<number> }).__latency);
+}
+
+interface Interaction {
+  metric: string;
+  prep: (page: Page) => Promise<void>;
+  act: (page: Page) => Promise<void>;
+  after?: (page: Page) => Promise<number | null>;
+}
+
+const reset = (view: string) => async (page: Page) => {
+  await page.evaluate((view: string) => {
+    const w = (window as unknown as { __zaytra: Z }).__zaytra;
+    w.closeSheet();
+    w.UI.q = '';
+    w.UI.gq = '';
+    w.navigate(view);
+  }, view);
+  await rest(page);
+};
+
+const typeIn = (id: string, text: string) => async (page: Page) => {
+  await page.locator(`#${id}`).focus();
+  await page.keyboard.type(text);
+};
+
+const INTERACTIONS: Interaction[] = [
+  { metric: 'tab to home', prep: reset('tx'), act: (p) => p.tap('#tabbar [data-view="home"]') },
+  { metric: 'tab to the list', prep: reset('home'), act: (p) => p.tap('#tabbar [data-view="tx"]') },
+  { metric: 'open the entry form', prep: reset('home'), act: (p) => p.tap('#tabbar [data-action="add"]') },
+  {
+    metric: 'a keypad digit',
+    prep: async (p) => {
+      await reset('home')(p);
+      await p.tap('#tabbar [data-action="add"]');
+      await rest(p);
+    },
+    act: (p) => p.tap('#sheet-root [data-action="kp"][data-k="5"]'),
+  },
+  {
+    metric: 'save an entry',
+    prep: async (p) => {
+      await reset('home')(p);
+      await p.tap('#tabbar [data-action="add"]');
+      await p.tap('#sheet-root [data-action="kp"][data-k="5"]');
+      await rest(p);
+    },
+    act: (p) => p.tap('#sheet-root [data-action="save-tx"]'),
+    after: (p) =>
+      p.evaluate(async () => {
+        const w = window as unknown as { __zaytra: Z; __inputAt: number };
+        await w.__zaytra.settled();
+        return performance.now() - w.__inputAt;
+      }),
+  },
+  { metric: 'search keystroke, many matches', prep: reset('tx'), act: typeIn('tx-q', 'ا') },
+  { metric: 'search keystroke, no match', prep: reset('tx'), act: typeIn('tx-q', 'ظ') },
+  { metric: 'global search keystroke', prep: reset('search'), act: typeIn('gq', 'ا') },
+  {
+    metric: 'switch to English',
+    prep: async (p) => {
+      await reset('home')(p);
+      await p.evaluate(() => {
+        // The language switch's own row arrives with the settings sheet; this control runs the same action.
+        let b = document.getElementById('bench-lang');
+        if (!b) {
+          b = document.createElement('button');
+          b.id = 'bench-lang';
+          b.dataset.action = 'toggle-lang';
+          b.textContent = 'EN';
+          b.style.cssText = 'position:fixed;inset-block-start:0;inset-inline-start:0;z-index:99';
+          document.body.append(b);
+        }
+      });
+      await rest(p);
+    },
+    act: (p) => p.tap('#bench-lang'),
+    after: async (p) => {
+      await p.tap('#bench-lang');
+      await rest(p);
+      return null;
+    },
+  },
+];
+
+const stats = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return { median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
+};
+
 /** Runs every feature's probes in the page (see bench/probe.ts). */
-async function runProbes(size: number): Promise<Row[]> {
-  // biome-ignore lint/suspicious/noExplicitAny: the page-side benchmark object is untyped by design.
-  const z = (window as any).__zaytra;
-  const probes = z.probes() as Record<string, import('./probe.ts').BenchProbe>;
+async function runProbes(
+  size: number,
+): Promise<{ metric: string; median: number; max: number; limit: number | null }[]> {
+  const w = (window as unknown as { __zaytra: { probes(): Record<string, BenchProbe> } }).__zaytra;
+  const probes = w.probes();
   const nextPaint = () =>
     new Promise<void>((done) =>
       requestAnimationFrame(() => {
@@ -78,7 +225,7 @@ async function runProbes(size: number): Promise<Row[]> {
         ch.port2.postMessage(0);
       }),
     );
-  const out: Row[] = [];
+  const out: { metric: string; median: number; max: number; limit: number | null }[] = [];
   for (const [metric, p] of Object.entries(probes)) {
     if (p.sizes && !p.sizes.includes(size)) continue;
     const xs: number[] = [];
@@ -93,7 +240,6 @@ async function runProbes(size: number): Promise<Row[]> {
     }
     xs.sort((a, b) => a - b);
     out.push({
-      size,
       metric,
       median: xs[Math.floor(xs.length / 2)],
       max: xs[xs.length - 1],
@@ -101,6 +247,75 @@ async function runProbes(size: number): Promise<Row[]> {
     });
   }
   return out;
+}
+
+async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'ar-EG',
+  });
+  // tsx keeps function names with a helper that page-side functions need too.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(pageProbes);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
+  const doc = makeDoc(c.size, new Date());
+  const ok = await page.evaluate(
+    ({ doc, photos }) =>
+      (window as unknown as { __zaytra: { install(d: unknown, p: number): Promise<boolean> } }).__zaytra.install(
+        doc,
+        photos,
+      ),
+    { doc, photos: c.photos },
+  );
+  if (!ok) throw new Error(`the ${c.name} document could not be stored`);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const push = (cpu: number, metric: string, xs: number[]) =>
+    rows.push({ case: c.name, size: c.size, cpu, metric, ...stats(xs), limit: limit(c.size, c.photos, cpu, metric) });
+  for (const cpu of RATES) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const firsts: number[] = [];
+    for (let i = 0; i < FIRST_VIEW_RUNS; i++) {
+      await page.reload();
+      await page.waitForFunction(() => ((window as unknown as { __firstView?: number }).__firstView ?? -1) > 0);
+      firsts.push(await page.evaluate(() => (window as unknown as { __firstView: number }).__firstView));
+      await page.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
+    }
+    push(cpu, 'first view', firsts);
+    for (const it of INTERACTIONS) {
+      if (process.env.BENCH_VERBOSE) console.log(`    ${it.metric}`);
+      const xs: number[] = [];
+      const stored: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await it.prep(page);
+        xs.push(await latency(page, () => it.act(page)));
+        const extra = await it.after?.(page);
+        if (typeof extra === 'number') stored.push(extra);
+      }
+      push(cpu, it.metric, xs);
+      if (stored.length) push(cpu, `${it.metric}, until stored`, stored);
+    }
+    const saves: number[] = [];
+    for (let i = 0; i < RUNS * 2; i++) {
+      saves.push(
+        await page.evaluate(() =>
+          (window as unknown as { __zaytra: { saveCost(): Promise<number> } }).__zaytra.saveCost(),
+        ),
+      );
+    }
+    push(cpu, 'one save, main thread', saves);
+    if (cpu === 1 && c.photos === 0) {
+      await reset('home')(page);
+      for (const r of await page.evaluate(runProbes, c.size)) rows.push({ case: c.name, size: c.size, cpu, ...r });
+    }
+    console.log(`  ${c.name} at ${cpu}× done`);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
 }
 
 async function main(): Promise<void> {
@@ -111,108 +326,31 @@ async function main(): Promise<void> {
   const url = `http://127.0.0.1:${addr.port}/`;
   const browser = await launchChromium();
   const rows: Row[] = [];
-  const notes: string[] = [];
   try {
-    for (const size of SIZES) {
-      const text = JSON.stringify(makeDoc(size, new Date()));
-      const inMemory = text.length > 4_500_000;
-      if (inMemory)
-        notes.push(
-          `${size} entries (${(text.length / 1e6).toFixed(1)}M characters) exceed the browser's local store; served from memory through the store calls.`,
-        );
-      const firsts: number[] = [];
-      let page = null;
-      for (let run = 0; run < 5; run++) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-        // tsx keeps function names with a helper that page-side functions need too.
-        await context.addInitScript('window.__name = (f) => f;');
-        await context.addInitScript(seedScript, { key: STORE_KEY, text, inMemory });
-        const p = await context.newPage();
-        await p.goto(url);
-        await p.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
-        await p.reload();
-        await p.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
-        firsts.push(await p.evaluate(() => (window as unknown as { __firstView: number }).__firstView));
-        if (run < 4) await context.close();
-        else page = p;
-      }
-      firsts.sort((a, b) => a - b);
-      rows.push({ size, metric: 'first view', median: firsts[2], max: firsts[4], limit: limit(size, 'first view') });
-      if (!page) throw new Error('no page');
-      const measured = await page.evaluate((runs: number) => {
-        // biome-ignore lint/suspicious/noExplicitAny: the page-side benchmark object is untyped by design.
-        const z = (window as any).__zaytra;
-        const out: { metric: string; median: number; max: number }[] = [];
-        const time = (metric: string, prep: () => void, fn: () => void, after?: () => void) => {
-          const xs: number[] = [];
-          for (let i = 0; i < runs; i++) {
-            prep();
-            const t = performance.now();
-            fn();
-            xs.push(performance.now() - t);
-            after?.();
-          }
-          xs.sort((a, b) => a - b);
-          out.push({ metric, median: xs[Math.floor(xs.length / 2)], max: xs[xs.length - 1] });
-        };
-        const mk = z.month();
-        const none = () => {};
-        // `save` marks the document changed and the write runs after the next frame; both
-        // halves are timed: the handler's share and the write of the whole document.
-        time('save (in the handler)', none, () => {
-          z.save();
-        });
-        z.flushSave();
-        time(
-          'save (whole-document write)',
-          () => z.save(),
-          () => z.flushSave(),
-        );
-        time(
-          'monthTotals',
-          () => z.memClear(),
-          () => z.monthTotals(mk),
-        );
-        time(
-          'spentByCat',
-          () => z.memClear(),
-          () => z.spentByCat(mk),
-        );
-        for (const v of z.views()) {
-          if (v === 'welcome') continue;
-          time(
-            `render ${v}`,
-            () => {
-              z.UI.view = v;
-              z.memClear();
-            },
-            () => z.render(),
-          );
-        }
-        for (const step of z.steps?.() ?? []) time(step.metric, step.prep, step.run, step.after);
-        return out;
-      }, RUNS);
-      for (const m of measured) rows.push({ size, ...m, limit: limit(size, m.metric) });
-      const probed = await page.evaluate(runProbes, size);
-      rows.push(...probed);
-      await page.context().close();
-    }
+    // BENCH_ONLY=10000,50000 runs only the ledgers of those sizes (while working on one figure).
+    const only = process.env.BENCH_ONLY?.split(',').map(Number);
+    for (const c of CASES)
+      if (!only || (only.includes(c.size) && c.photos === 0)) await measureCase(browser, url, c, rows);
   } finally {
     await browser.close();
     await app.close();
   }
-  const fmt = (n: number) => n.toFixed(2).padStart(8);
+  const fmt = (n: number) => n.toFixed(1).padStart(7);
+  let failed = 0;
   console.log(
-    `\n${'entries'.padStart(7)}  ${'metric'.padEnd(28)} ${'median ms'.padStart(9)} ${'max ms'.padStart(8)}  target`,
+    `\n${'ledger'.padEnd(19)} ${'cpu'.padStart(3)}  ${'metric'.padEnd(40)} ${'median'.padStart(7)} ${'max'.padStart(7)}  target (max)`,
   );
   for (const r of rows) {
-    const verdict = r.limit === null ? '' : r.median <= r.limit ? `≤ ${r.limit} ✓` : `≤ ${r.limit} ✗`;
-    console.log(`${String(r.size).padStart(7)}  ${r.metric.padEnd(28)} ${fmt(r.median)} ${fmt(r.max)}  ${verdict}`);
+    const pass = r.limit === null ? null : r.max <= r.limit;
+    if (pass === false) failed++;
+    const verdict = pass === null ? '' : `≤ ${r.limit} ${pass ? '✓' : '✗'}`;
+    console.log(
+      `${r.case.padEnd(19)} ${`${r.cpu}×`.padStart(3)}  ${r.metric.padEnd(40)} ${fmt(r.median)} ${fmt(r.max)}  ${verdict}`,
+    );
   }
-  for (const n of notes) console.log(`note: ${n}`);
   const out = join(HERE, 'results.json');
-  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows, notes }, null, 2));
-  console.log(`\nwrote ${out}`);
+  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
+  console.log(`\n${failed === 0 ? 'every target met' : `${failed} target(s) missed`}; wrote ${out}`);
 
   await (await import('./server-load.ts')).runServerLoad(); // the backup server under load: bench/server-load.ts
 }

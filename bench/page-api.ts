@@ -1,16 +1,14 @@
-// Only in the benchmark build: exposes the functions the benchmark times. The production
-// build never includes this module.
-
+// Only in the benchmark build: what the benchmark needs to set up and time the app from inside
+// the page. The production build never includes this module.
 import type { ActionHandlers } from '../core/actions.ts';
-import { dispatchTap } from '../core/dispatch.ts';
 import { mkOf } from '../core/format.ts';
-import { applyLang } from '../core/lang.ts';
+import type { AppState, Transaction } from '../core/schema.ts';
 import { closeSheet } from '../core/sheets.ts';
 import { navigate, render } from '../core/shell.ts';
-import { flushSave, memClear, save, state } from '../core/store.ts';
+import { memClear, replaceDoc, save, state, writesSettled } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { VIEWS } from '../core/views.ts';
-import { monthTotals, spentByCat } from '../ledger/ledger.ts';
+import { addTx } from '../ledger/ledger.ts';
 import type { BenchProbe } from './probe.ts';
 
 // Every feature's probes, found by their file names.
@@ -28,76 +26,61 @@ export function allProbes(): Record<string, BenchProbe> {
   return out;
 }
 
+// Random base64 text, as a JPEG's is: it does not compress.
+function photo(chars: number): string {
+  const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const bytes = new Uint8Array(chars);
+  crypto.getRandomValues(bytes);
+  let s = '';
+  for (let i = 0; i < chars; i++) s += abc[bytes[i] & 63];
+  return `data:image/jpeg;base64,${s}`;
+}
+
+let n = 0;
+
 export function expose(handlers: Partial<ActionHandlers>): void {
+  void handlers;
   (window as unknown as { __zaytra: unknown }).__zaytra = {
     state,
     save,
-    flushSave,
     memClear,
-    monthTotals,
-    spentByCat,
     render,
     navigate,
+    closeSheet,
     UI,
     month: () => mkOf(),
     views: () => Object.keys(VIEWS).filter((v) => !VIEWS[v].placeholder),
-    tap: (selector: string) => dispatchTap(document.querySelector(selector), handlers),
-    steps: () => steps(handlers),
     probes: allProbes,
-  };
-}
-
-interface Step {
-  metric: string;
-  prep: () => void;
-  run: () => void;
-  after?: () => void;
-}
-
-/** The user steps the benchmark times, each from the state a user would be in before it. */
-function steps(handlers: Partial<ActionHandlers>): Step[] {
-  const tap = (selector: string) => dispatchTap(document.querySelector(selector), handlers);
-  const typeInto = (id: string, words: [string, string]) => {
-    let n = 0;
-    return () => {
-      const input = document.getElementById(id) as HTMLInputElement | null;
-      if (!input) throw new Error(`no #${id}`);
-      input.value = words[n++ % 2];
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    };
-  };
-  const fresh = (view: string) => () => {
-    closeSheet();
-    UI.view = view;
-    UI.q = '';
-    UI.gq = '';
-    memClear();
-    render();
-  };
-  const inEnglish = (view: string) => () => {
-    state().settings.lang = 'en';
-    applyLang();
-    fresh(view)();
-  };
-  const backToArabic = () => {
-    state().settings.lang = 'ar';
-    applyLang();
-  };
-  return [
-    { metric: 'render home in English', prep: inEnglish('home'), run: () => render(), after: backToArabic },
-    { metric: 'render tx in English', prep: inEnglish('tx'), run: () => render(), after: backToArabic },
-    { metric: 'open the tx view', prep: fresh('home'), run: () => navigate('tx') },
-    { metric: 'keystroke in tx search', prep: fresh('tx'), run: typeInto('tx-q', ['غد', 'غدا']) },
-    { metric: 'keystroke in global search', prep: fresh('search'), run: typeInto('gq', ['غد', 'غدا']) },
-    { metric: 'open the entry form', prep: fresh('home'), run: () => tap('#tabbar [data-action="add"]') },
-    {
-      metric: 'save an entry',
-      prep: () => {
-        fresh('home')();
-        tap('#tabbar [data-action="add"]');
-        tap('#sheet-root [data-action="kp"][data-k="5"]');
-      },
-      run: () => tap('#sheet-root [data-action="save-tx"]'),
+    settled: writesSettled,
+    /** Stores a document through the store itself, with `photos` receipt photos on its first entries. */
+    async install(doc: AppState, photos = 0): Promise<boolean> {
+      for (let i = 0; i < photos && i < doc.tx.length; i++) doc.tx[i].receipt = photo(130_000 + ((i * 7919) % 270_000));
+      const ok = await replaceDoc(doc);
+      await writesSettled();
+      return ok;
     },
-  ];
+    /** The main-thread time of appending one entry and saving it, the handing to the database included. */
+    async saveCost(): Promise<number> {
+      const t: Transaction = {
+        id: `t_bench${n++}`,
+        type: 'expense',
+        amount: 12.5,
+        cat: 'c_food',
+        acc: 'a_cash',
+        date: new Date().toISOString().slice(0, 10),
+        note: 'قهوة',
+        receipt: null,
+        tags: [],
+        createdAt: Date.now(),
+      };
+      const start = performance.now();
+      addTx(t);
+      save();
+      // The save's write runs in the microtask after it; this resumes after that.
+      await null;
+      const cost = performance.now() - start;
+      await writesSettled();
+      return cost;
+    },
+  };
 }

@@ -16,8 +16,8 @@ describe('the rules block', () => {
       ],
     });
     const text = shown();
-    expect(text).toContain('لو الملاحظة فيها «أوبر»→ مواصلات');
-    expect(text).toContain('لو الملاحظة فيها «جيم»→ —');
+    expect(text).toContain('لو الملاحظة فيها «أوبر»← مواصلات');
+    expect(text).toContain('لو الملاحظة فيها «جيم»← —');
     expect(rulesBlock().s).toContain('data-action="del-rule" data-id="rl_2"');
     expect(text).not.toContain('مفيش قواعد لسه');
   });
@@ -36,7 +36,7 @@ describe('the rules block', () => {
     expect(s.match(/data-action="del-learn"/g)).toHaveLength(10);
     expect(s).toContain(`data-key="ملاحظة ${'ا'.repeat(10)}"`);
     expect(s).not.toContain(`data-key="ملاحظة ${'ا'.repeat(11)}"`);
-    expect(shown()).toContain('«ملاحظة ا»→ ترفيه');
+    expect(shown()).toContain('«ملاحظة ا»← ترفيه');
   });
 
   it.each<[string, Partial<AppState>]>([
@@ -63,11 +63,11 @@ describe('the rules block', () => {
     expect(text).not.toContain('اتعلمتها');
   });
 
-  it('speaks English with the keyword between straight quotes', () => {
-    doc({ settings: { lang: 'en' } as never, rules: [{ id: 'rl_1', kw: 'Uber', cat: 'c_trans' }] });
-    const text = shown();
-    expect(text).toContain('Auto-category rules');
-    expect(text).toContain('note contains &quot;Uber&quot;→ Transport');
+  it("marks the keyword and the category name as the user's own texts", () => {
+    doc({ rules: [{ id: 'rl_1', kw: '<b>Uber</b>', cat: 'c_trans' }] });
+    const s = rulesBlock().s;
+    expect(s).toContain('«<bdi translate="no" dir="auto">&lt;b&gt;Uber&lt;/b&gt;</bdi>»');
+    expect(s).toContain('<bdi translate="no" dir="auto">مواصلات</bdi>');
   });
 });
 

@@ -1,14 +1,15 @@
 // The rules block at the top of the categories view, the new-rule sheet, and their actions.
 
 import type { ActionHandlers } from '../core/actions.ts';
-import { html, type Markup } from '../core/html.ts';
+import { fwdArrow } from '../core/blocks.ts';
+import { html, type Markup, userText } from '../core/html.ts';
 import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
-import { catById, expCats, isEN, nm, save, state, uid } from '../core/store.ts';
+import { catById, expCats, nm, save, state, uid } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { fieldValue, markChip, say } from '../ledger/setup-ui.ts';
+import { fieldValue, markChip } from '../ledger/setup-ui.ts';
 import { type CategoryRule, learnedNotes, storedRules, usableKeyword } from './rules.ts';
 
 declare module '../core/ui.ts' {
@@ -21,19 +22,17 @@ declare module '../core/ui.ts' {
 /** How many learned notes the block lists; the count in its hint covers all of them. */
 const LEARN_SHOWN = 10;
 
-// This block's texts are phrases with the user's own words in them, which the table cannot
-// render, so the English is chosen here.
-const t = (ar: string, en: string): string => (isEN() ? en : ar);
-
-function catLabel(id: unknown): string {
-  return nm(catById(id)) || '—';
+/** The category's name in the current language, "—" when it no longer exists. */
+function catLabel(id: unknown): Markup {
+  const c = catById(id);
+  return c ? userText(nm(c)) : html`<span>—</span>`;
 }
 
 function ruleRow(r: Partial<CategoryRule>): Markup {
   const kw = textOf(r.kw);
   return html`<div class="rule-row">
   <span class="rule-mark" aria-hidden="true">⚙️</span>
-  <div class="spacer"><div class="bold">${isEN() ? `note contains "${kw}"` : `لو الملاحظة فيها «${kw}»`}</div><div class="muted small">→ ${catLabel(r.cat)}</div></div>
+  <div class="spacer"><div class="bold">لو الملاحظة فيها «${userText(kw)}»</div><div class="muted small">${fwdArrow()} ${catLabel(r.cat)}</div></div>
   <button type="button" class="icon-btn" data-action="del-rule" data-id="${r.id}" aria-label="حذف">✕</button>
 </div>`;
 }
@@ -41,7 +40,7 @@ function ruleRow(r: Partial<CategoryRule>): Markup {
 function learnRow([note, cat]: [string, unknown]): Markup {
   return html`<div class="rule-row">
   <span class="rule-mark" aria-hidden="true">🧠</span>
-  <div class="spacer"><div class="bold">«${note}»</div><div class="muted small">→ ${catLabel(cat)}</div></div>
+  <div class="spacer"><div class="bold">«${userText(note)}»</div><div class="muted small">${fwdArrow()} ${catLabel(cat)}</div></div>
   <button type="button" class="icon-btn" data-action="del-learn" data-key="${note}" aria-label="حذف">✕</button>
 </div>`;
 }
@@ -51,18 +50,15 @@ export function rulesBlock(): Markup {
   const d = state();
   const rules = storedRules(d.rules);
   const learned = learnedNotes(d.learn);
-  return html`<div class="section-title"><span>${t('قواعد التصنيف التلقائي', 'Auto-category rules')}</span><button type="button" class="section-link" data-action="new-rule">+ ${t('قاعدة', 'Rule')}</button></div>
+  return html`<div class="section-title"><h2>قواعد التصنيف التلقائي</h2><button type="button" class="section-link" data-action="new-rule"><span aria-hidden="true">+ </span><span>قاعدة</span></button></div>
 <div class="card rules-card">${
     rules.length
       ? rules.map(ruleRow)
-      : html`<div class="muted small">${t(
-          'مفيش قواعد لسه. مثال: لو الملاحظة فيها «أوبر» → مواصلات.',
-          'No rules yet. Example: note contains "Uber" -> Transport.',
-        )}</div>`
+      : html`<div class="muted small">مفيش قواعد لسه. مثال: لو الملاحظة فيها «أوبر» → مواصلات.</div>`
   }</div>
 ${
   learned.length
-    ? html`<div class="card rules-card"><div class="muted small">${t(`اتعلمتها من تصحيحاتك (${learned.length})`, `Learned from your corrections (${learned.length})`)}</div>${learned.slice(0, LEARN_SHOWN).map(learnRow)}</div>`
+    ? html`<div class="card rules-card"><div class="muted small">اتعلمتها من تصحيحاتك (${learned.length})</div>${learned.slice(0, LEARN_SHOWN).map(learnRow)}</div>`
     : null
 }`;
 }
@@ -73,18 +69,18 @@ export function ruleSheet(): void {
   UI.ruleCat = cats[0]?.id;
   showSheet(
     html`<label class="field">
-  <span class="label">${t('لو الملاحظة فيها', 'If the note contains')}</span>
-  <input id="rl-kw" class="input" type="text" autocomplete="off" placeholder="${t('أوبر', 'uber')}">
+  <span class="label">لو الملاحظة فيها</span>
+  <input id="rl-kw" class="input" type="text" autocomplete="off" dir="auto" placeholder="أوبر">
 </label>
 <div class="field">
-  <span class="label">${t('التصنيف', 'Category')}</span>
-  <div class="chips">${cats.map(
+  <span class="label">التصنيف</span>
+  <div class="chips" role="group" aria-label="التصنيف">${cats.map(
     (c, i) =>
-      html`<button type="button" class="chip${i === 0 ? ' on' : ''}" data-action="rl-cat" data-id="${c.id}" aria-pressed="${i === 0 ? 'true' : 'false'}"><span aria-hidden="true">${c.icon}</span>${nm(c)}</button>`,
+      html`<button type="button" class="chip${i === 0 ? ' on' : ''}" data-action="rl-cat" data-id="${c.id}" aria-pressed="${i === 0 ? 'true' : 'false'}"><span aria-hidden="true">${c.icon}</span>${userText(nm(c))}</button>`,
   )}</div>
 </div>
-<button type="button" class="btn btn-primary btn-block" data-action="rl-save">${t('احفظ القاعدة', 'Save rule')}</button>`,
-    { title: t('قاعدة جديدة', 'New rule') },
+<button type="button" class="btn btn-primary btn-block" data-action="rl-save">احفظ القاعدة</button>`,
+    { title: 'قاعدة جديدة' },
   );
   document.getElementById('rl-kw')?.focus();
 }
@@ -99,18 +95,18 @@ export const ruleActions = {
   'rl-save': () => {
     const kw = fieldValue('rl-kw').trim();
     if (!kw) {
-      toast(say('اكتب كلمة الأول', 'Type a word first'));
+      toast('اكتب كلمة الأول');
       return;
     }
     // A keyword of digits and signs alone normalises to nothing, and nothing is contained in
     // every note: such a rule would take over every entry. Refuse it while the user can fix it.
     if (!usableKeyword(kw)) {
-      toast(say('اكتب كلمة فيها حروف، مش أرقام أو علامات بس', 'Type a word with letters, not only digits or signs'));
+      toast('اكتب كلمة فيها حروف، مش أرقام أو علامات بس');
       return;
     }
     const cat = UI.ruleCat;
     if (!cat || !catById(cat)) {
-      toast(say('اختار تصنيف الأول', 'Choose a category first'));
+      toast('اختار تصنيف الأول');
       return;
     }
     const d = state();
@@ -119,20 +115,20 @@ export const ruleActions = {
     save();
     closeSheet();
     render();
-    toast(say('القاعدة اتحفظت', 'Rule saved'));
+    toast('القاعدة اتحفظت');
   },
   'del-rule': ({ id }) => {
     const d = state();
     d.rules = storedRules(d.rules).filter((r) => r.id !== id) as CategoryRule[];
     save();
     render();
-    toast(say('القاعدة اتشالت', 'Rule removed'));
+    toast('القاعدة اتشالت');
   },
   'del-learn': ({ key }) => {
     const learn = state().learn;
     if (learn && key !== undefined && Object.hasOwn(learn, key)) delete learn[key];
     save();
     render();
-    toast(say('اتشالت', 'Forgotten'));
+    toast('اتشالت');
   },
 } satisfies Partial<ActionHandlers>;

@@ -3,6 +3,7 @@
 
 import type { CategoryRule, LearnMap } from '../core/schema.ts';
 import { type AppState, state } from '../core/store.ts';
+import { fold } from '../core/text.ts';
 
 export type { CategoryRule, LearnMap } from '../core/schema.ts';
 
@@ -42,23 +43,38 @@ export function storedRules(rules: unknown): Partial<CategoryRule>[] {
     : [];
 }
 
-/** The category learned for a normalised note; own keys only, so "constructor" is no note. */
+/**
+ * The stored key under which a normalised note is learned: the key itself, else the first key
+ * that reads the same once folded ("قهوه" is the learned "قهوة"); own keys only, so
+ * "constructor" is no note. Stored keys are never rewritten, so old documents keep matching.
+ */
+function learnedKey(learn: unknown, key: string): string | undefined {
+  if (typeof learn !== 'object' || learn === null) return undefined;
+  if (Object.hasOwn(learn, key)) return key;
+  const folded = fold(key);
+  return Object.keys(learn).find((k) => fold(k) === folded);
+}
+
+/** The category learned for a normalised note. */
 function learnedCat(learn: unknown, key: string): string | undefined {
-  if (typeof learn !== 'object' || learn === null || !Object.hasOwn(learn, key)) return undefined;
-  const cat = (learn as Record<string, unknown>)[key];
+  const k = learnedKey(learn, key);
+  if (k === undefined) return undefined;
+  const cat = (learn as Record<string, unknown>)[k];
   return typeof cat === 'string' && cat ? cat : undefined;
 }
 
 /**
- * The first rule whose keyword occurs in the normalised note. A keyword that normalises to
- * nothing (only digits or signs) would be contained in every note, so it never matches.
+ * The first rule whose keyword occurs in the normalised note, both folded ("اوبر" matches the
+ * keyword "أوبر"). A keyword that normalises to nothing (only digits or signs) would be contained
+ * in every note, so it never matches.
  */
 export function ruleMatch(rules: unknown, normalised: string): string | undefined {
   if (!Array.isArray(rules)) return undefined;
+  const note = fold(normalised);
   for (const r of rules as Partial<CategoryRule>[]) {
     if (!r || typeof r.cat !== 'string' || !r.cat) continue;
-    const kw = normNote(r.kw);
-    if (kw && normalised.includes(kw)) return r.cat;
+    const kw = fold(normNote(r.kw));
+    if (kw && note.includes(kw)) return r.cat;
   }
   return undefined;
 }
@@ -87,8 +103,9 @@ export function learnFrom(t: { note?: unknown; cat?: unknown } | null | undefine
   // A stored list or text in its place would not keep a learned note through the next save.
   const learn = learnMap(d.learn) ?? {};
   if (learnedCat(learn, n) === t.cat) return false;
-  // Assigning to a key already present keeps its place in the order, as it should.
-  learn[n] = t.cat;
+  // The same note spelt another way is the one learned before: it takes the new category under
+  // its stored key, which keeps its place in the order.
+  learn[learnedKey(learn, n) ?? n] = t.cat;
   d.learn = learn;
   return true;
 }

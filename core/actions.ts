@@ -108,6 +108,8 @@ export const ACTION_NAMES = [
   'sub-del',
   'sub-toggle',
   'adopt-sub',
+  // Records a subscription's renewal: posts its amount and moves its date one cycle on.
+  'sub-renew',
   'cal-day',
   'cal-month',
   'report-month',

@@ -1,9 +1,48 @@
-// Arabic screen texts whose English is written out in full because the table's words and phrases
-// cannot render them. `{name}` stands for any non-empty text, carried over into the English.
-// An Arabic text written twice keeps its later English.
+// The English of whole Arabic texts, looked up before the table's words and phrases. `{name}`
+// stands for a number, an amount, a currency label or a date (a text without Arabic letters),
+// or for one marked element of the same sentence (the user's own text, an amount unit),
+// carried over into the English. An Arabic text written twice keeps its later English.
 import { EN } from './lang-table.ts';
 
 export const GIVEN_PAIRS: readonly (readonly [string, string])[] = [
+  // The frame, the header subtitles, the More view, sheets and core messages.
+  ['كل الحركات', 'All transactions'],
+  ['إضافة حركة', 'Add entry'],
+  ['إغلاق', 'Close'],
+  ['إلى', 'to'],
+  ['ج.م', 'EGP'],
+  ['تراجع', 'Undo'],
+  ['أهلاً', 'Welcome'],
+  ['استيراد من الرسائل', 'Import from messages'],
+  ['الجزء ده لسه جاي في تحديث قريب', 'This part is coming in an update soon'],
+  ['حصلت مشكلة في الشاشة دي', 'Something went wrong on this screen'],
+  ['بياناتك محفوظة. ارجع للرئيسية وجرّب تاني.', 'Your data is safe. Go back home and try again.'],
+  ['مش قادر أحفظ على الجهاز', 'Could not save on this device'],
+  ['اكتب رقم صحيح', 'Type a valid number'],
+  ['English', 'English'],
+  ['الأرقام بالعربي ٠١٢٣', 'Arabic-Indic digits ٠١٢٣'],
+  ['الأرقام بالإنجليزي', 'Western digits'],
+  ['مصاريفك بالرسم', 'Your spending in charts'],
+  ['ليك عند مين وعليك لمين', 'Who owes you, and whom you owe'],
+  ['{count} شغالة', '{count} active'],
+  ['حركاتك يوم بيوم', 'Your entries day by day'],
+  ['{count} تحدي', '{count} challenges'],
+  ['{count} شهر في السجل', '{count} months in the log'],
+  ['من رسائل البنك', 'From bank messages'],
+  ['{count} صورة', '{count} photos'],
+  ['أقساط وديون وفواتير', 'Instalments, debts and bills'],
+  ['الحركات المتكررة', 'Recurring entries'],
+  ['{count} هدف', '{count} goals'],
+  ['{count} حساب', '{count} accounts'],
+  ['{count} تصنيف', '{count} categories'],
+  ['نسخة احتياطية والمظهر', 'Backup and appearance'],
+  ['بياناتك على جهازك', 'Your data stays on your device'],
+  [
+    'مفيش حاجة بتطلع من الموبايل. اعمل نسخة احتياطية كل فترة.',
+    'Nothing leaves your phone. Make a backup now and then.',
+  ],
+  ['نسخة', 'Backup'],
+  ['بدون تصنيف', 'Uncategorised'],
   ['قهوة', 'Coffee'],
   ['مواصلات', 'Transport'],
   ['سوبر ماركت', 'Groceries'],
@@ -54,7 +93,6 @@ export const GIVEN_PAIRS: readonly (readonly [string, string])[] = [
     'مقسومة مع {name}: نصيبه {their share} {cur}، ونصيبك {own share} {cur}',
     'Split with {name}: their share {their share} {cur}, yours {own share} {cur}',
   ],
-  ['تعديل', 'change'],
   ['حذف الحركة', 'Delete entry'],
   ['تقسيم مع شخص', 'Split with someone'],
   ['مع مين', 'Who with'],
@@ -99,8 +137,6 @@ export const GIVEN_PAIRS: readonly (readonly [string, string])[] = [
   ['مفيش رسائل بنك جديدة', 'No new bank messages'],
   ['كل اللي لقيته متسجل عندك خلاص.', 'Everything we found is already recorded.'],
   ['راجع قبل الحفظ ({count})', 'Review ({count})'],
-  ['دخل', 'income'],
-  ['مصروف', 'expense'],
   ['· متسجلة بالفعل', '· already recorded'],
   ['احفظ المحدد ({count})', 'Save {count}'],
   ['اختار حركة على الأقل', 'Pick at least one'],
@@ -233,37 +269,50 @@ const PLACEHOLDER = /\{[^{}]+\}/g;
 const HAS_PLACEHOLDER = /\{[^{}]+\}/;
 const escapeRe = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** Stands in a sentence's key for one of its child elements. */
+export const ATOM = '\uFFFC';
+
+/**
+ * What a placeholder may stand for. On screen ("strict") only a text without Arabic letters
+ * (numbers, amounts, currency labels, English dates): the user's own words are marked elements,
+ * never part of a text piece. In a sentence, also one marked element. A toast is one plain text
+ * composed by its handler, so there ("loose") it may stand for any text, the user's included.
+ */
+type Mode = 'strict' | 'sentence' | 'loose';
+const SLOT: Record<Mode, string> = {
+  strict: '([^\\u0600-\\u06FF]+?)',
+  sentence: `(${ATOM}|[^\\u0600-\\u06FF${ATOM}]+?)`,
+  loose: '([\\s\\S]+?)',
+};
+
 interface Template {
-  re: RegExp;
-  /** The placeholder names in the order of their capture groups. */
+  re: Record<Mode, RegExp>;
+  /** The placeholder of each capture group, in order; a name written twice has two groups. */
   names: string[];
   en: string;
 }
 
 function compile(ar: string, en: string): Template {
   const names: string[] = [];
-  let src = '';
+  const parts: string[] = [];
   let from = 0;
   for (const m of ar.matchAll(PLACEHOLDER)) {
-    src += escapeRe(ar.slice(from, m.index));
-    const at = names.indexOf(m[0]);
-    // A name written twice stands for the same text both times.
-    if (at >= 0) src += `\\${at + 1}`;
-    else {
-      names.push(m[0]);
-      src += '([\\s\\S]+?)';
-    }
+    parts.push(escapeRe(ar.slice(from, m.index)));
+    names.push(m[0]);
     from = m.index + m[0].length;
   }
-  src += escapeRe(ar.slice(from));
-  return { re: new RegExp(`^${src}$`), names, en };
+  const tail = escapeRe(ar.slice(from));
+  // Only a sentence needs where each value lies, to tell its elements apart.
+  const build = (mode: Mode) =>
+    new RegExp(`^${parts.map((p) => p + SLOT[mode]).join('')}${tail}$`, mode === 'sentence' ? 'd' : '');
+  return { re: { strict: build('strict'), sentence: build('sentence'), loose: build('loose') }, names, en };
 }
 
 let plain: Map<string, string> | null = null;
 let templates: Template[] = [];
 const registered: (readonly [string, string])[] = [];
 
-/** Adds a feature's English texts; they are looked up like the pairs above, after them. */
+/** Adds a feature's English texts; they are looked up like the pairs above, and win over them. */
 export function registerEnglish(pairs: readonly (readonly [string, string])[]): void {
   registered.push(...pairs);
   plain = null;
@@ -284,29 +333,89 @@ function load(): Map<string, string> {
   return map;
 }
 
-/** The given English of a whole text without its surrounding blanks, or null. */
-export function givenEN(key: string): string | null {
-  const hit = load().get(key);
-  if (hit !== undefined) return hit;
+/** A value taken by a placeholder: a text, or the index of a sentence's marked element. */
+export type Slot = string | { atom: number };
+
+interface Fit {
+  t: Template;
+  /** Per placeholder name, its values in the order the Arabic text has them. */
+  values: Map<string, Slot[]>;
+}
+
+function fitTemplate(key: string, mode: Mode): Fit | null {
   for (const t of templates) {
-    const m = t.re.exec(key);
+    const m = t.re[mode].exec(key);
     if (!m) continue;
-    return t.en.replace(PLACEHOLDER, (name) => {
-      const at = t.names.indexOf(name);
-      return at >= 0 ? m[at + 1] : name;
+    const values = new Map<string, Slot[]>();
+    let ok = true;
+    t.names.forEach((name, i) => {
+      const v = m[i + 1];
+      let slot: Slot = v;
+      if (v === ATOM) {
+        const at = m.indices?.[i + 1]?.[0] ?? 0;
+        slot = { atom: [...key.slice(0, at)].filter((c) => c === ATOM).length };
+      }
+      const list = values.get(name) ?? [];
+      // A name written twice stands for the same text both times.
+      if (typeof slot === 'string' && list.some((x) => typeof x === 'string' && x !== slot)) ok = false;
+      list.push(slot);
+      values.set(name, list);
     });
+    if (ok) return { t, values };
   }
   return null;
 }
 
+/** The English template cut at its placeholders: texts, and the values put in their places. */
+function fill(f: Fit): Slot[] {
+  const out: Slot[] = [];
+  const used = new Map<string, number>();
+  let from = 0;
+  for (const m of f.t.en.matchAll(PLACEHOLDER)) {
+    out.push(f.t.en.slice(from, m.index));
+    const list = f.values.get(m[0]) ?? [m[0]];
+    const k = used.get(m[0]) ?? 0;
+    used.set(m[0], k + 1);
+    out.push(list[Math.min(k, list.length - 1)]);
+    from = m.index + m[0].length;
+  }
+  out.push(f.t.en.slice(from));
+  return out;
+}
+
+function joined(parts: Slot[]): string {
+  return parts.map((p) => (typeof p === 'string' ? p : '')).join('');
+}
+
 /**
- * The English of a text taken as a whole: the table's value or the given one, with the text's
+ * The given English of a whole text without its surrounding blanks, or null. On screen a
+ * placeholder stands only for a text without Arabic letters; `loose` lets it stand for any text.
+ */
+export function givenEN(key: string, loose = false): string | null {
+  const hit = load().get(key);
+  if (hit !== undefined) return hit;
+  const f = fitTemplate(key, loose ? 'loose' : 'strict');
+  return f ? joined(fill(f)) : null;
+}
+
+/**
+ * The given English of a sentence whose key holds `ATOM` for each of its elements: texts and
+ * element indexes in English order, or null when no given text fits.
+ */
+export function givenSentence(key: string): Slot[] | null {
+  load();
+  const f = fitTemplate(key, 'sentence');
+  return f ? fill(f) : null;
+}
+
+/**
+ * The English of a text taken as a whole: the given one or the table's value, with the text's
  * surrounding blanks kept. Any other text comes back unchanged; no word of it is translated.
  */
 export function wholeEN(txt: string): string {
   const key = txt.trim();
   if (!key) return txt;
-  const en = EN.get(key) ?? givenEN(key);
+  const en = givenEN(key, true) ?? EN.get(key) ?? null;
   if (en === null) return txt;
   const lead = txt.slice(0, txt.indexOf(key));
   return lead + en + txt.slice(lead.length + key.length);

@@ -54,19 +54,19 @@ describe('given English texts', () => {
     ['a given text keeps its blanks', '  نصيبه هو \n', '  Their share \n'],
     ['a given text that starts with a sign', ' · متسجلة بالفعل', ' · already recorded'],
     ['a template carries its placeholder', 'اتسجلت 12 حركة ✓', 'Saved 12'],
-    ['a placeholder takes any text, Arabic included', 'أفضل شهر: مارس (12 يوم)', 'Best month: مارس (12 days)'],
+    ['a placeholder takes an English date', 'أفضل شهر: March (12 يوم)', 'Best month: March (12 days)'],
     [
       'a template with a placeholder written twice',
-      'مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 EGP',
-      'Split with أحمد: their share 100 EGP, yours 200 EGP',
+      'مقسومة مع Sara: نصيبه 100 EGP، ونصيبك 200 EGP',
+      'Split with Sara: their share 100 EGP, yours 200 EGP',
     ],
     [
       'signs of the template are plain text',
-      'بتصرف أكتر يوم السبت: 50 EGP من 200 EGP مصروف الشهر (25%).',
-      'You spend most on السبت: 50 EGP out of 200 EGP this month (25%).',
+      'بتصرف أكتر يوم Saturday: 50 EGP من 200 EGP مصروف الشهر (25%).',
+      'You spend most on Saturday: 50 EGP out of 200 EGP this month (25%).',
     ],
-    ['a table key wins over a given text', 'تعديل', 'Edit'],
-    ['a table key wins over a later given text', 'دخل', 'Income'],
+    ['a given text wins over the table', 'كل الحركات', 'All transactions'],
+    ['a table key without a given text', 'تعديل', 'Edit'],
     ['a given text inside a longer one is left to the phrase rules', 'مع مين نقسم؟', 'with who نقسم؟'],
     ['a given text with more after it is not given', 'اكتب كلمة الأول يا أحمد', 'اكتب كلمة الأول يا أحمد'],
     ['an empty placeholder is no match', 'فاضل  يوم', 'Left  days'],
@@ -75,17 +75,29 @@ describe('given English texts', () => {
   });
 
   it('takes a placeholder written twice as one text', () => {
-    expect(givenEN('مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 USD')).toBeNull();
-    expect(trText('مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 USD')).not.toContain('Split with');
+    expect(givenEN('مقسومة مع Sara: نصيبه 100 EGP، ونصيبك 200 USD')).toBeNull();
+    expect(trText('مقسومة مع Sara: نصيبه 100 EGP، ونصيبك 200 USD')).not.toContain('Split with');
+  });
+
+  it('lets a placeholder on screen stand for no Arabic word', () => {
+    // The user's own words are marked elements on screen, never part of a text piece.
+    expect(givenEN('أفضل شهر: مارس (12 يوم)')).toBeNull();
+    expect(givenEN('مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 EGP')).toBeNull();
+    expect(givenEN('الناس (١٢)')).toBeNull();
   });
 
   it('writes every pair without surrounding blanks and with the same placeholders on both sides', () => {
     const names = (s: string) => [...new Set(s.match(/\{[^{}]+\}/g) ?? [])].sort();
-    expect(GIVEN_PAIRS).toHaveLength(190);
     for (const [ar, en] of GIVEN_PAIRS) {
       expect([ar.trim(), en.trim()]).toEqual([ar, en]);
       expect(names(en)).toEqual(names(ar));
     }
+  });
+
+  it('gives a table key the same English as the table, so that no screen text reads two ways', () => {
+    // Only the capital of a word that starts a control may differ.
+    const differ = GIVEN_PAIRS.filter(([ar, en]) => EN.has(ar) && EN.get(ar)?.toLowerCase() !== en.toLowerCase());
+    expect(differ).toEqual([]);
   });
 });
 
@@ -98,6 +110,7 @@ describe('English of a whole text', () => {
     ['no phrase rules', 'تمام، ابدأ سجّل ✓', 'تمام، ابدأ سجّل ✓'],
     ['a given text inside a longer one', 'القاعدة اتحفظت يا أحمد', 'القاعدة اتحفظت يا أحمد'],
     ['English passes through', 'Rule saved', 'Rule saved'],
+    ["a toast placeholder takes the user's words", 'سمعت 150 · قهوة الصبح ✓', 'Heard 150 · قهوة الصبح'],
     ['blank text', '  ', '  '],
   ])('%s', (_case, ar, en) => {
     expect(wholeEN(ar)).toBe(en);

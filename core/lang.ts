@@ -2,7 +2,7 @@
 // the shown text of the fixed regions and swaps every Arabic text for its English rendering,
 // remembering the Arabic so that switching back restores it in place.
 import { setLocaleFlags } from './format.ts';
-import { givenEN } from './lang-given.ts';
+import { ATOM, givenEN, givenSentence, type Slot, wholeEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
 import { isEN, state } from './store.ts';
 
@@ -81,8 +81,9 @@ function replaceWord(text: string, ar: string, en: string): string {
 function render1(txt: string, key: string): string {
   const lead = txt.slice(0, txt.indexOf(key));
   const trail = txt.slice(lead.length + key.length);
-  // The given texts come after the table and the patterns, and never feed the phrase rules.
-  const whole = EN.get(key) ?? patternOf(key) ?? givenEN(key);
+  // The whole texts given by the screens come first: they are written for the place they are
+  // drawn in. The table, its patterns and its phrase rules render everything else.
+  const whole = givenEN(key) ?? EN.get(key) ?? patternOf(key);
   if (whole !== null) return lead + whole + trail;
   if (!HAS_ARABIC.test(txt)) return txt;
   let out = txt;
@@ -111,6 +112,8 @@ export function trText(txt: string): string {
 const REGION_IDS = ['view', 'sheet-root', 'toast', 'tabbar', 'app-header'] as const;
 const ATTRS = ['placeholder', 'title', 'aria-label'] as const;
 const ATTR_SELECTOR = '[placeholder],[title],[aria-label]';
+/** What the pass never enters: the user's own texts, and what is code or typed text. */
+const UNTOUCHED = '[translate="no"]';
 
 // What a piece showed in Arabic, and what the pass last put there. A piece whose text is neither
 // was rewritten by its own screen since, and that newer text is the one to remember.
@@ -122,6 +125,18 @@ interface Memory {
 const textMemory = new WeakMap<Text, Memory>();
 const attrMemory = new WeakMap<Element, Partial<Record<(typeof ATTRS)[number], Memory>>>();
 
+// A sentence is an element whose text runs around child elements (the user's own text, an
+// amount): "مقسومة مع <bdi>أحمد</bdi>: نصيبه …". Its English may put those elements in another
+// order, so the element remembers its Arabic children and the English ones put in their place.
+interface SentenceMemory {
+  ar: Node[];
+  en: Node[];
+}
+
+const sentenceMemory = new WeakMap<Element, SentenceMemory>();
+/** Text pieces the pass made for a sentence's English; they are never translated again. */
+const madeByPass = new WeakSet<Text>();
+
 function langRoots(): HTMLElement[] {
   const roots: HTMLElement[] = [];
   for (const id of REGION_IDS) {
@@ -131,17 +146,16 @@ function langRoots(): HTMLElement[] {
   return roots;
 }
 
+const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'TEXTAREA']);
+
 function textPieces(root: HTMLElement): Text[] {
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
     acceptNode: (n) => {
       if (n.nodeType === Node.TEXT_NODE) return NodeFilter.FILTER_ACCEPT;
-      // A text area's text is what the user typed (or will save), and user text is marked
-      // translate="no": neither is ever rewritten, so their whole subtree is passed over.
-      const tag = n.nodeName;
-      return tag === 'SCRIPT' ||
-        tag === 'STYLE' ||
-        tag === 'TEXTAREA' ||
-        (n as Element).getAttribute('translate') === 'no'
+      // A text area's text is what the user typed (or will save); it is never rewritten, and
+      // neither is anything marked as the user's own text.
+      const el = n as Element;
+      return SKIPPED_TAGS.has(el.tagName) || el.getAttribute('translate') === 'no'
         ? NodeFilter.FILTER_REJECT
         : NodeFilter.FILTER_SKIP;
     },
@@ -151,45 +165,134 @@ function textPieces(root: HTMLElement): Text[] {
   return out;
 }
 
-/** The elements of a region with translatable attributes, user text left out. */
-function attrPieces(root: HTMLElement): Element[] {
-  return [...root.querySelectorAll(ATTR_SELECTOR)].filter((el) => !el.closest('[translate="no"]'));
-}
+const userOwned = (el: Element): boolean => el.closest('[translate="no"]') !== null;
 
 /** The English value for a piece now showing `current`, updating what is remembered. */
-function translated(mem: Memory | undefined, current: string, remember: (m: Memory) => void): string {
+function translated(
+  mem: Memory | undefined,
+  current: string,
+  remember: (m: Memory) => void,
+  tr: (s: string) => string,
+): string {
   if (mem) {
     if (current !== mem.out && current !== mem.ar) mem.ar = current;
-    mem.out = trText(mem.ar);
+    mem.out = tr(mem.ar);
     return mem.out;
   }
-  const out = trText(current);
+  const out = tr(current);
   // A piece the table leaves as it is needs no memory: there is nothing to restore.
   if (out !== current) remember({ ar: current, out });
   return out;
 }
 
-function walkText(root: HTMLElement): void {
-  for (const node of textPieces(root)) {
+function sameNodes(el: Element, list: readonly Node[]): boolean {
+  const now = el.childNodes;
+  if (now.length !== list.length) return false;
+  for (let i = 0; i < list.length; i++) if (now[i] !== list[i]) return false;
+  return true;
+}
+
+// Sentences repeat from row to row ("<cat> · <account> · Today"): each key is fitted once.
+const sentenceCache = new Map<string, Slot[] | null>();
+
+function sentenceEN(key: string): Slot[] | null {
+  let hit = sentenceCache.get(key);
+  if (hit === undefined) {
+    hit = givenSentence(key);
+    if (sentenceCache.size >= CACHE_MAX) sentenceCache.clear();
+    sentenceCache.set(key, hit);
+  }
+  return hit;
+}
+
+/**
+ * Puts the given English of a sentence in place of its Arabic children; false when no given
+ * text fits it, and then its text pieces are translated one by one like any others.
+ */
+function translateSentence(el: Element): boolean {
+  const mem = sentenceMemory.get(el);
+  if (mem && sameNodes(el, mem.en)) return true;
+  const children = [...el.childNodes];
+  const atoms: Node[] = [];
+  let key = '';
+  for (const c of children) {
+    if (c.nodeType === Node.TEXT_NODE) key += c.nodeValue ?? '';
+    else if (c.nodeType === Node.ELEMENT_NODE) {
+      atoms.push(c);
+      key += ATOM;
+    }
+  }
+  const trimmed = key.trim();
+  if (!HAS_ARABIC.test(trimmed)) return false;
+  const parts = sentenceEN(trimmed);
+  if (!parts) return false;
+  const lead = key.slice(0, key.indexOf(trimmed));
+  const trail = key.slice(lead.length + trimmed.length);
+  // The English template starts and ends with a text piece (maybe empty), which takes the blanks.
+  const ordered: Node[] = [];
+  const used = new Set<Node>();
+  parts.forEach((p, i) => {
+    if (typeof p === 'string') {
+      const s = (i === 0 ? lead : '') + p + (i === parts.length - 1 ? trail : '');
+      if (!s) return;
+      const t = document.createTextNode(s);
+      madeByPass.add(t);
+      ordered.push(t);
+      return;
+    }
+    const atom = atoms[p.atom];
+    if (!atom) return;
+    // An element the English names twice is shown twice.
+    ordered.push(used.has(atom) ? atom.cloneNode(true) : atom);
+    used.add(atom);
+  });
+  el.replaceChildren(...ordered);
+  sentenceMemory.set(el, { ar: children, en: ordered });
+  return true;
+}
+
+function walkText(root: HTMLElement, tr: (s: string) => string = trText): void {
+  const pieces = textPieces(root);
+  const sentences = new Set<Element>();
+  const done = new Set<Element>();
+  for (const node of pieces) {
+    const p = node.parentElement;
+    if (!p || sentences.has(p)) continue;
+    if (sentenceMemory.has(p) || (p.firstElementChild && HAS_ARABIC.test(node.nodeValue ?? ''))) sentences.add(p);
+  }
+  for (const p of sentences) if (translateSentence(p)) done.add(p);
+  for (const node of pieces) {
+    const p = node.parentElement;
+    if (!p || done.has(p) || madeByPass.has(node)) continue;
     const current = node.nodeValue ?? '';
-    const out = translated(textMemory.get(node), current, (m) => textMemory.set(node, m));
+    const out = translated(textMemory.get(node), current, (m) => textMemory.set(node, m), tr);
     if (out !== current) node.nodeValue = out;
   }
-  for (const el of attrPieces(root)) {
+  for (const el of root.querySelectorAll(ATTR_SELECTOR)) {
+    if (el.closest(UNTOUCHED)) continue;
     for (const attr of ATTRS) {
       const current = el.getAttribute(attr);
       if (!current) continue;
-      const out = translated(attrMemory.get(el)?.[attr], current, (m) => {
-        const rec = attrMemory.get(el) ?? {};
-        rec[attr] = m;
-        attrMemory.set(el, rec);
-      });
+      const out = translated(
+        attrMemory.get(el)?.[attr],
+        current,
+        (m) => {
+          const rec = attrMemory.get(el) ?? {};
+          rec[attr] = m;
+          attrMemory.set(el, rec);
+        },
+        tr,
+      );
       if (out !== current) el.setAttribute(attr, out);
     }
   }
 }
 
 function restoreText(root: HTMLElement): void {
+  for (const el of root.querySelectorAll('*')) {
+    const mem = sentenceMemory.get(el);
+    if (mem && sameNodes(el, mem.en)) el.replaceChildren(...mem.ar);
+  }
   for (const node of textPieces(root)) {
     const mem = textMemory.get(node);
     if (mem && node.nodeValue === mem.out && mem.out !== mem.ar) node.nodeValue = mem.ar;
@@ -208,6 +311,14 @@ function restoreText(root: HTMLElement): void {
 export function translatePass(): void {
   if (state().settings.lang !== 'en') return;
   for (const root of langRoots()) walkText(root);
+}
+
+/**
+ * Translates one element that was filled after the pass ran (the toast line), whole texts only:
+ * the given English of each text or sentence, or the table's value of a whole text.
+ */
+export function translateWhole(el: HTMLElement): void {
+  if (state().settings.lang === 'en') walkText(el, wholeEN);
 }
 
 /** Puts the remembered Arabic back into the shown regions. */

@@ -8,6 +8,8 @@ import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
 import { setupFeature } from '../ledger/register-setup.ts';
 import { planningFeature } from '../planning/register.ts';
+import { budgetFeature } from '../planning/register-budget.ts';
+import { planFeature } from '../planning/register-plan.ts';
 import { securityFeature } from '../security/register.ts';
 import { settingsFeature } from '../security/register-settings.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
@@ -25,6 +27,8 @@ const features: Feature[] = [
   listFeature,
   setupFeature,
   planningFeature,
+  planFeature,
+  budgetFeature,
   securityFeature,
   settingsFeature,
   insightsFeature,
@@ -40,6 +44,8 @@ const maps = [
   listFeature.actions,
   setupFeature.actions,
   planningFeature.actions,
+  planFeature.actions,
+  budgetFeature.actions,
   securityFeature.actions,
   settingsFeature.actions,
   insightsFeature.actions,

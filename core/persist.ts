@@ -336,6 +336,13 @@ export class IdbPersistence {
     );
   }
 
+  /** Lets go of the database and the other tabs' channel; pending transactions still complete. */
+  close(): void {
+    this.channel?.close();
+    this.channel = null;
+    this.db.close();
+  }
+
   // ---- texts kept beside the document
 
   keep(key: string, text: string): Promise<void> {

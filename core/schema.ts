@@ -171,6 +171,12 @@ export interface Obligation {
   remaining: number | null;
   /** False once an instalment plan is finished. */
   active: boolean;
+  /**
+   * Day of the month the payments fall on (1-31), so that a plan due on the 31st comes back to
+   * the 31st after a shorter month. Added by this version; absent on older records, which then
+   * take the day of `due`.
+   */
+  day?: number;
   [k: string]: unknown;
 }
 
@@ -263,6 +269,11 @@ export interface Subscription {
   active: boolean;
   /** True on subscriptions adopted from a detected candidate. */
   auto?: boolean;
+  /**
+   * Monthly ones: the day of the month the renewals fall on (1-31), kept as for obligations.
+   * Added by this version; absent on older records, which then take the day of `nextDue`.
+   */
+  day?: number;
   [k: string]: unknown;
 }
 

@@ -17,32 +17,116 @@ function root(): HTMLElement | null {
   return document.getElementById('sheet-root');
 }
 
+// A sheet is a modal dialog: while it is open the page behind it is inert, the focus moves into
+// it and stays there, Escape closes it as a tap beside it does, and when it closes the focus goes
+// back to the control that opened it (or, when the view was drawn anew meanwhile, to the control
+// that now stands in its place).
+let opener: { el: HTMLElement; selector: string } | null = null;
+let keysWatched = false;
+
+function selectorOf(el: HTMLElement): string {
+  const action = el.dataset.action;
+  if (!action) return el.id ? `#${CSS.escape(el.id)}` : '';
+  let sel = `[data-action="${CSS.escape(action)}"]`;
+  for (const k of ['id', 'view', 'type', 'cat', 'k', 'tab'] as const) {
+    const v = el.dataset[k];
+    if (v !== undefined) sel += `[data-${k}="${CSS.escape(v)}"]`;
+  }
+  return sel;
+}
+
+function rememberOpener(): void {
+  const a = document.activeElement;
+  opener =
+    a instanceof HTMLElement && a !== document.body && !root()?.contains(a) ? { el: a, selector: selectorOf(a) } : null;
+}
+
+function returnFocus(): void {
+  const o = opener;
+  opener = null;
+  if (!o) return;
+  // After the handler: it usually draws the view again, which replaces the opening control.
+  queueMicrotask(() => {
+    if (sheetOpen()) return;
+    const el = o.el.isConnected ? o.el : o.selector ? document.querySelector<HTMLElement>(o.selector) : null;
+    el?.focus({ preventScroll: true });
+  });
+}
+
+function setBehind(inert: boolean): void {
+  document.getElementById('app')?.toggleAttribute('inert', inert);
+}
+
+const FOCUSABLE =
+  'button:not([disabled]),input:not([disabled]):not([type="hidden"]):not([tabindex="-1"]),select:not([disabled]),textarea:not([disabled]),[href],[tabindex]:not([tabindex="-1"])';
+
+function focusables(panel: Element): HTMLElement[] {
+  return [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.checkVisibility?.() !== false);
+}
+
+function onKey(e: KeyboardEvent): void {
+  const panel = root()?.querySelector<HTMLElement>('.sheet');
+  if (!panel) return;
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    closeSheet();
+    return;
+  }
+  if (e.key !== 'Tab') return;
+  const list = focusables(panel);
+  if (!list.length) {
+    e.preventDefault();
+    panel.focus();
+    return;
+  }
+  const first = list[0];
+  const last = list[list.length - 1];
+  const at = document.activeElement;
+  if (!panel.contains(at) || (e.shiftKey && (at === first || at === panel)) || (!e.shiftKey && at === last)) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
+
 /** Opens a sheet with the given content, replacing any open one. */
 export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
   // Translate once the current handler is done, so that whatever it still adds is covered.
   queueMicrotask(translatePass);
   const r = root();
   if (!r) return;
+  if (!keysWatched) {
+    keysWatched = true;
+    document.addEventListener('keydown', onKey);
+  }
+  // A sheet that replaces another (the photo over the entry form) keeps the first one's opener.
+  if (!sheetOpen()) rememberOpener();
   const title = opts.title ?? '';
   setHTML(
     r,
     html`<div class="sheet-backdrop">
-  <div class="sheet${opts.tall ? ' tall' : ''}" role="dialog" aria-modal="true" aria-label=${title}>
+  <div class="sheet${opts.tall ? ' tall' : ''}" role="dialog" aria-modal="true" tabindex="-1" aria-label=${title} ${title ? html`aria-labelledby="sheet-title"` : null}>
     <div class="sheet-grip" aria-hidden="true"></div>
     <div class="sheet-head">
       <button type="button" class="icon-btn" data-action="close-sheet" aria-label="إغلاق">✕</button>
-      <h2 class="sheet-title">${title}</h2>
+      <h2 class="sheet-title" id="sheet-title">${title}</h2>
       ${opts.right ?? html`<span class="sheet-spacer" aria-hidden="true"></span>`}
     </div>
     <div class="sheet-body">${inner}</div>
   </div>
 </div>`,
   );
+  setBehind(true);
+  // The panel itself takes the focus; a sheet with a field to type in moves it there after.
+  r.querySelector<HTMLElement>('.sheet')?.focus({ preventScroll: true });
 }
 
 export function closeSheet(): void {
   const r = root();
-  if (r) setHTML(r, '');
+  if (!r) return;
+  const was = sheetOpen();
+  setHTML(r, '');
+  setBehind(false);
+  if (was) returnFocus();
 }
 
 export function sheetOpen(): boolean {
@@ -55,7 +139,8 @@ export interface NumberPrompt {
   value?: string | number;
   button?: string;
   extra?: Markup;
-  onSave: (n: number) => void;
+  /** Runs with the typed number; answering false keeps the sheet open (a refused number). */
+  onSave: (n: number) => unknown;
 }
 
 export const NOT_A_NUMBER = 'اكتب رقم صحيح';
@@ -107,7 +192,7 @@ export const sheetActions = {
       toast(read.refused);
       return;
     }
-    save(read.n);
+    if (save(read.n) === false) return;
     closeSheet();
     render();
   },

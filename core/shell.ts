@@ -144,6 +144,15 @@ export const shellActions = {
 
 let hooks: StartupHooks = {};
 
+// Marks on the page's performance timeline, for reading where start-up time goes.
+function mark(name: string): void {
+  try {
+    performance.mark(`zaytra:${name}`);
+  } catch {
+    // A page without the timeline starts the same.
+  }
+}
+
 function step<T>(name: string, fn: (() => T) | undefined, fallback: T): T {
   if (!fn) return fallback;
   let out = fallback;
@@ -169,6 +178,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
     if (state().settings.onboarded && document.body.dataset.screen === 'app') render();
     else renderApp();
   });
+  mark('start');
   let doc: AppState;
   try {
     doc = await openStore();
@@ -176,6 +186,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
     console.error('openStore', e);
     doc = load();
   }
+  mark('loaded');
   setState(doc);
   const moved = step('migrateDebts', hooks.migrateDebts, 0);
   if (moved > 0) save();
@@ -184,6 +195,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   step('applyLang', applyLang, undefined);
   const posted = step('runRecurring', hooks.runRecurring, 0);
   step('renderApp', renderApp, undefined);
+  mark('drawn');
   step('widgetSync', hooks.widgetSync, undefined);
   step('checkLaunchAction', hooks.checkLaunchAction, undefined);
   step('consumeQuickEntry', hooks.consumeQuickEntry, undefined);

@@ -376,7 +376,12 @@ export function installSaveFlush(target: Window = window): void {
     if (idb) idb.flushNow();
     else flushSave();
   };
-  target.addEventListener('pagehide', flush);
+  target.addEventListener('pagehide', (e) => {
+    flush();
+    // A page going for good lets go of the database at once (its last write still completes),
+    // so that the next page opening it does not wait for this one to be torn down.
+    if (!(e as PageTransitionEvent).persisted) idb?.close();
+  });
   target.addEventListener('beforeunload', flush);
   target.document.addEventListener('visibilitychange', () => {
     if (target.document.visibilityState === 'hidden') flush();

@@ -16,7 +16,7 @@ export interface UIState {
   /** The month of the reports, the printable report and the summary image. */
   reportMonth: MonthKey;
   /** What the save button of the one-number sheet does. */
-  nsSave?: ((n: number) => void) | null;
+  nsSave?: ((n: number) => unknown) | null;
   /** The entry removed by the last swipe, held for undo. */
   undoTx?: Transaction;
   /** When the last swipe acted, to swallow the tap that ends it. */

@@ -41,7 +41,7 @@ describe('accounts', () => {
     expect(await row.locator('.tx-amt').textContent()).toBe('100');
     expect(await row.locator('.tx-sub').textContent()).toBe('رصيد افتتاحي 100');
     // 100 dollars at the default rate of 48.6 pounds.
-    expect(await page.locator('#view .hero-amount').textContent()).toBe('4,860ج.م');
+    expect(await page.locator('#view .hero-amount').textContent()).toBe('4,860 ج.م');
     const stored = await storedDoc<Stored>(page);
     expect(stored?.accounts.at(-1)).toMatchObject({ name: 'حساب دولار', opening: 100, cur: 'USD', icon: '🪙' });
     expect(stored?.accounts).toHaveLength(4);
@@ -168,7 +168,7 @@ describe('categories', () => {
     await expect.poll(() => toastText(page)).toBe('القاعدة اتحفظت');
     const row = page.locator('#view .rule-row').first();
     expect(await row.textContent()).toContain('لو الملاحظة فيها «أوبر»');
-    expect(await row.textContent()).toContain('→ مواصلات');
+    expect(await row.textContent()).toContain('← مواصلات');
     const stored = await storedDoc<Stored>(page);
     expect(stored?.rules).toEqual([{ id: expect.stringMatching(/^rl_/), kw: 'أوبر', cat: 'c_trans' }]);
 
@@ -197,7 +197,9 @@ describe('categories', () => {
     expect(await page.locator('#view .section-title').first().textContent()).toContain('Auto-category rules');
     const row = page.locator('#view .rule-row').first();
     expect(await row.locator('.bold').textContent()).toBe('note contains "Uber"');
-    expect(await row.locator('.muted').textContent()).toBe('→ Transport');
+    expect(await row.locator('.muted').textContent()).toBe('← Transport');
+    // The arrow is drawn for Arabic and turned round in English: it points the reading way.
+    expect(await row.locator('.fwd').evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(errors).toEqual([]);
   });
 });

@@ -79,7 +79,7 @@ function jpegFirstQuant(dataUrl: string): number | null {
 }
 
 const sheetTitle = (page: Page) => page.locator('#sheet-root .sheet-title').textContent();
-const amountShown = (page: Page) => page.locator('#sheet-root .amount-display > span').first().textContent();
+const amountShown = (page: Page) => page.locator('#sheet-root .amount-display .fig').first().textContent();
 const saveButton = (page: Page) => page.locator('#sheet-root [data-action="save-tx"]');
 
 async function typeAmount(page: Page, keys: string): Promise<void> {
@@ -112,7 +112,7 @@ describe('entering an entry', () => {
     });
     expect(bottom).toBeGreaterThan(0);
     await typeAmount(page, '9');
-    expect(await amountShown(page)).toBe('1259');
+    expect(await amountShown(page)).toBe('1,259');
     await tap(page, 'kp', { k: 'del' });
     expect(await amountShown(page)).toBe('125');
     expect(await page.locator('#sheet-root .sheet-body').evaluate((e) => e.scrollTop)).toBe(bottom);
@@ -244,7 +244,7 @@ describe('entering an entry', () => {
           el.remove();
           return c;
         };
-        const shown = document.querySelector('#sheet-root .amount-display');
+        const shown = document.querySelector('#sheet-root .amount-display .fig');
         return {
           shown: shown ? getComputedStyle(shown).color : '',
           exp: probe('var(--exp)'),

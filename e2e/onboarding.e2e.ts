@@ -218,9 +218,9 @@ describe('onboarding', () => {
     expect(await page.locator('#onb-budget').inputValue()).toBe('');
     await tap(page, 'onb-finish');
 
-    // A fresh home shows only its own blocks, in order: welcome, one tap, quick add, latest.
+    // A fresh home shows only its own blocks, in order: welcome, safe to spend, one tap, quick add, latest.
     await expect.poll(() => screen(page)).toBe('app');
-    expect(await texts(page, '#view .home > .card .card-title, #view .home > section .section-title > span')).toEqual([
+    expect(await texts(page, '#view .home > .card .card-title, #view .home > section .section-title > h2')).toEqual([
       'أهلاً 👋',
       'بضغطة واحدة',
       'سجّل بسرعة',
@@ -229,7 +229,11 @@ describe('onboarding', () => {
     expect(await texts(page, '#view .home > .card .muted')).toEqual([
       'سجّل أول حركة، أو جرّب التطبيق ببيانات تجريبية تشوف شكله.',
     ]);
-    expect(await texts(page, '#view .home > .card button')).toEqual(['ابدأ التسجيل', 'بيانات تجريبية']);
+    expect(await texts(page, '#view .home > .card button')).toEqual([
+      'ابدأ التسجيل',
+      'بيانات تجريبية',
+      'لسه مفيش حركات. سجّل أول حركة وأنا أحسبلك الآمن للصرف.',
+    ]);
     expect(await texts(page, '#view .home .section-link')).toEqual(['المتكررة', 'حركة جديدة', 'الكل']);
     expect(await texts(page, '#view [data-action="tpl-post"]')).toEqual([
       '☕ قهوة 40',

@@ -61,7 +61,7 @@ describe('people ledger', () => {
     expect(await row(page).locator('.tx-sub').textContent()).toBe('حركة واحدة · ليا عنده · تذكير فاضل 3 أيام');
     expect(await row(page).locator('.tx-amt').textContent()).toBe('600');
     expect(await row(page).locator('.tx-amt').getAttribute('class')).toContain('inc');
-    expect(await page.locator('#view .hero-amount').textContent()).toBe('600ج.م');
+    expect(await page.locator('#view .hero-amount').textContent()).toBe('600 ج.م');
 
     await tap(page, 'edit-person');
     await tap(page, 'person-settle');
@@ -185,8 +185,8 @@ describe('people ledger', () => {
       '0 حركات · اتسدد',
     ]);
     expect(await page.locator('#view .people-late').textContent()).toBe('متأخر 5 أيام');
-    expect(await page.locator('#view .hero-amount').textContent()).toBe('350ج.م');
-    expect(await page.locator('#view .section-title > span').textContent()).toBe('الناس (3)');
+    expect(await page.locator('#view .hero-amount').textContent()).toBe('350 ج.م');
+    expect(await page.locator('#view .section-title > h2').textContent()).toBe('الناس (3)');
 
     await tap(page, 'edit-person', { id: 'p_odd' });
     expect(await page.locator('#person-name').inputValue()).toBe('42');

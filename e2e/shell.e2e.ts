@@ -57,6 +57,8 @@ async function countClicks(page: Page): Promise<() => Promise<number>> {
 /** A finger put on the middle of the first match of `selector`, moved step by step through the browser's touch input. */
 async function finger(page: Page, selector: string) {
   const target = page.locator(selector).first();
+  // Home runs longer than the screen: bring the row to the middle, clear of the toast line.
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const box = await target.boundingBox();
   if (!box) throw new Error(`nothing to touch at ${selector}`);
   const x = box.x + box.width / 2;
@@ -268,7 +270,7 @@ describe('a finger on an entry row', () => {
     await swipe(page, '#view .tx-row[data-id="t_one"]', dx, dy);
     if (effect === 'edit') {
       await expect.poll(() => page.locator('#sheet-root .sheet-title').textContent()).toBe('تعديل حركة');
-      expect(await page.locator('#sheet-root .amount-display').textContent()).toContain('1234.5');
+      expect(await page.locator('#sheet-root .amount-display').textContent()).toContain('1,234.5');
       expect((await storedDoc<Stored>(page))?.tx).toHaveLength(1);
     } else {
       await expect.poll(() => toastText(page)).toContain('اتمسحت · 1,234.5');

@@ -230,7 +230,9 @@ describe('swipes', () => {
   it('the tap that ends a swipe is swallowed for 450 ms', async () => {
     const three = onboarded();
     three.tx.push({ ...three.tx[0], id: 't_two' }, { ...three.tx[0], id: 't_three' });
-    const { page, errors } = await openApp({ doc: three, now: NOW });
+    // Tall enough for the whole home, so that no row lies under the undo toast, which stays
+    // while the clock is paused.
+    const { page, errors } = await openApp({ doc: three, now: NOW, viewport: { width: 390, height: 1400 } });
     // A paused clock makes the delay exact: no time passes until the test lets it.
     await page.clock.pauseAt(new Date(NOW).getTime() + 60_000);
     const sub = () => page.locator('#brand-sub').textContent();

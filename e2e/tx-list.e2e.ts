@@ -228,3 +228,47 @@ describe('the global search', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('searching a long list', () => {
+  it('a keystroke keeps the rows still shown as they are, draws only new ones, and the field keeps its caret', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
+      entry(`t_m${i}`, {
+        amount: 10 + i,
+        note: i % 2 ? `قهوة ${i}` : `غدا ${i}`,
+        date: `2026-03-${String(1 + (i % 15)).padStart(2, '0')}`,
+      }),
+    );
+    const { page } = await openList(seeded(many));
+    await page.locator('#tx-q').fill('قهوة');
+    expect(await rows(page)).toHaveLength(30);
+    // Mark every row element now on screen; a rebuilt list would lose the marks.
+    await page.locator('#tx-body .tx-row').evaluateAll((els) => {
+      for (const e of els) (e as HTMLElement & { mark?: number }).mark = 1;
+    });
+    await page.locator('#tx-q').press('End');
+    await page.keyboard.type(' 1');
+    const after = await page
+      .locator('#tx-body .tx-row')
+      .evaluateAll((els) =>
+        els.map((e) => [(e as HTMLElement).dataset.id, (e as HTMLElement & { mark?: number }).mark === 1]),
+      );
+    expect(after.map(([id]) => id).sort()).toEqual(['t_m1', 't_m11', 't_m13', 't_m15', 't_m17', 't_m19'].sort());
+    expect(after.every(([, kept]) => kept)).toBe(true);
+    expect(await activeId(page)).toBe('tx-q');
+    expect(await page.locator('#tx-q').evaluate((e) => (e as HTMLInputElement).selectionStart)).toBe('قهوة 1'.length);
+    // Deleting the typed text brings the others back, drawn anew, in the list's order.
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    const back = await page
+      .locator('#tx-body .tx-row')
+      .evaluateAll((els) =>
+        els.map((e) => [(e as HTMLElement).dataset.id, (e as HTMLElement & { mark?: number }).mark === 1]),
+      );
+    expect(back).toHaveLength(30);
+    expect(back.filter(([, kept]) => kept)).toHaveLength(6);
+    const order = await rows(page);
+    await page.locator('#tx-q').fill('');
+    await page.locator('#tx-q').fill('قهوة');
+    expect(await rows(page)).toEqual(order);
+  });
+});

@@ -25,7 +25,7 @@ async function form(page: Page) {
   if ((await sheet.count()) === 0) return null;
   return {
     type: await sheet.locator('.seg button.on').getAttribute('data-type'),
-    amount: await sheet.locator('.amount-display span').first().textContent(),
+    amount: await sheet.locator('.amount-display .fig').first().textContent(),
     note: await sheet.locator('#add-note').inputValue(),
     cat: await sheet.locator('.cat-cell.on').getAttribute('data-id'),
   };
@@ -133,7 +133,7 @@ describe('quick entry at start-up', () => {
     [
       'an income',
       '?add=1,500&note=%D9%85%D8%B1%D8%AA%D8%A8&type=income&catId=c_coffee',
-      { type: 'income', amount: '1500', note: 'مرتب', cat: 'i_extra' },
+      { type: 'income', amount: '1,500', note: 'مرتب', cat: 'i_extra' },
     ],
     [
       'a category that does not exist',
@@ -165,7 +165,7 @@ describe('quick entry at start-up', () => {
       now: NOW,
       quick: { type: 'income', amount: 2500, note: 'مرتب', cat: 'i_salary' },
     });
-    await expect.poll(() => form(page)).toEqual({ type: 'income', amount: '2500', note: 'مرتب', cat: 'i_salary' });
+    await expect.poll(() => form(page)).toEqual({ type: 'income', amount: '2,500', note: 'مرتب', cat: 'i_salary' });
     expect(await toastText(page)).toBe('جاهزة للحفظ — راجع واضغط حفظ');
     expect(
       await page.evaluate(() => 'ZaytraQuick' in window && (window as { ZaytraQuick?: unknown }).ZaytraQuick),

@@ -11,7 +11,11 @@ describe('greeting', () => {
     ['   ', 'أهلاً 👋'],
     [undefined, 'أهلاً 👋'],
   ])('name %j greets with %j', (name, text) => {
-    expect(greeting(name)).toBe(text);
+    expect(greeting(name).s.replace(/<[^>]+>/g, '')).toBe(text);
+  });
+
+  it("marks the name as the user's own text, escaped", () => {
+    expect(greeting('<b>منى</b>').s).toBe('أهلاً يا <bdi translate="no" dir="auto">&lt;b&gt;منى&lt;/b&gt;</bdi> 👋');
   });
 });
 
@@ -97,6 +101,6 @@ describe('stored records of any shape', () => {
     [null, 'أهلاً 👋'],
     [{ n: 1 }, 'أهلاً 👋'],
   ])('a stored name %j greets with %j', (name, text) => {
-    expect(greeting(name)).toBe(text);
+    expect(greeting(name).s.replace(/<[^>]+>/g, '')).toBe(text);
   });
 });

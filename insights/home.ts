@@ -1,26 +1,32 @@
 // The home dashboard. Every block is derived from the document at each drawing.
 
-import { money } from '../core/format.ts';
-import { html, type Markup } from '../core/html.ts';
+import { mkOf, money } from '../core/format.ts';
+import { html, type Markup, userText } from '../core/html.ts';
 import { text as textOf } from '../core/read.ts';
 import { emptyState } from '../core/shell.ts';
 import { type Category, isEN, nm, state, type Template } from '../core/store.ts';
 import type { Transaction } from '../ledger/ledger.ts';
+import { ledgerIndex } from '../ledger/ledger-index.ts';
 import { txRow } from '../ledger/tx-list.ts';
+import { weeklyAdviceBlock } from './advice.ts';
+import { alertsBlock, demoBanner, dueSoonBlock, forecastBlock, monthBudgetBlock, safeCard } from './home-plan.ts';
 
 const QUICK_CATS = 8;
 const LATEST = 5;
 
-/** The greeting of the welcome card, with the stored name when one was given. */
-export function greeting(name: unknown): string {
+/** The greeting of the welcome card, with the stored name (the user's own text) when one was given. */
+export function greeting(name: unknown): Markup {
   const n = textOf(name).trim();
-  return n ? `أهلاً يا ${n} 👋` : 'أهلاً 👋';
+  return n ? html`أهلاً يا ${userText(n)} 👋` : html`أهلاً 👋`;
 }
 
 /** Expense categories by how many entries carry them as main category, most first. */
-export function quickCats(cats: readonly Category[], tx: readonly Transaction[], limit = QUICK_CATS): Category[] {
-  const uses = new Map<unknown, number>();
-  for (const t of tx) uses.set(t.cat, (uses.get(t.cat) ?? 0) + 1);
+export function quickCats(
+  cats: readonly Category[],
+  tx: Transaction[],
+  limit = QUICK_CATS,
+  uses: ReadonlyMap<unknown, number> = ledgerIndex.catUses(tx),
+): Category[] {
   // Array sort is stable, so ties keep the stored order of the categories.
   return cats
     .filter((c) => c.type === 'expense')
@@ -28,30 +34,14 @@ export function quickCats(cats: readonly Category[], tx: readonly Transaction[],
     .slice(0, limit);
 }
 
-// A missing date or stamp adds nothing to the text, rather than the word "undefined", which
-// would sort a damaged entry above every real one.
-function latestKey(t: Transaction): string {
-  return textOf(t.date) + textOf(t.createdAt);
-}
-
 /** The latest entries: by date followed by creation stamp, as text, newest first. */
-export function latestTx(tx: readonly Transaction[], limit = LATEST): Transaction[] {
-  // One pass that keeps the few newest, instead of sorting the whole ledger at every drawing.
-  const top: { t: Transaction; k: string }[] = [];
-  for (const t of tx) {
-    const k = latestKey(t);
-    if (top.length === limit && k <= top[top.length - 1].k) continue;
-    let at = top.length;
-    while (at > 0 && top[at - 1].k < k) at--;
-    top.splice(at, 0, { t, k });
-    if (top.length > limit) top.pop();
-  }
-  return top.map((x) => x.t);
+export function latestTx(tx: Transaction[], limit = LATEST): Transaction[] {
+  return ledgerIndex.newest(tx, limit);
 }
 
 function welcomeCard(): Markup {
   return html`<div class="card">
-  <div class="card-title">${greeting(state().settings.name)}</div>
+  <h2 class="card-title">${greeting(state().settings.name)}</h2>
   <p class="muted small">سجّل أول حركة، أو جرّب التطبيق ببيانات تجريبية تشوف شكله.</p>
   <div class="grid2">
     <button type="button" class="btn btn-primary" data-action="add">ابدأ التسجيل</button>
@@ -62,12 +52,12 @@ function welcomeCard(): Markup {
 
 function templateChip(t: Template): Markup {
   const label = isEN() && t.labelEn ? t.labelEn : t.label;
-  return html`<button type="button" class="chip" data-action="tpl-post" data-id="${t.id}"><span aria-hidden="true">${t.icon || '⚡'}</span> ${label} <span class="amt">${money(t.amount)}</span></button>`;
+  return html`<button type="button" class="chip" data-action="tpl-post" data-id="${t.id}"><span aria-hidden="true">${t.icon || '⚡'}</span> ${userText(label)} <span class="amt">${money(t.amount)}</span></button>`;
 }
 
 function templatesBlock(templates: readonly Template[]): Markup {
   return html`<section class="stack">
-  <div class="section-title"><span>بضغطة واحدة</span><button type="button" class="section-link" data-action="open-recurring">المتكررة</button></div>
+  <div class="section-title"><h2>بضغطة واحدة</h2><button type="button" class="section-link" data-action="open-recurring">المتكررة</button></div>
   <div class="chips">${templates.map(templateChip)}</div>
 </section>`;
 }
@@ -75,10 +65,10 @@ function templatesBlock(templates: readonly Template[]): Markup {
 function quickAddBlock(): Markup {
   const doc = state();
   return html`<section class="stack">
-  <div class="section-title"><span>سجّل بسرعة</span><button type="button" class="section-link" data-action="add">حركة جديدة</button></div>
+  <div class="section-title"><h2>سجّل بسرعة</h2><button type="button" class="section-link" data-action="add">حركة جديدة</button></div>
   <div class="quick-grid">${quickCats(doc.cats, doc.tx).map(
     (c) =>
-      html`<button type="button" class="quick-cat" data-action="quick-add" data-cat="${c.id}"><span class="quick-cat-icon" aria-hidden="true">${c.icon}</span><span class="quick-cat-name">${nm(c)}</span></button>`,
+      html`<button type="button" class="quick-cat" data-action="quick-add" data-cat="${c.id}"><span class="quick-cat-icon" aria-hidden="true">${c.icon}</span><span class="quick-cat-name">${userText(nm(c))}</span></button>`,
   )}</div>
 </section>`;
 }
@@ -86,7 +76,7 @@ function quickAddBlock(): Markup {
 function latestBlock(): Markup {
   const latest = latestTx(state().tx);
   return html`<section class="stack">
-  <div class="section-title"><span>آخر الحركات</span><button type="button" class="section-link" data-action="nav" data-view="tx">الكل</button></div>
+  <div class="section-title"><h2>آخر الحركات</h2><button type="button" class="section-link" data-action="nav" data-view="tx">الكل</button></div>
   ${
     latest.length
       ? html`<div class="list">${latest.map((t) => txRow(t))}</div>`
@@ -98,10 +88,18 @@ function latestBlock(): Markup {
 /** The view `home`. */
 export function renderHome(): Markup {
   const doc = state();
+  const mk = mkOf();
   return html`<div class="stack home">
+${alertsBlock(mk)}
+${demoBanner()}
 ${doc.tx.length === 0 && !doc.demo ? welcomeCard() : null}
+${safeCard(mk)}
 ${doc.templates.length > 0 ? templatesBlock(doc.templates) : null}
 ${quickAddBlock()}
+${dueSoonBlock()}
+${monthBudgetBlock(mk)}
+${forecastBlock(mk)}
+${weeklyAdviceBlock()}
 ${latestBlock()}
 </div>`;
 }

@@ -1,7 +1,8 @@
 // The accounts view, the account sheet and the transfer entry point.
 import type { ActionHandlers } from '../core/actions.ts';
-import { cur, money } from '../core/format.ts';
-import { html, type Markup } from '../core/html.ts';
+import { money } from '../core/format.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { curLabel, moneyUnit } from '../core/money-html.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
 import { type Account, accById, nm, save, state } from '../core/store.ts';
@@ -25,7 +26,7 @@ const accIcon = (a: Account): string => (typeof a.icon === 'string' && a.icon ? 
 function accountRow(a: Account, balance: number): Markup {
   return html`<button type="button" class="tx-row acc-row" data-action="edit-account" data-id="${a.id}">
   <span class="tx-icon" aria-hidden="true">${accIcon(a)}</span>
-  <span class="tx-main"><span class="tx-title">${nm(a)}</span><span class="tx-sub">رصيد افتتاحي ${money(storedOpening(a))}</span></span>
+  <span class="tx-main"><span class="tx-title">${userText(nm(a))}</span><span class="tx-sub">رصيد افتتاحي ${money(storedOpening(a))}</span></span>
   <span class="tx-amt amt${balance < 0 ? ' exp' : ''}">${money(balance)}</span>
 </button>`;
 }
@@ -37,11 +38,11 @@ export function renderAccounts(): Markup {
   return html`<div class="stack">
 <div class="card hero">
   <div class="hero-label">إجمالي كل الحسابات</div>
-  <div class="hero-amount">${money(totalBalance(balances))}<span class="cur">${cur()}</span></div>
+  <div class="hero-amount">${moneyUnit(totalBalance(balances))}</div>
 </div>
-<div class="section-title"><span>الحسابات والمحافظ</span><button type="button" class="section-link" data-action="new-account">+ ضيف</button></div>
+<div class="section-title"><h2>الحسابات والمحافظ</h2><button type="button" class="section-link" data-action="new-account">+ ضيف</button></div>
 <div class="list">${accounts.map((a) => accountRow(a, balances.get(a.id) ?? 0))}</div>
-<button type="button" class="btn btn-block" data-action="transfer">🔄 تحويل بين الحسابات</button>
+<button type="button" class="btn btn-block" data-action="transfer"><span aria-hidden="true">🔄</span> <span>تحويل بين الحسابات</span></button>
 </div>`;
 }
 
@@ -58,19 +59,19 @@ export function accSheet(id?: string): void {
   showSheet(
     html`<label class="field">
   <span class="label">اسم الحساب</span>
-  <input id="as-name" class="input" type="text" autocomplete="off" placeholder="مثال: بنك مصر" value="${a ? a.name : ''}">
+  <input id="as-name" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: بنك مصر" value="${a ? a.name : ''}">
 </label>
 <label class="field">
-  <span class="label">الرصيد الافتتاحي (${cur()})</span>
+  <span class="label">الرصيد الافتتاحي (<span id="as-cur-label">${curLabel(UI.asCur)}</span>)</span>
   <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${a ? String(storedOpening(a)) : ''}">
 </label>
 <div class="field">
   <span class="label">العملة</span>
-  <div class="chips">${CUR_LIST.map((c) => choiceChip('as-cur', c, c === UI.asCur))}</div>
+  <div class="chips" role="group" aria-label="العملة">${CUR_LIST.map((c) => choiceChip('as-cur', c, c === UI.asCur))}</div>
 </div>
 <div class="field">
   <span class="label">الشكل</span>
-  <div class="chips">${ACC_ICONS.map((i) => choiceChip('as-icon', i, i === UI.asIcon))}</div>
+  <div class="chips" role="group" aria-label="الشكل">${ACC_ICONS.map((i) => choiceChip('as-icon', i, i === UI.asIcon))}</div>
 </div>
 ${a ? html`<button type="button" class="btn btn-danger btn-block" data-action="as-delete" data-id="${a.id}">حذف الحساب</button>` : null}
 <button type="button" class="btn btn-primary btn-block" data-action="as-save" ${a ? html`data-id="${a.id}"` : null}>حفظ</button>`,
@@ -94,6 +95,9 @@ export const accountActions = {
     if (!data.cur) return;
     UI.asCur = data.cur;
     markChip(el, 'as-cur');
+    // The opening balance is in the chosen currency; its label follows the choice at once.
+    const label = document.getElementById('as-cur-label');
+    if (label) label.textContent = curLabel(data.cur);
   },
   'as-icon': ({ el, data }) => {
     if (!data.i) return;

@@ -101,6 +101,9 @@ describe('the stored opening balance', () => {
     { opening: undefined, value: 0 },
     { opening: null, value: 0 },
     { opening: 'lots', value: 0 },
+    { opening: true, value: 0 },
+    { opening: '0x1A', value: 0 },
+    { opening: '1e3', value: 0 },
   ])('$opening reads as $value, as the balance reads it', ({ opening, value }) => {
     expect(storedOpening({ opening })).toBe(value);
   });
@@ -119,11 +122,13 @@ describe('the accounts view', () => {
   it('totals every account in pounds and leaves out entries of deleted accounts', () => {
     view();
     // (100 − 250) + 10 dollars at 48.6.
-    expect(renderAccounts().s).toMatch(/class="hero-amount">336<span class="cur">ج\.م<\/span>/);
+    expect(renderAccounts().s).toMatch(
+      /class="hero-amount"><span class="amt unit"><bdi class="fig" dir="ltr">336<\/bdi> <span class="cur">ج\.م<\/span>/,
+    );
   });
 
   it.each<[string, RegExp]>([
-    ['a stored opening of "100" is shown as 100', /كاش<\/span><span class="tx-sub">رصيد افتتاحي 100</],
+    ['a stored opening of "100" is shown as 100', /كاش<\/bdi><\/span><span class="tx-sub">رصيد افتتاحي 100</],
     ['a balance below 0 is in the expense colour', /<span class="tx-amt amt exp">-150<\/span>/],
     ['a balance of 0 or more in the normal colour, in its own currency', /<span class="tx-amt amt">10<\/span>/],
     ['an account without an icon shows 💳', /aria-hidden="true">💳<\/span>/],

@@ -1,6 +1,8 @@
 // The accounts that every entry points to: the choices offered for them, and adding, changing
 // and removing one. The screens are in accounts-view.ts.
+
 import { CURRENCIES, r2, readNumber } from '../core/format.ts';
+import { num } from '../core/read.ts';
 import { type Account, type AppState, uid } from '../core/store.ts';
 
 /** The currencies an account may hold, in the order the sheet offers them. */
@@ -33,9 +35,7 @@ export function openingOf(text: string): number {
  * otherwise. The sheet shows and keeps this figure, so a stored "100" is not saved back as 0.
  */
 export function storedOpening(a: { opening?: unknown }): number {
-  const v = a.opening;
-  const n = typeof v === 'number' ? v : Number(v);
-  return Number.isFinite(n) ? n : 0;
+  return num(a.opening);
 }
 
 /**

@@ -3,7 +3,7 @@
 import { rulesBlock } from '../capture/rules-view.ts';
 import type { ActionHandlers } from '../core/actions.ts';
 import { money } from '../core/format.ts';
-import { html, type Markup } from '../core/html.ts';
+import { html, type Markup, userText } from '../core/html.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
 import { type Category, catById, nm, save, state } from '../core/store.ts';
@@ -16,8 +16,8 @@ function catRow(c: Category): Markup {
   const limit = budgetOf(state(), c.id);
   return html`<button type="button" class="tx-row cat-row" data-action="edit-cat" data-id="${c.id}">
   <span class="tx-icon" aria-hidden="true">${c.icon}</span>
-  <span class="tx-main"><span class="tx-title">${nm(c)}</span><span class="tx-sub">${limit === undefined ? 'بدون ميزانية' : `ميزانية ${money(limit)}`}</span></span>
-  <span class="muted" aria-hidden="true">›</span>
+  <span class="tx-main"><span class="tx-title">${userText(nm(c))}</span><span class="tx-sub">${limit === undefined ? 'بدون ميزانية' : `ميزانية ${money(limit)}`}</span></span>
+  <span class="muted chev" aria-hidden="true">›</span>
 </button>`;
 }
 
@@ -32,8 +32,8 @@ export function renderCats(): Markup {
   const list = state().cats.filter((c) => c.type === shown);
   return html`<div class="stack">
 ${rulesBlock()}
-<div class="seg">${tabButton('expense', 'تصنيفات المصاريف', shown)}${tabButton('income', 'تصنيفات الدخل', shown)}</div>
-<div class="section-title"><span>التصنيفات</span><button type="button" class="section-link" data-action="new-cat" data-type="${shown}">+ ضيف</button></div>
+<div class="seg" role="group">${tabButton('expense', 'تصنيفات المصاريف', shown)}${tabButton('income', 'تصنيفات الدخل', shown)}</div>
+<div class="section-title"><h2>التصنيفات</h2><button type="button" class="section-link" data-action="new-cat" data-type="${shown}">+ ضيف</button></div>
 ${list.length ? html`<div class="list">${list.map(catRow)}</div>` : null}
 </div>`;
 }
@@ -47,11 +47,11 @@ export function catSheet(id?: string, type?: unknown): void {
   showSheet(
     html`<label class="field">
   <span class="label">اسم التصنيف</span>
-  <input id="cs-name" class="input" type="text" autocomplete="off" placeholder="مثال: بنزين" value="${c ? c.name : ''}">
+  <input id="cs-name" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: بنزين" value="${c ? c.name : ''}">
 </label>
 <div class="field">
   <span class="label">الشكل</span>
-  <div class="icon-grid">${ICONS.map(
+  <div class="icon-grid" role="group" aria-label="الشكل">${ICONS.map(
     (i) =>
       html`<button type="button" class="chip icon-cell${i === marked ? ' on' : ''}" data-action="cs-icon" data-i="${i}" aria-pressed="${i === marked ? 'true' : 'false'}">${i}</button>`,
   )}</div>

@@ -234,17 +234,20 @@ describe('the form sheet', () => {
     ...over,
   });
 
+  /** The markup without the elements that mark the user's own texts. */
+  const unmarked = (markup: string) =>
+    markup.replace(/<bdi translate="no" dir="auto">|<\/bdi>/g, '').replace(/<span class="cur">(.*?)<\/span>/g, '$1');
   /** The positions of the texts in the markup; -1 for a text that is missing. */
-  const positions = (markup: string, texts: string[]) => texts.map((t) => markup.indexOf(t));
+  const positions = (markup: string, texts: string[]) => texts.map((t) => unmarked(markup).indexOf(t));
 
   it('an edited expense with every extra shows the thirteen blocks in order', () => {
     doc();
     const s = entryFormMarkup(full()).s;
     const order = [
-      'data-type="expense">مصروف',
-      'data-type="income">دخل',
-      'data-type="transfer">تحويل',
-      '<span>300</span><span class="cur">ج.م</span>',
+      'data-type="expense" aria-pressed="true">مصروف',
+      'data-type="income" aria-pressed="false">دخل',
+      'data-type="transfer" aria-pressed="false">تحويل',
+      'dir="ltr">300 ج.م',
       'التاريخ',
       '📅',
       'ملاحظة (اختياري)',
@@ -271,7 +274,7 @@ describe('the form sheet', () => {
       'وسوم (اختياري)',
       'placeholder="سفر، شغل، عيلة" value="سفر، شغل"',
       'التصنيف التاني',
-      'placeholder="المبلغ للتصنيف التاني" value="100"',
+      'aria-label="المبلغ للتصنيف التاني" value="100"',
       'data-k="1"',
       'data-k="9"',
       'data-k="."',
@@ -280,7 +283,7 @@ describe('the form sheet', () => {
       'حذف الحركة',
     ];
     const at = positions(s, order);
-    expect(at.filter((i) => i < 0)).toEqual([]);
+    expect(order.filter((_, i) => at[i] < 0)).toEqual([]);
     expect(at).toEqual([...at].sort((a, b) => a - b));
   });
 
@@ -289,25 +292,25 @@ describe('the form sheet', () => {
       name: 'a new transfer',
       over: { id: null, type: 'transfer' as const },
       shown: ['من حساب', 'إلى حساب'],
-      hidden: ['التصنيف', '🔁', '📷', '🎤', 'وسوم', 'التصنيف التاني', 'حذف الحركة', 'amt exp', 'amt inc', 'amt tr'],
+      hidden: ['التصنيف', '🔁', '📷', '🎤', 'وسوم', 'التصنيف التاني', 'حذف الحركة', 'unit exp', 'unit inc', 'unit tr'],
     },
     {
       name: 'an income',
       over: { type: 'income' as const, cat: 'i_salary' },
-      shown: ['التصنيف', 'data-id="i_salary"', 'amt inc', '🔁', '📷', '🎤', '👤', 'وسوم'],
+      shown: ['التصنيف', 'data-id="i_salary"', 'unit inc', '🔁', '📷', '🎤', '👤', 'وسوم'],
       hidden: ['🔎', '➗', 'التصنيف التاني', 'data-id="c_food"'],
     },
     {
       name: 'a plain new expense',
       over: { id: null, recur: false, receipt: null, withPerson: null, splitOn: false, tags: [] },
-      shown: ['amt exp', 'كرّرها كل شهر', 'صورة إيصال', 'مع شخص', 'قسّمها على تصنيفين'],
+      shown: ['unit exp', 'كرّرها كل شهر', 'صورة إيصال', 'مع شخص', 'قسّمها على تصنيفين'],
       hidden: ['هتتكرر', 'صورة مرفقة', 'مقسومة مع', '<img', 'التصنيف التاني', 'حذف الحركة'],
     },
   ])('$name shows only its own blocks', ({ over, shown, hidden }) => {
     doc();
     const s = entryFormMarkup(full(over)).s;
     expect(positions(s, shown).filter((i) => i < 0)).toEqual([]);
-    expect(hidden.filter((t) => s.includes(t))).toEqual([]);
+    expect(hidden.filter((t) => unmarked(s).includes(t))).toEqual([]);
   });
 
   it('the second category leaves out the main one; the person card never shows a negative own share', () => {
@@ -316,6 +319,6 @@ describe('the form sheet', () => {
     const second = s.slice(s.indexOf('التصنيف التاني'));
     expect(second).not.toContain('data-action="split-cat" data-id="c_trans"');
     expect(second).toMatch(/class="chip on" data-action="split-cat" data-id="c_food"/);
-    expect(s).toContain('نصيبه 100 ج.م، ونصيبك 0 ج.م');
+    expect(unmarked(s)).toContain('نصيبه 100 ج.م، ونصيبك 0 ج.م');
   });
 });

@@ -2,8 +2,19 @@
 // again from scratch after every tap. Typing in the note, tags and second-amount fields only
 // updates the record, so those fields keep their focus.
 import { rulesFor } from '../capture/rules.ts';
-import { cur, fmtDateLong, type IsoDate, localISO, money, r2, readNumber } from '../core/format.ts';
-import { html, type Markup, safeImageSrc } from '../core/html.ts';
+import {
+  accCur,
+  arDigitsOn,
+  fmtDateLong,
+  type IsoDate,
+  localISO,
+  money,
+  r2,
+  readNumber,
+  toArDigits,
+} from '../core/format.ts';
+import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
+import { curLabel, figureUnit, moneyUnit } from '../core/money-html.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import {
   type Account,
@@ -12,7 +23,6 @@ import {
   catById,
   expCats,
   incCats,
-  isEN,
   LAST_ACC_KEY,
   nm,
   state,
@@ -20,7 +30,7 @@ import {
 } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import type { SplitPart, TxType } from './ledger.ts';
+import { type SplitPart, type TxType, transferReceived } from './ledger.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -104,6 +114,19 @@ export function splitTags(text: string): string[] {
     .map((s) => s.trim())
     .filter((s) => s !== '')
     .slice(0, MAX_TAGS);
+}
+
+const GROUPS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, useGrouping: true });
+
+/**
+ * The typed amount as the form shows it: grouped like the money format ("1234.5" shows
+ * "1,234.5") but exactly as typed otherwise, a trailing point or zero included ("12." stays).
+ */
+export function groupedTyped(amtStr: string, arabicDigits = arDigitsOn()): string {
+  if (!amtStr) return arabicDigits ? toArDigits('0') : '0';
+  const m = /^(\d*)(\.\d*)?$/.exec(amtStr);
+  const out = m ? (m[1] ? GROUPS.format(BigInt(m[1])) : '') + (m[2] ?? '') : amtStr;
+  return arabicDigits ? toArDigits(out) : out;
 }
 
 const amountText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? String(v) : '');
@@ -191,25 +214,39 @@ export function openAdd(preset: AddPreset = {}): void {
 
 const accIcon = (a: Account) => (typeof a.icon === 'string' && a.icon ? a.icon : '💳');
 
-function accChips(action: 'add-acc' | 'add-to-acc', chosen: string): Markup {
-  return html`<div class="chips">${state().accounts.map(
+const pressed = (on: boolean) => (on ? 'true' : 'false');
+
+function accChips(action: 'add-acc' | 'add-to-acc', chosen: string, label: string): Markup {
+  return html`<div class="chips" role="group" aria-label=${label}>${state().accounts.map(
     (a) =>
-      html`<button type="button" class="chip${a.id === chosen ? ' on' : ''}" data-action="${action}" data-id="${a.id}"><span aria-hidden="true">${accIcon(a)}</span>${nm(a)}</button>`,
+      html`<button type="button" class="chip${a.id === chosen ? ' on' : ''}" data-action="${action}" data-id="${a.id}" aria-pressed=${pressed(a.id === chosen)}><span aria-hidden="true">${accIcon(a)}</span>${userText(nm(a))}</button>`,
   )}</div>`;
 }
 
-function chip(action: string, mark: string, text: string, on: boolean): Markup {
-  return html`<button type="button" class="chip${on ? ' on' : ''}" data-action="${action}"><span aria-hidden="true">${mark}</span>${text}</button>`;
+function chip(action: string, mark: string, text: Markup | string, on: boolean | null): Markup {
+  return html`<button type="button" class="chip${on ? ' on' : ''}" data-action="${action}" ${on === null ? null : html`aria-pressed=${pressed(on)}`}><span aria-hidden="true">${mark}</span><span>${text}</span></button>`;
+}
+
+/** The label after the form's amounts: the currency of the chosen account. */
+function formCur(f: EntryForm): string {
+  return curLabel(accCur(f.acc));
 }
 
 function personCard(f: EntryForm, wp: WithPerson): Markup {
   const share = money(wp.amt);
   const own = money(Math.max(0, typedAmount(f.amtStr) - wp.amt));
-  const c = cur();
-  const line = isEN()
-    ? `Split with ${wp.name}: their share ${share} ${c}, yours ${own} ${c}`
-    : `مقسومة مع ${wp.name}: نصيبه ${share} ${c}، ونصيبك ${own} ${c}`;
-  return html`<div class="card entry-person"><div>${line}</div><button type="button" class="section-link" data-action="add-with-person">تعديل</button></div>`;
+  const c = formCur(f);
+  const label = html`<span class="cur">${c}</span>`;
+  return html`<div class="card entry-person"><div>مقسومة مع ${userText(wp.name)}: نصيبه ${share} ${label}، ونصيبك ${own} ${label}</div><button type="button" class="section-link" data-action="add-with-person">تعديل</button></div>`;
+}
+
+/** Between accounts of two currencies, what the transfer will put into the receiving account. */
+function arrivesLine(f: EntryForm): Markup | null {
+  const code = accCur(f.toAcc);
+  const amount = typedAmount(f.amtStr);
+  if (!f.toAcc || amount <= 0 || code === accCur(f.acc)) return null;
+  const got = moneyUnit(transferReceived(r2(amount), f.acc, f.toAcc), { code });
+  return html`<p class="muted small entry-arrives" aria-live="polite">هيوصل ${got}</p>`;
 }
 
 function keypad(): Markup {
@@ -222,16 +259,16 @@ export function entryFormMarkup(f: EntryForm): Markup {
   const transfer = f.type === 'transfer';
   const expense = f.type === 'expense';
   const typeBtn = (t: TxType, label: string) =>
-    html`<button type="button" class="${f.type === t ? 'on' : ''}" data-action="add-type" data-type="${t}">${label}</button>`;
+    html`<button type="button" class="${f.type === t ? 'on' : ''}" data-action="add-type" data-type="${t}" aria-pressed=${pressed(f.type === t)}>${label}</button>`;
   // A transfer is neither money in nor out, so its amount keeps the neutral text colour.
-  const tone = expense ? ' exp' : f.type === 'income' ? ' inc' : '';
+  const tone = expense ? 'exp' : f.type === 'income' ? 'inc' : '';
   const cats = f.type === 'income' ? incCats() : expCats();
   const wp = f.withPerson;
   const photo = safeImageSrc(f.receipt);
 
   return html`<div class="stack entry-form">
-<div class="seg">${typeBtn('expense', 'مصروف')}${typeBtn('income', 'دخل')}${typeBtn('transfer', 'تحويل')}</div>
-<div class="amount-display amt${tone}"><span>${f.amtStr || '0'}</span><span class="cur">${cur()}</span></div>
+<div class="seg" role="group">${typeBtn('expense', 'مصروف')}${typeBtn('income', 'دخل')}${typeBtn('transfer', 'تحويل')}</div>
+<div class="amount-display" role="status">${figureUnit(groupedTyped(f.amtStr), { tone, code: accCur(f.acc) })}</div>
 <div class="field entry-date">
   <span class="label">التاريخ</span>
   <button type="button" class="input entry-date-btn" data-action="pick-date">${fmtDateLong(f.date)} <span aria-hidden="true">📅</span></button>
@@ -239,17 +276,18 @@ export function entryFormMarkup(f: EntryForm): Markup {
 </div>
 <label class="field">
   <span class="label">ملاحظة (اختياري)</span>
-  <input id="add-note" class="input" type="text" autocomplete="off" enterkeyhint="done" placeholder="مثال: غدا" value="${f.note}">
+  <input id="add-note" class="input" type="text" autocomplete="off" enterkeyhint="done" dir="auto" placeholder="مثال: غدا" value="${f.note}">
 </label>
 ${
   transfer
-    ? html`<div class="field"><span class="label">من حساب</span>${accChips('add-acc', f.acc)}</div>
-<div class="field"><span class="label">إلى حساب</span>${accChips('add-to-acc', f.toAcc)}</div>`
-    : html`<div class="field"><span class="label">التصنيف</span><div class="cat-grid">${cats.map(
+    ? html`<div class="field"><span class="label">من حساب</span>${accChips('add-acc', f.acc, 'من حساب')}</div>
+<div class="field"><span class="label">إلى حساب</span>${accChips('add-to-acc', f.toAcc, 'إلى حساب')}</div>
+${arrivesLine(f)}`
+    : html`<div class="field"><span class="label">التصنيف</span><div class="cat-grid" role="group" aria-label="التصنيف">${cats.map(
         (c) =>
-          html`<button type="button" class="cat-cell${c.id === f.cat ? ' on' : ''}" data-action="add-cat" data-id="${c.id}"><span class="cat-cell-icon" aria-hidden="true">${c.icon}</span><span class="cat-cell-name">${nm(c)}</span></button>`,
+          html`<button type="button" class="cat-cell${c.id === f.cat ? ' on' : ''}" data-action="add-cat" data-id="${c.id}" aria-pressed=${pressed(c.id === f.cat)}><span class="cat-cell-icon" aria-hidden="true">${c.icon}</span><span class="cat-cell-name">${userText(nm(c))}</span></button>`,
       )}</div></div>
-<div class="field"><span class="label">الحساب</span>${accChips('add-acc', f.acc)}</div>`
+<div class="field"><span class="label">الحساب</span>${accChips('add-acc', f.acc, 'الحساب')}</div>`
 }
 ${transfer ? null : html`<div class="chips">${chip('add-recur', '🔁', f.recur ? 'هتتكرر كل شهر' : 'كرّرها كل شهر', f.recur)}</div>`}
 ${
@@ -257,9 +295,9 @@ ${
     ? null
     : html`<div class="chips">
   ${chip('add-receipt', '📷', f.receipt ? 'صورة مرفقة' : 'صورة إيصال', !!f.receipt)}
-  ${expense ? chip('ocr-receipt', '🔎', 'اقرأ إيصال', false) : null}
-  ${chip('voice-add', '🎤', 'قولها بالصوت', false)}
-  ${chip('add-with-person', '👤', wp ? `مع ${wp.name}` : 'مع شخص', !!wp)}
+  ${expense ? chip('ocr-receipt', '🔎', 'اقرأ إيصال', null) : null}
+  ${chip('voice-add', '🎤', 'قولها بالصوت', null)}
+  ${chip('add-with-person', '👤', wp ? html`مع ${userText(wp.name)}` : 'مع شخص', !!wp)}
   ${expense ? chip('add-split', '➗', f.splitOn ? 'مقسّمة على تصنيفين' : 'قسّمها على تصنيفين', f.splitOn) : null}
 </div>`
 }
@@ -270,7 +308,7 @@ ${
     ? null
     : html`<label class="field">
   <span class="label">وسوم (اختياري)</span>
-  <input id="add-tags" class="input" type="text" autocomplete="off" placeholder="سفر، شغل، عيلة" value="${f.tags.join('، ')}">
+  <input id="add-tags" class="input" type="text" autocomplete="off" dir="auto" placeholder="سفر، شغل، عيلة" value="${f.tags.join('، ')}">
 </label>`
 }
 ${
@@ -281,9 +319,9 @@ ${
     .filter((c) => c.id !== f.cat)
     .map(
       (c) =>
-        html`<button type="button" class="chip${c.id === f.split.cat ? ' on' : ''}" data-action="split-cat" data-id="${c.id}"><span aria-hidden="true">${c.icon}</span>${nm(c)}</button>`,
+        html`<button type="button" class="chip${c.id === f.split.cat ? ' on' : ''}" data-action="split-cat" data-id="${c.id}" aria-pressed=${pressed(c.id === f.split.cat)}><span aria-hidden="true">${c.icon}</span>${userText(nm(c))}</button>`,
     )}</div>
-  <input id="add-split-amt" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="المبلغ للتصنيف التاني" value="${f.split.amtStr}">
+  <input id="add-split-amt" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="المبلغ للتصنيف التاني" aria-label="المبلغ للتصنيف التاني" value="${f.split.amtStr}">
 </div>`
     : null
 }
@@ -499,7 +537,7 @@ export function withPersonSheet(): void {
   const wp = f.withPerson;
   showSheet(
     html`<div class="stack">
-<label class="field"><span class="label">مع مين</span><input id="wp-name" class="input" type="text" autocomplete="off" placeholder="مثال: أحمد" value="${wp?.name ?? ''}"></label>
+<label class="field"><span class="label">مع مين</span><input id="wp-name" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: أحمد" value="${wp?.name ?? ''}"></label>
 <label class="field"><span class="label">نصيبه هو</span><input id="wp-amt" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${wp ? String(wp.amt) : ''}"></label>
 <p class="muted small">نصيبك يتحسب في المصروف، ونصيبه يتسجل إنه ليّا عنده في الديون.</p>
 ${wp ? html`<button type="button" class="btn btn-danger btn-block" data-action="wp-clear">شيل التقسيم</button>` : null}

@@ -10,6 +10,7 @@ import {
   netWorthSeries,
   spentByCat,
   totalBalance,
+  transferReceived,
   txInMonth,
   txParts,
 } from './ledger.ts';
@@ -38,14 +39,34 @@ describe('account balances', () => {
       tx({ type: 'expense', amount: 'abc' as never, acc: 'a_egp' }),
     );
     expect(accBalance('a_egp')).toBe(1000 + 200 - 50 - 500);
-    expect(accBalance('a_usd')).toBe(10 - 10 + 500);
+    // 500 pounds arrive as 500 / 48.6 dollars, rounded to cents.
+    expect(accBalance('a_usd')).toBeCloseTo(10 - 10 + 10.29, 9);
   });
 
-  it('a transfer from pounds to dollars changes the total by 500 × (rate − 1)', () => {
+  it.each([
+    ['pounds to dollars', 'a_egp', 'a_usd', 500, 1000 - 500, 10 + 10.29],
+    ['dollars to pounds', 'a_usd', 'a_egp', 2.5, 1000 + 121.5, 10 - 2.5],
+    ['pounds to a deleted account', 'a_egp', 'a_gone', 500, 500, 10],
+  ])('a transfer from %s converts what arrives with the stored rates', (_, from, to, amount, egpAfter, usdAfter) => {
+    ledger(tx({ type: 'transfer', amount, acc: from, toAcc: to }));
+    expect(accBalance('a_egp')).toBeCloseTo(egpAfter, 9);
+    expect(accBalance('a_usd')).toBeCloseTo(usdAfter, 9);
+  });
+
+  it('a transfer between currencies makes no money: the total moves by less than a cent of the target', () => {
     ledger();
     const before = totalBalance();
-    ledger(tx({ type: 'transfer', amount: 500, acc: 'a_egp', toAcc: 'a_usd' }));
-    expect(totalBalance() - before).toBeCloseTo(500 * (48.6 - 1), 6);
+    const d = ledger(tx({ type: 'transfer', amount: 500, acc: 'a_egp', toAcc: 'a_usd' }));
+    expect(Math.abs(totalBalance() - before)).toBeLessThan(0.01 * 48.6);
+    // The stored entry keeps the amount taken from the source, as it was typed.
+    expect(d.tx[0]).toMatchObject({ amount: 500, acc: 'a_egp', toAcc: 'a_usd' });
+  });
+
+  it('transferReceived gives the amount itself between accounts of one currency', () => {
+    ledger();
+    expect(transferReceived(123.456, 'a_egp', 'a_cash')).toBe(123.456);
+    expect(transferReceived(100, 'a_usd', 'a_egp')).toBe(4860);
+    expect(transferReceived(100, 'a_egp', 'a_usd')).toBe(2.06);
   });
 
   it('entries of a deleted account count in no balance and not in the total', () => {

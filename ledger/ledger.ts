@@ -4,6 +4,7 @@ import { accCur, type IsoDate, type MonthKey, mkOf, r2, rateOf, shiftMonth } fro
 import { num, records } from '../core/read.ts';
 import type { SplitPart, Transaction } from '../core/schema.ts';
 import { entriesAdded, entryChanged, entryRemoved, memoized, state } from '../core/store.ts';
+import { ledgerIndex } from './ledger-index.ts';
 
 export type { SplitPart, Transaction, TxType } from '../core/schema.ts';
 
@@ -41,11 +42,23 @@ export function accBalance(accId: string): number {
   return accBalances().get(accId) ?? 0;
 }
 
+/**
+ * What a transfer of `amount` from one account puts into the other, in the receiving account's
+ * currency: the amount converted with the stored rates and rounded to cents. The stored entry
+ * holds only the amount taken from the source, so balances between currencies stay honest.
+ */
+export function transferReceived(amount: unknown, fromAcc: unknown, toAcc: unknown): number {
+  const from = rateOf(accCur(fromAcc));
+  const to = rateOf(accCur(toAcc));
+  return from === to ? num(amount) : r2((num(amount) * from) / to);
+}
+
 /** Every account's balance in its own currency, in one pass over the ledger. */
 export function accBalances(): Map<string, number> {
   const out = new Map<string, number>();
   // The first account of an id is the one lookups find.
   for (const a of state().accounts) if (!out.has(a.id)) out.set(a.id, num(a.opening));
+  const rates = new Map<unknown, number>();
   for (const t of state().tx) {
     const amt = num(t.amount);
     if (t.type === 'income') {
@@ -58,7 +71,14 @@ export function accBalances(): Map<string, number> {
       const from = out.get(t.acc);
       if (from !== undefined) out.set(t.acc, from - amt);
       const to = t.toAcc === undefined ? undefined : out.get(t.toAcc);
-      if (to !== undefined && t.toAcc !== undefined) out.set(t.toAcc, to + amt);
+      if (to === undefined || t.toAcc === undefined) continue;
+      const rFrom = txRate(t, rates);
+      let rTo = rates.get(t.toAcc);
+      if (rTo === undefined) {
+        rTo = rateOf(accCur(t.toAcc));
+        rates.set(t.toAcc, rTo);
+      }
+      out.set(t.toAcc, to + (rFrom === rTo ? amt : r2((amt * rFrom) / rTo)));
     }
   }
   return out;
@@ -138,13 +158,16 @@ export function catSpent(mk: MonthKey, catId: string): number {
 /** Appends entries to the end of the ledger. */
 export function addTx(...entries: Transaction[]): void {
   if (entries.length === 0) return;
-  state().tx.push(...entries);
+  const list = state().tx;
+  list.push(...entries);
   entriesAdded(entries);
+  ledgerIndex.added(list, entries);
 }
 
 /** Tells the store that an entry of the ledger was changed in place. */
 export function txChanged(t: Transaction): void {
   entryChanged(t);
+  ledgerIndex.changed(state().tx, t);
 }
 
 /** Removes the entry with that id and gives it back; nothing when there is none. */
@@ -154,5 +177,6 @@ export function removeTx(id: unknown): Transaction | undefined {
   if (i < 0) return undefined;
   const [t] = list.splice(i, 1);
   entryRemoved(t);
+  ledgerIndex.removed(list, t);
   return t;
 }

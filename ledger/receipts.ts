@@ -1,10 +1,10 @@
 // Receipt photos: taking one for the open form (scaled down and stored as a JPEG data URL),
 // showing one in a sheet, and the gallery of every entry that has one.
 import { money } from '../core/format.ts';
-import { html, type Markup, safeImageSrc } from '../core/html.ts';
+import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState } from '../core/shell.ts';
-import { catName, isEN, state } from '../core/store.ts';
+import { catById, catName, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type EntryForm, formShown, renderAdd } from './entry-form.ts';
@@ -128,9 +128,7 @@ export function viewReceipt(src: string, opts: { title?: string; back?: () => vo
   if (!safe) return;
   showSheet(
     html`<div class="stack"><img class="receipt-full" src="${safe}" alt="">${
-      opts.back
-        ? html`<button type="button" id="receipt-back" class="btn btn-ghost btn-block">${isEN() ? 'Back' : 'رجوع'}</button>`
-        : null
+      opts.back ? html`<button type="button" id="receipt-back" class="btn btn-ghost btn-block">رجوع</button>` : null
     }</div>`,
     { title: opts.title ?? 'الإيصال' },
   );
@@ -151,15 +149,17 @@ export function openReceipt(id: string | undefined): void {
   if (t) viewReceipt(String(t.receipt ?? ''));
 }
 
-function caption(t: Transaction): string {
+function caption(t: Transaction): Markup {
   const note = typeof t.note === 'string' ? t.note.trim() : '';
-  return `${note || catName(t.cat)} · ${money(t.amount)}`;
+  // The note, or the category's stored name, is the user's own text; a missing category's is ours.
+  const title = note || catById(t.cat) ? userText(note || catName(t.cat)) : html`<span>${catName(t.cat)}</span>`;
+  return html`${title} · <bdi dir="ltr">${money(t.amount)}</bdi>`;
 }
 
 export function renderReceipts(): Markup {
   const list = receiptEntries(state().tx);
   if (list.length === 0) return emptyState('🖼️', 'مفيش إيصالات', 'لما تصوّر إيصال مع أي حركة هيتجمع هنا.');
-  return html`<div class="section-title">${list.length} إيصال</div>
+  return html`<div class="section-title"><h2>${list.length} إيصال</h2></div>
 <div class="receipt-grid">${list.map(
     (t) =>
       html`<figure class="receipt-cell"><button type="button" class="receipt-open" data-action="open-receipt" data-id="${t.id}" aria-label="الإيصال"><img src="${safeImageSrc(t.receipt)}" alt="" loading="lazy"></button><figcaption class="small muted">${caption(t)}</figcaption></figure>`,

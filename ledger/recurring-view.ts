@@ -1,25 +1,28 @@
 // The recurring-entries sheet with pause and delete, and posting a one-tap template.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { cur, localISO, money } from '../core/format.ts';
-import { html, type Markup } from '../core/html.ts';
+import { accCur, localISO, money } from '../core/format.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { moneyUnit } from '../core/money-html.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
-import { catIcon, catName, isEN, save, state, uid } from '../core/store.ts';
+import { catById, catIcon, catName, isEN, save, state, uid } from '../core/store.ts';
 import { toast, toastUndo } from '../core/toast.ts';
 import { addTx } from './ledger.ts';
 import { type RecurringEntry, templateEntry, templateLabel } from './recurring.ts';
 import { say } from './setup-ui.ts';
 
 function recurringRow(r: RecurringEntry): Markup {
-  const title = typeof r.note === 'string' && r.note ? r.note : catName(r.cat);
+  const note = typeof r.note === 'string' ? r.note : '';
+  // The note, or the category's stored name, is the user's own text; a missing category's is ours.
+  const title = note || catById(r.cat) ? userText(note || catName(r.cat)) : html`<span>${catName(r.cat)}</span>`;
   const day = typeof r.day === 'number' && r.day ? r.day : '—';
   const next = typeof r.nextDue === 'string' && r.nextDue ? r.nextDue : '—';
   // The date is shown as stored, YYYY-MM-DD; held left to right so the Arabic line does not turn it round.
   const on = r.active === true;
   return html`<div class="tx-row rec-row">
   <span class="tx-icon" aria-hidden="true">${catIcon(r.cat)}</span>
-  <span class="tx-main"><span class="tx-title">${title}</span><span class="tx-sub">${money(r.amount)} ${cur()} · كل شهر يوم ${day} · الجاية <span dir="ltr">${next}</span></span></span>
+  <span class="tx-main"><span class="tx-title">${title}</span><span class="tx-sub">${moneyUnit(r.amount, { code: accCur(r.acc) })} · <span>كل شهر يوم ${day}</span> · <span>الجاية <bdi dir="ltr">${next}</bdi></span></span></span>
   <button type="button" class="chip${on ? ' on' : ''}" data-action="rec-toggle" data-id="${r.id}" aria-pressed="${on ? 'true' : 'false'}">${on ? 'شغالة' : 'موقوفة'}</button>
   <button type="button" class="icon-btn" data-action="rec-del" data-id="${r.id}" aria-label="حذف">🗑️</button>
 </div>`;

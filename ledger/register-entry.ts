@@ -7,6 +7,7 @@ import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { plugin } from '../native/plugins.ts';
+import { entryEnglish } from './english.ts';
 import { clearWithPerson, formActions, openAdd, pickDate, saveWithPerson, withPersonSheet } from './entry-form.ts';
 import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
 import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
@@ -49,6 +50,7 @@ export const entryFeature = {
     'voice-add': () => voiceAdd(),
   } satisfies Partial<ActionHandlers>,
   views: { receipts: { draw: renderReceipts, sub: 'الإيصالات' } },
+  english: entryEnglish,
   swipe: {
     del: swipeDelete,
     edit: editTx,

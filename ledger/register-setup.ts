@@ -1,9 +1,11 @@
 // The setup feature as the shell sees it: accounts, categories with their rules, recurring
 // entries and templates — handlers, views and the start-up posting of recurring entries.
+import { rulesEnglish } from '../capture/rules-english.ts';
 import { ruleActions } from '../capture/rules-view.ts';
 import type { Feature } from '../core/feature.ts';
 import { accountActions, renderAccounts } from './accounts-view.ts';
 import { categoryActions, renderCats } from './categories-view.ts';
+import { setupEnglish } from './english.ts';
 import { runRecurring } from './recurring.ts';
 import { recurringActions } from './recurring-view.ts';
 
@@ -19,4 +21,5 @@ export const setupFeature = {
     cats: { draw: renderCats, sub: 'التصنيفات' },
   },
   startup: { runRecurring: () => runRecurring() },
+  english: [...setupEnglish, ...rulesEnglish],
 } satisfies Feature;

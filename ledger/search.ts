@@ -1,14 +1,17 @@
 // The global search: entries of every month, obligations, goals and accounts found by text.
-import { cur, dayLabel, money } from '../core/format.ts';
-import { html, type Markup, setHTML } from '../core/html.ts';
+import { srOnly } from '../core/blocks.ts';
+import { dayLabel, money } from '../core/format.ts';
+import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
+import { moneyUnit } from '../core/money-html.ts';
 import { text as nameText, num, records } from '../core/read.ts';
 import type { Account, AppState, Goal, Obligation } from '../core/schema.ts';
 import { emptyState } from '../core/shell.ts';
+import { fold } from '../core/text.ts';
 import { UI } from '../core/ui.ts';
 import { accBalances, type Transaction } from './ledger.ts';
 import { Lookups } from './tx-filter.ts';
-import { listLookups } from './tx-list.ts';
+import { catText, listLookups } from './tx-list.ts';
 
 /** At most this many results are shown. */
 export const SEARCH_CAP = 40;
@@ -29,29 +32,31 @@ export function globalSearch(
   lk: Lookups = new Lookups(doc),
   cap = SEARCH_CAP,
 ): SearchHit[] {
-  const q = query.trim().toLowerCase();
+  // Names are compared folded, as the entries are: "احمد" finds the goal "عمرة أحمد".
+  const q = fold(query);
   const out: SearchHit[] = [];
   if (!q) return out;
   const full = () => out.length >= cap;
   const match = lk.matcher(q, false);
+  const has = (name: unknown) => fold(nameText(name)).includes(q);
   for (const t of Array.isArray(doc.tx) ? doc.tx : []) {
     if (!match(t)) continue;
     out.push({ kind: 'tx', tx: t });
     if (full()) return out;
   }
   for (const rec of records<Obligation>(doc.obligations)) {
-    if (!nameText(rec.name).toLowerCase().includes(q)) continue;
+    if (!has(rec.name)) continue;
     out.push({ kind: 'obligation', rec });
     if (full()) return out;
   }
   for (const rec of records<Goal>(doc.goals)) {
-    if (!nameText(rec.name).toLowerCase().includes(q)) continue;
+    if (!has(rec.name)) continue;
     out.push({ kind: 'goal', rec });
     if (full()) return out;
   }
   for (const acc of Array.isArray(doc.accounts) ? doc.accounts : []) {
     // The stored name, or the name shown in English mode, so that "cash" finds "كاش".
-    const hit = nameText(acc.name).toLowerCase().includes(q) || lk.name(acc).toLowerCase().includes(q);
+    const hit = has(acc.name) || has(lk.name(acc));
     if (!hit) continue;
     out.push({ kind: 'account', acc });
     if (full()) return out;
@@ -61,12 +66,7 @@ export function globalSearch(
 
 // ---- the view
 
-/** The label after an amount of an account: the pound label, or the account's own currency code. */
-function label(code: string): string {
-  return code === 'EGP' ? cur() : code;
-}
-
-function row(icon: string, title: string, sub: string, action: Markup): Markup {
+function row(icon: string, title: Markup, sub: Markup, action: Markup): Markup {
   return html`<button type="button" class="tx-row" ${action}><span class="tx-icon" aria-hidden="true">${icon}</span><span class="tx-main"><span class="tx-title">${title}</span><span class="tx-sub">${sub}</span></span></button>`;
 }
 
@@ -78,28 +78,29 @@ function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Mar
     // the list: the transfer mark and title.
     const transfer = t.type === 'transfer';
     const icon = transfer ? '🔄' : lk.catIcon(t.cat);
-    const title = note || (transfer ? 'تحويل بين الحسابات' : lk.catName(t.cat));
+    const title = note ? userText(note) : transfer ? html`<span>تحويل بين الحسابات</span>` : catText(lk, t.cat);
     const day = dayLabel(typeof t.date === 'string' ? t.date : '');
+    const kind = t.type === 'income' ? 'دخل' : transfer ? 'تحويل' : 'مصروف';
     return row(
       icon,
       title,
-      `${lk.money(t.amount)} ${label(lk.accCur(t.acc))} · ${day}`,
+      html`${srOnly(kind)}${moneyUnit(t.amount, { code: lk.accCur(t.acc) })} · ${day}`,
       html`data-action="edit-tx" data-id="${t.id}"`,
     );
   }
   if (h.kind === 'obligation') {
     return row(
       '🧾',
-      nameText(h.rec.name),
-      `${money(num(h.rec.amount))} ${cur()} · التزام`,
+      userText(nameText(h.rec.name)),
+      html`${moneyUnit(num(h.rec.amount), { code: lk.accCur(h.rec.acc) })} · <span>التزام</span>`,
       html`data-action="nav" data-view="obligations"`,
     );
   }
   if (h.kind === 'goal') {
     return row(
       '🎯',
-      nameText(h.rec.name),
-      `${money(num(h.rec.saved))} من ${money(num(h.rec.target))}`,
+      userText(nameText(h.rec.name)),
+      html`<span>${money(num(h.rec.saved))} من ${money(num(h.rec.target))}</span>`,
       html`data-action="nav" data-view="goals"`,
     );
   }
@@ -107,8 +108,8 @@ function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Mar
   const icon = typeof a.icon === 'string' && a.icon ? a.icon : '💳';
   return row(
     icon,
-    lk.name(a),
-    `${money(balance(a.id))} ${label(lk.accCur(a.id))}`,
+    userText(lk.name(a)),
+    moneyUnit(balance(a.id), { code: lk.accCur(a.id) }),
     html`data-action="nav" data-view="accounts"`,
   );
 }
@@ -116,7 +117,7 @@ function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Mar
 /** The results part of the view, drawn again on each keystroke. */
 export function renderSearchResults(lk: Lookups = listLookups()): Markup {
   const q = (UI.gq ?? '').trim();
-  if (!q) {
+  if (!fold(q)) {
     return emptyState('🔍', 'دوّر على أي حاجة', 'اكتب اسم حركة أو تصنيف أو مبلغ، وهتلاقي كل حاجة في مكان واحد.');
   }
   const hits = globalSearch(lk.doc, q, lk);
@@ -131,8 +132,9 @@ export function renderSearchResults(lk: Lookups = listLookups()): Markup {
 }
 
 export function renderSearch(): Markup {
-  return html`<div class="search-box">
-  <input id="gq" class="input" type="search" placeholder="ابحث في كل حاجة: حركة، التزام، هدف، حساب" value="${UI.gq ?? ''}" autocomplete="off" enterkeyhint="search">
+  return html`<h1 class="sr-only">بحث</h1>
+<div class="search-box">
+  <input id="gq" class="input" type="search" placeholder="ابحث في كل حاجة: حركة، التزام، هدف، حساب" aria-label="ابحث في كل حاجة: حركة، التزام، هدف، حساب" value="${UI.gq ?? ''}" autocomplete="off" enterkeyhint="search" dir="auto">
 </div>
 <div id="gq-results" class="stack">${renderSearchResults()}</div>`;
 }

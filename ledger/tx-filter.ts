@@ -5,6 +5,7 @@
 import { type MonthKey, money, readNumber } from '../core/format.ts';
 import { num } from '../core/read.ts';
 import type { Account, AppState, Category } from '../core/store.ts';
+import { fold } from '../core/text.ts';
 import type { Transaction } from './ledger.ts';
 
 declare module '../core/ui.ts' {
@@ -88,6 +89,10 @@ export class Lookups {
     return this.accs.get(id);
   }
 
+  cat(id: unknown): Category | undefined {
+    return this.cats.get(id);
+  }
+
   accName(id: unknown): string {
     return this.name(this.accs.get(id)) || '—';
   }
@@ -130,11 +135,14 @@ export class Lookups {
     return list;
   }
 
-  /** Lower case of a text; notes and names repeat, so each distinct text is lowered once. */
+  /**
+   * A text folded the way Arabic readers compare texts (`fold`); notes and names repeat, so
+   * each distinct text is folded once.
+   */
   private low(s: string): string {
     let l = this.lowTexts.get(s);
     if (l === undefined) {
-      l = s.toLowerCase();
+      l = fold(s);
       this.lowTexts.set(s, l);
     }
     return l;
@@ -153,11 +161,11 @@ export class Lookups {
     return parts.filter((p) => p !== '');
   }
 
-  /** The list search text of an entry, lower case, its parts joined by single spaces. */
+  /** The list search text of an entry, folded, its parts joined by single spaces. */
   listText(t: Transaction): string {
     let s = this.listTexts.get(t);
     if (s === undefined) {
-      s = this.parts(t, true).join(' ').toLowerCase();
+      s = fold(this.parts(t, true).join(' '));
       this.listTexts.set(t, s);
     }
     return s;
@@ -167,20 +175,22 @@ export class Lookups {
   globalText(t: Transaction): string {
     let s = this.globalTexts.get(t);
     if (s === undefined) {
-      s = this.parts(t, false).join(' ').toLowerCase();
+      s = fold(this.parts(t, false).join(' '));
       this.globalTexts.set(t, s);
     }
     return s;
   }
 
   /**
-   * A test of whether an entry's search text contains `q` (trimmed, lower case). A piece of `q`
-   * without spaces can only lie inside one part of the text, so each piece is first looked for
-   * part by part, with the names matched once per account and category rather than once per
-   * entry; the joined text is built only for the few entries that hold every piece. This keeps
-   * the first keystroke over a large ledger quick.
+   * A test of whether an entry's search text contains `query`, both folded (`fold`): "احمد"
+   * finds "أحمد", "قهوه" finds "قهوة", "١٥٠٠" finds 1500. A piece of the query without spaces
+   * can only lie inside one part of the text, so each piece is first looked for part by part,
+   * with the names matched once per account and category rather than once per entry; the joined
+   * text is built only for the few entries that hold every piece. This keeps the first keystroke
+   * over a large ledger quick.
    */
-  matcher(q: string, list: boolean): (t: Transaction) => boolean {
+  matcher(query: string, list: boolean): (t: Transaction) => boolean {
+    const q = fold(query);
     const pieces = q.split(' ').filter((p) => p !== '');
     const tests = pieces.map((p) => this.pieceTest(p, list));
     if (pieces.length === 1 && pieces[0] === q) return tests[0];
@@ -200,17 +210,20 @@ export class Lookups {
     const lostAcc = this.low(this.accName(undefined)).includes(p);
     const cat = (id: unknown) => catHits.get(id) ?? (!this.cats.has(id) && lostCat);
     const acc = (id: unknown) => accHits.get(id) ?? (!this.accs.has(id) && lostAcc);
-    // A stored number is written with these characters only, and so is its money format
-    // (with Arabic-Indic digits while they are on): other text needs no number turned to text.
-    const plain = /^[0-9.e+-]+$/.test(p);
-    const grouped = list && /^[0-9٠-٩.,-]+$/.test(p);
+    // A stored number is written with these characters only, and so is its money format (its
+    // Arabic-Indic digits folded): other text needs no number turned to text. Grouping
+    // separators between digits ("1,500", "١٬٥٠٠") are left out when matching the plain amount.
+    const bare = /^[0-9.,٬-]+$/.test(p) ? p.replace(/(?<=\d)[,٬](?=\d)/g, '') : '';
+    const plain = /^[0-9.e+-]+$/.test(bare);
+    const grouped = list && /^[0-9.,٬-]+$/.test(p);
+    const groupedP = p.replace(/٬/g, ',');
     return (t) => {
       if (this.low(text(t.note)).includes(p) || cat(t.cat) || acc(t.acc)) return true;
       if (list && t.type === 'transfer' && acc(t.toAcc)) return true;
       if (typeof t.amount === 'number') {
-        if (plain && String(t.amount).includes(p)) return true;
+        if (plain && String(t.amount).includes(bare)) return true;
       } else if (this.low(text(t.amount)).includes(p)) return true;
-      if (grouped && this.money(t.amount).includes(p)) return true;
+      if (grouped && this.low(this.money(t.amount)).includes(groupedP)) return true;
       if (Array.isArray(t.tags)) {
         for (const tag of t.tags) if (typeof tag === 'string' && this.low(tag).includes(p)) return true;
       }
@@ -270,9 +283,9 @@ export function filteredTx(doc: AppState, mk: MonthKey, f: TxFilters, lk: Lookup
   // 6. The tag, matched exactly.
   const tag = f.fTag;
   if (tag) list = list.filter((t) => Array.isArray(t.tags) && t.tags.includes(tag));
-  // 7. The search.
-  const q = (f.q ?? '').trim().toLowerCase();
-  if (q) list = list.filter(lk.matcher(q, true));
+  // 7. The search, on folded texts.
+  const q = (f.q ?? '').trim();
+  if (q && fold(q)) list = list.filter(lk.matcher(q, true));
   // 8. Latest first.
   return latestFirst(list, lk);
 }

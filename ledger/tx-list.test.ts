@@ -217,8 +217,16 @@ describe('the view around the list', () => {
   });
 
   it.each<[string, Transaction[], string]>([
-    ['0 or above in the income colour', [tx({ type: 'income', amount: 100 }), tx({ amount: 100 })], 'amt inc">0 ج.م'],
-    ['below 0 in the expense colour', [tx({ amount: 100 })], 'amt exp">-100 ج.م'],
+    [
+      '0 or above in the income colour',
+      [tx({ type: 'income', amount: 100 }), tx({ amount: 100 })],
+      'صافي <span class="amt unit inc"><bdi class="fig" dir="ltr">0</bdi> <span class="cur">ج.م',
+    ],
+    [
+      'below 0 in the expense colour',
+      [tx({ amount: 100 })],
+      'صافي <span class="amt unit exp"><bdi class="fig" dir="ltr">-100</bdi> <span class="cur">ج.م',
+    ],
   ])('the net of the month: %s', (_title, list, part) => {
     ledger({ tx: list });
     expect(renderTx().s).toContain(part);
@@ -239,8 +247,8 @@ describe('the view around the list', () => {
     expect(s.match(/<option /g)).toHaveLength(2 + 3 + 19);
     expect(s).toContain('<option value="">كل الحسابات</option>');
     expect(s).toContain('<option value="">كل التصنيفات</option>');
-    expect(s).toContain('<option value="a_usd" selected>💲 دولار</option>');
-    expect(s).toContain('<option value="i_salary" selected>💼 مرتب / أرباح</option>');
+    expect(s).toContain('<option value="a_usd" translate="no" dir="auto" selected>💲 دولار</option>');
+    expect(s).toContain('<option value="i_salary" translate="no" dir="auto" selected>💼 مرتب / أرباح</option>');
     expect(s).toMatch(/id="f-min"[^>]*placeholder="0" value="5"/);
     expect(s).toMatch(/id="f-max"[^>]*placeholder="∞" value=""/);
   });
@@ -253,6 +261,8 @@ describe('txRow', () => {
     ledger();
     return txRow(tx({ id: 't_row', date: '2026-03-10', ...over })).s;
   };
+  /** What the row reads as, without its markup. */
+  const shown = (over: Partial<Transaction>) => row(over).replace(/<[^>]+>/g, '');
 
   it('is an element carrying edit-tx and the entry id, so taps and swipes reach it', () => {
     expect(row({})).toMatch(/^<div class="tx-row" data-action="edit-tx" data-id="t_row">/);
@@ -261,9 +271,19 @@ describe('txRow', () => {
   it.each<[string, Partial<Transaction>, string[], string[]]>([
     ['an expense of a dollar account', { acc: 'a_usd', amount: 10 }, ['−10', '<span class="cur">USD</span>'], []],
     ['an expense in pounds has no currency code', { amount: 250 }, ['−250'], ['class="cur"']],
-    ['an income', { type: 'income', cat: 'i_salary', amount: 5000 }, ['+5,000', 'amt inc'], []],
-    ['deleted category and account', { cat: 'c_gone', acc: 'a_gone' }, ['بدون تصنيف', '>•<', '· — ·'], []],
-    ['the note as title, else the category name', { note: '' }, ['tx-open">أكل وشرب'], []],
+    ['an income', { type: 'income', cat: 'i_salary', amount: 5000 }, ['+5,000', 'unit inc'], []],
+    [
+      'deleted category and account',
+      { cat: 'c_gone', acc: 'a_gone' },
+      ['<span>بدون تصنيف</span>', '>•<', '<span>—</span>'],
+      [],
+    ],
+    [
+      'the note as title, else the category name',
+      { note: '' },
+      ['aria-describedby', '"><bdi translate="no" dir="auto">أكل وشرب</bdi></button>'],
+      [],
+    ],
     ['a recurring entry', { recurringId: 'r_1' }, ['🔁'], ['📎']],
     ['an attached photo', { receipt: 'data:image/jpeg;base64,AAAA' }, ['📎'], ['🔁']],
     [
@@ -280,21 +300,37 @@ describe('txRow', () => {
     [
       'a transfer',
       { type: 'transfer', amount: 300, toAcc: 'a_usd' },
-      ['🔄', 'تحويل بين الحسابات', 'كاش ← دولار · النهاردة', 'class="tx-amt amt tr">300<'],
+      ['🔄', 'تحويل بين الحسابات', 'كاش ← دولار · النهاردة', '>300<'],
       ['−'],
     ],
   ])('%s', (_title, over, has, lacks) => {
     const s = row(over);
-    for (const part of has) expect(s).toContain(part);
+    const t = shown(over);
+    expect(has.filter((part) => !s.includes(part) && !t.includes(part))).toEqual([]);
     for (const part of lacks) expect(s).not.toContain(part);
+  });
+
+  it('is announced with its type, amount and sub-line', () => {
+    const s = row({ amount: 250 });
+    const ids = /aria-describedby="([^"]+)"/.exec(s)?.[1].split(' ') ?? [];
+    const said = ids.map((id) => {
+      const el = new RegExp(`<span class="[^"]*" id="${id}">`).exec(s);
+      if (!el) return undefined;
+      // The element's own text: up to the end of the row's column it sits in.
+      const rest = s.slice(el.index + el[0].length);
+      return rest
+        .slice(0, rest.search(/<\/span><\/span>|<\/span><span class="(sr-only|tx-amt)"|<\/span><\/div>/))
+        .replace(/<[^>]+>/g, '');
+    });
+    expect(said).toEqual(['مصروف', '−250', 'أكل وشرب · كاش · النهاردة']);
   });
 
   it('shows each tag as its own control that sets the tag filter', () => {
     const s = row({ tags: ['شغل', 'a"b'] });
     expect(s).toContain(
-      '<button type="button" class="tag" data-action="filter-apply" data-k="tag" data-key="شغل">#شغل</button>',
+      '<button type="button" class="tag" data-action="filter-apply" data-k="tag" data-key="شغل"><bdi translate="no" dir="auto">#شغل</bdi></button>',
     );
-    expect(s).toContain('data-key="a&quot;b">#a&quot;b</button>');
+    expect(s).toContain('data-key="a&quot;b"><bdi translate="no" dir="auto">#a&quot;b</bdi></button>');
   });
 
   it('writes the tags after the day, each "#" and the tag, separated by spaces', () => {
@@ -333,7 +369,8 @@ describe('global search', () => {
 
   it.each<[string, string, string[]]>([
     ['the plain amount finds an entry', '1500', ['e1']],
-    ['the grouped amount does not', '1,500', []],
+    ['the grouped amount, its separators ignored', '1,500', ['e1']],
+    ['Arabic-Indic digits with their separator', '١٬٥٠٠', ['e1']],
     ['an account name finds its entries and the account, not transfers into it', 'دولار', ['e4', 'a_usd']],
     ['a tag', 'شغلانة', ['e4']],
     ['a deleted category by its shown name', 'بدون تصنيف', ['e5']],
@@ -357,8 +394,9 @@ describe('global search', () => {
     UI.gq = 'دولار';
     const s = renderSearchResults().s;
     expect(s).toContain('&lt;b&gt;دولار&lt;/b&gt;');
-    expect(s).toContain('4 USD · النهاردة');
+    const t = s.replace(/<[^>]+>/g, '');
+    expect(t).toContain('4 USD · النهاردة');
     expect(s).toContain('data-action="nav" data-view="accounts"');
-    expect(s).toContain('6 USD');
+    expect(t).toContain('6 USD');
   });
 });

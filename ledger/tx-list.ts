@@ -2,9 +2,11 @@
 // the list grouped by day. Also the entry row that the home view and the calendar list with.
 
 import type { ActionHandlers } from '../core/actions.ts';
-import { cur, dayLabel, type MonthKey, mkOf, money, monthLabel, readNumber, shiftMonth } from '../core/format.ts';
-import { html, type Markup, setHTML } from '../core/html.ts';
+import { fwdArrow } from '../core/blocks.ts';
+import { dayLabel, type MonthKey, mkOf, money, monthLabel, readNumber, shiftMonth } from '../core/format.ts';
+import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
+import { moneyUnit } from '../core/money-html.ts';
 import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
@@ -46,17 +48,36 @@ function tagsOf(t: Transaction): string[] {
   return Array.isArray(t.tags) ? t.tags.filter((x): x is string => typeof x === 'string' && x !== '') : [];
 }
 
+/** A category's name as stored (the user's own text), or the app's word for a missing one. */
+export function catText(lk: Lookups, id: unknown): Markup {
+  return lk.cat(id) ? userText(lk.catName(id)) : html`<span>${lk.catName(id)}</span>`;
+}
+
+/** An account's name as stored, or the dash of a deleted account. */
+export function accText(lk: Lookups, id: unknown): Markup {
+  return lk.acc(id) ? userText(lk.accName(id)) : html`<span>${lk.accName(id)}</span>`;
+}
+
+const TYPE_WORDS: Record<string, string> = { expense: 'مصروف', income: 'دخل', transfer: 'تحويل' };
+
+// Rows are drawn many at a time and on several screens at once; each gets ids of its own for
+// what its title is described by.
+let rowSeq = 0;
+
 /**
  * One entry row. The row carries `edit-tx`; its title is a real button (stretched over the row
  * by the stylesheet) so the row is reachable by keyboard, and each tag is a button of its own
- * that sets the tag filter. Buttons cannot nest, hence the row itself is not one.
+ * that sets the tag filter. Buttons cannot nest, hence the row itself is not one. The title is
+ * described by the entry's type, amount and sub-line, so that it is announced with them.
  */
 export function txRow(t: Transaction, lk: Lookups = listLookups()): Markup {
   const day = dayLabel(textOf(t.date));
+  const n = ++rowSeq;
+  const ids = `tk${n} ta${n} ts${n}`;
+  const kindWord = html`<span class="sr-only" id=${`tk${n}`}>${TYPE_WORDS[t.type] ?? ''}</span>`;
   if (t.type === 'transfer') {
-    return html`<div class="tx-row" data-action="edit-tx" data-id="${t.id}"><span class="tx-icon" aria-hidden="true">🔄</span><span class="tx-main"><button type="button" class="tx-title tx-open">تحويل بين الحسابات</button><span class="tx-sub"><span>${lk.accName(t.acc)} ← ${lk.accName(t.toAcc)} · ${day}</span></span></span><span class="tx-amt amt tr">${lk.money(t.amount)}</span></div>`;
+    return html`<div class="tx-row" data-action="edit-tx" data-id="${t.id}"><span class="tx-icon" aria-hidden="true">🔄</span><span class="tx-main"><button type="button" class="tx-title tx-open" aria-describedby=${ids}>تحويل بين الحسابات</button><span class="tx-sub" id=${`ts${n}`}><span>${accText(lk, t.acc)} ${fwdArrow()} ${accText(lk, t.toAcc)} · ${day}</span></span></span>${kindWord}<span class="tx-amt amt tr" id=${`ta${n}`}>${lk.money(t.amount)}</span></div>`;
   }
-  const cat = lk.catName(t.cat);
   const note = textOf(t.note).trim();
   const photo = typeof t.receipt === 'string' && t.receipt !== '';
   const split = Array.isArray(t.splits) && t.splits.length > 1;
@@ -64,7 +85,8 @@ export function txRow(t: Transaction, lk: Lookups = listLookups()): Markup {
   const code = lk.accCur(t.acc);
   const kind = t.type === 'income' ? 'inc' : t.type === 'expense' ? 'exp' : '';
   const sign = kind === 'inc' ? '+' : kind === 'exp' ? '−' : '';
-  return html`<div class="tx-row" data-action="edit-tx" data-id="${t.id}"><span class="tx-icon" aria-hidden="true">${lk.catIcon(t.cat)}</span><span class="tx-main"><button type="button" class="tx-title tx-open">${note || cat}${photo ? html` <span class="small">📎</span>` : null}${t.recurringId ? html` <span class="small">🔁</span>` : null}</button><span class="tx-sub"><span>${cat}${split ? ' · مقسّمة' : ''} · ${lk.accName(t.acc)} · ${day}${tags.length ? ' · ' : ''}</span>${tags.map((tag, i) => html`${i ? ' ' : ''}<button type="button" class="tag" data-action="filter-apply" data-k="tag" data-key="${tag}">#${tag}</button>`)}</span></span><span class="tx-amt amt ${kind}">${sign}${lk.money(t.amount)}${code === 'EGP' ? null : html` <span class="cur">${code}</span>`}</span></div>`;
+  const cat = catText(lk, t.cat);
+  return html`<div class="tx-row" data-action="edit-tx" data-id="${t.id}"><span class="tx-icon" aria-hidden="true">${lk.catIcon(t.cat)}</span><span class="tx-main"><button type="button" class="tx-title tx-open" aria-describedby=${ids}>${note ? userText(note) : cat}${photo ? html` <span class="small" aria-hidden="true">📎</span>` : null}${t.recurringId ? html` <span class="small" aria-hidden="true">🔁</span>` : null}</button><span class="tx-sub" id=${`ts${n}`}><span>${cat}${split ? html` · <span>مقسّمة</span>` : null} · ${accText(lk, t.acc)} · ${day}${tags.length ? ' · ' : ''}</span>${tags.map((tag, i) => html`${i ? ' ' : ''}<button type="button" class="tag" data-action="filter-apply" data-k="tag" data-key="${tag}">${userText(`#${tag}`)}</button>`)}</span></span>${kindWord}<span class="tx-amt" id=${`ta${n}`}>${moneyUnit(t.amount, { sign, tone: kind, code, label: code !== 'EGP' })}</span></div>`;
 }
 
 // ---- the list part
@@ -77,15 +99,86 @@ export function renderTxBody(mk: MonthKey = shownMonth(), lk: Lookups = listLook
       ? emptyState('🔍', 'مفيش نتايج', 'جرب كلمة تانية أو امسح الفلاتر.')
       : emptyState('🔍', 'مفيش حركات في الشهر ده', 'اضغط + وسجّل أول حركة.');
   }
-  const days = groupByDay(shown).map(
-    (d) =>
-      html`<div class="day-head"><span>${dayLabel(d.date)}</span><span class="day-sum">${d.inc !== 0 ? html`<span class="amt inc">+${lk.money(d.inc)}</span>` : null}${d.exp !== 0 ? html`<span class="amt exp">−${lk.money(d.exp)}</span>` : null}</span></div>${d.items.map((t) => txRow(t, lk))}`,
-  );
-  return html`<div class="list">${days}</div>${
-    rest > 0
-      ? html`<button type="button" class="btn btn-ghost btn-block tx-more" data-action="tx-more">شوف ${money(next)} حركة كمان (${money(rest)} فاضلة)</button>`
-      : null
-  }`;
+  const days = groupByDay(shown).map((d) => html`${dayHead(d, lk)}${d.items.map((t) => txRow(t, lk))}`);
+  return html`<div class="list">${days}</div>${moreButton(rest, next)}`;
+}
+
+function moreButton(rest: number, next: number): Markup | null {
+  return rest > 0
+    ? html`<button type="button" class="btn btn-ghost btn-block tx-more" data-action="tx-more">شوف ${money(next)} حركة كمان (${money(rest)} فاضلة)</button>`
+    : null;
+}
+
+type DayGroup = ReturnType<typeof groupByDay>[number];
+
+function dayHead(d: DayGroup, lk: Lookups): Markup {
+  return html`<h3 class="day-head" data-key=${dayKey(d)}><span>${dayLabel(d.date)}</span><span class="day-sum">${d.inc !== 0 ? html`<span class="amt inc">+${lk.money(d.inc)}</span>` : null}${d.exp !== 0 ? html`<span class="amt exp">−${lk.money(d.exp)}</span>` : null}</span></h3>`;
+}
+
+/** A day heading is the same element as long as its day and its sums are the same. */
+function dayKey(d: { date: string; inc: number; exp: number }): string {
+  return `${d.date}|${d.inc}|${d.exp}`;
+}
+
+/** The elements of a markup, parsed once. */
+function nodesOf(m: Markup): Element[] {
+  const box = document.createElement('div');
+  setHTML(box, m);
+  return [...box.children];
+}
+
+/**
+ * Brings the list part in line with the search text and filters by keeping the rows and day
+ * headings already shown and drawing only those that are new, in their new order. Between two
+ * keystrokes the document is the same, so a row shown for an entry is still right. The search
+ * field is outside the list and keeps its focus and caret.
+ */
+export function patchTxBody(): boolean {
+  const body = document.getElementById('tx-body');
+  if (!body) return false;
+  const list = body.querySelector<HTMLElement>(':scope > .list');
+  const lk = listLookups();
+  const { shown, rest, next } = txPage(filteredTx(lk.doc, shownMonth(), UI, lk), UI.txLimit);
+  if (!list || shown.length === 0) return redrawTxBody();
+  const rows = new Map<string, Element>();
+  const heads = new Map<string, Element>();
+  for (const el of list.children) {
+    const key = (el as HTMLElement).dataset.id ?? (el as HTMLElement).dataset.key;
+    if (!key) continue;
+    (el.classList.contains('tx-row') ? rows : heads).set(key, el);
+  }
+  // Everything new is parsed in one go, then each piece takes its place.
+  const groups = groupByDay(shown);
+  const fresh: Markup[] = [];
+  const plan: (Element | number)[] = [];
+  for (const d of groups) {
+    const hk = dayKey(d);
+    const head = heads.get(hk);
+    if (head) {
+      plan.push(head);
+      heads.delete(hk);
+    } else {
+      plan.push(fresh.length);
+      fresh.push(dayHead(d, lk));
+    }
+    for (const t of d.items) {
+      const row = rows.get(t.id);
+      if (row) {
+        plan.push(row);
+        rows.delete(t.id);
+      } else {
+        plan.push(fresh.length);
+        fresh.push(txRow(t, lk));
+      }
+    }
+  }
+  const made = fresh.length ? nodesOf(html`${fresh}`) : [];
+  list.replaceChildren(...plan.map((x) => (typeof x === 'number' ? made[x] : x)));
+  body.querySelector(':scope > .tx-more')?.remove();
+  const more = moreButton(rest, next);
+  if (more) body.append(...nodesOf(more));
+  if (made.length || more) translatePass();
+  return true;
 }
 
 /** Draws the list part alone again, leaving the search field and its focus alone. */
@@ -106,18 +199,21 @@ const TYPE_LABELS: Record<TypeFilter, string> = {
   transfer: 'تحويل',
 };
 
-function chip(k: string, label: string): Markup {
-  return html`<button type="button" class="chip on" data-action="clear-filter" data-k="${k}">${label} <span class="x" aria-hidden="true">✕</span></button>`;
+function chip(k: string, label: Markup): Markup {
+  return html`<button type="button" class="chip on" data-action="clear-filter" data-k="${k}" aria-pressed="true"><span>${label}</span> <span class="x" aria-hidden="true">✕</span></button>`;
 }
 
 /** The chips of the filters in force; nothing when none is set. */
 export function chipsRow(lk: Lookups = listLookups()): Markup {
   if (!hasFilters()) return html``;
   const chips: Markup[] = [];
-  if (UI.fAcc) chips.push(chip('acc', `الحساب: ${lk.accName(UI.fAcc)}`));
-  if (UI.fCat) chips.push(chip('cat', `التصنيف: ${lk.catName(UI.fCat)}`));
-  if (UI.fMin || UI.fMax) chips.push(chip('range', `من ${UI.fMin || '0'} لـ ${UI.fMax || '∞'}`));
-  if (UI.fTag) chips.push(chip('tag', `وسم: ${UI.fTag}`));
+  if (UI.fAcc) chips.push(chip('acc', html`الحساب: ${accText(lk, UI.fAcc)}`));
+  if (UI.fCat) chips.push(chip('cat', html`التصنيف: ${catText(lk, UI.fCat)}`));
+  if (UI.fMin || UI.fMax) {
+    // The bounds are shown as typed, in whichever digits the user typed them.
+    chips.push(chip('range', html`من ${userText(UI.fMin || '0')} لـ ${userText(UI.fMax || '∞')}`));
+  }
+  if (UI.fTag) chips.push(chip('tag', html`وسم: ${userText(UI.fTag)}`));
   return html`<div class="chips">${chips}<button type="button" class="chip" data-action="clear-filters">مسح الكل</button></div>`;
 }
 
@@ -130,13 +226,13 @@ export function renderTx(): Markup {
   const filter = UI.filter ?? 'all';
   return html`<div class="card">
   <div class="month-nav">
-    <button type="button" class="icon-btn" data-action="month" data-dir="1" aria-label="الشهر اللي فات">‹</button>
-    <div class="month-label">${monthLabel(mk)}<div class="small">صافي <span class="amt ${totals.net >= 0 ? 'inc' : 'exp'}">${money(totals.net)} ${cur()}</span></div></div>
-    <button type="button" class="icon-btn" data-action="month" data-dir="-1" aria-label="الشهر الجاي" ${last ? html`disabled` : null}>›</button>
+    <button type="button" class="icon-btn" data-action="month" data-dir="1" aria-label="الشهر اللي فات"><span class="chev" aria-hidden="true">‹</span></button>
+    <div class="month-label"><h2 class="month-name">${monthLabel(mk)}</h2><div class="small month-net">صافي ${moneyUnit(totals.net, { tone: totals.net >= 0 ? 'inc' : 'exp' })}</div></div>
+    <button type="button" class="icon-btn" data-action="month" data-dir="-1" aria-label="الشهر الجاي" ${last ? html`disabled` : null}><span class="chev" aria-hidden="true">›</span></button>
   </div>
 </div>
 <div class="tx-search">
-  <input id="tx-q" class="input" type="search" placeholder="ابحث بالاسم أو المبلغ" value="${UI.q ?? ''}" autocomplete="off" enterkeyhint="search">
+  <input id="tx-q" class="input" type="search" placeholder="ابحث بالاسم أو المبلغ" aria-label="ابحث بالاسم أو المبلغ" value="${UI.q ?? ''}" autocomplete="off" enterkeyhint="search" dir="auto">
   <button type="button" class="btn ${on ? 'btn-primary' : 'btn-ghost'}" data-action="open-filters" aria-pressed="${on ? 'true' : 'false'}">فلتر</button>
   <button type="button" class="btn btn-ghost" data-action="csv-import" aria-label="استيراد حركات من ملف"><span aria-hidden="true">📥</span></button>
 </div>
@@ -146,8 +242,8 @@ ${on ? chipsRow(lk) : null}
       html`<button type="button" class="${f === filter ? 'on' : ''}" data-action="filter" data-f="${f}" aria-pressed="${f === filter ? 'true' : 'false'}">${TYPE_LABELS[f]}</button>`,
   )}</div>
 <div class="stats">
-  <div class="stat"><div class="stat-label">مصروف الشهر</div><div class="stat-value amt exp">${money(totals.exp)} <span class="cur">${cur()}</span></div></div>
-  <div class="stat"><div class="stat-label">دخل الشهر</div><div class="stat-value amt inc">${money(totals.inc)} <span class="cur">${cur()}</span></div></div>
+  <div class="stat"><div class="stat-label">مصروف الشهر</div><div class="stat-value">${moneyUnit(totals.exp, { tone: 'exp' })}</div></div>
+  <div class="stat"><div class="stat-label">دخل الشهر</div><div class="stat-value">${moneyUnit(totals.inc, { tone: 'inc' })}</div></div>
 </div>
 <div id="tx-body" class="tx-body">${renderTxBody(mk, lk)}</div>`;
 }
@@ -158,7 +254,7 @@ export function wireTx(region: HTMLElement): void {
   if (!input) return;
   input.addEventListener('input', () => {
     UI.q = input.value;
-    redrawTxBody();
+    patchTxBody();
   });
 }
 
@@ -168,7 +264,7 @@ export function filterSheet(lk: Lookups = listLookups()): Markup {
   const doc = lk.doc;
   const cats = [...doc.cats.filter((c) => c.type === 'expense'), ...doc.cats.filter((c) => c.type === 'income')];
   const option = (id: string, icon: unknown, name: string, chosen: boolean) =>
-    html`<option value="${id}" ${chosen ? html`selected` : null}>${typeof icon === 'string' ? icon : ''} ${name}</option>`;
+    html`<option value="${id}" translate="no" dir="auto" ${chosen ? html`selected` : null}>${typeof icon === 'string' ? icon : ''} ${name}</option>`;
   return html`<label class="field">
   <span class="label">الحساب</span>
   <select id="f-acc" class="input">

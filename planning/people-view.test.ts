@@ -65,13 +65,13 @@ describe('renderPeople', () => {
   });
 
   it.each([
-    { nets: [500, -200, -100], hero: '200ج.م', tone: 'inc', mine: '500', theirs: '300' },
-    { nets: [100, -400], hero: '300ج.م (عليك)', tone: 'exp', mine: '100', theirs: '400' },
-    { nets: [0], hero: '0ج.م', tone: 'inc', mine: '0', theirs: '0' },
+    { nets: [500, -200, -100], hero: '200 ج.م', tone: 'inc', mine: '500', theirs: '300' },
+    { nets: [100, -400], hero: '300 ج.م (عليك)', tone: 'exp', mine: '100', theirs: '400' },
+    { nets: [0], hero: '0 ج.م', tone: 'inc', mine: '0', theirs: '0' },
   ])('nets $nets give the summary "$hero"', ({ nets, hero, tone, mine, theirs }) => {
     doc({ people: nets.map((v) => person([{ type: v >= 0 ? 'lent' : 'borrow', amount: Math.abs(v) }])) });
     const s = renderPeople().s;
-    const amount = /<div class="hero-amount amt (\w+)">([\s\S]*?)<\/div>/.exec(s);
+    const amount = /<div class="hero-amount"><span class="amt unit (\w+)">([\s\S]*?)<\/div>/.exec(s);
     expect(amount?.[1]).toBe(tone);
     expect(text(amount?.[2] ?? '')).toBe(hero);
     expect([...s.matchAll(/<div class="stat-value amt (\w+)">([^<]*)<\/div>/g)].map((m) => [m[1], m[2]])).toEqual([
@@ -90,7 +90,12 @@ describe('renderPeople', () => {
       ],
     });
     const s = renderPeople().s;
-    expect(rowsOf(s).map((r) => /<span class="tx-title">([^<]*)</.exec(r)?.[1])).toEqual(['ب', 'أ', 'د', 'ج']);
+    expect(rowsOf(s).map((r) => text(/<span class="tx-title">(.*?)<\/span>/.exec(r)?.[1] ?? ''))).toEqual([
+      'ب',
+      'أ',
+      'د',
+      'ج',
+    ]);
     expect(text(s)).toContain('الناس (4)+ شخص');
     expect(rowsOf(s)[3]).toContain('<span class="tx-amt amt inc">✓</span>');
   });

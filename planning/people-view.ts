@@ -3,7 +3,8 @@
 
 import type { ActionHandlers } from '../core/actions.ts';
 import { cur, dayLabel, localISO, money, r2, readNumber } from '../core/format.ts';
-import { html, type Markup } from '../core/html.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { moneyUnit } from '../core/money-html.ts';
 import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
@@ -24,17 +25,20 @@ import {
   personNet,
   personRemindDays,
 } from './people.ts';
+import { removeRecord } from './plan-ui.ts';
 
 function nameOf(p: Person): string {
   return textOf(p.name);
 }
 
-function initial(name: string): string {
+/** The initial of a row: the first character of the trimmed name, "?" when it is empty. */
+export function initial(name: string): string {
   // Spread by code points so that a name starting with an emoji keeps it whole.
   return [...name.trim()][0] ?? '?';
 }
 
-function remindPart(p: Person): Markup | null {
+/** " · " and how late or how near the person's earliest open reminder is; nothing without one. */
+export function remindPart(p: Person): Markup | null {
   const d = personRemindDays(p);
   if (d === null) return null;
   return d <= 0
@@ -45,14 +49,14 @@ function remindPart(p: Person): Markup | null {
 function personRow(p: Person): Markup {
   const net = personNet(p);
   const count = personEntries(p).length;
-  const side = net > 0 ? ' · ليا عنده' : net < 0 ? ' · عليا له' : ' · اتسدد';
+  const side = net > 0 ? 'ليا عنده' : net < 0 ? 'عليا له' : 'اتسدد';
   const amount =
     net === 0
       ? html`<span class="tx-amt amt inc">✓</span>`
       : html`<span class="tx-amt amt ${net > 0 ? 'inc' : 'exp'}">${money(Math.abs(net))}</span>`;
   return html`<button type="button" class="tx-row" data-action="edit-person" data-id="${p.id}">
-  <span class="avatar" aria-hidden="true">${initial(nameOf(p))}</span>
-  <span class="tx-main"><span class="tx-title">${nameOf(p)}</span><span class="tx-sub"><span>${count === 1 ? 'حركة واحدة' : `${count} حركات`}${side}${remindPart(p)}</span></span></span>
+  <span class="avatar" aria-hidden="true">${userText(initial(nameOf(p)))}</span>
+  <span class="tx-main"><span class="tx-title">${userText(nameOf(p))}</span><span class="tx-sub"><span><span>${count === 1 ? 'حركة واحدة' : `${count} حركات`}</span> · <span>${side}</span>${remindPart(p)}</span></span></span>
   ${amount}
 </button>`;
 }
@@ -67,13 +71,13 @@ export function renderPeople(): Markup {
   return html`<div class="stack">
 <div class="card hero">
   <div class="hero-label">صافي اللي ليك</div>
-  <div class="hero-amount amt ${diff >= 0 ? 'inc' : 'exp'}">${money(Math.abs(diff))}<span class="cur">${cur()}</span>${diff < 0 ? ' (عليك)' : null}</div>
+  <div class="hero-amount">${moneyUnit(Math.abs(diff), { tone: diff >= 0 ? 'inc' : 'exp' })}${diff < 0 ? html` <span class="hero-note">(عليك)</span>` : null}</div>
   <div class="stats">
     <div class="stat"><div class="stat-label">ليّا عند الناس</div><div class="stat-value amt inc">${money(mine)}</div></div>
     <div class="stat"><div class="stat-label">عليّا للناس</div><div class="stat-value amt exp">${money(theirs)}</div></div>
   </div>
 </div>
-<div class="section-title"><span>الناس (${list.length})</span><button type="button" class="section-link" data-action="new-person">+ شخص</button></div>
+<div class="section-title"><h2>الناس (${list.length})</h2><button type="button" class="section-link" data-action="new-person">+ شخص</button></div>
 ${
   list.length === 0
     ? html`<div class="card">${emptyState('👥', 'مفيش حد مسجل', 'سجّل اللي ليك عنده أو اللي عليك له، وتابع السداد بالتدريج.')}</div>`
@@ -89,7 +93,7 @@ function entryRow(e: PersonEntry): Markup {
   const note = textOf(e.note).trim();
   return html`<div class="tx-row">
   <span class="tx-icon" aria-hidden="true">${lent ? '↗️' : '↙️'}</span>
-  <span class="tx-main"><span class="tx-title">${lent ? 'ليه عندي' : 'عليّ له'} · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(entryDate(e))}${paid > 0 ? ` · اتسدد ${money(paid)}` : ''}${note ? ` · ${note}` : ''}</span></span></span>
+  <span class="tx-main"><span class="tx-title"><span>${lent ? 'ليه عندي' : 'عليّ له'}</span> · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(entryDate(e))}${paid > 0 ? html` · <span>اتسدد ${money(paid)}</span>` : null}${note ? html` · ${userText(note)}` : null}</span></span></span>
   ${
     due > 0
       ? html`<span class="tx-amt amt ${lent ? 'inc' : 'exp'}">${money(due)}</span>`
@@ -111,7 +115,7 @@ export function personSheet(pid: string): void {
       })
     : [];
   const history = p
-    ? html`<div class="section-title"><span>الحركات</span><button type="button" class="section-link" data-action="person-add-entry" data-id="${p.id}">+ حركة</button></div>
+    ? html`<div class="section-title"><h3>الحركات</h3><button type="button" class="section-link" data-action="person-add-entry" data-id="${p.id}">+ حركة</button></div>
 ${entries.length ? html`<div class="list">${entries.map(entryRow)}</div>` : html`<p class="muted small center">مفيش حركات لسه.</p>`}
 <div class="grid2">
   <button type="button" class="btn" data-action="person-settle" data-id="${p.id}">تسجيل سداد</button>
@@ -120,8 +124,8 @@ ${entries.length ? html`<div class="list">${entries.map(entryRow)}</div>` : html
     : null;
   showSheet(
     html`<div class="stack">
-<label class="field"><span class="label">الاسم</span><input id="person-name" class="input" type="text" autocomplete="off" placeholder="مثال: أحمد" value="${p ? nameOf(p) : ''}"></label>
-<label class="field"><span class="label">ملاحظة (اختياري)</span><input id="person-note" class="input" type="text" autocomplete="off" placeholder="مثال: زميل شغل" value="${p ? textOf(p.note) : ''}"></label>
+<label class="field"><span class="label">الاسم</span><input id="person-name" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: أحمد" value="${p ? nameOf(p) : ''}"></label>
+<label class="field"><span class="label">ملاحظة (اختياري)</span><input id="person-note" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: زميل شغل" value="${p ? textOf(p.note) : ''}"></label>
 ${history}
 <button type="button" class="btn btn-primary btn-block" data-action="person-save" data-id="${p?.id ?? ''}">${p ? 'حفظ' : 'إضافة'}</button>
 </div>`,
@@ -173,7 +177,7 @@ export function renderPersonEntry(pid: string): void {
 <label class="field"><span class="label">المبلغ</span><input id="pe-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${pe.amount}"></label>
 <label class="field"><span class="label">التاريخ</span><input id="pe-date" class="input" type="date" value="${pe.date}"></label>
 <label class="field"><span class="label">تذكير في (اختياري)</span><input id="pe-remind" class="input" type="date" value="${pe.remind}"></label>
-<label class="field"><span class="label">ملاحظة</span><input id="pe-note" class="input" type="text" autocomplete="off" placeholder="مثال: سلفة" value="${pe.note}"></label>
+<label class="field"><span class="label">ملاحظة</span><input id="pe-note" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: سلفة" value="${pe.note}"></label>
 <button type="button" class="btn btn-primary btn-block" data-action="pe-save" data-id="${pid}">حفظ</button>
 </div>`,
     { title: 'حركة جديدة' },
@@ -249,22 +253,11 @@ export function doSettle(pid: string): void {
   toast(`اتسدد ${money(applied)} ${cur()}`);
 }
 
-function deletePerson(pid: string): void {
-  const list = state().people;
-  const at = list.findIndex((p) => p.id === pid);
-  if (at < 0) return;
-  list.splice(at, 1);
-  save();
-  closeSheet();
-  render();
-  toast('اتحذف');
-}
-
 export const peopleActions = {
   'new-person': () => personSheet(''),
   'edit-person': ({ id }) => personSheet(id ?? ''),
   'person-save': ({ id }) => savePerson(id ?? ''),
-  'person-del': ({ id }) => deletePerson(id ?? ''),
+  'person-del': ({ id }) => removeRecord(state().people, id ?? ''),
   'person-add-entry': ({ id }) => personEntrySheet(id ?? ''),
   'pe-type': ({ data }) => {
     const pe = UI.pe;

@@ -6,6 +6,7 @@ import { type IsoDate, parseISO, r2 } from '../core/format.ts';
 import { num, records } from '../core/read.ts';
 import type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
 import { state, uid } from '../core/store.ts';
+import { fold } from '../core/text.ts';
 
 export type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
 
@@ -134,10 +135,16 @@ export function applyPayment(p: Person, amount: number): number {
   return r2(total - left);
 }
 
-/** The person whose trimmed name equals the trimmed text, first found. */
+/**
+ * The person whose name is the given one: the exact trimmed name first, else the first whose
+ * name reads the same once folded ("احمد" is "أحمد").
+ */
 export function personByName(name: string, list: readonly Person[] = people()): Person | undefined {
   const key = name.trim();
-  return list.find((p) => typeof p.name === 'string' && p.name.trim() === key);
+  const exact = list.find((p) => typeof p.name === 'string' && p.name.trim() === key);
+  if (exact || !key) return exact;
+  const folded = fold(key);
+  return list.find((p) => typeof p.name === 'string' && fold(p.name) === folded);
 }
 
 /**

@@ -1,5 +1,6 @@
 // The planning feature as the shell sees it: handlers, views and start-up steps.
 import type { Feature } from '../core/feature.ts';
+import { peopleEnglish } from './people-english.ts';
 import { peopleActions, renderPeople } from './people-view.ts';
 
 export const planningFeature = {
@@ -9,4 +10,5 @@ export const planningFeature = {
   views: {
     people: { draw: renderPeople, sub: 'الناس' },
   },
+  english: peopleEnglish,
 } satisfies Feature;

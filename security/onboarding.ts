@@ -171,7 +171,7 @@ function stepWelcome(o: OnbState): Markup {
     ${feature('🔒', 'بياناتك على تليفونك بس', 'مفيش سيرفر ومفيش حساب — مع قفل بـ PIN')}
   </div>
   <div class="stack">
-    <label class="field"><span class="label">اسمك (اختياري)</span><input id="onb-name" class="input" type="text" autocomplete="given-name" placeholder="تولفان" value="${o.name}"></label>
+    <label class="field"><span class="label">اسمك (اختياري)</span><input id="onb-name" class="input" type="text" autocomplete="given-name" dir="auto" placeholder="تولفان" value="${o.name}"></label>
     <button type="button" class="btn btn-primary btn-block" data-action="onb-next">يلا نبدأ</button>
     <button type="button" class="onb-link" data-action="onb-demo">أو شوف التطبيق ببيانات تجريبية</button>
     <button type="button" class="onb-link" data-action="welcome-restore">عندك نسخة احتياطية؟ استرجعها</button>
@@ -187,7 +187,7 @@ function stepAccounts(o: OnbState): Markup {
   <div class="stack">
     ${o.accounts.map(
       (a, i) => html`<div class="onb-acc" data-i="${i}">
-      <input class="input onb-acc-name" type="text" autocomplete="off" placeholder="اسم الحساب" aria-label="اسم الحساب" value="${a.name}">
+      <input class="input onb-acc-name" type="text" autocomplete="off" dir="auto" placeholder="اسم الحساب" aria-label="اسم الحساب" value="${a.name}">
       <input class="input onb-acc-bal" type="text" inputmode="decimal" autocomplete="off" placeholder="رصيد" aria-label="رصيد" value="${a.opening}">
     </div>`,
     )}

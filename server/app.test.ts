@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, SECURITY_HEADERS } from './app.ts';
@@ -11,6 +12,7 @@ let base: string;
 let app: FastifyInstance;
 const PAGE = '<!doctype html><title>t</title><div id="view"></div>';
 const SECRET = 'secret-outside-root';
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});`;
 
 beforeAll(async () => {
   base = mkdtempSync(join(tmpdir(), 'zaytra-app-'));
@@ -18,7 +20,12 @@ beforeAll(async () => {
   mkdirSync(join(root, 'assets'), { recursive: true });
   mkdirSync(join(root, 'fonts'));
   writeFileSync(join(root, 'index.html'), PAGE);
-  writeFileSync(join(root, 'assets', 'index-AbC123.js'), 'console.log(1);');
+  writeFileSync(join(root, 'assets', 'index-AbC123.js'), SCRIPT);
+  // The copies the build writes beside each text file.
+  writeFileSync(join(root, 'assets', 'index-AbC123.js.br'), brotliCompressSync(SCRIPT));
+  writeFileSync(join(root, 'assets', 'index-AbC123.js.gz'), gzipSync(SCRIPT));
+  writeFileSync(join(root, 'index.html.br'), brotliCompressSync(PAGE));
+  writeFileSync(join(root, 'index.html.gz'), gzipSync(PAGE));
   writeFileSync(join(root, 'manifest.webmanifest'), '{"name":"z"}');
   writeFileSync(join(root, 'fonts', 'cairo-arabic-400.woff2'), Buffer.from([0x77, 0x4f, 0x46, 0x32]));
   writeFileSync(join(root, 'sw.js'), 'self;');
@@ -69,7 +76,10 @@ describe('security headers', () => {
     expect(d.get('default-src')).toBe("'self'");
     expect(d.get('object-src')).toBe("'none'");
     expect(d.get('frame-ancestors')).toBe("'none'");
-    expect(d.get('style-src')).toBe("'self' 'unsafe-inline'");
+    // No inline style either, and markup only through the escaping tag's one policy.
+    expect(d.get('style-src')).toBe("'self'");
+    expect(d.get('require-trusted-types-for')).toBe("'script'");
+    expect(d.get('trusted-types')).toBe('zaytra-html');
   });
 });
 
@@ -100,6 +110,34 @@ describe('files', () => {
   ])('$url is cached as "$cache"', async ({ url, cache }) => {
     const res = await app.inject({ url });
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    { enc: 'br', accept: 'gzip, deflate, br', unpack: brotliDecompressSync },
+    { enc: 'gzip', accept: 'gzip, deflate', unpack: gunzipSync },
+  ])('sends the $enc copy made at build time to a browser that takes it', async ({ enc, accept, unpack }) => {
+    for (const [url, body] of [
+      ['/assets/index-AbC123.js', SCRIPT],
+      ['/', PAGE],
+    ]) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(enc);
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+      expect(unpack(res.rawPayload).toString()).toBe(body);
+    }
+    const hashed = await app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': accept } });
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(hashed.headers['content-type']).toMatch(/javascript/);
+  });
+
+  it('sends a file as it is to a browser that takes no compression, and when no copy exists', async () => {
+    const plain = await app.inject({ url: '/assets/index-AbC123.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(SCRIPT);
+    const noCopy = await app.inject({ url: '/manifest.webmanifest', headers: { 'accept-encoding': 'br' } });
+    expect(noCopy.headers['content-encoding']).toBeUndefined();
+    expect(noCopy.body).toBe('{"name":"z"}');
   });
 
   it('answers an unknown API address with a JSON 404', async () => {

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { arabicOutsideUserText } from './a11y.ts';
+import { openApp, press, regionSnapshot, toastText, useBrowser } from './fixtures.ts';
+import { fullDoc, NOW, ONBOARDING_STEPS, onboardingStep, reset, SHEETS, USER_TEXTS, VIEWS } from './screens.ts';
+
+useBrowser();
+
+describe('English mode on every screen', () => {
+  it("shows no Arabic letter outside the user's own texts on any view or sheet", async () => {
+    const { page, errors } = await openApp({ doc: fullDoc(), now: NOW, lang: 'en' });
+    const left: Record<string, string[]> = {};
+    const sheets = new Set(SHEETS);
+    for (const s of [...VIEWS, ...SHEETS]) {
+      await s.open(page);
+      // The screen is really up: a sheet is open, or a view is drawn with no sheet over it.
+      expect([s.name, await page.locator('#sheet-root .sheet').count()]).toEqual([s.name, sheets.has(s) ? 1 : 0]);
+      const found = await arabicOutsideUserText(page);
+      if (found.length) left[s.name] = found;
+      await reset(page);
+    }
+    expect(left).toEqual({});
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('shows the onboarding steps in English for a first run in English', async () => {
+    const left: Record<number, string[]> = {};
+    for (const step of ONBOARDING_STEPS) {
+      const { page, close } = await openApp({ doc: { settings: { onboarded: false } }, now: NOW, lang: 'en' });
+      await onboardingStep(page, step);
+      const found = await arabicOutsideUserText(page);
+      if (found.length) left[step] = found;
+      await close();
+    }
+    expect(left).toEqual({});
+  });
+
+  it('leaves notes and names in both scripts exactly as typed, each in its own direction', async () => {
+    const { page, errors } = await openApp({ doc: fullDoc(), now: NOW, lang: 'en' });
+    await press(page, { action: 'nav', data: { view: 'tx' } });
+    const user = await page
+      .locator('#view bdi[translate="no"]')
+      .evaluateAll((els) => els.map((e) => ({ text: e.textContent, dir: e.getAttribute('dir') })));
+    for (const t of USER_TEXTS.slice(0, 4)) expect(user).toContainEqual({ text: t, dir: 'auto' });
+    // An Arabic note reads right to left inside the English line.
+    const note = page.locator('#view bdi[translate="no"]', { hasText: 'قهوة الصبح' }).first();
+    expect(await note.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+    expect(await page.locator('html').getAttribute('dir')).toBe('ltr');
+    expect(errors).toEqual([]);
+  });
+
+  it("renders sentences around the user's words as whole English, and back exactly in Arabic", async () => {
+    const { page, errors } = await openApp({ doc: fullDoc(), now: NOW });
+    await press(page, { action: 'add' });
+    await press(page, { action: 'kp', data: { k: '3' } });
+    await press(page, { action: 'add-with-person' });
+    await page.locator('#wp-name').fill('أحمد');
+    await page.locator('#wp-amt').fill('1');
+    await press(page, { action: 'wp-save' });
+    const drawn = await regionSnapshot(page, 'sheet-root');
+    await press(page, { action: 'toggle-lang' });
+    await expect
+      .poll(() => page.locator('#sheet-root .entry-person > div').textContent())
+      .toBe('Split with أحمد: their share 1 EGP, yours 2 EGP');
+    expect(await page.locator('#sheet-root [data-action="add-with-person"].chip').textContent()).toBe('👤With أحمد');
+    await press(page, { action: 'toggle-lang' });
+    await expect.poll(() => page.locator('html').getAttribute('dir')).toBe('rtl');
+    // The open sheet is not drawn again: its own nodes come back, the currency label included.
+    expect((await regionSnapshot(page, 'sheet-root')).replaceAll('EGP', 'ج.م')).toBe(drawn);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows a toast with the user's words as its whole English", async () => {
+    const { page, errors } = await openApp({ doc: fullDoc(), now: NOW, lang: 'en' });
+    await press(page, { action: 'tpl-post', data: { id: 'tp_coffee' } });
+    await expect.poll(() => toastText(page)).toBe('Added Coffee · 40\nUndo');
+    expect(errors).toEqual([]);
+  });
+});

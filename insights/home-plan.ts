@@ -1,0 +1,231 @@
+// The home blocks built on the planning figures: the alerts, the demo banner, what is safe to
+// spend, what is due soon, the month budget and the month-end projection.
+
+import { today } from '../core/clock.ts';
+import { AR_MONTHS, accCur, cur, type MonthKey, money } from '../core/format.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { moneyUnit } from '../core/money-html.ts';
+import { isEN, nm, PREDEMO_KEY, state, storage } from '../core/store.ts';
+import { monthTotals } from '../ledger/ledger.ts';
+import { bar } from '../planning/budget-view.ts';
+import {
+  balanceNow,
+  barTone,
+  budgetTotal,
+  type DueObligation,
+  daysLeftIn,
+  dueObligations,
+  forecastMonth,
+  type SafeToSpendFigures,
+  safeToSpend,
+} from '../planning/budgets.ts';
+import { pctOf, say } from '../planning/plan-text.ts';
+
+export interface HomeAlert {
+  tone: 'danger' | 'warn' | 'info';
+  icon: string;
+  text: Markup;
+  act: 'nav' | 'pay-obligation';
+  view?: string;
+  id?: string;
+}
+
+const DUE_SOON_DAYS = 7;
+
+/** The line under the big number: why the figure is what it is. */
+export function heroSubLine(sts: SafeToSpendFigures): string {
+  const c = cur();
+  const dues = sts.ob + sts.sb;
+  if (state().tx.length === 0 && balanceNow() === 0) {
+    return say(
+      'لسه مفيش حركات. سجّل أول حركة وأنا أحسبلك الآمن للصرف.',
+      'No entries yet. Log your first one and I will work out what is safe to spend.',
+    );
+  }
+  if (sts.after <= 0) {
+    return say(
+      `مفيش فاضل الشهر ده بعد الفواتير والأقساط (${money(dues)} ${c})`,
+      `Nothing left this month after bills and instalments (${money(dues)} ${c})`,
+    );
+  }
+  if (sts.goalsShort > 0) {
+    const left = money(Math.max(sts.after, 0));
+    return say(
+      `أهدافك محتاجة ${money(sts.goalsWanted)} ${c} الشهر ده، وده أكتر من ${left} ${c} اللي فاضل بعد الالتزامات. قلّل مبلغ الهدف أو مدّد الميعاد.`,
+      `Goals need ${money(sts.goalsWanted)} ${c} this month, more than the ${left} ${c} left after bills. Lower a goal or push its date.`,
+    );
+  }
+  const parts = [
+    say(`حوالي ${money(Math.round(sts.perDay))} ${c} في اليوم`, `About ${money(Math.round(sts.perDay))} ${c} a day`),
+    say(`فاضل ${sts.days} يوم`, sts.days === 1 ? '1 day left' : `${sts.days} days left`),
+  ];
+  if (dues > 0) parts.push(say(`التزامات ${money(dues)} ${c}`, `${money(dues)} ${c} commitments`));
+  if (sts.goals > 0) parts.push(say(`أهداف ${money(sts.goals)} ${c}`, `${money(sts.goals)} ${c} for goals`));
+  return parts.join(' · ');
+}
+
+/** At most two alerts for month mk, the most pressing first. */
+export function homeAlerts(mk: MonthKey, at: Date = today()): HomeAlert[] {
+  const list = dueObligations(DUE_SOON_DAYS, at);
+  const budget = budgetTotal();
+  const spent = monthTotals(mk).exp;
+  const out: HomeAlert[] = [];
+  const late = list.filter((o) => o.daysLeft < 0).length;
+  if (late > 0) {
+    out.push({
+      tone: 'danger',
+      icon: '⚠️',
+      text: html`${say(`عندك ${late} التزام متأخر`, late === 1 ? 'You have 1 late obligation' : `You have ${late} late obligations`)}`,
+      act: 'nav',
+      view: 'obligations',
+    });
+  }
+  const income = list.find((o) => o.kind === 'income' && o.daysLeft <= 0);
+  if (income) {
+    const name = userText(income.name);
+    out.push({
+      tone: 'info',
+      icon: '💰',
+      text: isEN() ? html`${name} is due — tap to record it` : html`${name} مستحق — اضغط لتسجيله`,
+      act: 'pay-obligation',
+      id: income.id,
+    });
+  }
+  if (budget > 0 && spent >= budget) {
+    out.push({ tone: 'danger', icon: '🚨', text: html`تعديت ميزانية الشهر`, act: 'nav', view: 'budget' });
+  } else if (budget > 0 && spent >= budget * 0.9) {
+    const p = pctOf(spent, budget);
+    out.push({
+      tone: 'warn',
+      icon: '⏳',
+      text: html`${say(`وصلت ${p}% من ميزانية الشهر`, `You have reached ${p}% of the month budget`)}`,
+      act: 'nav',
+      view: 'budget',
+    });
+  }
+  if (budget > 0 && spent < budget) {
+    const { delta } = forecastMonth(mk, at);
+    if (delta < 0 && spent + Math.abs(delta) > budget) {
+      const over = `${money(Math.round(spent + Math.abs(delta) - budget))} ${cur()}`;
+      out.push({
+        tone: 'warn',
+        icon: '📉',
+        text: html`${say(`بالمتوقع هتعدي الميزانية بـ ${over} قبل آخر الشهر`, `At this pace you will pass the budget by ${over} before the month ends`)}`,
+        act: 'nav',
+        view: 'budget',
+      });
+    }
+  }
+  return out.slice(0, 2);
+}
+
+// ---- blocks
+
+export function alertsBlock(mk: MonthKey): Markup | null {
+  const alerts = homeAlerts(mk);
+  if (alerts.length === 0) return null;
+  return html`<div class="stack home-alerts">${alerts.map(
+    (a) =>
+      html`<button type="button" class=${`home-alert ${a.tone}`} data-action=${a.act} data-view=${a.view ?? null} data-id=${a.id ?? null}><span class="home-alert-icon" aria-hidden="true">${a.icon}</span><span class="home-alert-text">${a.text}</span><span class="home-alert-go" aria-hidden="true">›</span></button>`,
+  )}</div>`;
+}
+
+function predemoKept(): boolean {
+  try {
+    return storage().getItem(PREDEMO_KEY) !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function demoBanner(): Markup | null {
+  if (state().demo !== true) return null;
+  return html`<div class="card demo-banner row-flex"><span class="demo-icon" aria-hidden="true">🧪</span><span class="spacer small bold">وضع تجريبي — البيانات دي مش بياناتك</span><button type="button" class="btn btn-sm" data-action="clear-demo">${predemoKept() ? 'رجّع بياناتي' : 'امسحها وابدأ'}</button></div>`;
+}
+
+export function safeCard(mk: MonthKey): Markup {
+  const sts = safeToSpend(mk);
+  const month = AR_MONTHS[Number(mk.slice(5, 7)) - 1] ?? '';
+  return html`<div class="card hero safe-card">
+  <div class="hero-label">الآمن للصرف باقي الشهر</div>
+  <div class="hero-amount">${money(sts.safe)}<span class="cur">${cur()}</span></div>
+  <button type="button" class="hero-sub safe-sub" data-action="nav" data-view="goals">${heroSubLine(sts)}</button>
+  <div class="stats">
+    <div class="stat"><div class="stat-label">الرصيد الكلي</div><div class="stat-value amt">${money(balanceNow())}</div></div>
+    <div class="stat"><div class="stat-label">${say(`مصروف ${month}`, 'Spent this month')}</div><div class="stat-value amt exp">${money(monthTotals(mk).exp)}</div></div>
+  </div>
+</div>`;
+}
+
+function dueText(o: DueObligation): string {
+  if (o.daysLeft < 0) return `متأخر ${-o.daysLeft} يوم`;
+  if (o.daysLeft === 0) return 'مستحق النهاردة';
+  return `باقي ${o.daysLeft} يوم`;
+}
+
+function dueRow(o: DueObligation): Markup {
+  const income = o.kind === 'income';
+  const icon = income ? '💰' : o.daysLeft < 0 ? '⚠️' : '🔔';
+  return html`<div class="tx-row due-row">
+  <span class="tx-icon" aria-hidden="true">${icon}</span>
+  <span class="tx-main"><span class="tx-title">${userText(nm(o))}</span><span class="tx-sub"><span class=${o.daysLeft < 0 ? 'due-late' : ''}>${dueText(o)}</span></span></span>
+  <span class="tx-amt">${moneyUnit(o.amount, { code: accCur(o.acc), tone: income ? 'inc' : 'exp' })}</span>
+  <button type="button" class="btn btn-sm" data-action="pay-obligation" data-id=${o.id}>${income ? 'سجّل' : 'دفع'}</button>
+</div>`;
+}
+
+export function dueSoonBlock(at: Date = today()): Markup | null {
+  const list = dueObligations(DUE_SOON_DAYS, at);
+  if (list.length === 0) return null;
+  return html`<section class="stack">
+  <div class="section-title"><h2>مستحق قريب</h2><button type="button" class="section-link" data-action="nav" data-view="obligations">الكل</button></div>
+  <div class="list">${list.map(dueRow)}</div>
+</section>`;
+}
+
+export function monthBudgetBlock(mk: MonthKey, at: Date = today()): Markup | null {
+  const budget = budgetTotal();
+  if (budget <= 0) return null;
+  const spent = monthTotals(mk).exp;
+  const remaining = budget - spent;
+  const pct = Math.min((spent / budget) * 100, 100);
+  const perDay = Math.max(remaining, 0) / daysLeftIn(mk, at);
+  const tone = barTone(pct);
+  return html`<section class="stack">
+  <div class="section-title"><h2>ميزانية الشهر</h2><button type="button" class="section-link" data-action="nav" data-view="budget">التفاصيل</button></div>
+  <div class="card home-budget">
+    ${bar(pct, tone === 'ok' ? '' : tone)}
+    <div class="row-flex small"><span>${say(`صرفت ${money(spent)} من ${money(budget)}`, `Spent ${money(spent)} of ${money(budget)}`)}</span><span class="spacer"></span><span class=${remaining >= 0 ? 'bold' : 'bold budget-over'}>${
+      remaining >= 0
+        ? say(`فاضل ${money(remaining)}`, `${money(remaining)} left`)
+        : say(`زيادة ${money(-remaining)}`, `${money(-remaining)} over`)
+    }</span></div>
+    ${
+      remaining > 0
+        ? html`<p class="muted small">${say(
+            `تقدر تصرف ${money(perDay)} ${cur()} في اليوم لحد آخر الشهر`,
+            `You can spend ${money(perDay)} ${cur()} a day until the month ends`,
+          )}</p>`
+        : null
+    }
+  </div>
+</section>`;
+}
+
+export function forecastBlock(mk: MonthKey, at: Date = today()): Markup | null {
+  const f = forecastMonth(mk, at);
+  if (f.items.length === 0) return null;
+  const c = cur();
+  const now = balanceNow();
+  const n = f.items.length;
+  const change = `${f.delta >= 0 ? '+' : '−'}${money(Math.abs(f.delta))} ${c}`;
+  return html`<div class="card forecast-card row-flex">
+  <span class="tx-icon" aria-hidden="true">📅</span>
+  <div class="spacer">
+    <h2 class="card-title">المتوقع آخر الشهر</h2>
+    <div class="muted small forecast-line">${say(`${n} حركة جاية · ${change}`, `${n} upcoming ${n === 1 ? 'item' : 'items'} · ${change}`)}</div>
+    <div class="muted small forecast-line">${say(`رصيدك دلوقتي: ${money(now)} ${c}`, `balance now: ${money(now)} ${c}`)}</div>
+  </div>
+  <div class="forecast-end"><div class=${f.end >= now ? 'amt inc bold' : 'amt exp bold'}>${money(f.end)}</div><div class="cur">${c}</div></div>
+</div>`;
+}

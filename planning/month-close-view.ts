@@ -1,0 +1,77 @@
+// The month-close view: the month chosen with its figures, the close button and the month log.
+import type { ActionHandlers } from '../core/actions.ts';
+import { now } from '../core/clock.ts';
+import { type MonthKey, mkOf, monthLabel } from '../core/format.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { moneyUnit } from '../core/money-html.ts';
+import { isMonthKey } from '../core/read.ts';
+import { emptyState, render } from '../core/shell.ts';
+import { catById, nm, save, state } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
+import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
+import { type ClosedMonth, closedMonthOf, isClosed, shownLog } from './month-close.ts';
+import { monthNav } from './plan-ui.ts';
+
+function shownMonth(): MonthKey {
+  return isMonthKey(UI.month) ? UI.month : mkOf();
+}
+
+function logRow(c: ClosedMonth): Markup {
+  const cat = c.topCat ? catById(c.topCat) : undefined;
+  return html`<div class="tx-row">
+  <span class="tx-icon" aria-hidden="true">📚</span>
+  <span class="tx-main"><span class="tx-title">${monthLabel(c.mk)}</span><span class="tx-sub"><span>${c.count} حركة</span>${
+    c.topCat ? html` · <span>أكبر بند</span> ${cat ? userText(nm(cat)) : html`<span>بدون تصنيف</span>`}` : null
+  }</span></span>
+  <span class="tx-amt">${moneyUnit(c.net, { tone: c.net >= 0 ? 'inc' : 'exp' })}</span>
+</div>`;
+}
+
+/** The view `close`. */
+export function renderClose(): Markup {
+  const mk = shownMonth();
+  const totals = monthTotals(mk);
+  const log = state().closed;
+  const shown = shownLog(log);
+  const closed = isClosed(log, mk);
+  return html`<div class="stack">
+<div class="card">
+  ${monthNav('month', monthLabel(mk))}
+  <div class="stats">
+    <div class="stat"><div class="stat-label"><span class="plan-cap">دخل</span></div><div class="stat-value">${moneyUnit(totals.inc, { tone: 'inc' })}</div></div>
+    <div class="stat"><div class="stat-label"><span class="plan-cap">مصروف</span></div><div class="stat-value">${moneyUnit(totals.exp, { tone: 'exp' })}</div></div>
+  </div>
+  <div class="close-net"><span>الصافي</span> ${moneyUnit(totals.net, { tone: totals.net >= 0 ? 'inc' : 'exp' })}</div>
+  ${
+    closed
+      ? html`<button type="button" class="btn btn-block" disabled>الشهر ده مقفول ✓</button>`
+      : html`<button type="button" class="btn btn-primary btn-block" data-action="close-month" data-mk="${mk}">اقفل الشهر واحفظه في السجل</button>`
+  }
+</div>
+<div class="section-title"><span>سجل الشهور (${shown.length})</span></div>
+${
+  shown.length
+    ? html`<div class="list">${shown.map(logRow)}</div>`
+    : html`<div class="card">${emptyState('📚', 'مفيش شهور مقفولة', 'اقفل الشهر آخر كل شهر، وهتلاقي ملخصه هنا للأرشيف.')}</div>`
+}
+</div>`;
+}
+
+/** Closes the month `mk`: its summary goes into the log, once. */
+export function closeMonth(mk: unknown): void {
+  if (!isMonthKey(mk)) return;
+  const log = state().closed;
+  if (isClosed(log, mk)) {
+    toast('الشهر ده مقفول بالفعل');
+    return;
+  }
+  log.push(closedMonthOf(mk, txInMonth(mk), monthTotals(mk), spentByCat(mk), new Date(now()).toISOString()));
+  save();
+  render();
+  toast('الشهر اتقفل واتحفظ في السجل');
+}
+
+export const closeActions = {
+  'close-month': ({ data }) => closeMonth(data.mk),
+} satisfies Partial<ActionHandlers>;
