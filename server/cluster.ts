@@ -50,9 +50,22 @@ export async function serve(opts: ServeOptions): Promise<Serving> {
     process.on('SIGINT', stop);
     return new Promise<Serving>(() => {});
   }
-  // The primary opens the store once first, so that the database exists before any process uses it.
-  await (await opts.openStore()).close();
-  return primary(opts);
+  // The primary opens the store first, so that the database exists before any process uses it, and
+  // keeps it open for the work the engine does for all of them (SQLite's checkpoints).
+  const store = await opts.openStore();
+  try {
+    const serving = await primary(opts);
+    return {
+      port: serving.port,
+      close: async () => {
+        await serving.close();
+        await store.close();
+      },
+    };
+  } catch (e) {
+    await store.close();
+    throw e;
+  }
 }
 
 async function listen(app: FastifyInstance, opts: ServeOptions): Promise<void> {

@@ -1,4 +1,5 @@
 // Backups in one SQLite file (or in memory, for tools and tests), through better-sqlite3.
+import cluster from 'node:cluster';
 import { mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
@@ -9,8 +10,9 @@ import type { BackupStore, ReplaceResult } from './backup-store.ts';
 // Copying the write-ahead log into the database takes tens of milliseconds once it holds a few
 // dozen copies of a megabyte. Left to SQLite, the upload whose commit crosses the threshold does it
 // on the request's thread, and every request queued behind it waits. A thread of its own does it
-// instead, twice a second; SQLite's own checkpoint stays as a far-off safety net.
-const CHECKPOINT_MS = 500;
+// instead, in small steps; SQLite's own checkpoint stays as a far-off safety net. In a cluster the
+// primary's connection runs that thread for all the server processes.
+const CHECKPOINT_MS = 50;
 const SAFETY_CHECKPOINT_PAGES = 4000;
 const CHECKPOINTER = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -88,7 +90,7 @@ export function openSqliteStore(file: string): BackupStore {
   if (!inMemory) {
     db.pragma(`wal_autocheckpoint = ${SAFETY_CHECKPOINT_PAGES}`);
     db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
-    stopCheckpoints = startCheckpointer(file);
+    if (!cluster.isWorker) stopCheckpoints = startCheckpointer(file);
   }
 
   const insert = db.prepare(
