@@ -3,6 +3,7 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Connect, defineConfig, type Plugin } from 'vite';
+import { offlineWorker } from './scripts/offline-worker.ts';
 
 const FONT_SRC = fileURLToPath(new URL('./node_modules/@fontsource/cairo/files/', import.meta.url));
 const SUBSETS = ['arabic', 'latin'] as const;
@@ -84,7 +85,7 @@ export default defineConfig({
   // Relative asset addresses, so the built page also works from a sub-path or a native web view.
   base: './',
   publicDir: 'public',
-  plugins: [cairoFonts(), precompress()],
+  plugins: [cairoFonts(), offlineWorker('core/offline-worker.ts'), precompress()],
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -30,7 +30,8 @@ export function allProbes(): Record<string, BenchProbe> {
 function photo(chars: number): string {
   const abc = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
   const bytes = new Uint8Array(chars);
-  crypto.getRandomValues(bytes);
+  // The random source fills at most 65,536 bytes a call.
+  for (let at = 0; at < chars; at += 65_536) crypto.getRandomValues(bytes.subarray(at, at + 65_536));
   let s = '';
   for (let i = 0; i < chars; i++) s += abc[bytes[i] & 63];
   return `data:image/jpeg;base64,${s}`;

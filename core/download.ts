@@ -1,8 +1,11 @@
 // Saving generated data as a file under a given name.
 
-/** Hands a text to the browser as a download named `name`. */
-export function downloadText(name: string, text: string, type = 'application/json'): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+/** How long the temporary link to a downloaded file's data lives. */
+const RELEASE_MS = 3000;
+
+/** Offers data to the platform as a downloaded file under `name`, without asking anything. */
+export function download(data: Blob, name: string): void {
+  const url = URL.createObjectURL(data);
   const a = document.createElement('a');
   a.href = url;
   a.download = name;
@@ -10,6 +13,10 @@ export function downloadText(name: string, text: string, type = 'application/jso
   document.body.append(a);
   a.click();
   a.remove();
-  // The browser has taken the file once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(url), 1000);
+  setTimeout(() => URL.revokeObjectURL(url), RELEASE_MS);
+}
+
+/** Hands a text to the browser as a download named `name`. */
+export function downloadText(name: string, text: string, type = 'application/json'): void {
+  download(new Blob([text], { type }), name);
 }

@@ -106,17 +106,36 @@ export function safeImageSrc(v: unknown): string {
 
 interface TrustedHTMLPolicy {
   createHTML(s: string): unknown;
+  createScriptURL(s: string): unknown;
 }
+
+/** The offline worker's script, beside the page: the one script address the page ever hands over. */
+export const WORKER_SCRIPT = 'sw.js';
 
 let policy: TrustedHTMLPolicy | null | undefined;
 
 // Under `require-trusted-types-for 'script'` the page accepts markup only from a policy; this
-// one is the only policy the page allows, and it only ever receives the output of the tag.
+// one is the only policy the page allows, and it only ever receives the output of the tag, and
+// as a script address only the offline worker's own.
 function htmlPolicy(): TrustedHTMLPolicy | null {
   if (policy !== undefined) return policy;
   const tt = (globalThis as { trustedTypes?: { createPolicy(n: string, r: object): TrustedHTMLPolicy } }).trustedTypes;
-  policy = tt ? tt.createPolicy('zaytra-html', { createHTML: (s: string) => s }) : null;
+  policy = tt
+    ? tt.createPolicy('zaytra-html', {
+        createHTML: (s: string) => s,
+        createScriptURL: (s: string) => {
+          if (s !== WORKER_SCRIPT) throw new TypeError(`not a script of the app: ${s}`);
+          return s;
+        },
+      })
+    : null;
   return policy;
+}
+
+/** The offline worker's address in the form the page's policy accepts for registering it. */
+export function workerScriptURL(): string {
+  const p = htmlPolicy();
+  return (p ? p.createScriptURL(WORKER_SCRIPT) : WORKER_SCRIPT) as string;
 }
 
 /**

@@ -3,6 +3,9 @@
 
 import { voiceFeature } from '../capture/register-voice.ts';
 import { insightsFeature } from '../insights/register.ts';
+import { remindersFeature } from '../insights/register-reminders.ts';
+import { reportsFeature } from '../insights/register-reports.ts';
+import { widgetFeature } from '../insights/register-widget.ts';
 import { entryFeature } from '../ledger/register-entry.ts';
 import { importFeature } from '../ledger/register-import.ts';
 import { listFeature } from '../ledger/register-list.ts';
@@ -12,12 +15,15 @@ import { budgetFeature } from '../planning/register-budget.ts';
 import { planFeature } from '../planning/register-plan.ts';
 import { securityFeature } from '../security/register.ts';
 import { settingsFeature } from '../security/register-settings.ts';
+import { lockFeature } from '../security/register-lock.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
 import type { Feature } from './feature.ts';
 import { installGestures } from './gestures.ts';
 import { langActions } from './lang-actions.ts';
 import { registerEnglish } from './lang-given.ts';
+import { demoFeature } from './register-demo.ts';
+import { offlineFeature } from './register-offline.ts';
 import { sheetActions } from './sheets.ts';
 import { init, type StartupHooks, shellActions } from './shell.ts';
 import { defineView } from './views.ts';
@@ -32,8 +38,14 @@ const features: Feature[] = [
   securityFeature,
   settingsFeature,
   insightsFeature,
+  reportsFeature,
   importFeature,
   voiceFeature,
+  lockFeature,
+  demoFeature,
+  remindersFeature,
+  widgetFeature,
+  offlineFeature,
 ];
 
 const maps = [
@@ -49,8 +61,13 @@ const maps = [
   securityFeature.actions,
   settingsFeature.actions,
   insightsFeature.actions,
+  reportsFeature.actions,
   importFeature.actions,
   voiceFeature.actions,
+  lockFeature.actions,
+  demoFeature.actions,
+  remindersFeature.actions,
+  widgetFeature.actions,
 ] as const;
 export const handlers = composeHandlers(...maps);
 

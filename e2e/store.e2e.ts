@@ -203,7 +203,7 @@ describe('every change is stored', () => {
   it('memory and store agree after every step of long random sequences', async () => {
     for (const seed of [1, 2, 3]) {
       const rnd = mulberry32(seed);
-      const start = Array.from({ length: 30 }, (_, i) => entry(i, { date: '2026-03-0' + (1 + (i % 9)) }));
+      const start = Array.from({ length: 30 }, (_, i) => entry(i, { date: `2026-03-0${1 + (i % 9)}` }));
       const { page, close } = await openApp({ doc: onboarded(start), now: NOW });
       const rows = () => page.locator('#view .tx-row').count();
       for (let step = 0; step < 18; step++) {
@@ -439,7 +439,12 @@ describe('any stored document starts the app', () => {
         await seedBoth(where, t, b);
         await page.reload();
         await page.locator('#view > *').first().waitFor({ state: 'attached', timeout: 5000 });
-        expect(await page.locator('#view').textContent()).not.toContain('حصلت مشكلة');
+        // Every view that lists stored records draws them, whatever they hold.
+        for (const view of ['home', 'tx', 'search', 'accounts', 'cats', 'people', 'receipts', 'budget', 'more']) {
+          if ((await page.evaluate(() => document.body.dataset.screen)) !== 'app') break;
+          await press(page, { action: 'nav', data: { view } });
+          expect(await page.locator('#view').textContent(), `${view}: ${t.slice(0, 200)}`).not.toContain('حصلت مشكلة');
+        }
         expect(errors, t.slice(0, 300)).toEqual([]);
       }),
       { numRuns: 40, seed: 11 },

@@ -2,10 +2,11 @@
 // spend, what is due soon, the month budget and the month-end projection.
 
 import { today } from '../core/clock.ts';
+import { hasUserPreDemo } from '../core/demo-actions.ts';
 import { AR_MONTHS, accCur, cur, type MonthKey, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import { isEN, nm, PREDEMO_KEY, state, storage } from '../core/store.ts';
+import { isEN, nm, state } from '../core/store.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import { bar } from '../planning/budget-view.ts';
 import {
@@ -130,17 +131,9 @@ export function alertsBlock(mk: MonthKey): Markup | null {
   )}</div>`;
 }
 
-function predemoKept(): boolean {
-  try {
-    return storage().getItem(PREDEMO_KEY) !== null;
-  } catch {
-    return false;
-  }
-}
-
 export function demoBanner(): Markup | null {
   if (state().demo !== true) return null;
-  return html`<div class="card demo-banner row-flex"><span class="demo-icon" aria-hidden="true">🧪</span><span class="spacer small bold">وضع تجريبي — البيانات دي مش بياناتك</span><button type="button" class="btn btn-sm" data-action="clear-demo">${predemoKept() ? 'رجّع بياناتي' : 'امسحها وابدأ'}</button></div>`;
+  return html`<div class="card demo-banner row-flex"><span class="demo-icon" aria-hidden="true">🧪</span><span class="spacer small bold">وضع تجريبي — البيانات دي مش بياناتك</span><button type="button" class="btn btn-sm" data-action="clear-demo">${hasUserPreDemo() ? 'رجّع بياناتي' : 'امسحها وابدأ'}</button></div>`;
 }
 
 export function safeCard(mk: MonthKey): Markup {

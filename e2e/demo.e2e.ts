@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import { repairDoc } from '../core/repair.ts';
+import { memoryDoc, openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { arabicIn, expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
+
+useBrowser();
+
+const NOW = '2026-03-20T10:00:00+02:00';
+const PREDEMO = 'fin.predemo';
+
+// The user's own document as the app holds it, so that its text is known to the byte.
+const OWN = JSON.parse(
+  JSON.stringify(
+    repairDoc({
+      createdAt: '2026-01-02',
+      accounts: [
+        { id: 'a_cash', name: 'كاش', icon: '💵', opening: 1200 },
+        { id: 'a_bank', name: 'بنك مصر', icon: '🏦', opening: 40000, cur: 'EGP' },
+      ],
+      budgets: { total: 6000, cats: { c_food: 2000 } },
+      settings: { onboarded: true, name: 'سارة', lang: 'ar' },
+    }).doc,
+  ),
+);
+
+interface Stored {
+  demo?: boolean;
+  tx: { amount: number; note: string }[];
+  accounts: { id: string; opening: number }[];
+  settings: { onboarded: boolean; lang: string };
+}
+
+const heldText = async (page: Parameters<typeof memoryDoc>[0]) => JSON.stringify(await memoryDoc(page));
+
+describe('the demo data', () => {
+  it('load → change something → leave: the user’s own document comes back byte for byte', async () => {
+    const { page } = await openApp({ now: NOW, doc: OWN });
+    const own = await heldText(page);
+    expect(own).toBe(JSON.stringify(OWN));
+    // The welcome card offers the demo while the ledger is empty.
+    await tap(page, 'load-demo');
+    await expect.poll(() => toastText(page)).toBe('وضع تجريبي — بياناتك محفوظة وهترجعها في أي وقت');
+    expect(await keptText(page, PREDEMO)).toBe(own);
+    const demo = await storedDoc<Stored>(page);
+    expect(demo?.demo).toBe(true);
+    expect(demo?.tx).toHaveLength(24);
+    expect(await page.locator('#view .demo-banner').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.locator('#view .demo-banner [data-action="clear-demo"]').textContent())
+      .toBe('رجّع بياناتي');
+    expect(await page.locator('#view [data-action="load-demo"]').count()).toBe(0);
+    await expectAccessibleBothThemes(page, 'home with the demo banner', '#view .demo-banner');
+    await shot(page, 'demo-home');
+
+    // A change made in the demo is saved into the demo document only.
+    await tap(page, 'tpl-post', { id: 'tp_coffee' });
+    await expect.poll(async () => (await storedDoc<Stored>(page))?.tx.length).toBe(25);
+
+    await tap(page, 'clear-demo');
+    await expect.poll(() => toastText(page)).toBe('رجعت بياناتك زي ما كانت');
+    expect(await heldText(page)).toBe(own);
+    expect(await storedDoc(page)).toEqual(OWN);
+    expect(await keptText(page, PREDEMO)).toBeNull();
+    expect(await page.locator('#view .demo-banner').count()).toBe(0);
+  });
+
+  it('leaving after the app was closed in between still brings the document back', async () => {
+    const { page, context } = await openApp({ now: NOW, doc: OWN });
+    const own = await heldText(page);
+    await tap(page, 'load-demo');
+    await expect.poll(() => keptText(page, PREDEMO)).toBe(own);
+    await page.close();
+
+    // A new start of the app on what it stored.
+    const next = await context.newPage();
+    await next.goto('/');
+    await next.locator('#view .demo-banner').waitFor();
+    await expect
+      .poll(() => next.locator('#view .demo-banner [data-action="clear-demo"]').textContent())
+      .toBe('رجّع بياناتي');
+    await tap(next, 'clear-demo');
+    await expect.poll(() => toastText(next)).toBe('رجعت بياناتك زي ما كانت');
+    expect(await heldText(next)).toBe(own);
+    expect(await storedDoc(next)).toEqual(OWN);
+  });
+
+  it('loading in English mode switches the app to Arabic; the banner reads as English in English mode', async () => {
+    const { page } = await openApp({
+      now: NOW,
+      doc: { ...OWN, settings: { ...OWN.settings, lang: 'en' } },
+      lang: 'en',
+    });
+    await tap(page, 'load-demo');
+    await expect
+      .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
+      .toEqual(['ar', 'rtl']);
+    expect(await page.locator('#view .demo-banner .spacer').textContent()).toBe('وضع تجريبي — البيانات دي مش بياناتك');
+
+    const demo = (await storedDoc<Stored>(page)) as Stored;
+    const en = await openApp({ now: NOW, doc: { ...demo, settings: { ...demo.settings, lang: 'en' } }, lang: 'en' });
+    expect(await arabicIn(en.page, '#view .demo-banner')).toEqual([]);
+    expect(await en.page.locator('#view .demo-banner .spacer').textContent()).toBe('Demo mode — this is not your data');
+    await expectAccessibleBothThemes(en.page, 'English demo banner', '#view .demo-banner');
+  });
+
+  it('from onboarding straight into the demo, and leaving it starts fresh', async () => {
+    const { page } = await openApp({ now: NOW });
+    await tap(page, 'onb-demo');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.screen)).toBe('app');
+    expect(await page.locator('#view .demo-banner [data-action="clear-demo"]').textContent()).toBe('امسحها وابدأ');
+    expect(await keptText(page, PREDEMO)).toBeNull();
+    const stored = await storedDoc<Stored>(page);
+    expect(stored?.settings.onboarded).toBe(true);
+    await tap(page, 'clear-demo');
+    await expect.poll(() => toastText(page)).toBe('اتمسحت، ابدأ سجّل بياناتك');
+    const fresh = await storedDoc<Stored>(page);
+    expect(fresh?.demo).toBeUndefined();
+    expect(fresh?.tx).toEqual([]);
+  });
+
+  it('an unreadable set-aside copy is kept aside and leaving starts fresh', async () => {
+    const first = await openApp({ now: NOW });
+    await tap(first.page, 'onb-demo');
+    const demo = await storedDoc(first.page);
+    await first.close();
+    const { page } = await openApp({ now: NOW, doc: demo, storage: { [PREDEMO]: '{"tx":[{"amo' } });
+    expect(await page.locator('#view .demo-banner [data-action="clear-demo"]').textContent()).toBe('امسحها وابدأ');
+    await tap(page, 'clear-demo');
+    await expect.poll(() => toastText(page)).toBe('اتمسحت، ابدأ سجّل بياناتك');
+    expect(await keptTexts(page, 'fin.unreadable.')).toContain('{"tx":[{"amo');
+    expect((await storedDoc<Stored>(page))?.demo).toBeUndefined();
+  });
+});

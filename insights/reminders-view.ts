@@ -1,0 +1,105 @@
+// The reminders sheet and its switch.
+import type { ActionHandlers } from '../core/actions.ts';
+import { dayLabel, localISO } from '../core/format.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { showSheet } from '../core/sheets.ts';
+import { isEN, save, state } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { cancelReminders, enable, hasScheduler, NOTIF_MSG, notifItems, type ReminderItem } from './reminders.ts';
+
+function itemRow(it: ReminderItem): Markup {
+  const en = isEN();
+  const icon = it.title.includes('دخل') ? '💰' : '🔔';
+  const day = dayLabel(localISO(new Date(it.at)));
+  // The title's own words, then the record's name as the user wrote it.
+  const head = en ? it.en.head : it.title.slice(0, it.title.length - it.name.length);
+  return html`<li class="notif-row">
+  <span class="notif-icon" aria-hidden="true">${icon}</span>
+  <div class="notif-text">
+    <div class="notif-title">${head}${it.name ? userText(it.name) : null}</div>
+    <div class="notif-sub">${en ? it.en.body : it.body} · ${day}</div>
+  </div>
+</li>`;
+}
+
+/** The action `open-notif`: the switch and the plan that is, or would be, scheduled. */
+export function notifSheet(): void {
+  const on = state().settings.notify?.enabled === true;
+  const items = notifItems();
+  const en = isEN();
+  showSheet(
+    html`<div class="stack">
+<div class="card notif-switch">
+  <span class="notif-icon" aria-hidden="true">🔔</span>
+  <div class="notif-text">
+    <div class="notif-title">تذكير بالمواعيد</div>
+    <div class="notif-sub">${hasScheduler() ? 'إشعارات على التليفون الساعة ٩ الصبح' : 'إشعارات المتصفح'}</div>
+  </div>
+  <button type="button" class=${on ? 'btn btn-sm' : 'btn btn-sm btn-primary'} data-action="notif-toggle">${on ? 'اقفل' : 'شغّل'}</button>
+</div>
+<div class="section-title"><span>${en ? `Upcoming reminders (${items.length}):` : `التذكيرات الجاية (${items.length}):`}</span></div>
+${
+  items.length
+    ? html`<ul class="list notif-list">${items.map(itemRow)}</ul>`
+    : html`<p class="muted small">مفيش مواعيد في الـ٤٥ يوم الجايين.</p>`
+}
+<p class="muted small">المواعيد بتيجي من الالتزامات والحركات المتكررة. لو مفيش مواعيد مسجّلة، ضيفها من تبويب الالتزامات.</p>
+</div>`,
+    { title: 'الإشعارات' },
+  );
+}
+
+/** The action `notif-toggle`. */
+export async function toggleNotifs(): Promise<void> {
+  const settings = state().settings;
+  if (settings.notify?.enabled !== true) {
+    const r = await enable();
+    if (!r.ok) {
+      toast(r.msg);
+      return;
+    }
+    settings.notify = { enabled: true, since: localISO() };
+    save();
+    notifSheet();
+    toast(r.msg);
+    return;
+  }
+  settings.notify = { enabled: false };
+  await cancelReminders();
+  save();
+  notifSheet();
+  toast(NOTIF_MSG.off);
+}
+
+/** The start-up step: a fresh plan replaces the scheduled one; its answer is not shown. */
+export function enableReminders(): Promise<unknown> {
+  return enable().catch(() => undefined);
+}
+
+export const reminderActions = {
+  'open-notif': () => notifSheet(),
+  'notif-toggle': () => toggleNotifs(),
+} satisfies Partial<ActionHandlers>;
+
+export const reminderEnglish: readonly (readonly [string, string])[] = [
+  ['الإشعارات', 'Notifications'],
+  ['تذكير بالمواعيد', 'Due-date reminders'],
+  ['إشعارات على التليفون الساعة ٩ الصبح', 'Phone notifications at 9 in the morning'],
+  ['إشعارات المتصفح', 'Browser notifications'],
+  ['اقفل', 'Close'],
+  ['شغّل', 'Turn on'],
+  ['مفيش مواعيد في الـ٤٥ يوم الجايين.', 'Nothing due in the next 45 days.'],
+  [
+    'المواعيد بتيجي من الالتزامات والحركات المتكررة. لو مفيش مواعيد مسجّلة، ضيفها من تبويب الالتزامات.',
+    'Dates come from your obligations and recurring entries. If none are recorded, add them from the obligations tab.',
+  ],
+  [NOTIF_MSG.phoneRefused, 'Notifications are blocked in the phone settings'],
+  [NOTIF_MSG.failed, 'Something went wrong scheduling notifications'],
+  [NOTIF_MSG.none, 'Nothing due soon; we will remind you when it comes'],
+  [NOTIF_MSG.noBrowser, 'This browser does not support notifications'],
+  [NOTIF_MSG.browserRefused, 'Notifications are blocked by the browser'],
+  [NOTIF_MSG.browserOk, 'Notifications allowed. Reminders arrive inside the app and in the browser.'],
+  [NOTIF_MSG.askFailed, 'Could not ask for notification permission'],
+  [NOTIF_MSG.off, 'Notifications turned off'],
+  ['اتظبطت {n} تذكير', '{n} reminders set'],
+];

@@ -1,0 +1,489 @@
+// The figures of the reports screen, derived from the ledger at each drawing. One pass over the
+// whole ledger (kept in the memo until the next save) sums every date's income and spending and
+// the time-of-day sums; months, years, streaks, the heat map and net worth are then read from
+// those few hundred dates a year, not from the entries. Every sum is in pounds, converted with
+// the stored rates.
+
+import {
+  AR_DAYS,
+  accCur,
+  EN_DAYS,
+  type IsoDate,
+  localISO,
+  type MonthKey,
+  parseISO,
+  r2,
+  rateOf,
+  shiftMonth,
+} from '../core/format.ts';
+import { isIsoDate, isMonthKey, num } from '../core/read.ts';
+import { isEN, memoized, state } from '../core/store.ts';
+import { type MonthTotals, spentByCat, type Transaction } from '../ledger/ledger.ts';
+
+export interface StreakStats {
+  /** Days in a row with entries, ending today (or yesterday while today has none yet). */
+  cur: number;
+  longest: number;
+  /** Distinct days with at least one entry. */
+  count: number;
+  /** The month with the most logged days; null when nothing is logged. */
+  bestMonth: MonthKey | null;
+  bestMonthDays: number;
+}
+
+export interface WeekdaySpend {
+  /** The top weekday, 0 = Sunday. */
+  i: number;
+  name: string;
+  total: number;
+  /** The seven weekday sums, Sunday first. */
+  all: number[];
+  monthTotal: number;
+  /** The top weekday's share of the month, in whole percent. */
+  share: number;
+}
+
+export interface HourSpend {
+  /** The top band of four hours, 0 = midnight to 4. */
+  i: number;
+  label: string;
+  total: number;
+  /** Entries that carried a real moment of recording. */
+  n: number;
+  /** The six band sums, midnight first. */
+  all: number[];
+}
+
+/** Weekday initials, Sunday first. */
+export const AR_INITIALS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
+export const EN_INITIALS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+
+export const AR_BANDS = ['١٢–٣ الفجر', '٤–٧ الصبح', '٨–١١ الصبح', '١٢–٣ الضهر', '٤–٧ العصر', '٨–١١ بالليل'];
+export const EN_BANDS = [
+  'late night (12–4 am)',
+  'early morning (4–8 am)',
+  'morning (8 am–noon)',
+  'afternoon (noon–4 pm)',
+  'evening (4–8 pm)',
+  'night (8 pm–midnight)',
+];
+
+/** Stamps at or below this are positions in a list (demo entries), not moments. */
+const REAL_STAMP = 1e12;
+const DAY_MS = 86400000;
+
+interface DaySums {
+  /** Income and spending of the date, in pounds, not rounded. */
+  inc: number;
+  exp: number;
+  /** How many expense entries the date holds, and the largest of them in pounds. */
+  n: number;
+  top: number;
+}
+
+interface LedgerScan {
+  /** Every date text of the ledger as stored, entries of any type, with its sums. */
+  byDate: Map<string, DaySums>;
+  bands: number[];
+  bandN: number;
+}
+
+/** Converts entries' amounts to pounds, looking each account's rate up once. */
+export function poundsOf(): (t: Transaction) => number {
+  const rates = new Map<unknown, number>();
+  // Neighbouring entries mostly share an account; the last one is kept at hand.
+  let lastAcc: unknown = Symbol();
+  let lastRate = 1;
+  return (t) => {
+    if (t.acc !== lastAcc) {
+      let r = rates.get(t.acc);
+      if (r === undefined) {
+        r = rateOf(accCur(t.acc));
+        rates.set(t.acc, r);
+      }
+      lastAcc = t.acc;
+      lastRate = r;
+    }
+    return num(t.amount) * lastRate;
+  };
+}
+
+/**
+ * Reads the local hour of moments. The zone's offset is looked up once per day, and only a day
+ * on which the offset changes (summer time) asks the calendar for each moment.
+ */
+function localHours(): (at: number) => number {
+  const offsets = new Map<number, number>();
+  let lastDay = Number.NaN;
+  let lastOff = 0;
+  return (at) => {
+    const day = Math.floor(at / DAY_MS);
+    let off = day === lastDay ? lastOff : offsets.get(day);
+    if (off === undefined) {
+      const start = new Date(day * DAY_MS).getTimezoneOffset();
+      const end = new Date(day * DAY_MS + DAY_MS - 1).getTimezoneOffset();
+      off = start === end ? -start * 60000 : Number.NaN;
+      offsets.set(day, off);
+    }
+    lastDay = day;
+    lastOff = off;
+    if (Number.isNaN(off)) return new Date(at).getHours();
+    return Math.floor(((((at + off) % DAY_MS) + DAY_MS) % DAY_MS) / 3600000);
+  };
+}
+
+function scanLedger(): LedgerScan {
+  const byDate = new Map<string, DaySums>();
+  const bands = [0, 0, 0, 0, 0, 0];
+  let bandN = 0;
+  const pounds = poundsOf();
+  const hourOf = localHours();
+  for (const t of state().tx) {
+    const date = t.date;
+    if (typeof date !== 'string') continue;
+    let day = byDate.get(date);
+    if (!day) {
+      day = { inc: 0, exp: 0, n: 0, top: Number.NEGATIVE_INFINITY };
+      byDate.set(date, day);
+    }
+    if (t.type === 'income') day.inc += pounds(t);
+    else if (t.type === 'expense') {
+      const v = pounds(t);
+      day.exp += v;
+      day.n++;
+      if (v > day.top) day.top = v;
+      const at = t.createdAt;
+      if (typeof at === 'number' && at > REAL_STAMP && at < 8.64e15) {
+        bands[Math.floor(hourOf(at) / 4)] += v;
+        bandN++;
+      }
+    }
+  }
+  return { byDate, bands, bandN };
+}
+
+function scan(): LedgerScan {
+  return memoized('rp:scan', scanLedger);
+}
+
+// Month figures are gathered from the distinct dates, a few hundred a year, not from the entries.
+function months(): Map<MonthKey, { inc: number; exp: number }> {
+  return memoized('rp:months', () => {
+    const out = new Map<MonthKey, { inc: number; exp: number }>();
+    for (const [date, d] of scan().byDate) {
+      const mk = date.slice(0, 7);
+      const m = out.get(mk);
+      if (m) {
+        m.inc += d.inc;
+        m.exp += d.exp;
+      } else out.set(mk, { inc: d.inc, exp: d.exp });
+    }
+    return out;
+  });
+}
+
+/** A month's income, spending and net in pounds, rounded as the ledger's month totals are. */
+export function monthSums(mk: MonthKey): MonthTotals {
+  const m = months().get(mk);
+  if (!m) return { inc: 0, exp: 0, net: 0 };
+  return { inc: r2(m.inc), exp: r2(m.exp), net: r2(m.inc - m.exp) };
+}
+
+/** The dates of the month that hold expenses, with their sums; texts that are no day included. */
+function spendingDays(mk: MonthKey): [string, DaySums][] {
+  return memoized(`rp:days:${mk}`, () => {
+    const out: [string, DaySums][] = [];
+    for (const [date, d] of scan().byDate) if (d.n > 0 && date.slice(0, 7) === mk) out.push([date, d]);
+    return out;
+  });
+}
+
+/** The distinct dates of all entries of any type; texts that are no day are left out. */
+export function loggedDays(): ReadonlySet<IsoDate> {
+  // Checked once per distinct text rather than once per entry.
+  return memoized('rp:logged', () => new Set([...scan().byDate.keys()].filter(isIsoDate)));
+}
+
+/**
+ * Net worth at the end of each of the n months ending with `ref`, oldest first: the opening
+ * balances and every income less every expense dated up to the month's end, in pounds; transfers
+ * never count. The same figures as the ledger's month-end balances, from the one pass.
+ */
+export function netWorth(n: number, ref: MonthKey): { m: MonthKey; v: number }[] {
+  let base = 0;
+  for (const a of state().accounts) base += num(a.opening) * rateOf(accCur(a.id));
+  const months: MonthKey[] = [];
+  for (let i = n - 1; i >= 0; i--) months.push(shiftMonth(ref, -i));
+  const ends = months.map((m) => `${m}-99`);
+  const sums = ends.map(() => base);
+  for (const [date, d] of scan().byDate) {
+    const v = d.inc - d.exp;
+    if (v === 0) continue;
+    for (let k = 0; k < ends.length; k++) if (date <= ends[k]) sums[k] += v;
+  }
+  return months.map((m, k) => ({ m, v: r2(sums[k]) }));
+}
+
+const dayBefore = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+
+/** The logging streaks, counted in calendar days up to `today`. */
+export function streakInfo(today: Date): StreakStats {
+  const days = loggedDays();
+  if (days.size === 0) return { cur: 0, longest: 0, count: 0, bestMonth: null, bestMonthDays: 0 };
+  const sorted = [...days].sort();
+  let longest = 1;
+  let run = 1;
+  let prev = parseISO(sorted[0]).getTime();
+  const perMonth = new Map<MonthKey, number>();
+  for (let i = 0; i < sorted.length; i++) {
+    const mk = sorted[i].slice(0, 7);
+    perMonth.set(mk, (perMonth.get(mk) ?? 0) + 1);
+    if (i === 0) continue;
+    const t = parseISO(sorted[i]).getTime();
+    run = Math.round((t - prev) / DAY_MS) === 1 ? run + 1 : 1;
+    if (run > longest) longest = run;
+    prev = t;
+  }
+  let day = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  if (!days.has(localISO(day))) day = dayBefore(day);
+  let cur = 0;
+  while (days.has(localISO(day))) {
+    cur++;
+    day = dayBefore(day);
+  }
+  // Months come out of the sorted dates in order, so a strictly greater count keeps the earliest.
+  let bestMonth: MonthKey | null = null;
+  let bestMonthDays = 0;
+  for (const [mk, n] of perMonth) {
+    if (n > bestMonthDays) {
+      bestMonth = mk;
+      bestMonthDays = n;
+    }
+  }
+  return { cur, longest, count: days.size, bestMonth, bestMonthDays };
+}
+
+/** A month's spending per date, in pounds; dates without spending have no key. */
+export function heatByDay(mk: MonthKey): Map<IsoDate, number> {
+  const out = new Map<IsoDate, number>();
+  for (const [date, d] of spendingDays(mk)) if (isIsoDate(date)) out.set(date, d.exp);
+  return out;
+}
+
+/**
+ * The fraction `part` makes of `whole`, from 0 to 1; 0 when either is not above 0. Sums of
+ * absurd stored amounts may reach infinity, and the charts still get a number from here.
+ */
+export function share(part: number, whole: number): number {
+  if (!(part > 0) || !(whole > 0)) return 0;
+  if (part >= whole) return 1;
+  const f = part / whole;
+  return Number.isFinite(f) ? f : 0;
+}
+
+/** The strength 0–4 of a day with `sum` when the month's highest day holds `top`. */
+export function heatLevel(sum: number, top: number): number {
+  const f = share(sum, top);
+  return f > 0 ? Math.min(4, Math.ceil(f * 4)) : sum > 0 ? 1 : 0;
+}
+
+/** The index of the first largest value; -1 for an empty list. */
+function firstMax(xs: readonly number[]): number {
+  let at = -1;
+  for (let i = 0; i < xs.length; i++) if (at < 0 || xs[i] > xs[at]) at = i;
+  return at;
+}
+
+/** A month's spending by weekday; null when the month has no spending. */
+export function weekdaySpend(mk: MonthKey): WeekdaySpend | null {
+  const all = [0, 0, 0, 0, 0, 0, 0];
+  for (const [date, d] of spendingDays(mk)) if (isIsoDate(date)) all[parseISO(date).getDay()] += d.exp;
+  let monthTotal = 0;
+  for (const v of all) monthTotal += v;
+  if (!(monthTotal > 0)) return null;
+  const i = firstMax(all);
+  return {
+    i,
+    name: (isEN() ? EN_DAYS : AR_DAYS)[i],
+    total: all[i],
+    all,
+    monthTotal,
+    share: pct(all[i], monthTotal),
+  };
+}
+
+/** Spending over the whole ledger by the time of day it was recorded; null when no entry has a real time. */
+export function hourSpend(): HourSpend | null {
+  const { bands, bandN } = scan();
+  if (bandN === 0) return null;
+  const i = firstMax(bands);
+  return { i, label: (isEN() ? EN_BANDS : AR_BANDS)[i], total: bands[i], n: bandN, all: bands.slice() };
+}
+
+/** The largest expense of the month in pounds; null when there is none. */
+export function biggestExpense(mk: MonthKey): number | null {
+  let top: number | null = null;
+  for (const [, d] of spendingDays(mk)) if (top === null || d.top > top) top = d.top;
+  return top;
+}
+
+export interface CatShare {
+  id: string;
+  amount: number;
+}
+
+/** A month's categories by spending, largest first; equal amounts keep the order they were met in. */
+export function rankedCats(mk: MonthKey): CatShare[] {
+  const by = spentByCat(mk);
+  return Object.keys(by)
+    .map((id) => ({ id, amount: by[id] }))
+    .filter((c) => c.amount !== 0)
+    .sort((a, b) => b.amount - a.amount);
+}
+
+/** Whole percent of `part` in `total`; 0 when the total is not above 0. */
+export function pct(part: number, total: number): number {
+  return Math.round(share(part, total) * 100);
+}
+
+export interface RingArc {
+  /** Palette index, or -1 for the grey arc of the rest. */
+  color: number;
+  amount: number;
+  /** Start and length as fractions of the whole ring. */
+  from: number;
+  len: number;
+}
+
+/** The ring's arcs: the first seven categories in rank order, the rest together in one grey arc. */
+export function ringArcs(ranked: readonly CatShare[], total: number): RingArc[] {
+  if (!(total > 0)) return [];
+  const arcs: RingArc[] = [];
+  let from = 0;
+  const push = (color: number, amount: number) => {
+    const len = share(amount, total);
+    arcs.push({ color, amount, from, len });
+    from += len;
+  };
+  for (const [i, c] of ranked.slice(0, 7).entries()) push(i, c.amount);
+  if (ranked.length > 7) {
+    let rest = 0;
+    for (const c of ranked.slice(7)) rest += c.amount;
+    push(-1, rest);
+  }
+  return arcs;
+}
+
+export interface BarMonth {
+  mk: MonthKey;
+  inc: number;
+  exp: number;
+  /** Bar heights in percent of the tallest value of the six months, at least 2. */
+  incPct: number;
+  expPct: number;
+}
+
+/** Income and spending of the six months ending with mk, oldest first. */
+export function sixMonths(mk: MonthKey): BarMonth[] {
+  const months = [5, 4, 3, 2, 1, 0].map((back) => shiftMonth(mk, -back));
+  const sums = months.map(monthSums);
+  let top = 1;
+  for (const s of sums) top = Math.max(top, s.inc, s.exp);
+  const h = (v: number) => Math.max(share(v, top) * 100, 2);
+  return months.map((m, i) => ({
+    mk: m,
+    inc: sums[i].inc,
+    exp: sums[i].exp,
+    incPct: h(sums[i].inc),
+    expPct: h(sums[i].exp),
+  }));
+}
+
+export interface LinePoint {
+  x: number;
+  y: number;
+}
+
+/** The net-worth line in a 300-unit-wide chart: the lowest value at y 84, the highest at y 12. */
+export function netWorthPoints(values: readonly number[]): LinePoint[] {
+  const finite = values.filter(Number.isFinite);
+  const lo = finite.length ? Math.min(...finite) : 0;
+  const hi = finite.length ? Math.max(...finite) : 0;
+  const last = Math.max(values.length - 1, 1);
+  return values.map((v, i) => {
+    // An infinite value sits at its end of the chart. Halves keep the span finite for any two numbers.
+    const at = Number.isFinite(v) ? v : v > 0 ? hi : lo;
+    const f = hi === lo ? 0 : (at / 2 - lo / 2) / (hi / 2 - lo / 2);
+    return { x: Math.round((i / last) * 300), y: Math.round(84 - f * 72) };
+  });
+}
+
+export interface YearFigures {
+  inc: number;
+  exp: number;
+  net: number;
+  /** 0–11, the month with the highest net (earliest among equals); null when that net is 0. */
+  best: number | null;
+}
+
+/** Income, spending and net over the twelve months of a year. */
+export function yearFigures(year: number): YearFigures {
+  let inc = 0;
+  let exp = 0;
+  let best = 0;
+  let bestNet = Number.NEGATIVE_INFINITY;
+  for (let m = 0; m < 12; m++) {
+    const s = monthSums(`${String(year).padStart(4, '0')}-${String(m + 1).padStart(2, '0')}`);
+    inc += s.inc;
+    exp += s.exp;
+    const net = s.inc - s.exp;
+    if (net > bestNet) {
+      bestNet = net;
+      best = m;
+    }
+  }
+  return { inc: r2(inc), exp: r2(exp), net: r2(inc - exp), best: r2(bestNet) === 0 ? null : best };
+}
+
+/**
+ * The change from last year's figure to this year's in whole percent, measured against the size
+ * of last year's figure so that the sign says whether the figure went up; null when last year's is 0.
+ */
+export function yearChange(now: number, last: number): number | null {
+  if (last === 0) return null;
+  const d = Math.round(((now - last) / Math.abs(last)) * 100);
+  return d === 0 ? 0 : d;
+}
+
+/** Month against the month before, in whole percent; 0 when the month before had no spending. */
+export function monthChange(spent: number, before: number): number {
+  if (!(before > 0)) return 0;
+  const d = Math.round(((spent - before) / before) * 100);
+  return d === 0 ? 0 : d;
+}
+
+export interface CatCompare {
+  id: string;
+  last: number;
+  now: number;
+}
+
+/** Categories with spending in mk or the month before, by the size of their change, at most six. */
+export function catCompare(mk: MonthKey): CatCompare[] {
+  const now = spentByCat(mk);
+  const last = spentByCat(shiftMonth(mk, -1));
+  const ids = new Set([...Object.keys(now), ...Object.keys(last)]);
+  const out: CatCompare[] = [];
+  for (const id of ids) {
+    const n = now[id] ?? 0;
+    const l = last[id] ?? 0;
+    if (r2(n) === 0 && r2(l) === 0) continue;
+    out.push({ id, last: l, now: n });
+  }
+  return out.sort((a, b) => Math.abs(b.now - b.last) - Math.abs(a.now - a.last)).slice(0, 6);
+}
+
+/** The report month: the stored one, else the current month. */
+export function reportMonthOr(stored: unknown, current: MonthKey): MonthKey {
+  return isMonthKey(stored) ? stored : current;
+}

@@ -1,0 +1,174 @@
+// The home-screen widget: the figures it shows, sent after saves and at start-up, the entry form
+// its buttons ask for, and a preview of it in a sheet.
+import type { ActionHandlers } from '../core/actions.ts';
+import { today } from '../core/clock.ts';
+import {
+  AR_MONTHS,
+  arDigitsOn,
+  conv,
+  EN_MONTHS,
+  localISO,
+  mkOf,
+  money,
+  monthLabel,
+  toArDigits,
+} from '../core/format.ts';
+import { html } from '../core/html.ts';
+import { moneyUnit } from '../core/money-html.ts';
+import type { TxType } from '../core/schema.ts';
+import { showSheet } from '../core/sheets.ts';
+import { whenUnlocked } from '../core/shell.ts';
+import { isEN, onAfterSave, state } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { openAdd } from '../ledger/entry-form.ts';
+import { monthTotals, totalBalance, txInMonth } from '../ledger/ledger.ts';
+import { plugin, type WidgetFigures } from '../native/plugins.ts';
+
+/** Pounds spent on a day: its expense entries, each converted at its account's rate. */
+export function spentOn(day: string): number {
+  let sum = 0;
+  for (const t of txInMonth(day.slice(0, 7))) {
+    if (t.type === 'expense' && t.date === day) sum += conv(t.amount, t.acc);
+  }
+  return sum;
+}
+
+interface WidgetNumbers {
+  balance: number;
+  spent: number;
+  income: number;
+  today: number;
+}
+
+function widgetNumbers(at: Date): WidgetNumbers {
+  const mt = monthTotals(mkOf(at));
+  return { balance: totalBalance(), spent: mt.exp, income: mt.inc, today: spentOn(localISO(at)) };
+}
+
+/** The five display texts the widget shows, for the month of `at`, in the app's digits and language. */
+export function widgetSnapshot(at: Date = today()): WidgetFigures {
+  const n = widgetNumbers(at);
+  return {
+    balance: money(n.balance),
+    // The widget shows the app's digits in every field, the year included.
+    month: arDigitsOn() ? toArDigits(monthLabel(mkOf(at))) : monthLabel(mkOf(at)),
+    spent: money(n.spent),
+    income: money(n.income),
+    today: money(n.today),
+  };
+}
+
+/** Sends the widget its figures now; without the plug-in nothing happens, and a failure is ignored. */
+export function widgetSync(): void {
+  const w = plugin('ZaytraWidget');
+  if (!w) return;
+  try {
+    void w.update(widgetSnapshot()).catch(() => {});
+  } catch {
+    // The widget is a nicety: a failing bridge never stops the app.
+  }
+}
+
+export const WIDGET_DELAY_MS = 500;
+let _wTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A refresh 500 ms later; a newer request starts the wait again, so a burst of saves refreshes once. */
+export function widgetSyncSoon(): void {
+  if (_wTimer !== undefined) clearTimeout(_wTimer);
+  _wTimer = setTimeout(() => {
+    _wTimer = undefined;
+    widgetSync();
+  }, WIDGET_DELAY_MS);
+}
+
+onAfterSave(widgetSyncSoon);
+
+/** The entry type a launch url asks for, or nothing for a url that asks for no entry. */
+export function launchType(url: string): TxType | undefined {
+  if (!url.includes('add')) return undefined;
+  if (url.includes('income')) return 'income';
+  if (url.includes('transfer')) return 'transfer';
+  return 'expense';
+}
+
+/** Takes the widget's pending launch action; the entry form waits for the unlock when the app is locked. */
+export async function checkLaunchAction(): Promise<void> {
+  const w = plugin('ZaytraWidget');
+  if (!w) return;
+  try {
+    const answer = await w.consumeAction();
+    const url = typeof answer?.url === 'string' ? answer.url : '';
+    const type = launchType(url);
+    if (!type) return;
+    // A transfer needs two accounts; with fewer the form opens as an expense.
+    const shown = type === 'transfer' && state().accounts.length < 2 ? 'expense' : type;
+    whenUnlocked(() => openAdd({ type: shown }));
+  } catch {
+    // A failed hand-over is skipped silently.
+  }
+}
+
+/** Each return to the foreground: the launch action first, then fresh figures. */
+export function onForeground(): void {
+  void checkLaunchAction();
+  widgetSync();
+}
+
+function monthName(at: Date): string {
+  return (isEN() ? EN_MONTHS : AR_MONTHS)[at.getMonth()] ?? '';
+}
+
+/** The action `widget-preview`: the widget as it shows on the phone, with a refresh button. */
+export function widgetPreview(): void {
+  const at = today();
+  const n = widgetNumbers(at);
+  const spentLine = isEN() ? `Spent in ${monthName(at)}` : `مصروف ${monthName(at)}`;
+  showSheet(
+    html`<div class="stack">
+<p class="muted small">كده الويدجت هيظهر على شاشة التليفون — نفس المقاسات والألوان:</p>
+<div class="widget-mock widget-large" role="img" aria-label="الويدجت الكبير">
+  <div class="widget-name">زيترا</div>
+  <div class="widget-balance">${moneyUnit(n.balance)}</div>
+  <div class="widget-line"><span>${spentLine}</span> · ${moneyUnit(n.spent)}</div>
+  <div class="widget-buttons"><span class="widget-btn gold">+ <span>مصروف</span></span><span class="widget-btn">+ <span>دخل</span></span></div>
+</div>
+<p class="muted small">والويدجت الصغير:</p>
+<div class="widget-mock widget-small" role="img" aria-label="الويدجت الصغير">
+  <div class="widget-cup" aria-hidden="true">☕</div>
+  <div class="widget-label">مصروف النهاردة</div>
+  <div class="widget-today">${moneyUnit(n.today)}</div>
+  <div class="widget-plus" aria-hidden="true">+</div>
+</div>
+<button type="button" class="btn btn-primary btn-block" data-action="widget-sync">حدّث بيانات الويدجت</button>
+<p class="muted small">لو الويدجت مش على الشاشة: اضغط مطوّل على شاشة التليفون ← ويدجت ← زيترا.</p>
+</div>`,
+    { title: 'شكل الويدجت' },
+  );
+}
+
+export const WIDGET_SYNCED = 'بيانات الويدجت اتحدثت';
+
+export const widgetActions = {
+  'widget-preview': () => widgetPreview(),
+  'widget-sync': () => {
+    widgetSync();
+    toast(WIDGET_SYNCED);
+  },
+} satisfies Partial<ActionHandlers>;
+
+export const widgetEnglish: readonly (readonly [string, string])[] = [
+  ['شكل الويدجت', 'Widget preview'],
+  [
+    'كده الويدجت هيظهر على شاشة التليفون — نفس المقاسات والألوان:',
+    'This is how the widget shows on your phone — same sizes and colours:',
+  ],
+  ['الويدجت الكبير', 'Large widget'],
+  ['والويدجت الصغير:', 'And the small widget:'],
+  ['الويدجت الصغير', 'Small widget'],
+  [WIDGET_SYNCED, 'Widget data refreshed'],
+  ['حدّث بيانات الويدجت', 'Refresh widget data'],
+  [
+    'لو الويدجت مش على الشاشة: اضغط مطوّل على شاشة التليفون ← ويدجت ← زيترا.',
+    'If the widget is not on your home screen: long-press the home screen, choose Widgets, then Zaytra.',
+  ],
+];

@@ -1,0 +1,408 @@
+// The lock screen, the PIN sheet and the biometric switch. The shell draws the lock screen in
+// place of the views without the English pass, so the lock screen composes its own English.
+import type { ActionHandlers } from '../core/actions.ts';
+import { html, type Markup, userText } from '../core/html.ts';
+import { closeSheet, showSheet } from '../core/sheets.ts';
+import { render, renderApp, runHeldForUnlock } from '../core/shell.ts';
+import { isEN, save, state, UNLOCKED_KEY } from '../core/store.ts';
+import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
+import { plugin } from '../native/plugins.ts';
+import {
+  cryptoReady,
+  isPin,
+  newPinFields,
+  PIN_LEN,
+  pinDigest,
+  pressKey,
+  recoveryDigest,
+  typedRecoveryCode,
+} from './lock.ts';
+
+export interface LockState {
+  /** The digits typed so far. */
+  value: string;
+  /** The line under the dots; empty when none. */
+  error: string;
+  mode: 'unlock' | 'recover';
+}
+
+declare module '../core/ui.ts' {
+  interface UIState {
+    /** The lock screen's state. */
+    pin?: LockState | null;
+    /** The current PIN was checked for a change: the new-PIN sheet may replace it. */
+    pinChange?: boolean;
+  }
+}
+
+export const MSG = {
+  wrongPin: 'الرقم غلط، جرب تاني',
+  noCryptoUnlock: 'القفل بيشتغل بس لما التطبيق يفتح على https. افتحه من نفس اللينك المؤمّن.',
+  unlockedByCode: 'اتفتح القفل، فعّل رقم جديد من الإعدادات',
+  wrongCode: 'الكود غلط',
+  lockOn: 'القفل اتفعّل',
+  lockOff: 'اتشال القفل',
+  pinForm: 'الرقم لازم 4 أرقام',
+  pinMismatch: 'الرقمين مش زي بعض',
+  noCryptoSet: 'القفل محتاج التطبيق يفتح على https. مش هنفعّله من غير تشفير.',
+  currentWrong: 'الرقم غلط',
+  bioRefused: 'البصمة مش اتقبلت، استخدم الـPIN',
+  bioOff: 'قفل البصمة اتوقف',
+  bioNeedsPin: 'فعّل قفل الـPIN الأول، عشان تقدر تدخل لو البصمة مش متاحة',
+  bioNone: 'مفيش بصمة متاحة على الجهاز ده',
+  bioNotChecked: 'مش اتأكدت من البصمة',
+  bioOn: 'قفل البصمة اتفعّل',
+} as const;
+
+const t = (ar: string, en: string): string => (isEN() ? en : ar);
+
+function lockState(): LockState {
+  if (!UI.pin) UI.pin = { value: '', error: '', mode: 'unlock' };
+  return UI.pin;
+}
+
+// ---- passing the lock
+
+function setUnlocked(): void {
+  try {
+    sessionStorage.setItem(UNLOCKED_KEY, '1');
+  } catch {
+    // A page without a per-run store cannot remember the unlock; the shell then asks again.
+  }
+}
+
+/** Opens the app after a passed check: the view shows, then work held for the unlock runs. */
+function unlock(): void {
+  setUnlocked();
+  UI.pin = null;
+  renderApp();
+  runHeldForUnlock();
+}
+
+// While a digest is being made the keypad waits, so that keys typed meanwhile do not count twice.
+let checking = false;
+
+/** One key of the lock keypad: a digit or "del". */
+export async function pinPress(key: string): Promise<void> {
+  if (checking) return;
+  const s = lockState();
+  s.value = pressKey(s.value, key);
+  s.error = '';
+  if (s.value.length === PIN_LEN) {
+    checking = true;
+    try {
+      const settings = state().settings;
+      const digest = await pinDigest(s.value, settings.pinSalt);
+      if (digest && digest === settings.pin) {
+        unlock();
+        return;
+      }
+      s.value = '';
+      s.error = digest ? MSG.wrongPin : MSG.noCryptoUnlock;
+    } finally {
+      checking = false;
+    }
+  }
+  renderApp();
+}
+
+/** The action `rec-submit`: the typed recovery code removes the lock and opens the app. */
+export async function recSubmit(): Promise<void> {
+  const input = document.getElementById('rec-input') as HTMLInputElement | null;
+  const code = typedRecoveryCode(input?.value ?? '');
+  const settings = state().settings;
+  const digest = code ? await recoveryDigest(code) : undefined;
+  if (!digest || !settings.recovery || digest !== settings.recovery) {
+    toast(MSG.wrongCode);
+    return;
+  }
+  settings.pin = null;
+  settings.recovery = null;
+  settings.pinSalt = null;
+  save();
+  unlock();
+  toast(MSG.unlockedByCode);
+}
+
+// ---- the lock screen
+
+function dots(n: number): Markup {
+  const filled = Array.from({ length: PIN_LEN }, (_, i) => i < n);
+  return html`<div class="pin-dots" role="img" aria-label=${t(`${n} من ${PIN_LEN}`, `${n} of ${PIN_LEN}`)}>${filled.map(
+    (on) => html`<span class=${on ? 'pin-dot on' : 'pin-dot'}></span>`,
+  )}</div>`;
+}
+
+function lockKeypad(): Markup {
+  const key = (k: string) => html`<button type="button" class="key" data-action="pin-k" data-k=${k}>${k}</button>`;
+  return html`<div class="keypad pin-pad">
+${['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(key)}
+<span aria-hidden="true"></span>
+${key('0')}
+<button type="button" class="key" data-action="pin-k" data-k="del" aria-label=${t('امسح رقم', 'Delete a digit')}>⌫</button>
+</div>`;
+}
+
+function errorLine(text: string): string {
+  if (!text) return '';
+  if (!isEN()) return text;
+  return text === MSG.wrongPin
+    ? 'Wrong PIN, try again'
+    : 'The lock works only when the app opens on https. Open it from the same secure link.';
+}
+
+/** The lock screen, drawn by the shell in place of the view. */
+export function renderLock(): Markup {
+  const s = lockState();
+  if (s.mode === 'recover') {
+    return html`<div class="lock">
+  <div class="lock-icon" aria-hidden="true">🔑</div>
+  <h1 class="lock-title">${t('كود الاسترجاع', 'Recovery code')}</h1>
+  <p class="lock-line">${t('اكتب الكود اللي حفظته وقت تفعيل القفل', 'Type the code you saved when you turned the lock on')}</p>
+  <label class="field lock-field">
+    <span class="label">${t('كود الاسترجاع', 'Recovery code')}</span>
+    <input id="rec-input" class="input lock-code" type="text" placeholder="XXXX-XXXX" autocapitalize="characters" autocomplete="off" spellcheck="false" maxlength="20" dir="ltr">
+  </label>
+  <button type="button" class="btn btn-primary btn-block" data-action="rec-submit">${t('افتح القفل', 'Unlock')}</button>
+  <button type="button" class="btn btn-ghost" data-action="pin-cancel-recover">${t('رجوع', 'Back')}</button>
+</div>`;
+  }
+  return html`<div class="lock">
+  <div class="lock-icon" aria-hidden="true">🔒</div>
+  <h1 class="lock-title">${t('زيترا مقفول', 'Zaytra is locked')}</h1>
+  <p class="lock-line">${t('اكتب الرقم السري', 'Enter your PIN')}</p>
+  ${dots(s.value.length)}
+  <p class="lock-error" role="alert">${errorLine(s.error)}</p>
+  ${lockKeypad()}
+  ${
+    state().settings.bio
+      ? html`<button type="button" class="btn btn-primary btn-block" data-action="bio-unlock">${t('افتح بالبصمة 👆', 'Unlock with fingerprint 👆')}</button>`
+      : null
+  }
+  <button type="button" class="btn btn-ghost" data-action="pin-forgot">${t('نسيت الرقم؟', 'Forgot your PIN?')}</button>
+</div>`;
+}
+
+// ---- the PIN sheet
+
+function pinField(id: string, label: string, autocomplete: string): Markup {
+  return html`<label class="field">
+  <span class="label">${label}</span>
+  <input id=${id} class="input num pin-input" type="password" inputmode="numeric" pattern="[0-9]*" maxlength="4" placeholder="••••" autocomplete=${autocomplete} dir="ltr">
+</label>`;
+}
+
+function newPinForm(change: boolean): Markup {
+  return html`<div class="stack">
+${pinField('pin-new', 'رقم سري (4 أرقام)', 'new-password')}
+${pinField('pin-confirm', 'تأكيد الرقم', 'new-password')}
+<p class="muted small">${
+    change
+      ? 'الرقم الحالي والكود القديم شغالين لحد ما تحفظ الرقم الجديد.'
+      : 'القفل بيحمي التطبيق لو حد فتح تليفونك. بياناتك بتفضل على الجهاز.'
+  }</p>
+<button type="button" class="btn btn-primary btn-block" data-action="pin-save">${change ? 'حفظ الرقم الجديد' : 'تفعيل القفل'}</button>
+</div>`;
+}
+
+/** The action `pin-open`: set a PIN, or change or remove the one in force. */
+export function pinSheet(): void {
+  UI.pinChange = false;
+  if (!state().settings.pin) {
+    showSheet(newPinForm(false), { title: 'قفل التطبيق' });
+    document.getElementById('pin-new')?.focus();
+    return;
+  }
+  showSheet(
+    html`<div class="stack">
+${pinField('pin-current', 'الرقم الحالي', 'current-password')}
+<div class="grid2">
+  <button type="button" class="btn" data-action="pin-change">تغيير الرقم</button>
+  <button type="button" class="btn btn-danger" data-action="pin-remove">إلغاء القفل</button>
+</div>
+</div>`,
+    { title: 'قفل التطبيق' },
+  );
+  document.getElementById('pin-current')?.focus();
+}
+
+function fieldText(id: string): string {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el.value : '';
+}
+
+/** The action `pin-save`: a new PIN with a new salt and recovery code, then the code shown once. */
+export async function pinSave(): Promise<void> {
+  const settings = state().settings;
+  // A PIN in force is replaced only after its owner typed it (`pin-change`).
+  if (settings.pin && !UI.pinChange) return;
+  const pin = fieldText('pin-new');
+  if (!isPin(pin)) return toast(MSG.pinForm);
+  if (pin !== fieldText('pin-confirm')) return toast(MSG.pinMismatch);
+  if (!cryptoReady()) return toast(MSG.noCryptoSet);
+  const made = await newPinFields(pin);
+  if (!made) return toast(MSG.noCryptoSet);
+  Object.assign(settings, made.fields);
+  UI.pinChange = false;
+  save();
+  // The lock is on from here, whichever way the code's sheet is closed.
+  showSheet(
+    html`<div class="stack">
+<p>ده كود الاسترجاع بتاعك. احفظه في مكان آمن — من غيره لو نسيت الرقم مش هتقدر تفتح التطبيق.</p>
+<div class="rec-code">${userText(made.code)}</div>
+<button type="button" class="btn btn-primary btn-block" data-action="pin-done">حفظت الكود</button>
+</div>`,
+    { title: 'كود الاسترجاع' },
+  );
+}
+
+/** Whether the field "الرقم الحالي" holds the PIN in force; toasts when it does not. */
+export async function pinCheckCurrent(): Promise<boolean> {
+  const settings = state().settings;
+  const digest = settings.pin ? await pinDigest(fieldText('pin-current'), settings.pinSalt) : undefined;
+  if (!digest || digest !== settings.pin) {
+    toast(MSG.currentWrong);
+    return false;
+  }
+  return true;
+}
+
+async function pinChange(): Promise<void> {
+  if (!(await pinCheckCurrent())) return;
+  // The PIN and recovery code in force stay until the new ones are saved, so closing the
+  // new-PIN sheet leaves the app locked as it was.
+  showSheet(newPinForm(true), { title: 'رقم سري جديد' });
+  UI.pinChange = true;
+  document.getElementById('pin-new')?.focus();
+}
+
+async function pinRemove(): Promise<void> {
+  if (!(await pinCheckCurrent())) return;
+  const settings = state().settings;
+  settings.pin = null;
+  settings.recovery = null;
+  settings.pinSalt = null;
+  save();
+  closeSheet();
+  render();
+  toast(MSG.lockOff);
+}
+
+// ---- biometrics
+
+/** Whether the phone can check its user; false without the plug-in or on a failed call. */
+export async function bioAvailable(): Promise<boolean> {
+  const bio = plugin('ZaytraBio');
+  if (!bio) return false;
+  try {
+    return (await bio.isAvailable())?.available === true;
+  } catch {
+    return false;
+  }
+}
+
+/** The biometric check; false without the plug-in or on a failed call. */
+export async function bioAuth(): Promise<boolean> {
+  const bio = plugin('ZaytraBio');
+  if (!bio) return false;
+  try {
+    return (await bio.authenticate({ title: 'افتح زيترا', subtitle: 'بصمة أو قفل التليفون' }))?.success === true;
+  } catch {
+    return false;
+  }
+}
+
+export async function bioUnlock(): Promise<void> {
+  if (await bioAuth()) unlock();
+  else toast(MSG.bioRefused);
+}
+
+export async function toggleBio(): Promise<void> {
+  const settings = state().settings;
+  if (settings.bio) {
+    settings.bio = false;
+    save();
+    render();
+    toast(MSG.bioOff);
+    return;
+  }
+  if (!settings.pin) {
+    toast(MSG.bioNeedsPin);
+    pinSheet();
+    return;
+  }
+  if (!(await bioAvailable())) return toast(MSG.bioNone);
+  if (!(await bioAuth())) return toast(MSG.bioNotChecked);
+  settings.bio = true;
+  save();
+  render();
+  toast(MSG.bioOn);
+}
+
+export const lockActions = {
+  'pin-k': ({ data }) => pinPress(data.k ?? ''),
+  'pin-forgot': () => {
+    UI.pin = { value: '', error: '', mode: 'recover' };
+    renderApp();
+    document.getElementById('rec-input')?.focus();
+  },
+  'pin-cancel-recover': () => {
+    UI.pin = { value: '', error: '', mode: 'unlock' };
+    renderApp();
+  },
+  'rec-submit': () => recSubmit(),
+  'bio-unlock': () => bioUnlock(),
+  'pin-open': () => pinSheet(),
+  'pin-save': () => pinSave(),
+  'pin-done': () => {
+    closeSheet();
+    render();
+    toast(MSG.lockOn);
+  },
+  'pin-change': () => pinChange(),
+  'pin-remove': () => pinRemove(),
+  'toggle-bio': () => toggleBio(),
+} satisfies Partial<ActionHandlers>;
+
+/** English of the texts the PIN sheet and the toasts draw (the lock screen composes its own). */
+export const lockEnglish: readonly (readonly [string, string])[] = [
+  [MSG.wrongPin, 'Wrong PIN, try again'],
+  [MSG.unlockedByCode, 'Unlocked. Set a new PIN in settings'],
+  [MSG.wrongCode, 'Wrong code'],
+  [MSG.lockOn, 'App lock is on'],
+  [MSG.lockOff, 'App lock removed'],
+  [MSG.pinForm, 'The PIN must be 4 digits'],
+  [MSG.pinMismatch, 'The two PINs do not match'],
+  [MSG.noCryptoSet, 'The lock needs the app to open on https. It cannot be turned on without encryption.'],
+  [MSG.currentWrong, 'Wrong PIN'],
+  [MSG.bioRefused, 'Fingerprint not accepted, use your PIN'],
+  [MSG.bioOff, 'Biometric lock off'],
+  [MSG.bioNeedsPin, 'Turn on the PIN lock first, so you can get in when biometrics are not available'],
+  [MSG.bioNone, 'No biometrics on this device'],
+  [MSG.bioNotChecked, 'Fingerprint not confirmed'],
+  [MSG.bioOn, 'Biometric lock on'],
+  ['قفل التطبيق', 'App lock'],
+  ['رقم سري جديد', 'New PIN'],
+  ['رقم سري (4 أرقام)', 'PIN (4 digits)'],
+  ['تأكيد الرقم', 'Confirm PIN'],
+  [
+    'القفل بيحمي التطبيق لو حد فتح تليفونك. بياناتك بتفضل على الجهاز.',
+    'The lock guards the app if someone opens your phone. Your data stays on the device.',
+  ],
+  [
+    'الرقم الحالي والكود القديم شغالين لحد ما تحفظ الرقم الجديد.',
+    'Your current PIN and recovery code keep working until you save the new PIN.',
+  ],
+  ['تفعيل القفل', 'Turn on the lock'],
+  ['حفظ الرقم الجديد', 'Save new PIN'],
+  ['الرقم الحالي', 'Current PIN'],
+  ['تغيير الرقم', 'Change PIN'],
+  ['إلغاء القفل', 'Remove lock'],
+  ['كود الاسترجاع', 'Recovery code'],
+  [
+    'ده كود الاسترجاع بتاعك. احفظه في مكان آمن — من غيره لو نسيت الرقم مش هتقدر تفتح التطبيق.',
+    'This is your recovery code. Keep it somewhere safe: without it you cannot open the app if you forget your PIN.',
+  ],
+  ['حفظت الكود', 'I saved the code'],
+];
