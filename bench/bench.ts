@@ -351,6 +351,8 @@ async function main(): Promise<void> {
   const out = join(HERE, 'results.json');
   writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
   console.log(`\n${failed === 0 ? 'every target met' : `${failed} target(s) missed`}; wrote ${out}`);
+
+  await (await import('./server-load.ts')).runServerLoad(); // the backup server under load: bench/server-load.ts
 }
 
 main().catch((e) => {

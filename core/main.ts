@@ -16,6 +16,7 @@ import { budgetFeature } from '../planning/register-budget.ts';
 import { planFeature } from '../planning/register-plan.ts';
 import { securityFeature } from '../security/register.ts';
 import { lockFeature } from '../security/register-lock.ts';
+import { settingsFeature } from '../security/register-settings.ts';
 import { type ActionName, composeHandlers, type KeysOf } from './actions.ts';
 import { installDispatcher } from './dispatch.ts';
 import type { Feature } from './feature.ts';
@@ -36,6 +37,7 @@ const features: Feature[] = [
   planFeature,
   budgetFeature,
   securityFeature,
+  settingsFeature,
   insightsFeature,
   reportsFeature,
   importFeature,
@@ -59,6 +61,7 @@ const maps = [
   planFeature.actions,
   budgetFeature.actions,
   securityFeature.actions,
+  settingsFeature.actions,
   insightsFeature.actions,
   reportsFeature.actions,
   importFeature.actions,

@@ -1,0 +1,84 @@
+// The server as `npm start` runs it: a free port when PORT=0, printed; the app and the backup
+// endpoint on a SQLite file created in DATA_DIR on first start, still there after a restart.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { randomPayload } from '../security/reference-crypto.ts';
+
+const MAIN = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'main.ts');
+const running: ChildProcess[] = [];
+const dirs: string[] = [];
+
+afterEach(() => {
+  for (const p of running.splice(0)) p.kill('SIGKILL');
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+/** Starts the server and answers its address once it says it is running. */
+function start(dataDir: string, workers: string): Promise<{ url: string; proc: ChildProcess; out: () => string }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', WORKERS: workers },
+  });
+  running.push(proc);
+  let out = '';
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`no start line in: ${out}`)), 20_000);
+    proc.stderr?.on('data', (b) => {
+      out += String(b);
+    });
+    proc.stdout?.on('data', (b) => {
+      out += String(b);
+      const m = /running at (http:\/\/localhost:(\d+)\/)/.exec(out);
+      if (m && out.includes('Backups are kept in')) {
+        clearTimeout(timer);
+        done({ url: m[1], proc, out: () => out });
+      }
+    });
+    proc.on('exit', (code) => fail(new Error(`exited with ${code}: ${out}`)));
+  });
+}
+
+function stopped(proc: ChildProcess): Promise<number | null> {
+  return new Promise((done) => {
+    proc.on('exit', (code) => done(code));
+    proc.kill('SIGTERM');
+  });
+}
+
+describe('npm start', () => {
+  it.each(['1', '3'])(
+    'with WORKERS=%s, PORT=0 serves the app and the backup endpoint on a free port, kept in DATA_DIR across restarts',
+    async (workers) => {
+      const data = join(mkdtempSync(join(tmpdir(), 'zaytra-start-')), 'not-yet');
+      dirs.push(dirname(data));
+      const one = await start(data, workers);
+      expect(Number(new URL(one.url).port)).toBeGreaterThan(0);
+      expect(one.out()).toContain(`SQLite in ${join(data, 'backups.sqlite')}`);
+      const page = await fetch(one.url);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<html');
+      const payload = randomPayload(2048);
+      const up = await fetch(new URL('api/bk', one.url), {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: payload,
+      });
+      expect(up.status).toBe(201);
+      const { id } = (await up.json()) as { id: string };
+      expect(existsSync(join(data, 'backups.sqlite'))).toBe(true);
+      expect(await stopped(one.proc)).toBe(0);
+
+      const two = await start(data, workers);
+      // Every process finds it, whichever takes the connection.
+      for (let i = 0; i < 6; i++) {
+        const back = await fetch(new URL(`api/bk?id=${id}`, two.url), { headers: { connection: 'close' } });
+        expect(back.status).toBe(200);
+        expect(await back.text()).toBe(payload);
+      }
+      expect(await stopped(two.proc)).toBe(0);
+    },
+  );
+});
