@@ -41,13 +41,33 @@ interface Swipe {
   x: number;
   y: number;
   dx: number;
+  /** What a moved row shows behind it (delete on one side, edit on the other), while it moves. */
+  under?: HTMLElement;
 }
 
 let swipe: Swipe | null = null;
 
-function reset(row: HTMLElement, animate: boolean): void {
+// The colours behind a swiped row are drawn for that row alone: painted behind a whole long list
+// they would cost every frame of the list a picture of its full height.
+function underRow(row: HTMLElement): HTMLElement | undefined {
+  const list = row.parentElement;
+  if (!list) return undefined;
+  const el = document.createElement('div');
+  el.className = 'swipe-under';
+  el.setAttribute('aria-hidden', 'true');
+  el.style.insetBlockStart = `${row.offsetTop}px`;
+  el.style.blockSize = `${row.offsetHeight}px`;
+  list.insertBefore(el, row);
+  return el;
+}
+
+function reset(row: HTMLElement, animate: boolean, under?: HTMLElement): void {
   row.style.transition = animate ? 'transform 0.2s' : '';
   row.style.transform = '';
+  if (under) {
+    if (animate) setTimeout(() => under.remove(), 220);
+    else under.remove();
+  }
 }
 
 export function installGestures(actions: SwipeActions, target: Document = document): void {
@@ -73,21 +93,24 @@ export function installGestures(actions: SwipeActions, target: Document = docume
       const dx = t.clientX - swipe.x;
       const dy = t.clientY - swipe.y;
       if (isScroll(dx, dy)) {
-        reset(swipe.row, false);
+        reset(swipe.row, false, swipe.under);
         swipe = null;
         return;
       }
       swipe.dx = dx;
       const shown = rowOffset(dx);
-      if (shown !== null) swipe.row.style.transform = `translateX(${shown}px)`;
+      if (shown !== null) {
+        swipe.under ??= underRow(swipe.row);
+        swipe.row.style.transform = `translateX(${shown}px)`;
+      }
     },
     { passive: true },
   );
   const end = () => {
     if (!swipe) return;
-    const { row, dx } = swipe;
+    const { row, dx, under } = swipe;
     swipe = null;
-    reset(row, true);
+    reset(row, true, under);
     const outcome = swipeOutcome(dx);
     if (!outcome) return;
     UI.suppressClick = now();
@@ -99,7 +122,7 @@ export function installGestures(actions: SwipeActions, target: Document = docume
   target.addEventListener(
     'touchcancel',
     () => {
-      if (swipe) reset(swipe.row, true);
+      if (swipe) reset(swipe.row, true, swipe.under);
       swipe = null;
     },
     { passive: true },

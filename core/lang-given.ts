@@ -290,6 +290,9 @@ interface Template {
   /** The placeholder of each capture group, in order; a name written twice has two groups. */
   names: string[];
   en: string;
+  /** The text before the first placeholder and after the last: a text it fits begins and ends so. */
+  lead: string;
+  tail: string;
 }
 
 function compile(ar: string, en: string): Template {
@@ -305,7 +308,29 @@ function compile(ar: string, en: string): Template {
   // Only a sentence needs where each value lies, to tell its elements apart.
   const build = (mode: Mode) =>
     new RegExp(`^${parts.map((p) => p + SLOT[mode]).join('')}${tail}$`, mode === 'sentence' ? 'd' : '');
-  return { re: { strict: build('strict'), sentence: build('sentence'), loose: build('loose') }, names, en };
+  const first = ar.search(PLACEHOLDER);
+  return {
+    re: { strict: build('strict'), sentence: build('sentence'), loose: build('loose') },
+    names,
+    en,
+    lead: first < 0 ? ar : ar.slice(0, first),
+    tail: ar.slice(from),
+  };
+}
+
+// The templates a text may fit, by its first character: those whose lead begins with it and
+// those that begin with a placeholder, in their order. A screen shows a thousand texts and a
+// feature registers hundreds of templates; without this every text would try every one.
+let byFirst = new Map<string, Template[]>();
+
+function candidates(key: string): Template[] {
+  const c = key.charAt(0);
+  let list = byFirst.get(c);
+  if (!list) {
+    list = templates.filter((t) => t.lead === '' || t.lead.charAt(0) === c);
+    byFirst.set(c, list);
+  }
+  return list;
 }
 
 let plain: Map<string, string> | null = null;
@@ -329,6 +354,7 @@ function load(): Map<string, string> {
   }
   // When two templates fit one text, the later one wins, as for a text written twice.
   templates = [...byAr].map(([ar, en]) => compile(ar, en)).reverse();
+  byFirst = new Map();
   plain = map;
   return map;
 }
@@ -343,7 +369,8 @@ interface Fit {
 }
 
 function fitTemplate(key: string, mode: Mode): Fit | null {
-  for (const t of templates) {
+  for (const t of candidates(key)) {
+    if (!key.startsWith(t.lead) || !key.endsWith(t.tail)) continue;
     const m = t.re[mode].exec(key);
     if (!m) continue;
     const values = new Map<string, Slot[]>();
