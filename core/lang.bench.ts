@@ -34,14 +34,14 @@ export const probes: Record<string, BenchProbe> = {
     prep: inEnglish('home'),
     run: render,
     after: backToArabic,
-    targets: TARGETS,
+    targets: PAINTED,
   },
   'tx in English, painted': {
     kind: 'paint',
     prep: inEnglish('tx'),
     run: render,
     after: backToArabic,
-    targets: TARGETS,
+    targets: PAINTED,
   },
   'English pass over the list': {
     prep: () => {

@@ -91,9 +91,20 @@ export function txRow(t: Transaction, lk: Lookups = listLookups()): Markup {
 
 // ---- the list part
 
-/** The list part of the view: day headings, rows and the "more" button. */
-export function renderTxBody(mk: MonthKey = shownMonth(), lk: Lookups = listLookups()): Markup {
-  const { shown, rest, next } = txPage(filteredTx(lk.doc, mk, UI, lk), UI.txLimit);
+/** Rows drawn with the view itself; the rest of the page of rows follows right after it is painted. */
+export const FIRST_ROWS = 30;
+
+/**
+ * The list part of the view: day headings, rows and the "more" button. With `first`, only that
+ * many rows are drawn and the body is marked to be filled up by `patchTxBody` once painted.
+ */
+export function renderTxBody(mk: MonthKey = shownMonth(), lk: Lookups = listLookups(), first?: number): Markup {
+  const page = txPage(filteredTx(lk.doc, mk, UI, lk), UI.txLimit);
+  const { rest, next } = page;
+  const shown = first !== undefined && page.shown.length > first ? page.shown.slice(0, first) : page.shown;
+  if (shown.length < page.shown.length) {
+    return html`<div class="list" data-pending="1">${groupByDay(shown).map((d) => html`${dayHead(d, lk)}${d.items.map((t) => txRow(t, lk))}`)}</div>`;
+  }
   if (shown.length === 0) {
     return (UI.q ?? '') !== '' || hasFilters()
       ? emptyState('🔍', 'مفيش نتايج', 'جرب كلمة تانية أو امسح الفلاتر.')
@@ -174,6 +185,7 @@ export function patchTxBody(): boolean {
   }
   const made = fresh.length ? nodesOf(html`${fresh}`) : [];
   list.replaceChildren(...plan.map((x) => (typeof x === 'number' ? made[x] : x)));
+  list.removeAttribute('data-pending');
   body.querySelector(':scope > .tx-more')?.remove();
   const more = moreButton(rest, next);
   if (more) body.append(...nodesOf(more));
@@ -245,11 +257,21 @@ ${on ? chipsRow(lk) : null}
   <div class="stat"><div class="stat-label">مصروف الشهر</div><div class="stat-value">${moneyUnit(totals.exp, { tone: 'exp' })}</div></div>
   <div class="stat"><div class="stat-label">دخل الشهر</div><div class="stat-value">${moneyUnit(totals.inc, { tone: 'inc' })}</div></div>
 </div>
-<div id="tx-body" class="tx-body">${renderTxBody(mk, lk)}</div>`;
+<div id="tx-body" class="tx-body">${renderTxBody(mk, lk, FIRST_ROWS)}</div>`;
 }
 
 /** Each change of the search text redraws the list part only, so the field keeps its focus. */
 export function wireTx(region: HTMLElement): void {
+  // A long month shows its first rows with the view and the rest right after the first paint,
+  // so that opening the list waits for what is on screen only.
+  const pending = region.querySelector('#tx-body > .list[data-pending]');
+  if (pending) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (pending.isConnected) patchTxBody();
+      }, 0),
+    );
+  }
   const input = region.querySelector<HTMLInputElement>('#tx-q');
   if (!input) return;
   input.addEventListener('input', () => {
