@@ -92,7 +92,7 @@ export function txRow(t: Transaction, lk: Lookups = listLookups()): Markup {
 // ---- the list part
 
 /** Rows drawn with the view itself; the rest of the page of rows follows right after it is painted. */
-export const FIRST_ROWS = 30;
+export const FIRST_ROWS = 12;
 
 /**
  * The list part of the view: day headings, rows and the "more" button. With `first`, only that
@@ -266,10 +266,11 @@ export function wireTx(region: HTMLElement): void {
   // so that opening the list waits for what is on screen only.
   const pending = region.querySelector('#tx-body > .list[data-pending]');
   if (pending) {
+    // In the frame after the one that shows the view: that one is painted first, whole.
     requestAnimationFrame(() =>
-      setTimeout(() => {
+      requestAnimationFrame(() => {
         if (pending.isConnected) patchTxBody();
-      }, 0),
+      }),
     );
   }
   const input = region.querySelector<HTMLInputElement>('#tx-q');
