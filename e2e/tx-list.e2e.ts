@@ -181,7 +181,10 @@ describe('the transactions list', () => {
       entry(`t_m${i}`, { date: `2026-03-${String((i % 14) + 1).padStart(2, '0')}`, createdAt: 1_773_000_000_000 + i }),
     );
     const { page, errors } = await openList(seeded(many));
-    expect(await page.locator('#tx-body .tx-row').count()).toBe(120);
+    // The view comes with its first screen of rows; the page of 120 is filled up right after.
+    await expect.poll(() => page.locator('#tx-body .tx-row').count()).toBe(120);
+    // The newest day's heading then sums all of its nine entries of 100.
+    expect(await page.locator('#tx-body .day-head .day-sum').first().textContent()).toContain('900');
     const more = page.locator('[data-action="tx-more"]');
     expect(await more.textContent()).toBe('شوف 10 حركة كمان (10 فاضلة)');
     await more.tap();
@@ -270,26 +273,5 @@ describe('searching a long list', () => {
     await page.locator('#tx-q').fill('');
     await page.locator('#tx-q').fill('قهوة');
     expect(await rows(page)).toEqual(order);
-  });
-});
-
-describe('a long month', () => {
-  it('shows its first rows with the view, fills up the page of 120 right after, and "more" brings the rest', async () => {
-    const many = Array.from({ length: 130 }, (_, i) =>
-      entry(`t_l${i}`, {
-        amount: 1 + i,
-        date: `2026-03-${String(1 + (i % 15)).padStart(2, '0')}`,
-        createdAt: 1_773_000_000_000 + i,
-      }),
-    );
-    const { page } = await openList(seeded(many));
-    await expect.poll(async () => (await rows(page)).length).toBe(120);
-    // The newest day's heading sums all of its eight entries (15 + 30 + … + 120), and the page of
-    // 120 covers fourteen days.
-    expect(await page.locator('#tx-body .day-head .day-sum').first().textContent()).toContain('540');
-    expect(await page.locator('#tx-body .day-head').count()).toBe(14);
-    await tap(page, 'tx-more');
-    await expect.poll(async () => (await rows(page)).length).toBe(130);
-    expect(new Set(await rows(page)).size).toBe(130);
   });
 });
