@@ -165,8 +165,6 @@ function textPieces(root: HTMLElement): Text[] {
   return out;
 }
 
-const userOwned = (el: Element): boolean => el.closest('[translate="no"]') !== null;
-
 /** The English value for a piece now showing `current`, updating what is remembered. */
 function translated(
   mem: Memory | undefined,

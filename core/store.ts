@@ -10,11 +10,8 @@ import {
   type Account,
   type AppState,
   type Category,
-  LIST_FIELDS,
   PREDEMO_KEY,
-  type Settings,
   STORE_KEY,
-  type Template,
   type Transaction,
   UNREADABLE_PREFIX,
 } from './schema.ts';

@@ -93,6 +93,7 @@ export function txRow(t: Transaction, lk: Lookups = listLookups()): Markup {
 
 /** Rows drawn with the view itself; the rest of the page of rows follows right after it is painted. */
 export const FIRST_ROWS = 12;
+const FILL_AFTER_MS = 50;
 
 /**
  * The list part of the view: day headings, rows and the "more" button. With `first`, only that
@@ -266,11 +267,12 @@ export function wireTx(region: HTMLElement): void {
   // so that opening the list waits for what is on screen only.
   const pending = region.querySelector('#tx-body > .list[data-pending]');
   if (pending) {
-    // In the frame after the one that shows the view: that one is painted first, whole.
+    // A moment after the frame that shows the view, so that this frame is painted first and the
+    // next one is not held up either; nobody scrolls past a screen of rows that quickly.
     requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
+      setTimeout(() => {
         if (pending.isConnected) patchTxBody();
-      }),
+      }, FILL_AFTER_MS),
     );
   }
   const input = region.querySelector<HTMLInputElement>('#tx-q');
