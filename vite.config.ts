@@ -3,8 +3,8 @@ import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { type Connect, defineConfig, type Plugin } from 'vite';
-import { offlineWorker } from './scripts/offline-worker.ts';
 import { ocrAssets } from './scripts/vite-ocr-assets.ts';
+import { offlineWorker } from './scripts/vite-offline-worker.ts';
 
 const FONT_SRC = fileURLToPath(new URL('./node_modules/@fontsource/cairo/files/', import.meta.url));
 const SUBSETS = ['arabic', 'latin'] as const;

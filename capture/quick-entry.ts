@@ -7,8 +7,8 @@ import { catById } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type EntryForm, formShown, notePick, openAdd, renderAdd } from '../ledger/entry-form.ts';
+import { rulesFor } from '../ledger/rules.ts';
 import { takeQuickHandOver } from '../native/plugins.ts';
-import { rulesFor } from './rules.ts';
 import { latinDigits, parseVoiceText, readSpokenNumber, wholeWords } from './voice.ts';
 
 /** An entry handed over at start-up. */

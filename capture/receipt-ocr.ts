@@ -8,10 +8,10 @@ import { UI } from '../core/ui.ts';
 import { type EntryForm, formShown, renderAdd } from '../ledger/entry-form.ts';
 import { choosePicture } from '../ledger/receipts.ts';
 import { NO_OCR } from '../ledger/register-entry.ts';
+import { rulesFor } from '../ledger/rules.ts';
 import { plugin, type ZaytraOcrPlugin } from '../native/plugins.ts';
 import { browserOcrAvailable, type OcrProgress, recognizeInBrowser } from './ocr-engine.ts';
 import { MAX_RECEIPT_TEXT, parseReceiptText, type ReceiptFields } from './receipt-text.ts';
-import { rulesFor } from './rules.ts';
 
 export const READING = 'بقرأ الإيصال…';
 export const READING_PCT = 'بقرأ الإيصال… {n}%';

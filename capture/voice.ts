@@ -6,9 +6,9 @@ import { catById, isEN } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type EntryForm, formShown, notePick, renderAdd } from '../ledger/entry-form.ts';
+import { rulesFor } from '../ledger/rules.ts';
 import { plugin } from '../native/plugins.ts';
 import { latinDigits } from './money-text.ts';
-import { rulesFor } from './rules.ts';
 
 /** What a phrase says: the amount (none when it names no number) and the note. */
 export interface SpokenEntry {

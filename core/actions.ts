@@ -167,17 +167,42 @@ export type ActionHandlers = Record<ActionName, Handler>;
 /** The action names a list of handler maps covers. */
 export type KeysOf<T> = T extends unknown ? keyof T : never;
 
+/** Whoever registers handlers: a feature, named so that a clash can say who is involved. */
+export interface HandlerSource {
+  name: string;
+  actions?: readonly Partial<ActionHandlers>[];
+}
+
+/** The action names the handler maps of some sources cover. */
+export type HandledBy<S extends readonly HandlerSource[]> = KeysOf<MapsOf<S[number]>> & ActionName;
+type MapsOf<S> = S extends { actions: readonly (infer M)[] } ? M : never;
+
+const known = new Set<string>(ACTION_NAMES);
+
 /**
- * Joins the modules' handler maps into one; a name registered twice is a programming
- * error and stops start-up at once.
+ * Joins the handler maps of every source into one. This is the one way maps are joined: a name
+ * registered twice, or one that is not in the table, is a programming error and stops start-up
+ * at once, naming every such action and who registered it.
  */
-export function composeHandlers(...maps: Partial<ActionHandlers>[]): Partial<ActionHandlers> {
+export function composeHandlers<const S extends readonly HandlerSource[]>(
+  sources: S,
+): Pick<ActionHandlers, HandledBy<S>> {
   const out: Partial<ActionHandlers> = {};
-  for (const m of maps) {
-    for (const [name, fn] of Object.entries(m) as [ActionName, Handler][]) {
-      if (name in out) throw new Error(`Conflicting action name: ${name}`);
-      out[name] = fn;
+  const owner = new Map<string, string>();
+  const faults: string[] = [];
+  for (const source of sources) {
+    for (const map of source.actions ?? []) {
+      for (const [name, fn] of Object.entries(map) as [ActionName, Handler][]) {
+        const had = owner.get(name);
+        if (had !== undefined) faults.push(`${name} (${had} and ${source.name})`);
+        else if (!known.has(name)) faults.push(`${name} (${source.name}: not an action name)`);
+        else {
+          owner.set(name, source.name);
+          out[name] = fn;
+        }
+      }
     }
   }
-  return out;
+  if (faults.length) throw new Error(`Conflicting action names: ${faults.join(', ')}`);
+  return out as Pick<ActionHandlers, HandledBy<S>>;
 }

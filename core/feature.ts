@@ -1,12 +1,16 @@
 // What a feature hands to the shell: its action handlers, the views it draws and the
-// start-up steps it owns. core/main.ts joins them all.
+// start-up steps it owns. The composition root (app/main.ts) lists the features and `boot`
+// joins them all.
 import type { ActionHandlers } from './actions.ts';
 import type { Markup } from './html.ts';
 import type { StartupHooks } from './shell.ts';
 import type { ViewDef } from './views.ts';
 
 export interface Feature {
-  actions: Partial<ActionHandlers>;
+  /** Named in the error when two features register the same action, view or start-up step. */
+  name: string;
+  /** The feature's handler maps, joined with every other feature's through one guard. */
+  actions?: readonly Partial<ActionHandlers>[];
   views?: Record<string, Partial<ViewDef> & { draw: () => Markup }>;
   startup?: StartupHooks;
   /**

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { writeWorkerList } from '../scripts/offline-worker.ts';
+import { writeWorkerList } from '../scripts/vite-offline-worker.ts';
 import { cacheNameOf, installList, routeOf } from './offline-rules.ts';
 
 const SCOPE = 'https://zaytra.example/app/';

@@ -3,6 +3,7 @@ import { demoActions, demoEnglish } from './demo-actions.ts';
 import type { Feature } from './feature.ts';
 
 export const demoFeature = {
-  actions: demoActions,
+  name: 'demo',
+  actions: [demoActions],
   english: demoEnglish,
 } satisfies Feature;

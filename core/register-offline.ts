@@ -3,6 +3,6 @@ import type { Feature } from './feature.ts';
 import { registerWorker } from './offline.ts';
 
 export const offlineFeature = {
-  actions: {},
+  name: 'offline worker',
   startup: { registerWorker },
 } satisfies Feature;

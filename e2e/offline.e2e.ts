@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeWorkerList } from '../scripts/offline-worker.ts';
+import { writeWorkerList } from '../scripts/vite-offline-worker.ts';
 import { buildApp } from '../server/app.ts';
 import { chromiumPath } from './chromium.ts';
 import { useBrowser } from './fixtures.ts';

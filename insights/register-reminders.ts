@@ -3,7 +3,8 @@ import type { Feature } from '../core/feature.ts';
 import { enableReminders, reminderActions, reminderEnglish } from './reminders-view.ts';
 
 export const remindersFeature = {
-  actions: reminderActions,
+  name: 'reminders',
+  actions: [reminderActions],
   startup: { enableReminders },
   english: reminderEnglish,
 } satisfies Feature;

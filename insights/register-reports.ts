@@ -6,7 +6,8 @@ import { renderReports, reportActions } from './reports-view.ts';
 import { IMAGE_DOWNLOADED, IMAGE_FAILED } from './summary-image.ts';
 
 export const reportsFeature = {
-  actions: { ...reportActions, ...exportActions },
+  name: 'reports and exports',
+  actions: [reportActions, exportActions],
   views: {
     reports: { draw: renderReports, sub: 'التقارير' },
   },

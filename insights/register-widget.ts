@@ -3,7 +3,8 @@ import type { Feature } from '../core/feature.ts';
 import { checkLaunchAction, onForeground, widgetActions, widgetEnglish, widgetSync } from './widget.ts';
 
 export const widgetFeature = {
-  actions: widgetActions,
+  name: 'widget',
+  actions: [widgetActions],
   startup: {
     widgetSync,
     checkLaunchAction: () => void checkLaunchAction(),

@@ -1,6 +1,5 @@
 // The categories view (under the category rules), the category sheet, and their actions.
 
-import { rulesBlock } from '../capture/rules-view.ts';
 import type { ActionHandlers } from '../core/actions.ts';
 import { money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
@@ -10,6 +9,7 @@ import { type Category, catById, nm, save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { budgetOf, type CatType, catTypeOf, deleteCategoryIn, ICONS, saveCategoryIn } from './categories.ts';
+import { rulesBlock } from './rules-view.ts';
 import { fieldValue, markChip } from './setup-ui.ts';
 
 function catRow(c: Category): Markup {

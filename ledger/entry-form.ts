@@ -1,7 +1,7 @@
 // The entry form: one working record (`EntryForm` in `UI.add`) drawn as a tall sheet and drawn
 // again from scratch after every tap. Typing in the note, tags and second-amount fields only
 // updates the record, so those fields keep their focus.
-import { rulesFor } from '../capture/rules.ts';
+
 import {
   accCur,
   arDigitsOn,
@@ -31,6 +31,7 @@ import {
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type SplitPart, type TxType, transferReceived } from './ledger.ts';
+import { rulesFor } from './rules.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {

@@ -1,5 +1,4 @@
-// The entry feature as the shell sees it: handlers, views and start-up steps.
-import { voiceAdd } from '../capture/voice.ts';
+// The entry form, saving and deleting entries and the receipts gallery, as the shell sees them.
 import type { ActionHandlers } from '../core/actions.ts';
 import type { Feature } from '../core/feature.ts';
 import { onCloseButton } from '../core/sheets.ts';
@@ -18,30 +17,32 @@ onCloseButton(() => {
 export const NO_OCR = 'قراءة الإيصال شغالة جوه التطبيق المثبّت';
 
 export const entryFeature = {
-  actions: {
-    add: () => openAdd({}),
-    'quick-add': ({ data }) => openAdd({ type: 'expense', cat: data.cat }),
-    'add-type': ({ data }) => formActions.addType(data.type),
-    'add-cat': ({ id }) => formActions.setCat(id),
-    'add-acc': ({ id }) => formActions.setAcc(id),
-    'add-to-acc': ({ id }) => formActions.setToAcc(id),
-    kp: ({ data }) => formActions.key(data.k),
-    'pick-date': () => pickDate(),
-    'add-recur': () => formActions.toggleRecur(),
-    'add-split': () => formActions.toggleSplit(),
-    'split-cat': ({ id }) => formActions.splitCat(id),
-    'add-receipt': () => pickReceipt(),
-    'view-receipt': () => viewFormReceipt(),
-    'add-with-person': () => withPersonSheet(),
-    'wp-clear': () => clearWithPerson(),
-    'wp-save': () => saveWithPerson(),
-    'open-receipt': ({ id }) => openReceipt(id),
-    'save-tx': () => saveTx(),
-    'edit-tx': ({ id }) => editTx(id),
-    'delete-tx': ({ id }) => deleteTx(id),
-    'undo-del': ({ id }) => undoDel(id),
-    'voice-add': () => voiceAdd(),
-  } satisfies Partial<ActionHandlers>,
+  name: 'entry form',
+  actions: [
+    {
+      add: () => openAdd({}),
+      'quick-add': ({ data }) => openAdd({ type: 'expense', cat: data.cat }),
+      'add-type': ({ data }) => formActions.addType(data.type),
+      'add-cat': ({ id }) => formActions.setCat(id),
+      'add-acc': ({ id }) => formActions.setAcc(id),
+      'add-to-acc': ({ id }) => formActions.setToAcc(id),
+      kp: ({ data }) => formActions.key(data.k),
+      'pick-date': () => pickDate(),
+      'add-recur': () => formActions.toggleRecur(),
+      'add-split': () => formActions.toggleSplit(),
+      'split-cat': ({ id }) => formActions.splitCat(id),
+      'add-receipt': () => pickReceipt(),
+      'view-receipt': () => viewFormReceipt(),
+      'add-with-person': () => withPersonSheet(),
+      'wp-clear': () => clearWithPerson(),
+      'wp-save': () => saveWithPerson(),
+      'open-receipt': ({ id }) => openReceipt(id),
+      'save-tx': () => saveTx(),
+      'edit-tx': ({ id }) => editTx(id),
+      'delete-tx': ({ id }) => deleteTx(id),
+      'undo-del': ({ id }) => undoDel(id),
+    } satisfies Partial<ActionHandlers>,
+  ],
   views: { receipts: { draw: renderReceipts, sub: 'الإيصالات' } },
   english: entryEnglish,
   swipe: {

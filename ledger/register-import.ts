@@ -3,6 +3,7 @@ import type { Feature } from '../core/feature.ts';
 import { CSV_ENGLISH, csvActions } from './csv-import-view.ts';
 
 export const importFeature = {
-  actions: csvActions,
+  name: 'spreadsheet import',
+  actions: [csvActions],
   english: CSV_ENGLISH,
 } satisfies Feature;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { rulesFor } from '../capture/rules.ts';
 import { setClock } from '../core/clock.ts';
 import { r2 } from '../core/format.ts';
 import { LAST_ACC_KEY, state } from '../core/store.ts';
 import { doc, memStore, tx } from '../core/test-builders.ts';
 import { UI } from '../core/ui.ts';
 import { type AddPreset, type EntryForm, formFrom } from './entry-form.ts';
+import { rulesFor } from './rules.ts';
 import {
   applyUndo,
   checkForm,

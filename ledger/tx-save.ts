@@ -1,6 +1,6 @@
 // Turning the entry form into a stored entry, opening an entry for editing, and removing
 // entries: from the form for good, or by a swipe with undo.
-import { learnFrom } from '../capture/rules.ts';
+
 import { now } from '../core/clock.ts';
 import { localISO, money, r2 } from '../core/format.ts';
 import { closeSheet } from '../core/sheets.ts';
@@ -12,6 +12,7 @@ import { bookShare } from '../planning/people.ts';
 import { type AddPreset, type EntryForm, formFrom, renderAdd, typedAmount } from './entry-form.ts';
 import { addTx, removeTx, type SplitPart, type Transaction, txChanged } from './ledger.ts';
 import { advanceDue, type RecurringEntry } from './recurring.ts';
+import { learnFrom } from './rules.ts';
 
 export const MSG_NO_AMOUNT = 'اكتب المبلغ الأول';
 export const MSG_SAME_ACCOUNTS = 'اختار حسابين مختلفين';

@@ -1,11 +1,12 @@
 // Subscriptions: renewing charges with a cycle and a next renewal date; their cost per month and
 // per year; renewals; and the repeated expenses of the ledger that look like subscriptions.
 // Pure: the ledger, today and the conversion to pounds come in as arguments.
-import { normNote } from '../capture/rules.ts';
+
 import type { IsoDate } from '../core/format.ts';
 import { r2, readNumber } from '../core/format.ts';
 import { isIsoDate, num } from '../core/read.ts';
 import type { Account, SubCycle, Subscription, Transaction } from '../core/schema.ts';
+import { normNote } from '../ledger/rules.ts';
 import { daysBetween, daysUntil, nextDueFrom, payDay } from './due-dates.ts';
 import { paymentEntry } from './posting.ts';
 

@@ -3,7 +3,8 @@ import type { Feature } from '../core/feature.ts';
 import { lockActions, lockEnglish, renderLock } from './lock-view.ts';
 
 export const lockFeature = {
-  actions: lockActions,
+  name: 'lock',
+  actions: [lockActions],
   startup: { lockScreen: renderLock },
   english: lockEnglish,
 } satisfies Feature;

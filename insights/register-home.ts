@@ -1,10 +1,10 @@
-// The insights feature as the shell sees it: handlers, views and start-up steps.
+// The home view as the shell sees it, with the English of its blocks.
 import type { Feature } from '../core/feature.ts';
 import { renderHome } from './home.ts';
 import { homeEnglish } from './home-english.ts';
 
-export const insightsFeature = {
-  actions: {},
+export const homeFeature = {
+  name: 'home',
   views: {
     home: { draw: renderHome, sub: 'إدارة مالية شخصية' },
   },

@@ -1,12 +1,11 @@
-// The security feature as the shell sees it: handlers, views and start-up steps.
+// Onboarding as the shell sees it: the welcome view, its handlers and its English.
 import type { Feature } from '../core/feature.ts';
 import { onboardingActions, renderWelcome } from './onboarding.ts';
 import { onboardingEnglish } from './onboarding-english.ts';
 
-export const securityFeature = {
-  actions: {
-    ...onboardingActions,
-  },
+export const onboardingFeature = {
+  name: 'onboarding',
+  actions: [onboardingActions],
   views: {
     welcome: { draw: renderWelcome, sub: '' },
   },

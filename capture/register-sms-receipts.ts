@@ -1,13 +1,12 @@
-// The capture feature as the shell sees it: reading bank messages and receipts.
+// Bank messages and receipt photos as the shell sees them: the messages view, reading a receipt
+// into the entry form, and the English of their texts.
 import type { Feature } from '../core/feature.ts';
 import { PREPARING_PCT, pickReceiptOcr, READING_PCT } from './receipt-ocr.ts';
 import { renderSms, smsActions } from './sms-view.ts';
 
-export const captureFeature = {
-  actions: {
-    ...smsActions,
-    'ocr-receipt': () => pickReceiptOcr(),
-  },
+export const smsReceiptsFeature = {
+  name: 'messages and receipts',
+  actions: [smsActions, { 'ocr-receipt': () => pickReceiptOcr() }],
   views: { sms: { draw: renderSms, sub: 'استيراد من الرسائل' } },
   english: [
     ['استيراد من الرسائل', 'Import from messages'],

@@ -9,8 +9,8 @@ import { render } from '../core/shell.ts';
 import { catById, expCats, nm, save, state, uid } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { fieldValue, markChip } from '../ledger/setup-ui.ts';
 import { type CategoryRule, learnedNotes, storedRules, usableKeyword } from './rules.ts';
+import { fieldValue, markChip } from './setup-ui.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { trText } from '../core/lang.ts';
 import { registerEnglish } from '../core/lang-given.ts';
-import { BUDGET_ENGLISH } from './register-budget.ts';
+import { BUDGET_ENGLISH } from './register-budget-goals.ts';
 
 it('every fixed text of the budget, goals, challenges and home blocks shows its own English, not an older one', () => {
   registerEnglish(BUDGET_ENGLISH);

@@ -79,12 +79,9 @@ export const BUDGET_ENGLISH: readonly (readonly [string, string])[] = [
   ['مستشار الأسبوع', 'Your week in numbers'],
 ];
 
-export const budgetFeature = {
-  actions: {
-    ...budgetActions,
-    ...goalActions,
-    ...challengeActions,
-  },
+export const budgetGoalsFeature = {
+  name: 'budget, goals and challenges',
+  actions: [budgetActions, goalActions, challengeActions],
   views: {
     budget: { draw: renderBudget, sub: 'ميزانية الشهر' },
     goals: { draw: renderGoals, sub: 'أهداف التوفير' },

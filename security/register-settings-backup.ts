@@ -4,7 +4,8 @@ import { backupActions, backupEnglish } from './backup.ts';
 import { cloudActions, cloudEnglish } from './cloud.ts';
 import { settingsActions, settingsEnglish } from './settings.ts';
 
-export const settingsFeature = {
-  actions: { ...settingsActions, ...backupActions, ...cloudActions },
+export const settingsBackupFeature = {
+  name: 'settings and backups',
+  actions: [settingsActions, backupActions, cloudActions],
   english: [...settingsEnglish, ...backupEnglish, ...cloudEnglish],
 } satisfies Feature;

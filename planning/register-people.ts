@@ -1,12 +1,11 @@
-// The planning feature as the shell sees it: handlers, views and start-up steps.
+// The people ledger as the shell sees it: its handlers, view and English.
 import type { Feature } from '../core/feature.ts';
 import { peopleEnglish } from './people-english.ts';
 import { peopleActions, renderPeople } from './people-view.ts';
 
-export const planningFeature = {
-  actions: {
-    ...peopleActions,
-  },
+export const peopleFeature = {
+  name: 'people',
+  actions: [peopleActions],
   views: {
     people: { draw: renderPeople, sub: 'الناس' },
   },

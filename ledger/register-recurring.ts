@@ -1,0 +1,11 @@
+// Recurring entries and one-tap templates as the shell sees them: the recurring sheet, posting a
+// template, and the start-up posting of the entries that fell due.
+import type { Feature } from '../core/feature.ts';
+import { runRecurring } from './recurring.ts';
+import { recurringActions } from './recurring-view.ts';
+
+export const recurringFeature = {
+  name: 'recurring entries',
+  actions: [recurringActions],
+  startup: { runRecurring: () => runRecurring() },
+} satisfies Feature;
