@@ -2,10 +2,11 @@
 // the page. The production build never includes this module.
 import type { ActionHandlers } from '../core/actions.ts';
 import { mkOf } from '../core/format.ts';
+import { memClear } from '../core/memo.ts';
 import type { AppState, Transaction } from '../core/schema.ts';
 import { closeSheet } from '../core/sheets.ts';
 import { navigate, render } from '../core/shell.ts';
-import { memClear, replaceDoc, save, state, writesSettled } from '../core/store.ts';
+import { replaceDoc, save, state, writesSettled } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { VIEWS } from '../core/views.ts';
 import { addTx } from '../ledger/ledger.ts';

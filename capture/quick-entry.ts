@@ -1,12 +1,14 @@
 // Starting the app with an entry already described: by parameters of the page's address (a link
 // or a shared text) or by the record the native side hands over. The form opens filled in 600 ms
 // after start-up, never over the lock screen, and nothing is saved until the user taps save.
+
+import { catById } from '../core/lookups.ts';
 import { isRecord, numOrNaN, text } from '../core/read.ts';
 import { whenUnlocked } from '../core/shell.ts';
-import { catById } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { type EntryForm, formShown, notePick, openAdd, renderAdd } from '../ledger/entry-form.ts';
+import { type EntryForm, notePick } from '../ledger/entry-form.ts';
+import { formShown, openAdd, renderAdd } from '../ledger/entry-form-sheet.ts';
 import { rulesFor } from '../ledger/rules.ts';
 import { takeQuickHandOver } from '../native/plugins.ts';
 import { latinDigits, parseVoiceText, readSpokenNumber, wholeWords } from './voice.ts';

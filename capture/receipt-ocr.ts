@@ -1,11 +1,12 @@
 // Reading a receipt into the open entry form: a photo, its text from the phone's recogniser or,
 // where there is none, from the one in the page, and the amount, note, date and category filled in.
 import { localISO, r2 } from '../core/format.ts';
+import { catById } from '../core/lookups.ts';
 import { isRecord } from '../core/read.ts';
-import { catById } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { type EntryForm, formShown, renderAdd } from '../ledger/entry-form.ts';
+import type { EntryForm } from '../ledger/entry-form.ts';
+import { formShown, renderAdd } from '../ledger/entry-form-sheet.ts';
 import { choosePicture } from '../ledger/receipts.ts';
 import { NO_OCR } from '../ledger/register-entry.ts';
 import { rulesFor } from '../ledger/rules.ts';

@@ -1,11 +1,12 @@
 // Speaking an entry: one reader of short phrases in Egyptian Arabic (or English) with Latin or
 // Arabic-Indic digits and a few number words, and the flow that listens and fills the open form.
 import { money } from '../core/format.ts';
+import { catById, isEN } from '../core/lookups.ts';
 import { isRecord, text } from '../core/read.ts';
-import { catById, isEN } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { type EntryForm, formShown, notePick, renderAdd } from '../ledger/entry-form.ts';
+import { type EntryForm, notePick } from '../ledger/entry-form.ts';
+import { formShown, renderAdd } from '../ledger/entry-form-sheet.ts';
 import { rulesFor } from '../ledger/rules.ts';
 import { plugin } from '../native/plugins.ts';
 import { latinDigits } from './money-text.ts';

@@ -5,23 +5,13 @@
 import type { ActionHandlers } from './actions.ts';
 import { today } from './clock.ts';
 import { buildDemo } from './demo.ts';
+import { forgetText, keepText, keptText, textHash } from './kept.ts';
 import { isRecord } from './read.ts';
 import { render } from './render.ts';
 import { repairDoc } from './repair.ts';
+import { type AppState, PREDEMO_KEY, UNREADABLE_PREFIX } from './schema.ts';
 import { seed } from './seed.ts';
-import {
-  type AppState,
-  flushSave,
-  forgetText,
-  keepText,
-  keptText,
-  onReplaceDoc,
-  PREDEMO_KEY,
-  replaceDoc,
-  state,
-  textHash,
-  UNREADABLE_PREFIX,
-} from './store.ts';
+import { flushSave, onReplaceDoc, replaceDoc, state } from './store.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
 

@@ -12,9 +12,11 @@ import {
   onbDemo,
   readPreDemo,
 } from './demo-actions.ts';
+import { setStorage } from './kv.ts';
 import { repairDoc } from './repair.ts';
 import { LIST_FIELDS, PREDEMO_KEY, STORE_KEY, UNREADABLE_PREFIX } from './schema.ts';
-import { load, seed, setState, setStorage, state } from './store.ts';
+import { seed } from './seed.ts';
+import { load, setState, state } from './store.ts';
 import { doc, memStore, tx } from './test-builders.ts';
 import { toast } from './toast.ts';
 

@@ -1,6 +1,7 @@
 // Three months of believable sample data, built fresh from a given day, so that a new user can
 // look at every screen before recording anything. Amounts are pounds, texts Egyptian Arabic.
 import { daysInMonth, type IsoDate, localISO, mkOf, pad2, shiftMonth } from './format.ts';
+import { uid } from './lookups.ts';
 import { repairDoc } from './repair.ts';
 import type {
   Account,
@@ -18,7 +19,6 @@ import type {
   TxType,
 } from './schema.ts';
 import { defaultCats } from './seed.ts';
-import { uid } from './store.ts';
 
 /** The first sample person; the first old-style debt carries the same name, so they meet at the next start. */
 export const DEMO_PERSON = 'أحمد';

@@ -2,9 +2,10 @@
 // and the painted frame included, and the pass alone over the drawn list.
 import type { BenchProbe } from '../bench/probe.ts';
 import { applyLang, translatePass } from './lang.ts';
+import { memClear } from './memo.ts';
 import { render } from './render.ts';
 import { closeSheet } from './sheets.ts';
-import { memClear, state } from './store.ts';
+import { state } from './store.ts';
 import { UI } from './ui.ts';
 
 function inEnglish(view: string): () => void {

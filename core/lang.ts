@@ -4,7 +4,8 @@
 import { setLocaleFlags } from './format.ts';
 import { ATOM, givenEN, givenSentence, type Slot, wholeEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
-import { isEN, state } from './store.ts';
+import { isEN } from './lookups.ts';
+import { state } from './store.ts';
 
 const HAS_ARABIC = /[\u0600-\u06FF]/;
 const isArabicLetter = (code: number): boolean => code >= 0x0621 && code <= 0x064a;

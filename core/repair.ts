@@ -6,7 +6,7 @@
 // (null, a number, a text) and, at start-up, a member of the wrong kind (a list that is not a
 // list). A restore asks for `strict` and is refused instead, so that a damaged file never
 // replaces a good document.
-import { isRecord, num, text } from './read.ts';
+import { isRecord, num, numOrNaN, text } from './read.ts';
 import type { Account, AppState, Category, Settings } from './schema.ts';
 import { DEFAULT_ACCOUNTS, DEFAULT_CATS, seed } from './seed.ts';
 
@@ -309,5 +309,8 @@ export function repairDoc(stored: unknown, opts: { strict?: boolean } = {}): Rep
   if (typeof settings.name !== 'string') settings.name = text(settings.name);
   doc.settings = settings;
   if (doc.theme !== 'light') doc.theme = 'dark';
+  // A document without a usable version was written before versions were examined: the first.
+  const v = numOrNaN(stored.v);
+  doc.v = Number.isInteger(v) && v >= 1 ? v : 1;
   return { doc, aside };
 }

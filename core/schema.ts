@@ -279,8 +279,14 @@ export interface Subscription {
 
 // ---- the document
 
+/**
+ * The version of the format these types describe. A document of an older version is brought up to
+ * it by the steps of core/migrations.ts at start-up; every change of the format adds a step there.
+ */
+export const DOC_VERSION = 2;
+
 export interface AppState {
-  /** Format version; written, never examined when reading. */
+  /** Format version: 1 for documents of installs before the first migration. */
   v: number;
   theme: 'dark' | 'light';
   createdAt: IsoDate;

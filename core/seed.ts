@@ -1,6 +1,6 @@
 // The fresh document and the default records it starts with.
 import { localISO } from './format.ts';
-import type { Account, AppState, Category, Settings, Template } from './schema.ts';
+import { type Account, type AppState, type Category, DOC_VERSION, type Settings, type Template } from './schema.ts';
 
 export const DEFAULT_ACCOUNTS: readonly Account[] = [
   { id: 'a_cash', name: 'كاش', nameEn: 'Cash', icon: '💵', opening: 0 },
@@ -76,7 +76,7 @@ export function defaultSettings(): Settings {
 /** A new fresh document; every call builds new records. */
 export function seed(): AppState {
   return {
-    v: 1,
+    v: DOC_VERSION,
     theme: 'dark',
     createdAt: localISO(),
     accounts: defaultAccounts(),

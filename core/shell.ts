@@ -4,13 +4,16 @@ import { runGuarded } from './dispatch.ts';
 import { downloadText } from './download.ts';
 import { localISO, mkOf } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
+import { takeNewlyAside } from './kept.ts';
 import { applyLang } from './lang.ts';
 import { registerEnglish } from './lang-given.ts';
+import { uid } from './lookups.ts';
+import { migrate } from './migrations.ts';
 import { render } from './render.ts';
+import type { AppState } from './schema.ts';
 import { UNLOCKED_KEY } from './schema.ts';
 import { closeSheet } from './sheets.ts';
 import {
-  type AppState,
   installSaveFlush,
   load,
   onExternalChange,
@@ -20,7 +23,6 @@ import {
   save,
   setState,
   state,
-  takeNewlyAside,
   writesSettled,
 } from './store.ts';
 import { toast, toastAction } from './toast.ts';
@@ -35,8 +37,6 @@ export { render } from './render.ts';
  * and start-up goes on.
  */
 export interface StartupHooks {
-  /** Moves old-style debts into the people ledger; how many moved (saved by the shell). */
-  migrateDebts?: () => number;
   /** Posts the recurring entries that fell due; how many (it saves itself). */
   runRecurring?: () => number;
   /** The lock screen's markup. */
@@ -188,8 +188,11 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   }
   mark('loaded');
   setState(doc);
-  const moved = step('migrateDebts', hooks.migrateDebts, 0);
-  if (moved > 0) save();
+  const migrated = step('migrate', () => migrate(doc, { today: localISO(), newId: uid }), {
+    changed: false,
+    notices: [],
+  });
+  if (migrated.changed) save();
   UI.month = mkOf();
   UI.reportMonth = mkOf();
   step('applyLang', applyLang, undefined);
@@ -206,7 +209,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
     });
   }
   if (state().settings.notify?.enabled) step('enableReminders', hooks.enableReminders, undefined);
-  if (moved > 0) toast(`نقلت ديونك القديمة لشاشة الناس (${moved})`);
+  for (const notice of migrated.notices) toast(notice);
   if (posted > 0) toast(`اتسجلت ${posted} حركة متكررة`);
   asideTexts = takeNewlyAside();
   if (asideTexts.length) toastAction(ASIDE_NOTICE, ASIDE_DOWNLOAD, 'download-aside');

@@ -2,29 +2,21 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setClock } from './clock.ts';
 import { setLocaleFlags } from './format.ts';
+import { setStorage, storage } from './kv.ts';
+import { accName, catIcon, catName, isEN, uid } from './lookups.ts';
+import { memoized } from './memo.ts';
+import { DOC_VERSION, STORE_KEY, UNREADABLE_PREFIX } from './schema.ts';
+import { defaultCats, defaultTemplates, seed } from './seed.ts';
 import {
-  accName,
-  catIcon,
-  catName,
-  defaultCats,
-  defaultTemplates,
   flushSave,
   installSaveFlush,
-  isEN,
   load,
-  memoized,
   onReplaceDoc,
   onSaveFailure,
   replaceDoc,
-  STORE_KEY,
   save,
-  seed,
   setState,
-  setStorage,
   state,
-  storage,
-  UNREADABLE_PREFIX,
-  uid,
 } from './store.ts';
 import { doc, memStore } from './test-builders.ts';
 
@@ -44,7 +36,7 @@ describe('seed', () => {
   it('builds the fresh document with its defaults', () => {
     setClock(() => new Date(2026, 4, 3, 9).getTime());
     const d = seed();
-    expect(d.v).toBe(1);
+    expect(d.v).toBe(DOC_VERSION);
     expect(d.theme).toBe('dark');
     expect(d.createdAt).toBe('2026-05-03');
     expect(d.accounts.map((a) => a.id)).toEqual(['a_cash', 'a_vodafone', 'a_instapay']);

@@ -1,26 +1,15 @@
-// The one current document, its reading and repair at start-up, its whole-document writes,
-// the memo of month figures, and the lookups that turn ids into names and icons.
+// The one current document: its reading and repair at start-up, the move of an older install's
+// document into IndexedDB, and its writes (piece by piece, or whole when it is replaced).
 
-import { now } from './clock.ts';
 import { currentDoc, setCurrentDoc } from './doc.ts';
 import { openDb } from './idb.ts';
+import { keepBeside, setAside } from './kept.ts';
+import { storage } from './kv.ts';
+import { memClear } from './memo.ts';
 import { IdbPersistence, type Loaded } from './persist.ts';
 import { repairDoc, type SetAside } from './repair.ts';
-import {
-  type Account,
-  type AppState,
-  type Category,
-  PREDEMO_KEY,
-  STORE_KEY,
-  type Transaction,
-  UNREADABLE_PREFIX,
-} from './schema.ts';
+import { type AppState, STORE_KEY, type Transaction } from './schema.ts';
 import { seed } from './seed.ts';
-
-export type * from './schema.ts';
-export { LAST_ACC_KEY, PREDEMO_KEY, STORE_KEY, UNLOCKED_KEY, UNREADABLE_PREFIX } from './schema.ts';
-
-export { DEFAULT_RATES, defaultCats, defaultTemplates, seed } from './seed.ts';
 
 // ---- the current document
 
@@ -35,55 +24,7 @@ export function setState(doc: AppState): void {
   memClear();
 }
 
-// ---- storage
-
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
-
-const memoryStore = (): KeyValueStore => {
-  const m = new Map<string, string>();
-  return {
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, v),
-    removeItem: (k) => void m.delete(k),
-  };
-};
-
-// A page whose storage is switched off or blocked keeps nothing: every write fails, so that `save`
-// says so instead of keeping the user's data in memory only and losing it when the app closes.
-const unavailableStore = (): KeyValueStore => ({
-  getItem: () => null,
-  setItem: () => {
-    throw new Error('storage unavailable');
-  },
-  removeItem: () => {},
-});
-
-function pageStore(): KeyValueStore {
-  // Tools and unit tests run without a page; they work in memory.
-  if (typeof window === 'undefined') return memoryStore();
-  try {
-    return window.localStorage ?? unavailableStore();
-  } catch {
-    return unavailableStore();
-  }
-}
-
-let persistent: KeyValueStore | null = null;
-
-/** The persistent key-value store: the page's local storage (memory where there is no page). */
-export function storage(): KeyValueStore {
-  if (!persistent) persistent = pageStore();
-  return persistent;
-}
-
-/** Lets tests put another store in place. */
-export function setStorage(s: KeyValueStore | null): void {
-  persistent = s;
-}
+// ---- reading
 
 /** Builds the working document from a stored text; throws on text that is not a document. */
 export function repair(text: string, opts: { strict?: boolean } = {}): AppState {
@@ -119,55 +60,8 @@ export function load(): AppState {
   }
 }
 
-// A stored text we cannot read would be overwritten by the next save. Keep a copy under a
-// key of its own first, so that a user's data is never destroyed by a bad release or a
-// damaged store; it can be recovered by hand from there.
-function setAside(text: string): Promise<void> {
-  // Keyed by the text's own hash, so starting again and again before the first save keeps one
-  // copy of the same text instead of filling the store with copies, and tells of it once.
-  const key = UNREADABLE_PREFIX + textHash(text);
-  if (idb) {
-    const p = idb;
-    return p
-      .kept(key)
-      .then((had) => {
-        if (had !== null) return;
-        newlyAside.push(text);
-        return p.keep(key, text);
-      })
-      .catch(() => {});
-  }
-  try {
-    if (storage().getItem(key) === null) {
-      storage().setItem(key, text);
-      newlyAside.push(text);
-    }
-  } catch {
-    // The store is full or gone: nothing more can be kept, and start-up goes on.
-  }
-  return Promise.resolve();
-}
-
 // Set-aside writes still under way (start-up waits for them).
 const asideWrites: Promise<void>[] = [];
-
-// Texts set aside at this start that the user has not been told of yet.
-const newlyAside: string[] = [];
-
-/** The texts set aside at this start, handed over once (the shell tells the user of them). */
-export function takeNewlyAside(): string[] {
-  return newlyAside.splice(0);
-}
-
-/** FNV-1a over the UTF-16 code units, as 8 hex digits. */
-export function textHash(text: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return (h >>> 0).toString(16).padStart(8, '0');
-}
 
 type SaveListener = () => void;
 const saveFailureListeners: ((msg: string) => void)[] = [];
@@ -226,6 +120,7 @@ export async function openStore(): Promise<AppState> {
     return load();
   }
   idb = p;
+  keepBeside(p);
   askToPersist();
   if (loaded.found) {
     for (const t of loaded.unreadable) await setAside(t);
@@ -385,76 +280,6 @@ export function installSaveFlush(target: Window = window): void {
   });
 }
 
-// ---- texts kept beside the document (the pre-demo copy, parts set aside)
-// Large texts: they live in IndexedDB beside the document where there is one, else in the
-// key-value store.
-
-/** Keeps a text under a key; resolves to whether it was stored. */
-export async function keepText(key: string, text: string): Promise<boolean> {
-  try {
-    if (idb) await idb.keep(key, text);
-    else storage().setItem(key, text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The text kept under a key, or null. */
-export async function keptText(key: string): Promise<string | null> {
-  try {
-    if (idb) {
-      const v = await idb.kept(key);
-      if (v !== null) return v;
-    }
-    return storage().getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-/** Forgets the text kept under a key, wherever it is. */
-export async function forgetText(key: string): Promise<void> {
-  try {
-    if (idb) await idb.forget(key);
-  } catch {
-    // A store that is gone keeps nothing anyway.
-  }
-  try {
-    storage().removeItem(key);
-  } catch {
-    // As above.
-  }
-}
-
-/** The keys of the kept texts that begin with `prefix`. */
-export async function keptKeys(prefix: string): Promise<string[]> {
-  const out = new Set<string>();
-  try {
-    if (idb) for (const k of await idb.keptKeys()) if (k.startsWith(prefix)) out.add(k);
-  } catch {
-    // Nothing to list.
-  }
-  const s = storage();
-  if (typeof localStorage !== 'undefined' && s === localStorage) {
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i);
-      if (k?.startsWith(prefix)) out.add(k);
-    }
-  }
-  return [...out];
-}
-
-/**
- * Removes every copy of the user's data the app keeps besides the current document: the pre-demo
- * copy and the parts set aside as unreadable. Erasing all data calls it before `replaceDoc`.
- */
-export async function eraseStoredCopies(): Promise<void> {
-  await forgetText(PREDEMO_KEY);
-  for (const k of await keptKeys(UNREADABLE_PREFIX)) await forgetText(k);
-  newlyAside.length = 0;
-}
-
 // ---- what a save must write
 // The ledger tells the store which entries a change touched (see ledger.ts); the rest of the
 // document is small and written whole.
@@ -472,70 +297,4 @@ export function entryChanged(t: Transaction): void {
 /** An entry taken out of the ledger. */
 export function entryRemoved(t: Transaction): void {
   idb?.removed(t);
-}
-
-// ---- memo of month figures
-
-const memo = new Map<string, unknown>();
-
-export function memClear(): void {
-  memo.clear();
-}
-
-/** The cached result under a key, computed once until the next save. Treat it as read-only. */
-export function memoized<T>(key: string, compute: () => T): T {
-  if (memo.has(key)) return memo.get(key) as T;
-  const v = compute();
-  memo.set(key, v);
-  return v;
-}
-
-// ---- lookups
-
-export function isEN(): boolean {
-  return currentDoc()?.settings?.lang === 'en';
-}
-
-export function catById(id: unknown): Category | undefined {
-  return currentDoc().cats.find((c) => c.id === id);
-}
-
-export function accById(id: unknown): Account | undefined {
-  return currentDoc().accounts.find((a) => a.id === id);
-}
-
-/** The name to show for any record with `name` and an optional `nameEn`. */
-export function nm(r: { name?: unknown; nameEn?: unknown } | null | undefined): string {
-  if (!r) return '';
-  if (isEN() && typeof r.nameEn === 'string' && r.nameEn) return r.nameEn;
-  return r.name === undefined || r.name === null ? '' : String(r.name);
-}
-
-export const catLabel = nm;
-export const accLabel = nm;
-
-export function catName(id: unknown): string {
-  return nm(catById(id)) || 'بدون تصنيف';
-}
-
-export function catIcon(id: unknown): string {
-  const c = catById(id);
-  return c && typeof c.icon === 'string' && c.icon ? c.icon : '•';
-}
-
-export function accName(id: unknown): string {
-  return nm(accById(id)) || '—';
-}
-
-export function expCats(): Category[] {
-  return currentDoc().cats.filter((c) => c.type === 'expense');
-}
-
-export function incCats(): Category[] {
-  return currentDoc().cats.filter((c) => c.type === 'income');
-}
-
-/** A new record id: the prefix, "_", random base-36 letters and the end of the current time. */
-export function uid(prefix: string): string {
-  return `${prefix}_${Math.random().toString(36).slice(2, 8)}${now().toString(36).slice(-4)}`;
 }

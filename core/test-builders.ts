@@ -1,6 +1,9 @@
 // Builders that keep unit-test fixtures short: doc({ tx: [tx({ amount: 10, acc: 'a_usd' })] }).
-import type { Transaction } from './schema.ts';
-import { type AppState, type KeyValueStore, seed, setState, setStorage } from './store.ts';
+
+import { type KeyValueStore, setStorage } from './kv.ts';
+import type { AppState, Transaction } from './schema.ts';
+import { seed } from './seed.ts';
+import { setState } from './store.ts';
 
 let n = 0;
 

@@ -16,8 +16,9 @@ import {
   shiftMonth,
 } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
+import { catIcon, isEN } from '../core/lookups.ts';
 import { num } from '../core/read.ts';
-import { catIcon, isEN, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
 import { budgetTotal } from '../planning/budgets.ts';
 import { dayWordAr } from '../planning/people.ts';

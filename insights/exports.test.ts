@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLocaleFlags } from '../core/format.ts';
-import type { Account } from '../core/store.ts';
+import type { Account } from '../core/schema.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { csvField, csvText, reportPage } from './exports.ts';
 

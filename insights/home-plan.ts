@@ -5,8 +5,9 @@ import { today } from '../core/clock.ts';
 import { hasUserPreDemo } from '../core/demo-actions.ts';
 import { AR_MONTHS, accCur, cur, type MonthKey, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { isEN, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import { isEN, nm, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import { bar } from '../planning/budget-view.ts';
 import {

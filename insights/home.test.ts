@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultCats } from '../core/store.ts';
+import { defaultCats } from '../core/seed.ts';
 import { tx } from '../core/test-builders.ts';
 import { greeting, latestTx, quickCats } from './home.ts';
 

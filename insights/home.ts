@@ -2,9 +2,11 @@
 
 import { mkOf, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { isEN, nm } from '../core/lookups.ts';
 import { text as textOf } from '../core/read.ts';
+import type { Category, Template } from '../core/schema.ts';
 import { emptyState } from '../core/shell.ts';
-import { type Category, isEN, nm, state, type Template } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import type { Transaction } from '../ledger/ledger.ts';
 import { ledgerIndex } from '../ledger/ledger-index.ts';
 import { txRow } from '../ledger/tx-list.ts';

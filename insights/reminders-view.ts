@@ -2,8 +2,9 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { dayLabel, localISO } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { isEN } from '../core/lookups.ts';
 import { showSheet } from '../core/sheets.ts';
-import { isEN, save, state } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { cancelReminders, enable, hasScheduler, NOTIF_MSG, notifItems, type ReminderItem } from './reminders.ts';
 

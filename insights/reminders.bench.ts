@@ -3,7 +3,7 @@
 import type { BenchProbe } from '../bench/probe.ts';
 import { today } from '../core/clock.ts';
 import { buildDemo } from '../core/demo.ts';
-import { memClear } from '../core/store.ts';
+import { memClear } from '../core/memo.ts';
 import { notifItems } from './reminders.ts';
 import { widgetSnapshot } from './widget.ts';
 

@@ -3,9 +3,10 @@
 // the phone's scheduler. Nothing runs in the background on the app's side.
 import { now } from '../core/clock.ts';
 import { accCur, cur, type IsoDate, localISO, money, parseISO } from '../core/format.ts';
+import { catName, nm } from '../core/lookups.ts';
 import { curLabel } from '../core/money-html.ts';
 import { isIsoDate, num } from '../core/read.ts';
-import { catName, nm, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import '../native/notifications.ts';
 import { plugin } from '../native/plugins.ts';

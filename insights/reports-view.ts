@@ -18,9 +18,9 @@ import {
   shiftMonth,
 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { catById, catIcon, isEN, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import { render } from '../core/shell.ts';
-import { catById, catIcon, isEN, nm } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { insightsBlock, tipsBlock } from './advice.ts';
 import { netWorthSvg, paletteColor, ringSvg, weekdayBarsSvg } from './charts.ts';

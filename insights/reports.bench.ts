@@ -1,9 +1,10 @@
 // Benchmark probes of the reports: drawing the screen, the spreadsheet file and the summary picture.
 import type { BenchProbe } from '../bench/probe.ts';
 import { applyLang } from '../core/lang.ts';
+import { memClear } from '../core/memo.ts';
 import { closeSheet } from '../core/sheets.ts';
 import { navigate, render } from '../core/shell.ts';
-import { memClear, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { csvBlob } from './exports.ts';
 import { reportMonth } from './reports-view.ts';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../core/store.ts';
+import type { Account } from '../core/schema.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { monthTotals, netWorthSeries, type Transaction } from '../ledger/ledger.ts';
 import {

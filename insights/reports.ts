@@ -16,8 +16,10 @@ import {
   rateOf,
   shiftMonth,
 } from '../core/format.ts';
+import { isEN } from '../core/lookups.ts';
+import { memoized } from '../core/memo.ts';
 import { isIsoDate, isMonthKey, num } from '../core/read.ts';
-import { isEN, memoized, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { type MonthTotals, spentByCat, type Transaction } from '../ledger/ledger.ts';
 
 export interface StreakStats {

@@ -3,7 +3,7 @@
 
 import { download } from '../core/download.ts';
 import { CHART_COLORS, cur, type MonthKey, money, monthLabel } from '../core/format.ts';
-import { catName } from '../core/store.ts';
+import { catName } from '../core/lookups.ts';
 import { toast } from '../core/toast.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import { budgetTotal } from '../planning/budgets.ts';

@@ -14,13 +14,14 @@ import {
   toArDigits,
 } from '../core/format.ts';
 import { html } from '../core/html.ts';
+import { isEN } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import type { TxType } from '../core/schema.ts';
 import { showSheet } from '../core/sheets.ts';
 import { whenUnlocked } from '../core/shell.ts';
-import { isEN, onAfterSave, state } from '../core/store.ts';
+import { onAfterSave, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { openAdd } from '../ledger/entry-form.ts';
+import { openAdd } from '../ledger/entry-form-sheet.ts';
 import { monthTotals, totalBalance, txInMonth } from '../ledger/ledger.ts';
 import { plugin, type WidgetFigures } from '../native/plugins.ts';
 

@@ -2,10 +2,12 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { accById, nm } from '../core/lookups.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
+import type { Account } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
-import { type Account, accById, nm, save, state } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import {
@@ -17,7 +19,7 @@ import {
   saveAccountIn,
   storedOpening,
 } from './accounts.ts';
-import { openAdd } from './entry-form.ts';
+import { openAdd } from './entry-form-sheet.ts';
 import { accBalances, totalBalance } from './ledger.ts';
 import { fieldValue, markChip } from './setup-ui.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../core/store.ts';
+import type { Account } from '../core/schema.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { deleteAccountIn, NEED_NAME, openingOf, saveAccountIn, storedOpening } from './accounts.ts';
 import { renderAccounts } from './accounts-view.ts';

@@ -2,8 +2,9 @@
 // and removing one. The screens are in accounts-view.ts.
 
 import { CURRENCIES, r2, readNumber } from '../core/format.ts';
+import { uid } from '../core/lookups.ts';
 import { num } from '../core/read.ts';
-import { type Account, type AppState, uid } from '../core/store.ts';
+import type { Account, AppState } from '../core/schema.ts';
 
 /** The currencies an account may hold, in the order the sheet offers them. */
 export const CUR_LIST: readonly string[] = CURRENCIES;

@@ -3,9 +3,11 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { catById, nm } from '../core/lookups.ts';
+import type { Category } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
-import { type Category, catById, nm, save, state } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { budgetOf, type CatType, catTypeOf, deleteCategoryIn, ICONS, saveCategoryIn } from './categories.ts';

@@ -1,6 +1,8 @@
 // The categories that entries, budgets and rules point to: the icon choice, and adding, changing
 // and removing one. The screens are in categories-view.ts.
-import { type AppState, type Category, uid } from '../core/store.ts';
+
+import { uid } from '../core/lookups.ts';
+import type { AppState, Category } from '../core/schema.ts';
 import { NEED_NAME, type SaveOutcome } from './accounts.ts';
 
 export const ICONS = [

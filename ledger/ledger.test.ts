@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../core/store.ts';
+import type { Account } from '../core/schema.ts';
 import { save } from '../core/store.ts';
 import { doc, memStore, tx } from '../core/test-builders.ts';
 import {

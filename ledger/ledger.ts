@@ -1,9 +1,10 @@
 // The transaction record and the arithmetic every screen uses to turn the ledger into
 // balances, net worth, month totals and spending per category.
 import { accCur, type MonthKey, mkOf, r2, rateOf, shiftMonth } from '../core/format.ts';
+import { memoized } from '../core/memo.ts';
 import { num, records } from '../core/read.ts';
 import type { SplitPart, Transaction } from '../core/schema.ts';
-import { entriesAdded, entryChanged, entryRemoved, memoized, state } from '../core/store.ts';
+import { entriesAdded, entryChanged, entryRemoved, state } from '../core/store.ts';
 import { ledgerIndex } from './ledger-index.ts';
 
 export type { SplitPart, Transaction, TxType } from '../core/schema.ts';

@@ -2,12 +2,14 @@
 // showing one in a sheet, and the gallery of every entry that has one.
 import { money } from '../core/format.ts';
 import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
+import { catById, catName } from '../core/lookups.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState } from '../core/shell.ts';
-import { catById, catName, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { type EntryForm, formShown, renderAdd } from './entry-form.ts';
+import type { EntryForm } from './entry-form.ts';
+import { formShown, renderAdd } from './entry-form-sheet.ts';
 import type { Transaction } from './ledger.ts';
 
 export const RECEIPT_MAX_SIDE = 1000;

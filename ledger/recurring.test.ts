@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
-import { STORE_KEY, type Template } from '../core/store.ts';
+import { STORE_KEY, type Template } from '../core/schema.ts';
 import { doc, memStore } from '../core/test-builders.ts';
 import {
   advanceDue,

@@ -3,9 +3,10 @@
 
 import { now } from '../core/clock.ts';
 import { daysInMonth, type IsoDate, localISO, pad2, shiftMonth } from '../core/format.ts';
+import { uid } from '../core/lookups.ts';
 import { num } from '../core/read.ts';
-import type { RecurringEntry } from '../core/schema.ts';
-import { type AppState, save, state, type Template, uid } from '../core/store.ts';
+import type { AppState, RecurringEntry, Template } from '../core/schema.ts';
+import { save, state } from '../core/store.ts';
 import { addTx, type Transaction } from './ledger.ts';
 
 export type { RecurringEntry } from '../core/schema.ts';

@@ -5,9 +5,10 @@ import { onCloseButton } from '../core/sheets.ts';
 import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { entryEnglish } from './english.ts';
-import { clearWithPerson, formActions, openAdd, pickDate, saveWithPerson, withPersonSheet } from './entry-form.ts';
+import { formActions, openAdd, pickDate } from './entry-form-sheet.ts';
 import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
 import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
+import { clearWithPerson, saveWithPerson, withPersonSheet } from './with-person-sheet.ts';
 
 // The close button drops the form's working record; the backdrop keeps it.
 onCloseButton(() => {

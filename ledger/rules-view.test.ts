@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppState } from '../core/store.ts';
+import type { AppState } from '../core/schema.ts';
 import { doc } from '../core/test-builders.ts';
 import { learnFrom } from './rules.ts';
 import { rulesBlock } from './rules-view.ts';

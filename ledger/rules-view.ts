@@ -3,10 +3,11 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { fwdArrow } from '../core/blocks.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { catById, expCats, nm, uid } from '../core/lookups.ts';
 import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
-import { catById, expCats, nm, save, state, uid } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type CategoryRule, learnedNotes, storedRules, usableKeyword } from './rules.ts';

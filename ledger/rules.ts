@@ -1,8 +1,8 @@
 // Choosing an entry's category from its note: the user's keyword rules and the notes learned
 // from the user's corrections. Both compare normalised notes, never the raw text.
 
-import type { CategoryRule, LearnMap } from '../core/schema.ts';
-import { type AppState, state } from '../core/store.ts';
+import type { AppState, CategoryRule, LearnMap } from '../core/schema.ts';
+import { state } from '../core/store.ts';
 import { fold } from '../core/text.ts';
 
 export type { CategoryRule, LearnMap } from '../core/schema.ts';

@@ -1,4 +1,4 @@
-import { isEN } from '../core/store.ts';
+import { isEN } from '../core/lookups.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {

@@ -4,7 +4,7 @@
 
 import { type MonthKey, money, readNumber } from '../core/format.ts';
 import { num } from '../core/read.ts';
-import type { Account, AppState, Category } from '../core/store.ts';
+import type { Account, AppState, Category } from '../core/schema.ts';
 import { fold } from '../core/text.ts';
 import type { Transaction } from './ledger.ts';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { setLocaleFlags } from '../core/format.ts';
-import type { Account, AppState } from '../core/store.ts';
+import type { Account, AppState } from '../core/schema.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { UI } from '../core/ui.ts';
 import type { Transaction } from './ledger.ts';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { r2 } from '../core/format.ts';
-import { LAST_ACC_KEY, state } from '../core/store.ts';
+import { LAST_ACC_KEY } from '../core/schema.ts';
+import { state } from '../core/store.ts';
 import { doc, memStore, tx } from '../core/test-builders.ts';
 import { UI } from '../core/ui.ts';
 import { type AddPreset, type EntryForm, formFrom } from './entry-form.ts';

@@ -3,14 +3,18 @@
 
 import { now } from '../core/clock.ts';
 import { localISO, money, r2 } from '../core/format.ts';
+import { storage } from '../core/kv.ts';
+import { uid } from '../core/lookups.ts';
+import { type Account, LAST_ACC_KEY } from '../core/schema.ts';
 import { closeSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
-import { type Account, LAST_ACC_KEY, save, state, storage, uid } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { hideToast, toast, toastUndo } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { bookShare } from '../planning/people.ts';
-import { type AddPreset, type EntryForm, formFrom, renderAdd, typedAmount } from './entry-form.ts';
+import { type AddPreset, type EntryForm, formFrom, typedAmount } from './entry-form.ts';
+import { renderAdd } from './entry-form-sheet.ts';
 import { addTx, removeTx, type SplitPart, type Transaction, txChanged } from './ledger.ts';
+import { bookShare } from './person-share.ts';
 import { advanceDue, type RecurringEntry } from './recurring.ts';
 import { learnFrom } from './rules.ts';
 
@@ -102,7 +106,7 @@ export function writeForm(f: EntryForm, ok: CheckedForm, at: number): string {
     if (share > 0) {
       booked = r2(ok.amount - share);
       splits = scaleSplits(splits, ok.amount, booked);
-      bookShare(f.withPerson.name.trim(), share, f.date, note);
+      bookShare(d.people, { name: f.withPerson.name.trim(), amount: share, date: f.date, note });
     }
   }
 

@@ -3,9 +3,10 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { CHART_COLORS, cur, type MonthKey, mkOf, money, monthLabel, readNumber } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
+import { catById, catIcon, expCats, nm } from '../core/lookups.ts';
 import { closeSheet, numberSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
-import { catById, catIcon, expCats, nm, save, state } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import {
   barTone,

@@ -3,8 +3,9 @@
 // (some in dollars), with the month figures computed afresh as after a save.
 import type { BenchProbe } from '../bench/probe.ts';
 import { localISO, mkOf } from '../core/format.ts';
+import { memClear } from '../core/memo.ts';
 import { render } from '../core/render.ts';
-import { memClear, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { weeklyAdvice } from '../insights/advice.ts';
 import { forecastMonth, safeToSpend } from './budgets.ts';

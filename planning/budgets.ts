@@ -5,9 +5,11 @@
 
 import { now, today } from '../core/clock.ts';
 import { conv, daysInMonth, type IsoDate, localISO, type MonthKey, parseISO, r2, shiftMonth } from '../core/format.ts';
+import { catName, expCats } from '../core/lookups.ts';
+import { memoized } from '../core/memo.ts';
 import { isIsoDate, num } from '../core/read.ts';
 import type { AppState, Obligation, RecurringEntry, Subscription } from '../core/schema.ts';
-import { catName, expCats, memoized, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { monthTotals, spentByCat, totalBalance } from '../ledger/ledger.ts';
 import { goalPlan } from './goals.ts';
 

@@ -2,9 +2,9 @@
 // it has no date and no plan, asks nothing of the safe-to-spend figures and posts nothing.
 
 import { type MonthKey, r2, readNumber } from '../core/format.ts';
+import { uid } from '../core/lookups.ts';
 import { num } from '../core/read.ts';
 import type { AppState, Challenge } from '../core/schema.ts';
-import { uid } from '../core/store.ts';
 import type { Outcome } from './goals.ts';
 
 export type { Challenge } from '../core/schema.ts';

@@ -3,10 +3,11 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { cur, dayLabel, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { isEN } from '../core/lookups.ts';
 import { num } from '../core/read.ts';
 import { closeSheet, numberSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
-import { isEN, save, state } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { fieldValue } from '../ledger/setup-ui.ts';
 import { bar } from './budget-view.ts';

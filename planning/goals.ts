@@ -4,9 +4,9 @@
 
 import { now } from '../core/clock.ts';
 import { parseISO, r2, readNumber } from '../core/format.ts';
+import { uid } from '../core/lookups.ts';
 import { isIsoDate, num, text } from '../core/read.ts';
 import type { AppState, Goal } from '../core/schema.ts';
-import { uid } from '../core/store.ts';
 
 export type { Goal } from '../core/schema.ts';
 

@@ -4,11 +4,12 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { cur, dayLabel, localISO, money, r2, readNumber } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { uid } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
-import { save, state, uid } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import {

@@ -1,11 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { parseISO } from '../core/format.ts';
-import { STORE_KEY } from '../core/store.ts';
-import { doc, memStore } from '../core/test-builders.ts';
+import { doc } from '../core/test-builders.ts';
 import {
   applyPayment,
-  bookShare,
   dayWordAr,
   type Person,
   type PersonEntry,
@@ -216,51 +214,6 @@ describe('applyPayment', () => {
   it('applies nothing when nothing is open', () => {
     const p = person([{ amount: 100, paid: 100 }]);
     expect(applyPayment(p, 50)).toBe(0);
-  });
-});
-
-describe('bookShare', () => {
-  it('adds the share to the person of the same trimmed name, the first one found', () => {
-    const d = doc({ people: [person([], 'منى'), person([], ' أحمد '), person([], 'أحمد')] });
-    bookShare('  أحمد', 100, '2026-03-10', 'عشا');
-    expect(d.people).toHaveLength(3);
-    expect(d.people[1].entries).toEqual([
-      {
-        id: expect.stringMatching(/^pe_/),
-        type: 'lent',
-        amount: 100,
-        paid: 0,
-        date: '2026-03-10',
-        note: 'عشا',
-        remind: null,
-      },
-    ]);
-    expect(d.people[2].entries).toEqual([]);
-  });
-
-  it('appends a new person when none has that name', () => {
-    const d = doc({ people: [person([], 'منى')] });
-    bookShare(' كريم ', 75.5, '2026-03-11', ' تاكسي ');
-    expect(d.people).toHaveLength(2);
-    expect(d.people[1]).toEqual({
-      id: expect.stringMatching(/^p_/),
-      name: 'كريم',
-      note: '',
-      entries: [expect.objectContaining({ type: 'lent', amount: 75.5, paid: 0, note: 'تاكسي', date: '2026-03-11' })],
-    });
-  });
-
-  it.each(['', '   '])('an empty note %j becomes the shared-expense note', (note) => {
-    const d = doc();
-    bookShare('سارة', 40, '2026-03-12', note);
-    expect(d.people[0].entries[0].note).toBe('نصيبه من مصروف مشترك');
-  });
-
-  it('leaves saving to the caller', () => {
-    const store = memStore();
-    doc();
-    bookShare('سارة', 40, '2026-03-12', '');
-    expect(store.data.has(STORE_KEY)).toBe(false);
   });
 });
 

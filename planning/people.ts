@@ -5,8 +5,7 @@ import { today } from '../core/clock.ts';
 import { type IsoDate, parseISO, r2 } from '../core/format.ts';
 import { num, records } from '../core/read.ts';
 import type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
-import { state, uid } from '../core/store.ts';
-import { fold } from '../core/text.ts';
+import { state } from '../core/store.ts';
 
 export type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
 
@@ -35,7 +34,6 @@ export interface PeopleTotals {
 }
 
 const DAY_MS = 86_400_000;
-export const SHARE_NOTE = 'نصيبه من مصروف مشترك';
 
 /** The person's entries; a damaged record's list gives only its records, or nothing. */
 export function personEntries(p: Person): PersonEntry[] {
@@ -133,39 +131,4 @@ export function applyPayment(p: Person, amount: number): number {
     left = r2(left - pay);
   }
   return r2(total - left);
-}
-
-/**
- * The person whose name is the given one: the exact trimmed name first, else the first whose
- * name reads the same once folded ("احمد" is "أحمد").
- */
-export function personByName(name: string, list: readonly Person[] = people()): Person | undefined {
-  const key = name.trim();
-  const exact = list.find((p) => typeof p.name === 'string' && p.name.trim() === key);
-  if (exact || !key) return exact;
-  const folded = fold(key);
-  return list.find((p) => typeof p.name === 'string' && fold(p.name) === folded);
-}
-
-/**
- * Books another person's share of a shared expense as money lent to them: finds the person by
- * trimmed name or appends a new one. The caller saves.
- */
-export function bookShare(name: string, share: number, date: string, note: string): void {
-  const list = people();
-  let p = personByName(name, list);
-  if (!p) {
-    p = { id: uid('p'), name: name.trim(), note: '', entries: [] };
-    list.push(p);
-  }
-  if (!Array.isArray(p.entries)) p.entries = [];
-  p.entries.push({
-    id: uid('pe'),
-    type: 'lent',
-    amount: r2(share),
-    paid: 0,
-    date,
-    note: note.trim() || SHARE_NOTE,
-    remind: null,
-  });
 }

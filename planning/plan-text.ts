@@ -1,7 +1,7 @@
 // Small text helpers of the planning screens and the home blocks built on them.
 import { r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { catById, nm } from '../core/store.ts';
+import { catById, nm } from '../core/lookups.ts';
 import { say } from '../ledger/setup-ui.ts';
 
 // The Arabic text, or the English one in English mode: for sentences that carry figures.

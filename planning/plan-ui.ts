@@ -1,10 +1,11 @@
 // Pieces the planning screens share: the month switch, choice lists of records, and the end of
 // a handler that changed the document.
 import { html, type Markup } from '../core/html.ts';
+import { nm } from '../core/lookups.ts';
 import { text } from '../core/read.ts';
 import { closeSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
-import { nm, save } from '../core/store.ts';
+import { save } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 
 /**

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
+import { moveOldDebts } from '../core/migrations.ts';
 import { repairDoc } from '../core/repair.ts';
 import { setState } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { renderCalendar } from './calendar-view.ts';
-import { migrateDebtsIn } from './debts.ts';
 import { renderClose } from './month-close-view.ts';
 import { renderObligations } from './obligations-view.ts';
 import { renderSubs } from './subs-view.ts';
@@ -72,7 +72,7 @@ describe('stored records of any shape', () => {
         }),
         (stored) => {
           const { doc } = repairDoc({ ...stored, settings: { onboarded: true } });
-          migrateDebtsIn(doc, '2026-03-15', (p) => `${p}_x`);
+          moveOldDebts(doc, { today: '2026-03-15', newId: (p) => `${p}_x` });
           setState(doc);
           const before = JSON.stringify(doc);
           for (const tab of TABS) {

@@ -2,10 +2,11 @@
 // detection of repeated payments over the whole ledger.
 import type { BenchProbe } from '../bench/probe.ts';
 import { accCur, rateOf } from '../core/format.ts';
+import { memClear } from '../core/memo.ts';
 import type { Obligation, Subscription } from '../core/schema.ts';
 import { closeSheet } from '../core/sheets.ts';
 import { navigate, render } from '../core/shell.ts';
-import { memClear, state } from '../core/store.ts';
+import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { detectSubs } from './subs.ts';
 

@@ -5,11 +5,12 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
 import { html, userText } from '../core/html.ts';
+import { isEN } from '../core/lookups.ts';
 import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
 import type { CloudLink } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
-import { isEN, save, state } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { installFromText, passwordField } from './backup.ts';
 import { fieldValue, whileBusy } from './busy.ts';

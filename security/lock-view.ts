@@ -2,9 +2,11 @@
 // place of the views without the English pass, so the lock screen composes its own English.
 import type { ActionHandlers } from '../core/actions.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { isEN } from '../core/lookups.ts';
+import { UNLOCKED_KEY } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render, renderApp, runHeldForUnlock } from '../core/shell.ts';
-import { isEN, save, state, UNLOCKED_KEY } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { plugin } from '../native/plugins.ts';

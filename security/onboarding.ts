@@ -4,8 +4,10 @@ import type { ActionHandlers } from '../core/actions.ts';
 import { today } from '../core/clock.ts';
 import { cur, type IsoDate, mkOf, r2, readNumber, shiftMonth } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
+import { uid } from '../core/lookups.ts';
+import type { Account, AppState } from '../core/schema.ts';
 import { render, renderApp } from '../core/shell.ts';
-import { type Account, type AppState, save, state, uid } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 

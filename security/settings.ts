@@ -4,9 +4,12 @@
 import type { ActionHandlers, ActionName } from '../core/actions.ts';
 import { CURRENCIES, money, readNumber } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { eraseStoredCopies } from '../core/kept.ts';
+import { isEN } from '../core/lookups.ts';
 import { render } from '../core/render.ts';
+import { seed } from '../core/seed.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
-import { eraseStoredCopies, isEN, save, seed, state } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { makeRestoreInput, replaceOrKeep } from './backup.ts';

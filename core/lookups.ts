@@ -1,0 +1,66 @@
+// The lookups that turn ids of the current document into names and icons, the English-mode test
+// they depend on, and new record ids.
+import { now } from './clock.ts';
+import { currentDoc } from './doc.ts';
+import type { Account, Category, Person } from './schema.ts';
+import { fold } from './text.ts';
+
+export function isEN(): boolean {
+  return currentDoc()?.settings?.lang === 'en';
+}
+
+export function catById(id: unknown): Category | undefined {
+  return currentDoc().cats.find((c) => c.id === id);
+}
+
+export function accById(id: unknown): Account | undefined {
+  return currentDoc().accounts.find((a) => a.id === id);
+}
+
+/** The name to show for any record with `name` and an optional `nameEn`. */
+export function nm(r: { name?: unknown; nameEn?: unknown } | null | undefined): string {
+  if (!r) return '';
+  if (isEN() && typeof r.nameEn === 'string' && r.nameEn) return r.nameEn;
+  return r.name === undefined || r.name === null ? '' : String(r.name);
+}
+
+export const catLabel = nm;
+export const accLabel = nm;
+
+export function catName(id: unknown): string {
+  return nm(catById(id)) || 'بدون تصنيف';
+}
+
+export function catIcon(id: unknown): string {
+  const c = catById(id);
+  return c && typeof c.icon === 'string' && c.icon ? c.icon : '•';
+}
+
+export function accName(id: unknown): string {
+  return nm(accById(id)) || '—';
+}
+
+export function expCats(): Category[] {
+  return currentDoc().cats.filter((c) => c.type === 'expense');
+}
+
+export function incCats(): Category[] {
+  return currentDoc().cats.filter((c) => c.type === 'income');
+}
+
+/** A new record id: the prefix, "_", random base-36 letters and the end of the current time. */
+export function uid(prefix: string): string {
+  return `${prefix}_${Math.random().toString(36).slice(2, 8)}${now().toString(36).slice(-4)}`;
+}
+
+/**
+ * The person whose name is the given one: the exact trimmed name first, else the first whose
+ * name reads the same once folded ("احمد" is "أحمد").
+ */
+export function personByName(name: string, list: readonly Person[]): Person | undefined {
+  const key = name.trim();
+  const exact = list.find((p) => typeof p.name === 'string' && p.name.trim() === key);
+  if (exact || !key) return exact;
+  const folded = fold(key);
+  return list.find((p) => typeof p.name === 'string' && fold(p.name) === folded);
+}
