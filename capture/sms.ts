@@ -295,7 +295,7 @@ function foldedName(v: unknown): string {
   let f = foldedNames.get(v);
   if (f === undefined) {
     if (foldedNames.size > 500) foldedNames.clear();
-    f = fold(v);
+    f = fold(typeof v === 'string' ? v : '');
     foldedNames.set(v, f);
   }
   return f;

@@ -29,21 +29,13 @@ describe('money', () => {
     [2.5, '2.5'],
     [1000000, '1,000,000'],
     [-45, '-45'],
-    ['', '0'],
-    ['abc', '0'],
-    [null, '0'],
-    [undefined, '0'],
     [Number.NaN, '0'],
     [Number.POSITIVE_INFINITY, '0'],
     [0.125, '0.13'],
     [-0.125, '-0.12'],
     [-0.001, '0'],
     [1.005, '1'],
-    ['12.5', '12.5'],
     [0.1 + 0.2, '0.3'],
-    [true, '0'],
-    [[5], '0'],
-    [{ valueOf: () => 7 }, '0'],
   ])('money(%j) is %s', (v, out) => {
     expect(money(v)).toBe(out);
   });
@@ -63,10 +55,9 @@ describe('money', () => {
     [0.125, 0.13],
     [-0.125, -0.12],
     [2.675, 2.68],
-    ['x', 0],
     [-0.004, 0],
-    [false, 0],
-    [['3'], 0],
+    [Number.NaN, 0],
+    [Number.NEGATIVE_INFINITY, 0],
   ])('r2(%j) is %j', (v, out) => {
     expect(r2(v)).toBe(out);
   });
@@ -136,7 +127,7 @@ describe('dates', () => {
     expect(localISO(parseISO('2026-02-31'))).toBe('2026-03-03');
     expect(Number.isNaN(parseISO('2026-02').getTime())).toBe(true);
     expect(Number.isNaN(parseISO('abc').getTime())).toBe(true);
-    expect(Number.isNaN(parseISO(42).getTime())).toBe(true);
+    expect(Number.isNaN(parseISO('').getTime())).toBe(true);
   });
 
   const ref = new Date(2026, 2, 10, 15, 30); // Tuesday 10 March 2026, afternoon
@@ -189,8 +180,8 @@ describe('dates', () => {
     }
   });
 
-  it.each([undefined, null, 'soon', 42])('dayLabel of a stored date %j that is no date shows it as text', (v) => {
-    expect(dayLabel(v, ref)).toBe(v === undefined || v === null ? '' : String(v));
+  it.each(['soon', '', '2026-03'])('dayLabel of a stored date %j that is no date shows it as text', (v) => {
+    expect(dayLabel(v, ref)).toBe(v);
   });
 
   it('dayLabel never uses Arabic-Indic digits', () => {
@@ -205,7 +196,6 @@ describe('dates', () => {
     setLocaleFlags({ en: true, arDigits: false });
     expect(fmtDateLong('2026-03-07')).toBe('7 March 2026');
     expect(fmtDateLong('soon')).toBe('soon');
-    expect(fmtDateLong(undefined)).toBe('');
   });
 });
 
@@ -214,28 +204,28 @@ describe('currencies', () => {
     [{ USD: 48.6 }, 'USD', 48.6],
     [{ USD: 0 }, 'USD', 1],
     [{ USD: -3 }, 'USD', 1],
-    [{ USD: '48' }, 'USD', 1],
     [{}, 'USD', 1],
     [{ EGP: 5 }, 'XYZ', 1],
+    [{ EGP: 5 }, 'EGP', 1],
     [{ USD: 48.6 }, 'SAR', 1],
+    [{ USD: 48.6 }, 'constructor', 1],
   ])('rates %j give %s the rate %j', (rates, code, r) => {
-    doc({ settings: { rates } as never });
-    expect(rateOf(code)).toBe(r);
+    const d = doc({ settings: { rates } });
+    expect(rateOf(d, code)).toBe(r);
   });
 
   it('converts at exactly 1 for pound accounts and accounts without currency, whatever the rates say', () => {
-    doc({
+    const d = doc({
       accounts: [
         { id: 'a1', name: 'x', icon: '💵', opening: 0, cur: 'EGP' },
         { id: 'a2', name: 'y', icon: '💵', opening: 0 },
         { id: 'a3', name: 'z', icon: '💵', opening: 0, cur: 'USD' },
       ],
-      settings: { rates: { EGP: 99, USD: 50 } } as never,
+      settings: { rates: { EGP: 99, USD: 50 } },
     });
-    expect(conv(10, 'a1')).toBe(10);
-    expect(conv(10, 'a2')).toBe(10);
-    expect(conv(10, 'a3')).toBe(500);
-    expect(conv(10, 'gone')).toBe(10);
-    expect(conv('abc', 'a3')).toBe(0);
+    expect(conv(d, 10, 'a1')).toBe(10);
+    expect(conv(d, 10, 'a2')).toBe(10);
+    expect(conv(d, 10, 'a3')).toBe(500);
+    expect(conv(d, 10, 'gone')).toBe(10);
   });
 });

@@ -1,9 +1,6 @@
 // Money, dates, months and currencies: every amount and date the app shows passes through here.
 import { today } from './clock.ts';
-import { currentDoc as state } from './doc.ts';
-
-import { num } from './read.ts';
-import type { IsoDate, MonthKey } from './schema.ts';
+import type { AppState, IsoDate, MonthKey } from './schema.ts';
 
 export type { IsoDate, MonthKey } from './schema.ts';
 
@@ -89,16 +86,17 @@ export function toArDigits(s: string): string {
   return s.replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]);
 }
 
-/** Rounded to cents, halves towards positive infinity; 0 for what is not a number. */
-export function r2(v: unknown): number {
-  const r = Math.round(num(v) * 100) / 100;
+/** Rounded to cents, halves towards positive infinity; 0 for what is no finite number. */
+export function r2(v: number): number {
+  if (!Number.isFinite(v)) return 0;
+  const r = Math.round(v * 100) / 100;
   return r === 0 ? 0 : r;
 }
 
 const moneyFmt = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2, minimumFractionDigits: 0 });
 
 /** The display text of an amount, without a currency label. */
-export function money(v: unknown): string {
+export function money(v: number): string {
   const s = moneyFmt.format(r2(v));
   return arabicDigits ? toArDigits(s) : s;
 }
@@ -134,8 +132,8 @@ export function localISO(d: Date = today()): IsoDate {
 }
 
 /** An IsoDate to local midnight; days and months past their end roll over. */
-export function parseISO(s: unknown): Date {
-  const parts = typeof s === 'string' ? s.split('-') : [];
+export function parseISO(s: string): Date {
+  const parts = s.split('-');
   if (parts.length !== 3 || !parts.every((p) => /^\d+$/.test(p))) return new Date(Number.NaN);
   return new Date(Number(parts[0]), Number(parts[1]) - 1, Number(parts[2]));
 }
@@ -156,7 +154,8 @@ export function daysInMonth(mk: MonthKey): number {
   return new Date(Number(mk.slice(0, 4)), Number(mk.slice(5, 7)), 0).getDate();
 }
 
-function monthName(i: number): string {
+/** The name of a month, 0 for January, in the language drawn. */
+export function monthName(i: number): string {
   return (english ? EN_MONTHS : AR_MONTHS)[i] ?? '';
 }
 
@@ -170,10 +169,10 @@ export function monthShort(m: number): string {
 }
 
 /** A relative day label: today, yesterday, or weekday, day and month. */
-export function dayLabel(iso: unknown, ref: Date = today()): string {
+export function dayLabel(iso: string, ref: Date = today()): string {
   const base = new Date(ref.getFullYear(), ref.getMonth(), ref.getDate());
   const d = parseISO(iso);
-  if (Number.isNaN(d.getTime())) return iso === undefined || iso === null ? '' : String(iso);
+  if (Number.isNaN(d.getTime())) return iso;
   const diff = Math.round((base.getTime() - d.getTime()) / 86400000);
   if (diff === 0) return english ? 'Today' : 'النهاردة';
   if (diff === 1) return english ? 'Yesterday' : 'إمبارح';
@@ -181,29 +180,31 @@ export function dayLabel(iso: unknown, ref: Date = today()): string {
   return `${days[d.getDay()]} ${d.getDate()} ${monthName(d.getMonth())}`;
 }
 
-export function fmtDateLong(iso: unknown): string {
+export function fmtDateLong(iso: string): string {
   const d = parseISO(iso);
-  if (Number.isNaN(d.getTime())) return iso === undefined || iso === null ? '' : String(iso);
+  if (Number.isNaN(d.getTime())) return iso;
   const s = `${d.getDate()} ${monthName(d.getMonth())} ${d.getFullYear()}`;
   return arabicDigits ? toArDigits(s) : s;
 }
 
 // ---- currencies
 
-export function accCur(accId: unknown): string {
-  const a = state().accounts.find((x) => x.id === accId);
-  return a && typeof a.cur === 'string' && a.cur ? a.cur : 'EGP';
+/** The currency code of an account; a deleted account, or one without a code, holds pounds. */
+export function accCur(doc: Pick<AppState, 'accounts'>, accId: string | undefined): string {
+  const a = doc.accounts.find((x) => x.id === accId);
+  return a?.cur || 'EGP';
 }
 
-export function rateOf(code: unknown): number {
+/** Pounds per unit of a currency by the document's rates; a currency without a usable rate counts at 1. */
+export function rateOf(doc: Pick<AppState, 'settings'>, code: string): number {
   // The base currency is worth itself, whatever a stored rates map claims.
   if (code === 'EGP') return 1;
-  const rates = state().settings.rates as Record<string, unknown> | null | undefined;
-  const r = rates && typeof code === 'string' ? rates[code] : undefined;
-  return typeof r === 'number' && r > 0 && Number.isFinite(r) ? r : 1;
+  const rates = doc.settings.rates;
+  const r = Object.hasOwn(rates, code) ? rates[code] : 0;
+  return r > 0 ? r : 1;
 }
 
 /** An amount of an account, in pounds. */
-export function conv(amount: unknown, accId: unknown): number {
-  return num(amount) * rateOf(accCur(accId));
+export function conv(doc: Pick<AppState, 'accounts' | 'settings'>, amount: number, accId: string): number {
+  return amount * rateOf(doc, accCur(doc, accId));
 }

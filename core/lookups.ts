@@ -6,37 +6,35 @@ import type { Account, Category, Person } from './schema.ts';
 import { fold } from './text.ts';
 
 export function isEN(): boolean {
-  return currentDoc()?.settings?.lang === 'en';
+  return currentDoc().settings.lang === 'en';
 }
 
-export function catById(id: unknown): Category | undefined {
+export function catById(id: string | undefined): Category | undefined {
   return currentDoc().cats.find((c) => c.id === id);
 }
 
-export function accById(id: unknown): Account | undefined {
+export function accById(id: string | undefined): Account | undefined {
   return currentDoc().accounts.find((a) => a.id === id);
 }
 
 /** The name to show for any record with `name` and an optional `nameEn`. */
-export function nm(r: { name?: unknown; nameEn?: unknown } | null | undefined): string {
+export function nm(r: { name: string; nameEn?: string } | undefined): string {
   if (!r) return '';
-  if (isEN() && typeof r.nameEn === 'string' && r.nameEn) return r.nameEn;
-  return r.name === undefined || r.name === null ? '' : String(r.name);
+  return (isEN() && r.nameEn) || r.name;
 }
 
 export const catLabel = nm;
 export const accLabel = nm;
 
-export function catName(id: unknown): string {
+export function catName(id: string | undefined): string {
   return nm(catById(id)) || 'بدون تصنيف';
 }
 
-export function catIcon(id: unknown): string {
-  const c = catById(id);
-  return c && typeof c.icon === 'string' && c.icon ? c.icon : '•';
+export function catIcon(id: string | undefined): string {
+  return catById(id)?.icon || '•';
 }
 
-export function accName(id: unknown): string {
+export function accName(id: string | undefined): string {
   return nm(accById(id)) || '—';
 }
 

@@ -22,7 +22,7 @@ export function curLabel(code?: string | null): string {
 }
 
 /** An amount with its currency label, as one unit. */
-export function moneyUnit(v: unknown, opts: MoneyUnitOptions = {}): Markup {
+export function moneyUnit(v: number, opts: MoneyUnitOptions = {}): Markup {
   return figureUnit(`${opts.sign ?? ''}${money(v)}`, opts);
 }
 

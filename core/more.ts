@@ -6,7 +6,7 @@ import { state } from './store.ts';
 export function renderMore(): Markup {
   const doc = state();
   // Records count as active unless marked inactive (paused).
-  const active = (list: unknown[]) => list.filter((r) => (r as { active?: unknown }).active !== false).length;
+  const active = (list: readonly { active: boolean }[]) => list.filter((r) => r.active).length;
   // The same photos that the receipts gallery can show.
   const receipts = doc.tx.filter((t) => safeImageSrc(t.receipt) !== '').length;
   const card = (icon: string, title: string, line: string, action: string, view?: string) =>

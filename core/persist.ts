@@ -118,7 +118,7 @@ export class IdbPersistence {
 
   private adopt(a: ReturnType<typeof assemble>, meta: MetaRecord): void {
     this.rev = typeof meta.rev === 'number' ? meta.rev : 0;
-    const kept = a.blocks.map((b) => ({ id: b.id, entries: b.entries.filter(isRecord) as Transaction[] }));
+    const kept = a.blocks.map((b) => ({ id: b.id, entries: b.entries.filter(isRecord) as unknown as Transaction[] }));
     this.pieces.adopt(a.doc.tx, kept);
     // A block that held something other than records, or that could not be read, is written
     // anew without it (its text is already kept aside), so it does not come back at every start.

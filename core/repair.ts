@@ -29,6 +29,13 @@ const absent = (v: unknown): boolean => v === undefined || v === null || v === f
 
 type Rec = Record<string, unknown>;
 
+// Where the record being read sits, and where what cannot be used of it goes: an element of one
+// of its lists that is not a record, or a tag that is no text, is set aside like a list's element.
+let reading: { where: string; aside: SetAside[] } = { where: '', aside: [] };
+const setAsideIn = (k: string, i: number, value: unknown): void => {
+  reading.aside.push({ where: `${reading.where}.${k}[${i}]`, value });
+};
+
 // Each reader fixes in place only the fields whose stored kind is wrong, so that a large ledger
 // costs one look per field and keeps its objects.
 const asNum = (r: Rec, k: string): void => {
@@ -38,8 +45,17 @@ const asNum = (r: Rec, k: string): void => {
 const asText = (r: Rec, k: string): void => {
   if (typeof r[k] !== 'string') r[k] = text(r[k]);
 };
+// An optional member that is absent in the stored sense (null or false) is left out, as the
+// types say, so that no reader meets a null where it expects a text or nothing.
 const optText = (r: Rec, k: string): void => {
-  if (!absent(r[k]) && typeof r[k] !== 'string') r[k] = text(r[k]);
+  if (r[k] === undefined) return;
+  if (absent(r[k])) delete r[k];
+  else if (typeof r[k] !== 'string') r[k] = text(r[k]);
+};
+const optNum = (r: Rec, k: string): void => {
+  if (r[k] === undefined) return;
+  if (absent(r[k])) delete r[k];
+  else asNum(r, k);
 };
 const textOrNull = (r: Rec, k: string): void => {
   if (r[k] !== null && typeof r[k] !== 'string') r[k] = r[k] === undefined ? null : text(r[k]) || null;
@@ -57,7 +73,12 @@ const asTexts = (r: Rec, k: string): void => {
     return;
   }
   if (v.every((x) => typeof x === 'string')) return;
-  r[k] = v.filter((x) => typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))).map(text);
+  const out: string[] = [];
+  v.forEach((x, i) => {
+    if (typeof x === 'string' || (typeof x === 'number' && Number.isFinite(x))) out.push(text(x));
+    else setAsideIn(k, i, x);
+  });
+  r[k] = out;
 };
 const asRecordList = (r: Rec, k: string, each: (x: Rec) => void): void => {
   const v = r[k];
@@ -66,7 +87,14 @@ const asRecordList = (r: Rec, k: string, each: (x: Rec) => void): void => {
     r[k] = [];
     return;
   }
-  const list = v.every(isRecord) ? v : v.filter(isRecord);
+  let list = v;
+  if (!v.every(isRecord)) {
+    list = [];
+    v.forEach((x, i) => {
+      if (isRecord(x)) list.push(x);
+      else setAsideIn(k, i, x);
+    });
+  }
   for (const x of list) each(x);
   r[k] = list;
 };
@@ -127,6 +155,8 @@ const READERS: Record<string, (r: Rec) => void> = {
     asText(r, 'note');
     asText(r, 'freq');
     asNum(r, 'day');
+    // Only a repetition switched on posts; anything else stored there reads as paused.
+    r.active = r.active === true;
     asText(r, 'nextDue');
   },
   rules(r) {
@@ -158,6 +188,9 @@ const READERS: Record<string, (r: Rec) => void> = {
     asText(r, 'cat');
     asText(r, 'acc');
     numOrNull(r, 'remaining');
+    // A plan is active until it is marked finished.
+    r.active = r.active !== false;
+    optNum(r, 'day');
   },
   debts(r) {
     asText(r, 'id');
@@ -202,6 +235,9 @@ const READERS: Record<string, (r: Rec) => void> = {
     asText(r, 'nextDue');
     asText(r, 'acc');
     asText(r, 'cat');
+    // A subscription runs until it is paused.
+    r.active = r.active !== false;
+    optNum(r, 'day');
   },
 };
 
@@ -215,6 +251,7 @@ function readList(field: string, v: unknown[], aside: SetAside[]): Rec[] {
       aside.push({ where: `${field}[${i}]`, value: x });
       continue;
     }
+    reading = { where: `${field}[${i}]`, aside };
     each?.(x);
     out.push(x);
   }
@@ -230,6 +267,16 @@ function withDefaultNames<T extends { id: string; nameEn?: string }>(list: T[], 
 }
 
 const LISTS = ['tx', 'goals', 'debts', 'obligations', 'recurring', 'people', 'subs', 'challenges', 'closed'] as const;
+
+/** The learned notes: each a category id; a note learned as anything else is set aside. */
+function learnMap(v: Rec, aside: SetAside[]): Record<string, string> {
+  // Kept in place when every value is a text, so that the stored order and object stay.
+  const entries = Object.entries(v);
+  if (entries.every(([, cat]) => typeof cat === 'string')) return v as Record<string, string>;
+  for (const [note, cat] of entries) if (typeof cat !== 'string') aside.push({ where: `learn.${note}`, value: cat });
+  // Own keys as stored, "__proto__" among them.
+  return Object.fromEntries(entries.filter(([, cat]) => typeof cat === 'string')) as Record<string, string>;
+}
 
 function numberMap(v: Rec): Record<string, number> {
   const out: Record<string, number> = {};
@@ -265,7 +312,7 @@ export function repairDoc(stored: unknown, opts: { strict?: boolean } = {}): Rep
     DEFAULT_ACCOUNTS,
   );
   doc.cats = withDefaultNames(listOf('cats', base.cats as unknown as Rec[]) as unknown as Category[], DEFAULT_CATS);
-  for (const k of LISTS) (doc as Rec)[k] = listOf(k, []);
+  for (const k of LISTS) (doc as unknown as Rec)[k] = listOf(k, []);
   doc.templates = listOf('templates', base.templates as unknown as Rec[]) as unknown as AppState['templates'];
   if (!absent(stored.rules)) {
     if (Array.isArray(stored.rules)) doc.rules = readList('rules', stored.rules, aside) as unknown as AppState['rules'];
@@ -281,6 +328,8 @@ export function repairDoc(stored: unknown, opts: { strict?: boolean } = {}): Rep
   if (stored.learn !== undefined && !isRecord(stored.learn)) {
     if (!absent(stored.learn)) wrong('learn');
     delete doc.learn;
+  } else if (isRecord(stored.learn)) {
+    doc.learn = learnMap(stored.learn, aside);
   }
 
   if (absent(stored.budgets)) doc.budgets = base.budgets;

@@ -50,7 +50,6 @@ export interface NotifySettings {
   enabled: boolean;
   /** The day reminders were switched on. */
   since?: IsoDate;
-  [k: string]: unknown;
 }
 
 /** The link to the cloud copy: its code, the time of the upload and the write key of that copy. */
@@ -59,7 +58,6 @@ export interface CloudLink {
   at: number | string;
   /** Secret that lets this document replace its own cloud copy; absent on links made before it existed. */
   key?: string;
-  [k: string]: unknown;
 }
 
 export interface Settings {
@@ -80,7 +78,6 @@ export interface Settings {
   cloud: CloudLink | null;
   arDigits?: boolean;
   debtsMigrated?: boolean;
-  [k: string]: unknown;
 }
 
 // ---- the ledger
@@ -112,7 +109,6 @@ export interface Transaction {
   createdAt: number;
   recurringId?: string;
   fromSms?: true;
-  [k: string]: unknown;
 }
 
 /** A monthly repetition of an entry (the only frequency there is). */
@@ -151,7 +147,6 @@ export interface Budgets {
   total: number;
   /** Category id → monthly limit in pounds; a value not above 0 means none. */
   cats: Record<string, number>;
-  [k: string]: unknown;
 }
 
 export type ObligationKind = 'instalment' | 'bill' | 'income';
@@ -177,7 +172,6 @@ export interface Obligation {
    * take the day of `due`.
    */
   day?: number;
-  [k: string]: unknown;
 }
 
 /** A debt of the old format, moved into the people ledger at start-up. */
@@ -191,7 +185,6 @@ export interface OldDebt {
   note?: string;
   date?: IsoDate;
   remind?: IsoDate | null;
-  [k: string]: unknown;
 }
 
 export type PersonEntryType = 'lent' | 'borrow';
@@ -224,7 +217,6 @@ export interface Goal {
   saved: number;
   /** The date to reach the target by; empty text when none. */
   deadline: IsoDate | '';
-  [k: string]: unknown;
 }
 
 export interface Challenge {
@@ -235,7 +227,6 @@ export interface Challenge {
   /** The month the challenge was started in. */
   mk: MonthKey;
   active: boolean;
-  [k: string]: unknown;
 }
 
 /** One closed month of the month log, at most one per month. */
@@ -250,7 +241,6 @@ export interface ClosedMonth {
   topCat: string;
   /** Entries dated in the month, of every type. */
   count: number;
-  [k: string]: unknown;
 }
 
 export type SubCycle = 'monthly' | 'weekly' | 'yearly';
@@ -274,7 +264,6 @@ export interface Subscription {
    * Added by this version; absent on older records, which then take the day of `nextDue`.
    */
   day?: number;
-  [k: string]: unknown;
 }
 
 // ---- the document
@@ -311,7 +300,6 @@ export interface AppState {
   debtsBackup?: OldDebt[];
   /** True in a demo document. */
   demo?: boolean;
-  [k: string]: unknown;
 }
 
 /** The lists of the document, each a list of records. */

@@ -5,7 +5,7 @@ import { setLocaleFlags } from './format.ts';
 import { setStorage, storage } from './kv.ts';
 import { accName, catIcon, catName, isEN, uid } from './lookups.ts';
 import { memoized } from './memo.ts';
-import { DOC_VERSION, STORE_KEY, UNREADABLE_PREFIX } from './schema.ts';
+import { DOC_VERSION, LIST_FIELDS, STORE_KEY, UNREADABLE_PREFIX } from './schema.ts';
 import { defaultCats, defaultTemplates, seed } from './seed.ts';
 import {
   flushSave,
@@ -68,9 +68,7 @@ describe('seed', () => {
       rates: { USD: 48.6, SAR: 12.95, AED: 13.2, EUR: 52.4, GBP: 61.5 },
       cloud: null,
     });
-    for (const k of ['tx', 'goals', 'debts', 'obligations', 'recurring', 'people', 'subs', 'challenges', 'closed']) {
-      expect(d[k]).toEqual([]);
-    }
+    for (const k of LIST_FIELDS) expect(d[k]).toEqual([]);
   });
 
   it('builds new records on every call', () => {
@@ -248,15 +246,17 @@ describe('load repairs the stored document', () => {
 describe('save', () => {
   it('writes the whole document as compact JSON and empties the memo', () => {
     const s = memStore();
-    doc({ theme: 'light' });
+    const d = doc({ theme: 'light' });
     let runs = 0;
     const compute = () => ++runs;
-    memoized('mt:2026-03', compute);
-    memoized('mt:2026-03', compute);
-    expect(runs).toBe(1);
-    save();
-    memoized('mt:2026-03', compute);
+    memoized(d, 'mt:2026-03', compute);
+    memoized(d, 'mt:2026-03', compute);
+    // Each document has its own figures.
+    memoized(seed(), 'mt:2026-03', compute);
     expect(runs).toBe(2);
+    save();
+    memoized(d, 'mt:2026-03', compute);
+    expect(runs).toBe(3);
     const text = s.data.get(STORE_KEY) ?? '';
     expect(text).not.toMatch(/\n/);
     expect(JSON.parse(text).theme).toBe('light');

@@ -21,8 +21,7 @@ const FOLD_CHARS = /[أإآٱةىئؤکی]/g;
  * ya seat of hamza as ya, the waw seat as waw, tatweel and diacritics removed, Arabic-Indic and
  * Persian digits as Latin ones, Latin letters in lower case, runs of blanks as one blank.
  */
-export function fold(s: unknown): string {
-  if (typeof s !== 'string') return typeof s === 'number' && Number.isFinite(s) ? String(s) : '';
+export function fold(s: string): string {
   return s
     .normalize('NFC')
     .replace(DIACRITICS, '')
@@ -35,6 +34,6 @@ export function fold(s: unknown): string {
 }
 
 /** Whether `haystack` holds `needle` once both are folded; an empty needle is found everywhere. */
-export function foldedIncludes(haystack: unknown, needle: unknown): boolean {
+export function foldedIncludes(haystack: string, needle: string): boolean {
   return fold(haystack).includes(fold(needle));
 }

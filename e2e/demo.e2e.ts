@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { repairDoc } from '../core/repair.ts';
+import { DOC_VERSION } from '../core/schema.ts';
 import { memoryDoc, openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
 
@@ -12,6 +13,7 @@ const PREDEMO = 'fin.predemo';
 const OWN = JSON.parse(
   JSON.stringify(
     repairDoc({
+      v: DOC_VERSION,
       createdAt: '2026-01-02',
       accounts: [
         { id: 'a_cash', name: 'كاش', icon: '💵', opening: 1200 },

@@ -17,9 +17,9 @@ import {
 } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { catIcon, isEN } from '../core/lookups.ts';
-import { num } from '../core/read.ts';
+import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
-import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
+import { type Books, monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
 import { budgetTotal } from '../planning/budgets.ts';
 import { dayWordAr } from '../planning/people.ts';
 import { catText, changePct, pctOf } from '../planning/plan-text.ts';
@@ -39,8 +39,8 @@ const DAY_MS = 86_400_000;
 const WEEKS_PER_MONTH = 4.33;
 
 /** The month's categories by spending, largest first; equal amounts in the order first met. */
-export function catsBySpending(mk: MonthKey): { cat: string; amount: number }[] {
-  return Object.entries(spentByCat(mk))
+export function catsBySpending(doc: Books, mk: MonthKey): { cat: string; amount: number }[] {
+  return Object.entries(spentByCat(doc, mk))
     .map(([cat, amount]) => ({ cat, amount }))
     .sort((a, b) => b.amount - a.amount);
 }
@@ -56,11 +56,11 @@ const c = () => cur();
 // ---- month analysis
 
 /** Up to 6 lines about month mk. */
-export function insightsFor(mk: MonthKey): InsightLine[] {
-  const { inc: income, exp: spent, net } = monthTotals(mk);
+export function insightsFor(doc: AppState, mk: MonthKey): InsightLine[] {
+  const { inc: income, exp: spent, net } = monthTotals(doc, mk);
   const prev = shiftMonth(mk, -1);
-  const byCat = catsBySpending(mk);
-  const before = spentByCat(prev);
+  const byCat = catsBySpending(doc, mk);
+  const before = spentByCat(doc, prev);
   const top = spent > 0 ? byCat[0] : undefined;
   const lastMonth = isEN() ? 'last month' : 'الشهر اللي فات';
   const out: InsightLine[] = [];
@@ -127,7 +127,7 @@ export function insightsFor(mk: MonthKey): InsightLine[] {
     }
   }
 
-  const budget = budgetTotal();
+  const budget = budgetTotal(doc);
   if (budget > 0) {
     const used = pctOf(spent, budget);
     out.push(
@@ -149,7 +149,7 @@ export function insightsFor(mk: MonthKey): InsightLine[] {
     );
   }
 
-  const prevSpent = monthTotals(prev).exp;
+  const prevSpent = monthTotals(doc, prev).exp;
   if (prevSpent > 0) {
     const d = changePct(spent, prevSpent);
     if (Math.abs(d) >= 10) {
@@ -169,10 +169,10 @@ export function insightsFor(mk: MonthKey): InsightLine[] {
 // ---- tailored suggestions
 
 /** Up to 3 suggestion cards for month mk; `at` decides the day of the month for the budget card. */
-export function tipsFor(mk: MonthKey, at: Date = today()): TipCard[] {
-  const { exp: spent } = monthTotals(mk);
-  const byCat = catsBySpending(mk);
-  const prev = spentByCat(shiftMonth(mk, -1));
+export function tipsFor(doc: AppState, mk: MonthKey, at: Date): TipCard[] {
+  const { exp: spent } = monthTotals(doc, mk);
+  const byCat = catsBySpending(doc, mk);
+  const prev = spentByCat(doc, shiftMonth(mk, -1));
   const en = isEN();
   const out: TipCard[] = [];
 
@@ -214,15 +214,15 @@ export function tipsFor(mk: MonthKey, at: Date = today()): TipCard[] {
   // Small expenses are small in pounds: a 10-dollar expense is not one of them.
   let count = 0;
   let sum = 0;
-  const rates = new Map<unknown, number>();
-  for (const t of txInMonth(mk)) {
+  const rates = new Map<string, number>();
+  for (const t of txInMonth(doc, mk)) {
     if (t.type !== 'expense') continue;
     let r = rates.get(t.acc);
     if (r === undefined) {
-      r = rateOf(accCur(t.acc));
+      r = rateOf(doc, accCur(doc, t.acc));
       rates.set(t.acc, r);
     }
-    const v = num(t.amount) * r;
+    const v = t.amount * r;
     if (v <= 100) {
       count++;
       sum += v;
@@ -240,7 +240,7 @@ export function tipsFor(mk: MonthKey, at: Date = today()): TipCard[] {
     });
   }
 
-  const budget = budgetTotal();
+  const budget = budgetTotal(doc);
   if (budget > 0 && spent / budget >= 0.8 && at.getDate() <= 20) {
     const left = money(Math.max(budget - spent, 0));
     out.push({
@@ -250,7 +250,7 @@ export function tipsFor(mk: MonthKey, at: Date = today()): TipCard[] {
     });
   }
 
-  if (state().goals.length === 0) {
+  if (doc.goals.length === 0) {
     out.push({
       icon: '🛟',
       title: html`${en ? 'No savings goal' : 'مفيش هدف توفير'}`,
@@ -267,50 +267,50 @@ export function tipsFor(mk: MonthKey, at: Date = today()): TipCard[] {
 // ---- weekly advice
 
 /** Subscriptions' cost per month in pounds: yearly ones spread over 12 months, weekly ones × 4.33. */
-export function subsMonthlyCost(): number {
+export function subsMonthlyCost(doc: Pick<AppState, 'subs' | 'accounts' | 'settings'>): number {
   let cost = 0;
-  for (const s of state().subs) {
-    if (s.active === false) continue;
-    const v = num(s.amount) * rateOf(accCur(s.acc));
+  for (const s of doc.subs) {
+    if (!s.active) continue;
+    const v = s.amount * rateOf(doc, accCur(doc, s.acc));
     cost += s.cycle === 'yearly' ? v / 12 : s.cycle === 'weekly' ? v * WEEKS_PER_MONTH : v;
   }
   return cost;
 }
 
 /** Spending in pounds of the 7 days ending today and of the 7 days before them. */
-export function weekSums(at: Date = today()): { week: number; before: number } {
+export function weekSums(doc: Books, at: Date): { week: number; before: number } {
   const slot = new Map<string, number>();
   for (let i = 0; i < 14; i++) slot.set(localISO(new Date(at.getTime() - i * DAY_MS)), i);
   let week = 0;
   let before = 0;
-  const rates = new Map<unknown, number>();
-  for (const t of state().tx) {
+  const rates = new Map<string, number>();
+  for (const t of doc.tx) {
     if (t.type !== 'expense') continue;
     const i = slot.get(t.date);
     if (i === undefined) continue;
     let r = rates.get(t.acc);
     if (r === undefined) {
-      r = rateOf(accCur(t.acc));
+      r = rateOf(doc, accCur(doc, t.acc));
       rates.set(t.acc, r);
     }
-    if (i < 7) week += num(t.amount) * r;
-    else before += num(t.amount) * r;
+    if (i < 7) week += t.amount * r;
+    else before += t.amount * r;
   }
   return { week, before };
 }
 
 /** Up to 3 lines about the current month and the last two weeks. */
-export function weeklyAdvice(at: Date = today()): InsightLine[] {
+export function weeklyAdvice(doc: AppState, at: Date): InsightLine[] {
   const mk = mkOf(at);
-  const { inc, exp: spent } = monthTotals(mk);
+  const { inc, exp: spent } = monthTotals(doc, mk);
   if (!(spent > 0)) return [];
   const en = isEN();
   const out: InsightLine[] = [];
 
-  const top = catsBySpending(mk)[0];
+  const top = catsBySpending(doc, mk)[0];
   if (top) {
     const share = pctOf(top.amount, spent);
-    const was = spentByCat(shiftMonth(mk, -1))[top.cat] ?? 0;
+    const was = spentByCat(doc, shiftMonth(mk, -1))[top.cat] ?? 0;
     const diff = was > 0 ? Math.round(changePct(top.amount, was)) : 0;
     const amount = `${money(top.amount)} ${c()}`;
     const change = en
@@ -334,7 +334,7 @@ export function weeklyAdvice(at: Date = today()): InsightLine[] {
     });
   }
 
-  const cost = subsMonthlyCost();
+  const cost = subsMonthlyCost(doc);
   if (cost > 0) {
     const share = pctOf(cost, Math.max(inc > 0 ? inc : spent, 1));
     out.push({
@@ -347,7 +347,7 @@ export function weeklyAdvice(at: Date = today()): InsightLine[] {
     });
   }
 
-  const { week, before } = weekSums(at);
+  const { week, before } = weekSums(doc, at);
   if (week > 0 && before > 0) {
     const d = changePct(week, before);
     if (Math.abs(d) >= 10) {
@@ -364,7 +364,7 @@ export function weeklyAdvice(at: Date = today()): InsightLine[] {
     }
   }
 
-  const budget = budgetTotal();
+  const budget = budgetTotal(doc);
   if (budget > 0) {
     const day = at.getDate();
     const left = daysInMonth(mk) - day;
@@ -405,12 +405,12 @@ function linesBlock(title: string, cls: string, lines: readonly InsightLine[]): 
 
 /** The month analysis of month mk; nothing when no rule fires. */
 export function insightsBlock(mk: MonthKey): Markup | null {
-  return linesBlock('تحليل الشهر', 'insights-block', insightsFor(mk));
+  return linesBlock('تحليل الشهر', 'insights-block', insightsFor(state(), mk));
 }
 
 /** The suggestions for month mk; nothing when there are none. */
 export function tipsBlock(mk: MonthKey): Markup | null {
-  const tips = tipsFor(mk);
+  const tips = tipsFor(state(), mk, today());
   if (tips.length === 0) return null;
   return html`<section class="stack tips-block">
   <div class="section-title"><h2>اقتراحات على مقاسك</h2></div>
@@ -423,5 +423,5 @@ export function tipsBlock(mk: MonthKey): Markup | null {
 
 /** The weekly advice of the home view; nothing when there are no lines. */
 export function weeklyAdviceBlock(): Markup | null {
-  return linesBlock('مستشار الأسبوع', 'advice-block', weeklyAdvice());
+  return linesBlock('مستشار الأسبوع', 'advice-block', weeklyAdvice(state(), today()));
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLocaleFlags } from '../core/format.ts';
 import type { Account } from '../core/schema.ts';
+import { state } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { csvField, csvText, reportPage } from './exports.ts';
 
@@ -72,7 +73,7 @@ describe('printable report', () => {
   it('a month without entries shows zero cards and "لا يوجد" in both tables', () => {
     doc({ accounts, tx: [tx({ date: '2026-02-10' })], settings: { name: '' } as never });
     setLocaleFlags({ en: false, arDigits: false });
-    const page = reportPage('2026-03', '2026-03-18').s;
+    const page = reportPage(state(), '2026-03', '2026-03-18').s;
     expect(page).toContain('<h1>تقرير زيترا — مارس 2026</h1>');
     expect(page).toContain('<p class="pr-sub">اتطبع في <bdi dir="ltr">2026-03-18</bdi></p>');
     expect(page.match(/<bdi dir="ltr">0<\/bdi> ج\.م/g)).toHaveLength(3);
@@ -87,7 +88,7 @@ describe('printable report', () => {
       tx: [tx({ date: '2026-03-10', note: '<img src=x onerror=alert(1)>' })],
       settings: { name: '<b>سارة</b>' } as never,
     });
-    const page = reportPage('2026-03', '2026-03-18').s;
+    const page = reportPage(state(), '2026-03', '2026-03-18').s;
     expect(page).not.toContain('<img');
     expect(page).not.toContain('<b>');
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;');

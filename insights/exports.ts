@@ -6,7 +6,7 @@ import { download } from '../core/download.ts';
 import { cur, localISO, type MonthKey, mkOf, money, monthLabel, r2 } from '../core/format.ts';
 import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { accName, catName } from '../core/lookups.ts';
-import { num, text } from '../core/read.ts';
+import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
@@ -38,7 +38,7 @@ export function csvField(v: string): string {
   return quoted(FORMULA_START.test(v) ? `'${v}` : v);
 }
 
-function typeWord(type: unknown): string {
+function typeWord(type: string): string {
   if (type === 'income') return 'دخل';
   if (type === 'expense') return 'مصروف';
   return 'تحويل';
@@ -50,19 +50,20 @@ function typeWord(type: unknown): string {
  */
 export function csvText(tx: readonly Transaction[]): string {
   // Names are looked up once per id, not once per entry.
-  const cats = new Map<unknown, string>();
-  const accs = new Map<unknown, string>();
-  const once = (cache: Map<unknown, string>, look: (id: unknown) => string) => (id: unknown) => {
-    let s = cache.get(id);
-    if (s === undefined) {
-      s = look(id);
-      cache.set(id, s);
-    }
-    return s;
-  };
+  const cats = new Map<string | undefined, string>();
+  const accs = new Map<string | undefined, string>();
+  const once =
+    (cache: Map<string | undefined, string>, look: (id: string | undefined) => string) => (id: string | undefined) => {
+      let s = cache.get(id);
+      if (s === undefined) {
+        s = look(id);
+        cache.set(id, s);
+      }
+      return s;
+    };
   const catOf = once(cats, catName);
   const accOf = once(accs, accName);
-  const keyed = tx.map((t) => ({ t, d: text(t.date) }));
+  const keyed = tx.map((t) => ({ t, d: t.date }));
   // Array sort is stable: entries of one date keep their ledger order.
   keyed.sort((a, b) => (a.d < b.d ? -1 : a.d > b.d ? 1 : 0));
   const rows = [CSV_HEADER.map(quoted).join(',')];
@@ -74,8 +75,8 @@ export function csvText(tx: readonly Transaction[]): string {
         quoted(typeWord(t.type)),
         csvField(category),
         csvField(accOf(t.acc)),
-        quoted(r2(num(t.amount)).toFixed(2)),
-        csvField(text(t.note)),
+        quoted(r2(t.amount).toFixed(2)),
+        csvField(t.note),
       ].join(','),
     );
   }
@@ -109,16 +110,14 @@ function amountCell(t: Transaction): string {
 const ltr = (s: string): Markup => html`<bdi dir="ltr">${s}</bdi>`;
 
 /** The content of the printable report of month mk. */
-export function reportPage(mk: MonthKey, todayIso: string): Markup {
-  const totals = monthTotals(mk);
-  const ranked = rankedCats(mk);
+export function reportPage(doc: AppState, mk: MonthKey, todayIso: string): Markup {
+  const totals = monthTotals(doc, mk);
+  const ranked = rankedCats(doc, mk);
   let spent = 0;
   for (const c of ranked) spent += c.amount;
   // Newest first; entries of one date keep their ledger order.
-  const entries = [...txInMonth(mk)].sort((a, b) =>
-    text(a.date) < text(b.date) ? 1 : text(a.date) > text(b.date) ? -1 : 0,
-  );
-  const name = text(state().settings.name).trim();
+  const entries = [...txInMonth(doc, mk)].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const name = doc.settings.name.trim();
   const figure = (label: string, v: number, cls: string) =>
     html`<div class="pr-card ${cls}"><div class="pr-label">${label}</div><div class="pr-value">${ltr(money(v))} ${cur()}</div></div>`;
   const none = (cols: number) => html`<tr><td class="pr-none" colspan="${cols}">لا يوجد</td></tr>`;
@@ -131,7 +130,7 @@ export function reportPage(mk: MonthKey, todayIso: string): Markup {
   const txRows = entries.length
     ? entries.map(
         (t) =>
-          html`<tr><td class="pr-num">${ltr(text(t.date))}</td><td>${t.type === 'transfer' ? 'تحويل' : userText(catName(t.cat))}</td><td>${text(t.note) ? userText(t.note) : '—'}</td><td>${userText(accName(t.acc))}</td><td class="pr-num">${ltr(amountCell(t))}</td></tr>`,
+          html`<tr><td class="pr-num">${ltr(t.date)}</td><td>${t.type === 'transfer' ? 'تحويل' : userText(catName(t.cat))}</td><td>${t.note ? userText(t.note) : '—'}</td><td>${userText(accName(t.acc))}</td><td class="pr-num">${ltr(amountCell(t))}</td></tr>`,
       )
     : none(5);
   return html`<main class="pr-page">
@@ -194,7 +193,7 @@ export function exportPDF(mk: MonthKey = reportMonthOr(UI.reportMonth, mkOf())):
       link.href = href;
       d.head.append(link);
     }
-    setHTML(d.body, reportPage(mk, localISO()));
+    setHTML(d.body, reportPage(state(), mk, localISO()));
     w.focus();
   } catch {
     w.close();

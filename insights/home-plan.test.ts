@@ -3,6 +3,7 @@ import { setClock } from '../core/clock.ts';
 import { setLocaleFlags } from '../core/format.ts';
 import type { Markup } from '../core/html.ts';
 import type { Account, AppState, Goal, Obligation } from '../core/schema.ts';
+import { state } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { safeToSpend } from '../planning/budgets.ts';
 import { dueSoonBlock, forecastBlock, heroSubLine, homeAlerts, monthBudgetBlock } from './home-plan.ts';
@@ -78,7 +79,7 @@ describe('heroSubLine', () => {
     ],
   ])('%s', (_, over, line) => {
     setup(over as never);
-    expect(heroSubLine(safeToSpend(MK, MARCH_15))).toBe(line);
+    expect(heroSubLine(safeToSpend(state(), MK, MARCH_15))).toBe(line);
   });
 
   it('speaks English in English mode, one day left in the singular', () => {
@@ -86,13 +87,13 @@ describe('heroSubLine', () => {
     d.settings.lang = 'en';
     setLocaleFlags({ en: true, arDigits: false });
     const last = new Date(2026, 2, 31, 10);
-    expect(heroSubLine(safeToSpend(MK, last))).toBe('About 90 EGP a day · 1 day left');
+    expect(heroSubLine(safeToSpend(state(), MK, last))).toBe('About 90 EGP a day · 1 day left');
   });
 });
 
 describe('homeAlerts', () => {
   const alerts = (at = MARCH_15) =>
-    homeAlerts(MK, at).map((a) => [a.tone, a.icon, plain(a.text), a.act, a.view ?? a.id]);
+    homeAlerts(state(), MK, at).map((a) => [a.tone, a.icon, plain(a.text), a.act, a.view ?? a.id]);
 
   it('with a late obligation, income due and the budget passed shows only the first two', () => {
     setup({

@@ -5,9 +5,11 @@ import { today } from '../core/clock.ts';
 import { hasUserPreDemo } from '../core/demo-actions.ts';
 import { AR_MONTHS, accCur, cur, type MonthKey, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { isEN, nm } from '../core/lookups.ts';
+import { catName, isEN, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
+import { say } from '../core/ui-kit.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import { bar } from '../planning/budget-view.ts';
 import {
@@ -21,7 +23,7 @@ import {
   type SafeToSpendFigures,
   safeToSpend,
 } from '../planning/budgets.ts';
-import { pctOf, say } from '../planning/plan-text.ts';
+import { pctOf } from '../planning/plan-text.ts';
 
 export interface HomeAlert {
   tone: 'danger' | 'warn' | 'info';
@@ -38,7 +40,8 @@ const DUE_SOON_DAYS = 7;
 export function heroSubLine(sts: SafeToSpendFigures): string {
   const c = cur();
   const dues = sts.ob + sts.sb;
-  if (state().tx.length === 0 && balanceNow() === 0) {
+  const doc = state();
+  if (doc.tx.length === 0 && balanceNow(doc) === 0) {
     return say(
       'لسه مفيش حركات. سجّل أول حركة وأنا أحسبلك الآمن للصرف.',
       'No entries yet. Log your first one and I will work out what is safe to spend.',
@@ -67,10 +70,10 @@ export function heroSubLine(sts: SafeToSpendFigures): string {
 }
 
 /** At most two alerts for month mk, the most pressing first. */
-export function homeAlerts(mk: MonthKey, at: Date = today()): HomeAlert[] {
-  const list = dueObligations(DUE_SOON_DAYS, at);
-  const budget = budgetTotal();
-  const spent = monthTotals(mk).exp;
+export function homeAlerts(doc: AppState, mk: MonthKey, at: Date): HomeAlert[] {
+  const list = dueObligations(doc, DUE_SOON_DAYS, at);
+  const budget = budgetTotal(doc);
+  const spent = monthTotals(doc, mk).exp;
   const out: HomeAlert[] = [];
   const late = list.filter((o) => o.daysLeft < 0).length;
   if (late > 0) {
@@ -106,7 +109,7 @@ export function homeAlerts(mk: MonthKey, at: Date = today()): HomeAlert[] {
     });
   }
   if (budget > 0 && spent < budget) {
-    const { delta } = forecastMonth(mk, at);
+    const { delta } = forecastMonth(doc, mk, at, catName);
     if (delta < 0 && spent + Math.abs(delta) > budget) {
       const over = `${money(Math.round(spent + Math.abs(delta) - budget))} ${cur()}`;
       out.push({
@@ -124,7 +127,7 @@ export function homeAlerts(mk: MonthKey, at: Date = today()): HomeAlert[] {
 // ---- blocks
 
 export function alertsBlock(mk: MonthKey): Markup | null {
-  const alerts = homeAlerts(mk);
+  const alerts = homeAlerts(state(), mk, today());
   if (alerts.length === 0) return null;
   return html`<div class="stack home-alerts">${alerts.map(
     (a) =>
@@ -138,15 +141,16 @@ export function demoBanner(): Markup | null {
 }
 
 export function safeCard(mk: MonthKey): Markup {
-  const sts = safeToSpend(mk);
+  const doc = state();
+  const sts = safeToSpend(doc, mk, today());
   const month = AR_MONTHS[Number(mk.slice(5, 7)) - 1] ?? '';
   return html`<div class="card hero safe-card">
   <div class="hero-label">الآمن للصرف باقي الشهر</div>
   <div class="hero-amount">${money(sts.safe)}<span class="cur">${cur()}</span></div>
   <button type="button" class="hero-sub safe-sub" data-action="nav" data-view="goals">${heroSubLine(sts)}</button>
   <div class="stats">
-    <div class="stat"><div class="stat-label">الرصيد الكلي</div><div class="stat-value amt">${money(balanceNow())}</div></div>
-    <div class="stat"><div class="stat-label">${say(`مصروف ${month}`, 'Spent this month')}</div><div class="stat-value amt exp">${money(monthTotals(mk).exp)}</div></div>
+    <div class="stat"><div class="stat-label">الرصيد الكلي</div><div class="stat-value amt">${money(balanceNow(doc))}</div></div>
+    <div class="stat"><div class="stat-label">${say(`مصروف ${month}`, 'Spent this month')}</div><div class="stat-value amt exp">${money(monthTotals(doc, mk).exp)}</div></div>
   </div>
 </div>`;
 }
@@ -163,13 +167,13 @@ function dueRow(o: DueObligation): Markup {
   return html`<div class="tx-row due-row">
   <span class="tx-icon" aria-hidden="true">${icon}</span>
   <span class="tx-main"><span class="tx-title">${userText(nm(o))}</span><span class="tx-sub"><span class=${o.daysLeft < 0 ? 'due-late' : ''}>${dueText(o)}</span></span></span>
-  <span class="tx-amt">${moneyUnit(o.amount, { code: accCur(o.acc), tone: income ? 'inc' : 'exp' })}</span>
+  <span class="tx-amt">${moneyUnit(o.amount, { code: accCur(state(), o.acc), tone: income ? 'inc' : 'exp' })}</span>
   <button type="button" class="btn btn-sm" data-action="pay-obligation" data-id=${o.id}>${income ? 'سجّل' : 'دفع'}</button>
 </div>`;
 }
 
 export function dueSoonBlock(at: Date = today()): Markup | null {
-  const list = dueObligations(DUE_SOON_DAYS, at);
+  const list = dueObligations(state(), DUE_SOON_DAYS, at);
   if (list.length === 0) return null;
   return html`<section class="stack">
   <div class="section-title"><h2>مستحق قريب</h2><button type="button" class="section-link" data-action="nav" data-view="obligations">الكل</button></div>
@@ -178,9 +182,10 @@ export function dueSoonBlock(at: Date = today()): Markup | null {
 }
 
 export function monthBudgetBlock(mk: MonthKey, at: Date = today()): Markup | null {
-  const budget = budgetTotal();
+  const doc = state();
+  const budget = budgetTotal(doc);
   if (budget <= 0) return null;
-  const spent = monthTotals(mk).exp;
+  const spent = monthTotals(doc, mk).exp;
   const remaining = budget - spent;
   const pct = Math.min((spent / budget) * 100, 100);
   const perDay = Math.max(remaining, 0) / daysLeftIn(mk, at);
@@ -207,10 +212,11 @@ export function monthBudgetBlock(mk: MonthKey, at: Date = today()): Markup | nul
 }
 
 export function forecastBlock(mk: MonthKey, at: Date = today()): Markup | null {
-  const f = forecastMonth(mk, at);
+  const doc = state();
+  const f = forecastMonth(doc, mk, at, catName);
   if (f.items.length === 0) return null;
   const c = cur();
-  const now = balanceNow();
+  const now = balanceNow(doc);
   const n = f.items.length;
   const change = `${f.delta >= 0 ? '+' : '−'}${money(Math.abs(f.delta))} ${c}`;
   return html`<div class="card forecast-card row-flex">

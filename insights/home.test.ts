@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { repairDoc } from '../core/repair.ts';
 import { defaultCats } from '../core/seed.ts';
 import { tx } from '../core/test-builders.ts';
 import { greeting, latestTx, quickCats } from './home.ts';
@@ -9,7 +10,6 @@ describe('greeting', () => {
     ['  كريم ', 'أهلاً يا كريم 👋'],
     ['', 'أهلاً 👋'],
     ['   ', 'أهلاً 👋'],
-    [undefined, 'أهلاً 👋'],
   ])('name %j greets with %j', (name, text) => {
     expect(greeting(name).s.replace(/<[^>]+>/g, '')).toBe(text);
   });
@@ -83,24 +83,14 @@ describe('latestTx', () => {
 });
 
 describe('stored records of any shape', () => {
-  it('puts an entry without date or stamp after the real ones, not above them', () => {
-    const odd = [
-      tx({ id: 'no-date', date: undefined as unknown as string }),
-      tx({ id: 'no-stamp', date: '2026-03-09', createdAt: undefined as unknown as number }),
-    ];
-    const ledger = [
-      ...odd,
+  it('puts an entry stored without date or stamp after the real ones, not above them', () => {
+    const stored = [
+      { ...tx({ id: 'no-date' }), date: undefined },
+      { ...tx({ id: 'no-stamp', date: '2026-03-09' }), createdAt: undefined },
       tx({ id: 'real', date: '2026-03-09', createdAt: 1 }),
       tx({ id: 'old', date: '2026-01-01' }),
     ];
+    const ledger = repairDoc({ tx: stored }).doc.tx;
     expect(latestTx(ledger).map((t) => t.id)).toEqual(['real', 'no-stamp', 'old', 'no-date']);
-  });
-
-  it.each([
-    [7, 'أهلاً يا 7 👋'],
-    [null, 'أهلاً 👋'],
-    [{ n: 1 }, 'أهلاً 👋'],
-  ])('a stored name %j greets with %j', (name, text) => {
-    expect(greeting(name).s.replace(/<[^>]+>/g, '')).toBe(text);
   });
 });

@@ -3,7 +3,6 @@
 import { mkOf, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { isEN, nm } from '../core/lookups.ts';
-import { text as textOf } from '../core/read.ts';
 import type { Category, Template } from '../core/schema.ts';
 import { emptyState } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -17,8 +16,8 @@ const QUICK_CATS = 8;
 const LATEST = 5;
 
 /** The greeting of the welcome card, with the stored name (the user's own text) when one was given. */
-export function greeting(name: unknown): Markup {
-  const n = textOf(name).trim();
+export function greeting(name: string): Markup {
+  const n = name.trim();
   return n ? html`أهلاً يا ${userText(n)} 👋` : html`أهلاً 👋`;
 }
 
@@ -27,7 +26,7 @@ export function quickCats(
   cats: readonly Category[],
   tx: Transaction[],
   limit = QUICK_CATS,
-  uses: ReadonlyMap<unknown, number> = ledgerIndex.catUses(tx),
+  uses: ReadonlyMap<string, number> = ledgerIndex.catUses(tx),
 ): Category[] {
   // Array sort is stable, so ties keep the stored order of the categories.
   return cats

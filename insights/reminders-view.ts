@@ -1,5 +1,6 @@
 // The reminders sheet and its switch.
 import type { ActionHandlers } from '../core/actions.ts';
+import { now } from '../core/clock.ts';
 import { dayLabel, localISO } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { isEN } from '../core/lookups.ts';
@@ -26,7 +27,7 @@ function itemRow(it: ReminderItem): Markup {
 /** The action `open-notif`: the switch and the plan that is, or would be, scheduled. */
 export function notifSheet(): void {
   const on = state().settings.notify?.enabled === true;
-  const items = notifItems();
+  const items = notifItems(state(), now());
   const en = isEN();
   showSheet(
     html`<div class="stack">

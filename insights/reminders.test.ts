@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocaleFlags } from '../core/format.ts';
 import type { Goal, Obligation } from '../core/schema.ts';
+import { state } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { plugin } from '../native/plugins.ts';
 import { enable, fireAt, notifItems } from './reminders.ts';
@@ -47,8 +48,8 @@ describe('the plan', () => {
   it('an obligation 45 days ahead is planned from 09:00 that day on, never at 46', () => {
     // June and July: no change of clocks in between, so 45 days are 45 days of the wall clock.
     doc({ obligations: [ob({ id: 'o45', due: '2026-07-16' }), ob({ id: 'o46', due: '2026-07-17' })] });
-    const at9 = notifItems(local('2026-06-01T09:00')).filter((i) => i.title.startsWith('التزام'));
-    const at859 = notifItems(local('2026-06-01T08:59')).filter((i) => i.title.startsWith('التزام'));
+    const at9 = notifItems(state(), local('2026-06-01T09:00')).filter((i) => i.title.startsWith('التزام'));
+    const at859 = notifItems(state(), local('2026-06-01T08:59')).filter((i) => i.title.startsWith('التزام'));
     expect(at9.map((i) => i.at)).toEqual([local('2026-07-16T09:00')]);
     expect(at859).toEqual([]);
   });
@@ -58,7 +59,7 @@ describe('the plan', () => {
       obligations: [ob({ due: '2026-03-19', name: 'كهربا' }), ob({ due: '2026-03-20', kind: 'income', name: 'مرتب' })],
     });
     const now = local('2026-03-20T10:00');
-    const items = notifItems(now).filter((i) => i.at === now + 2 * MIN);
+    const items = notifItems(state(), now).filter((i) => i.at === now + 2 * MIN);
     expect(items.map((i) => [i.title, i.body])).toEqual([
       ['متأخر: التزام مستحق: كهربا', '400 ج.م'],
       ['دخل مستحق: مرتب', '400 ج.م'],
@@ -67,7 +68,7 @@ describe('the plan', () => {
 
   it('skips paused records and records without a usable date', () => {
     doc({ obligations: [ob({ active: false }), ob({ due: 'soon' })], subs: [], recurring: [] });
-    expect(notifItems(local('2026-03-20T10:00')).map((i) => i.title)).toEqual(['ملخص الشهر اللي فات جاهز']);
+    expect(notifItems(state(), local('2026-03-20T10:00')).map((i) => i.title)).toEqual(['ملخص الشهر اللي فات جاهز']);
   });
 
   it('subscriptions and recurring entries carry their names, a recurring entry without a note its category', () => {
@@ -100,7 +101,7 @@ describe('the plan', () => {
         },
       ],
     });
-    const items = notifItems(local('2026-03-20T10:00'));
+    const items = notifItems(state(), local('2026-03-20T10:00'));
     expect(items.map((i) => i.title)).toEqual(['اشتراك: نتفليكس', 'ملخص الشهر اللي فات جاهز', 'حركة متكررة: ترفيه']);
     expect(items[2].at).toBe(local('2026-04-05T09:00'));
   });
@@ -108,7 +109,7 @@ describe('the plan', () => {
   it('an amount in dollars carries the dollar label', () => {
     const d = doc({ obligations: [ob({ amount: 50, acc: 'a_usd', due: '2026-03-22' })] });
     d.accounts.push({ id: 'a_usd', name: 'Dollars', icon: '💵', opening: 0, cur: 'USD' });
-    expect(notifItems(local('2026-03-20T10:00'))[0].body).toBe('50 USD');
+    expect(notifItems(state(), local('2026-03-20T10:00'))[0].body).toBe('50 USD');
   });
 
   it('with 20 upcoming items only the 12 soonest are kept, soonest first', () => {
@@ -116,7 +117,7 @@ describe('the plan', () => {
       ob({ id: `o${i}`, due: `2026-04-${String(20 - i).padStart(2, '0')}` }),
     );
     doc({ obligations });
-    const items = notifItems(local('2026-03-20T10:00'));
+    const items = notifItems(state(), local('2026-03-20T10:00'));
     expect(items).toHaveLength(12);
     expect(items.map((i) => i.at)).toEqual([...items.map((i) => i.at)].sort((a, b) => a - b));
     expect(items[0].at).toBe(local('2026-04-01T09:00'));
@@ -134,7 +135,7 @@ describe('the plan', () => {
     const d = doc({ tx: [tx({ amount: spent, date: '2026-03-05' }), tx({ amount: 999, date: '2026-02-05' })] });
     d.budgets.total = 10000;
     const now = local('2026-03-20T10:00');
-    const budget = notifItems(now).filter((i) => i.title.startsWith('الميزانية'));
+    const budget = notifItems(state(), now).filter((i) => i.title.startsWith('الميزانية'));
     expect(budget.map((i) => [i.title, i.body])[0] ?? null).toEqual(want);
     if (want) expect(budget[0].at).toBe(now + 2 * MIN);
   });
@@ -144,7 +145,7 @@ describe('the plan', () => {
     d.accounts.push({ id: 'a_usd', name: 'Dollars', icon: '💵', opening: 0, cur: 'USD' });
     d.settings.rates = { USD: 50 };
     d.budgets.total = 1000;
-    expect(notifItems(local('2026-03-20T10:00')).map((i) => i.title)).toContain('الميزانية خلصت');
+    expect(notifItems(state(), local('2026-03-20T10:00')).map((i) => i.title)).toContain('الميزانية خلصت');
   });
 
   it.each([
@@ -155,19 +156,19 @@ describe('the plan', () => {
     ['', 0, false],
   ])('a goal due %s with %s of 1000 saved gets a reminder: %s', (deadline, saved, yes) => {
     doc({ goals: [goal({ deadline, saved })] });
-    const items = notifItems(local('2026-03-20T10:00')).filter((i) => i.title.startsWith('هدف'));
+    const items = notifItems(state(), local('2026-03-20T10:00')).filter((i) => i.title.startsWith('هدف'));
     expect(items.length).toBe(yes ? 1 : 0);
   });
 
   it('a goal reminder says what is left and in how many days', () => {
     doc({ goals: [goal({ deadline: '2026-04-19', saved: 250 })] });
-    const [item] = notifItems(local('2026-03-20T10:00')).filter((i) => i.title.startsWith('هدف'));
+    const [item] = notifItems(state(), local('2026-03-20T10:00')).filter((i) => i.title.startsWith('هدف'));
     expect([item.title, item.body]).toEqual(['هدف قرب ميعاده: لابتوب', 'فاضل 750 ج.م في 30 يوم']);
   });
 
   it('the monthly summary fires on the 1st of next month at 10:00', () => {
     doc();
-    const [item] = notifItems(local('2026-12-20T10:00'));
+    const [item] = notifItems(state(), local('2026-12-20T10:00'));
     expect(item).toMatchObject({
       at: local('2027-01-01T10:00'),
       title: 'ملخص الشهر اللي فات جاهز',
@@ -193,7 +194,7 @@ describe('the plan', () => {
       ],
     });
     d.settings.lang = 'en';
-    const [item] = notifItems(local('2026-03-20T10:00'));
+    const [item] = notifItems(state(), local('2026-03-20T10:00'));
     expect([item.title, item.body, item.en.head]).toEqual(['اشتراك: Netflix', '165 EGP', 'Subscription: ']);
   });
 });

@@ -5,7 +5,8 @@ import { now } from '../core/clock.ts';
 import { accCur, cur, type IsoDate, localISO, money, parseISO } from '../core/format.ts';
 import { catName, nm } from '../core/lookups.ts';
 import { curLabel } from '../core/money-html.ts';
-import { isIsoDate, num } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
+import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import '../native/notifications.ts';
@@ -41,16 +42,15 @@ export function fireAt(date: IsoDate, at: number): number {
   return t < at ? at + SOON_MS : t;
 }
 
-function amountOf(amount: unknown, accId: unknown): { ar: string; en: string } {
+function amountOf(doc: AppState, amount: number, accId: string): { ar: string; en: string } {
   // The figure is in its account's currency, so it carries that currency's label.
-  const code = accCur(accId);
+  const code = accCur(doc, accId);
   const text = `${money(amount)} ${curLabel(code)}`;
   return { ar: text, en: text };
 }
 
 /** The planned reminders, at most 12, soonest first, for the moment `at`. */
-export function notifItems(at: number = now()): ReminderItem[] {
-  const doc = state();
+export function notifItems(doc: AppState, at: number): ReminderItem[] {
   const soon = at + SOON_MS;
   const horizon = at + HORIZON_DAYS * DAY_MS;
   const today = localISO(new Date(at));
@@ -58,25 +58,25 @@ export function notifItems(at: number = now()): ReminderItem[] {
   const add = (time: number, item: Omit<ReminderItem, 'at'>) => {
     if (time <= horizon) items.push({ at: time, ...item });
   };
-  const dated = (v: unknown): IsoDate | undefined => {
-    const d = typeof v === 'string' ? v.slice(0, 10) : '';
+  const dated = (v: string): IsoDate | undefined => {
+    const d = v.slice(0, 10);
     return isIsoDate(d) ? d : undefined;
   };
 
   for (const o of doc.obligations) {
     const due = dated(o.due);
-    if (o.active === false || !due) continue;
+    if (!o.active || !due) continue;
     const late = due < today;
     const income = o.kind === 'income';
     const head = `${late ? 'متأخر: ' : ''}${income ? 'دخل مستحق: ' : 'التزام مستحق: '}`;
     const headEn = `${late ? 'Late: ' : ''}${income ? 'Income due: ' : 'Due: '}`;
-    const amt = amountOf(o.amount, o.acc);
+    const amt = amountOf(doc, o.amount, o.acc);
     add(fireAt(due, at), { title: head + nm(o), body: amt.ar, name: nm(o), en: { head: headEn, body: amt.en } });
   }
   for (const s of doc.subs) {
     const due = dated(s.nextDue);
-    if (s.active === false || !due) continue;
-    const amt = amountOf(s.amount, s.acc);
+    if (!s.active || !due) continue;
+    const amt = amountOf(doc, s.amount, s.acc);
     add(fireAt(due, at), {
       title: `اشتراك: ${nm(s)}`,
       body: amt.ar,
@@ -86,9 +86,9 @@ export function notifItems(at: number = now()): ReminderItem[] {
   }
   for (const r of doc.recurring) {
     const due = dated(r.nextDue);
-    if (r.active === false || !due) continue;
+    if (!r.active || !due) continue;
     const name = r.note || catName(r.cat);
-    const amt = amountOf(r.amount, r.acc);
+    const amt = amountOf(doc, r.amount, r.acc);
     add(fireAt(due, at), {
       title: `حركة متكررة: ${name}`,
       body: amt.ar,
@@ -97,9 +97,9 @@ export function notifItems(at: number = now()): ReminderItem[] {
     });
   }
 
-  const total = num(doc.budgets.total);
+  const total = doc.budgets.total;
   if (total > 0) {
-    const spent = monthTotals(today.slice(0, 7)).exp;
+    const spent = monthTotals(doc, today.slice(0, 7)).exp;
     if (spent >= 0.8 * total) {
       const over = spent >= total;
       const pct = Math.round((spent / total) * 100);
@@ -116,7 +116,7 @@ export function notifItems(at: number = now()): ReminderItem[] {
   for (const g of doc.goals) {
     const due = goalPlan(g, at);
     if (due.done || due.days === null || due.days > 30) continue;
-    if (num(g.saved) >= 0.8 * Math.max(num(g.target), 1)) continue;
+    if (g.saved >= 0.8 * Math.max(g.target, 1)) continue;
     const left = `${money(due.rem)} ${cur()}`;
     add(soon, {
       title: `هدف قرب ميعاده: ${g.name}`,
@@ -185,7 +185,7 @@ async function enableNative(): Promise<EnableResult> {
     } catch {
       // An older phone without channels schedules on its default one.
     }
-    const items = notifItems();
+    const items = notifItems(state(), now());
     try {
       await ln.cancel({ notifications: reminderIds() });
     } catch {

@@ -4,16 +4,15 @@ import type { ActionHandlers } from '../core/actions.ts';
 import { emptyState, fwdArrow } from '../core/blocks.ts';
 import { today } from '../core/clock.ts';
 import {
-  AR_MONTHS,
   cur,
   daysInMonth,
-  EN_MONTHS,
   type IsoDate,
   localISO,
   type MonthKey,
   mkOf,
   money,
   monthLabel,
+  monthName,
   monthShort,
   shiftMonth,
 } from '../core/format.ts';
@@ -21,7 +20,9 @@ import { html, type Markup, userText } from '../core/html.ts';
 import { catById, catIcon, isEN, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import { render } from '../core/shell.ts';
+import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
+import { say } from '../core/ui-kit.ts';
 import { insightsBlock, tipsBlock } from './advice.ts';
 import { netWorthSvg, paletteColor, ringSvg, weekdayBarsSvg } from './charts.ts';
 import {
@@ -53,10 +54,6 @@ import { shareSummary } from './summary-image.ts';
 export function reportMonth(): MonthKey {
   return reportMonthOr(UI.reportMonth, mkOf());
 }
-
-// A few short labels whose Arabic the language table renders as a lower-case phrase word; the
-// view gives their English itself.
-const say = (ar: string, en: string): string => (isEN() ? en : ar);
 
 /** A category's name as the document holds it, or the fallback for a category that is gone. */
 function catLabel(id: string): Markup {
@@ -119,8 +116,8 @@ function heatGrid(mk: MonthKey, heat: Map<IsoDate, number>): Markup {
 }
 
 function habitCard(mk: MonthKey): Markup {
-  const s = streakInfo(today());
-  const heat = heatByDay(mk);
+  const s = streakInfo(state(), today());
+  const heat = heatByDay(state(), mk);
   const best = s.bestMonth ? monthLabel(s.bestMonth) : '—';
   return html`<section class="card rp-habit">
   ${head('سلسلة التسجيل', html`<span class="rp-badge" aria-hidden="true">🔥</span>`)}
@@ -135,14 +132,14 @@ function habitCard(mk: MonthKey): Markup {
 }
 
 function patternCard(mk: MonthKey): Markup {
-  const w = weekdaySpend(mk);
+  const w = weekdaySpend(state(), mk);
   if (!w) return html``;
   const top = moneyUnit(w.total);
   const all = moneyUnit(w.monthTotal);
   const sentence = isEN()
     ? html`You spend most on ${w.name}: ${top} out of ${all} this month (${w.share}%).`
     : html`بتصرف أكتر يوم ${w.name}: ${top} من ${all} مصروف الشهر (${w.share}%).`;
-  const h = hourSpend();
+  const h = hourSpend(state());
   const band = h
     ? html`<p class="rp-band">${isEN() ? html`And the priciest part of the day is the <b>${h.label}</b>.` : html`وأغلى وقت في اليوم عندك <b>${h.label}</b>.`}</p>
 <p class="muted small">محسوب من ${h.n} حركة ليها وقت مسجّل</p>`
@@ -191,7 +188,7 @@ function ringCard(ranked: readonly CatShare[], total: number): Markup {
 // ---- 4. six months
 
 function sixMonthsCard(mk: MonthKey): Markup {
-  const cols = sixMonths(mk).map((b) => {
+  const cols = sixMonths(state(), mk).map((b) => {
     const label = monthShort(Number(b.mk.slice(5, 7)));
     return html`<div class=${b.mk === mk ? 'rp-bar-col on' : 'rp-bar-col'} role="img" aria-label="${label}: دخل ${money(b.inc)} · مصروف ${money(b.exp)}">
   <div class="rp-bar-pair"><span class="rp-bar inc" data-pct="${b.incPct.toFixed(1)}"></span><span class="rp-bar exp" data-pct="${b.expPct.toFixed(1)}"></span></div>
@@ -207,7 +204,7 @@ function sixMonthsCard(mk: MonthKey): Markup {
 // ---- 5. net worth
 
 function netWorthCard(): Markup {
-  const series = netWorth(6, mkOf());
+  const series = netWorth(state(), 6, mkOf());
   const values = series.map((p) => p.v);
   const last = values[values.length - 1] ?? 0;
   const change = values.length > 1 ? last - values[values.length - 2] : 0;
@@ -224,12 +221,8 @@ function netWorthCard(): Markup {
 
 // ---- 6. the year
 
-function monthName(i: number): string {
-  return (isEN() ? EN_MONTHS : AR_MONTHS)[i] ?? '';
-}
-
 function yearCard(year: number): Markup {
-  const y = yearFigures(year);
+  const y = yearFigures(state(), year);
   return html`<section class="card rp-year">
   ${head(`تقرير سنة ${year}`, html`<button type="button" class="section-link" data-action="nav" data-view="tx">الحركات</button>`)}
   <div class="grid2">
@@ -244,11 +237,11 @@ function yearCard(year: number): Markup {
 // ---- 7. key figures
 
 function keyFigures(mk: MonthKey): Markup {
-  const m = monthSums(mk);
-  const before = monthSums(shiftMonth(mk, -1));
+  const m = monthSums(state(), mk);
+  const before = monthSums(state(), shiftMonth(mk, -1));
   const d = monthChange(m.exp, before.exp);
   const dText = d === 0 ? '—' : `${d > 0 ? '+' : ''}${d}%`;
-  const big = biggestExpense(mk);
+  const big = biggestExpense(state(), mk);
   return html`<section class="grid2 rp-keys">
   ${stat(moneyUnit(m.exp / daysInMonth(mk)), 'متوسط الصرف اليومي')}
   ${stat(html`<bdi dir="ltr" class=${d > 0 ? 'rp-bad' : d < 0 ? 'rp-good' : 'muted'}>${dText}</bdi>`, 'مقارنة بالشهر اللي فات')}
@@ -277,8 +270,8 @@ function yoyRow(label: string, now: number, last: number, lowerIsBetter: boolean
 /** This year against the year before; nothing when the year before holds no income or spending. */
 export function yoyBlock(mk: MonthKey): Markup {
   const year = Number(mk.slice(0, 4));
-  const now = yearFigures(year);
-  const last = yearFigures(year - 1);
+  const now = yearFigures(state(), year);
+  const last = yearFigures(state(), year - 1);
   if (last.inc === 0 && last.exp === 0) return html``;
   return html`<section class="card rp-yoy">
   ${head(`${year} ${say('مقابل', 'vs')} ${year - 1}`)}
@@ -294,7 +287,7 @@ export function yoyBlock(mk: MonthKey): Markup {
 
 /** The categories whose spending changed most since last month; nothing when neither month has any. */
 export function compareBlock(mk: MonthKey): Markup {
-  const rows = catCompare(mk);
+  const rows = catCompare(state(), mk);
   if (rows.length === 0) return html``;
   return html`<section class="card rp-cmp">
   ${head('مقارنة بالشهر اللي فات')}
@@ -339,7 +332,7 @@ function allCatsCard(ranked: readonly CatShare[], total: number): Markup {
 /** The view `reports` for the report month. */
 export function renderReports(): Markup {
   const mk = reportMonth();
-  const ranked = rankedCats(mk);
+  const ranked = rankedCats(state(), mk);
   let total = 0;
   for (const c of ranked) total += c.amount;
   return html`<div class="stack rp">

@@ -55,12 +55,12 @@ describe('streakInfo', () => {
     ['neither today nor yesterday', ['2026-03-16', '2026-03-15', '2026-03-14'], 0],
     ['a run that crosses the end of February', ['2026-03-18', '2026-03-01', '2026-02-28', '2026-02-27'], 1],
   ])('%s gives a current streak of %#', (_, dates, cur) => {
-    days(...dates);
-    expect(streakInfo(TODAY).cur).toBe(cur);
+    const d = days(...dates);
+    expect(streakInfo(d, TODAY).cur).toBe(cur);
   });
 
   it('counts the longest run, distinct days and the best month, earliest among equals', () => {
-    days(
+    const d = days(
       '2026-01-30',
       '2026-01-31',
       '2026-02-01',
@@ -71,23 +71,23 @@ describe('streakInfo', () => {
       '2026-03-05',
       '2026-03-18',
     );
-    expect(streakInfo(TODAY)).toEqual({ cur: 1, longest: 4, count: 8, bestMonth: '2026-02', bestMonthDays: 3 });
+    expect(streakInfo(d, TODAY)).toEqual({ cur: 1, longest: 4, count: 8, bestMonth: '2026-02', bestMonthDays: 3 });
   });
 
   it('two months with equal counts name the earlier one', () => {
-    days('2026-03-02', '2026-03-04', '2026-01-07', '2026-01-09');
-    expect(streakInfo(TODAY)).toMatchObject({ bestMonth: '2026-01', bestMonthDays: 2, longest: 1 });
+    const d = days('2026-03-02', '2026-03-04', '2026-01-07', '2026-01-09');
+    expect(streakInfo(d, TODAY)).toMatchObject({ bestMonth: '2026-01', bestMonthDays: 2, longest: 1 });
   });
 
   it('an empty ledger, and dates that are no days, give zeros and no best month', () => {
-    days('2026-02-30', 'yesterday', '');
-    expect(streakInfo(TODAY)).toEqual({ cur: 0, longest: 0, count: 0, bestMonth: null, bestMonthDays: 0 });
+    const d = days('2026-02-30', 'yesterday', '');
+    expect(streakInfo(d, TODAY)).toEqual({ cur: 0, longest: 0, count: 0, bestMonth: null, bestMonthDays: 0 });
   });
 });
 
 describe('heat map', () => {
   it('sums the month’s expenses per date in pounds and leaves income and transfers out', () => {
-    ledger(
+    const d = ledger(
       tx({ date: '2026-03-02', amount: 100 }),
       tx({ date: '2026-03-02', amount: 10, acc: 'a_usd' }),
       tx({ date: '2026-03-02', type: 'income', amount: 5000 }),
@@ -96,7 +96,7 @@ describe('heat map', () => {
       tx({ date: '2026-04-01', amount: 999 }),
       tx({ date: '2026-03-40', amount: 999 }),
     );
-    expect([...heatByDay('2026-03')]).toEqual([
+    expect([...heatByDay(d, '2026-03')]).toEqual([
       ['2026-03-02', 586],
       ['2026-03-09', 40],
     ]);
@@ -118,13 +118,13 @@ describe('heat map', () => {
 describe('weekday and time-of-day sums', () => {
   it('adds spending by weekday in pounds, ties going to the earlier day from Sunday', () => {
     // 1 March 2026 is a Sunday.
-    ledger(
+    const d = ledger(
       tx({ date: '2026-03-01', amount: 100 }),
       tx({ date: '2026-03-02', amount: 100 }),
       tx({ date: '2026-03-07', amount: 1, acc: 'a_usd' }),
       tx({ date: '2026-03-04', type: 'income', amount: 900 }),
     );
-    expect(weekdaySpend('2026-03')).toEqual({
+    expect(weekdaySpend(d, '2026-03')).toEqual({
       i: 0,
       name: 'الأحد',
       total: 100,
@@ -135,36 +135,36 @@ describe('weekday and time-of-day sums', () => {
   });
 
   it('has no result for a month without spending', () => {
-    ledger(tx({ date: '2026-03-01', type: 'income', amount: 100 }));
-    expect(weekdaySpend('2026-03')).toBeNull();
+    const d = ledger(tx({ date: '2026-03-01', type: 'income', amount: 100 }));
+    expect(weekdaySpend(d, '2026-03')).toBeNull();
   });
 
   it('bands every real stamp of the whole ledger by local hour, in pounds, and skips list positions', () => {
-    ledger(
+    const d = ledger(
       tx({ date: '2026-01-05', amount: 50, createdAt: at('2026-01-05', 21) }),
       tx({ date: '2026-03-05', amount: 2, acc: 'a_usd', createdAt: at('2026-03-05', 9) }),
       tx({ date: '2026-03-06', amount: 30, createdAt: at('2026-03-06', 3) }),
       tx({ date: '2026-03-06', amount: 500, createdAt: 7 }),
       tx({ date: '2026-03-06', type: 'income', amount: 800, createdAt: at('2026-03-06', 12) }),
     );
-    expect(hourSpend()).toEqual({ i: 2, label: '٨–١١ الصبح', total: 97.2, n: 3, all: [30, 0, 97.2, 0, 0, 50] });
+    expect(hourSpend(d)).toEqual({ i: 2, label: '٨–١١ الصبح', total: 97.2, n: 3, all: [30, 0, 97.2, 0, 0, 50] });
   });
 
   it('has no time-of-day result when no expense carries a real stamp', () => {
-    ledger(tx({ createdAt: 3 }), tx({ createdAt: 0 }));
-    expect(hourSpend()).toBeNull();
+    const d = ledger(tx({ createdAt: 3 }), tx({ createdAt: 0 }));
+    expect(hourSpend(d)).toBeNull();
   });
 });
 
 describe('biggest expense', () => {
   it('is measured in pounds, so ten dollars beat four hundred pounds', () => {
-    ledger(tx({ amount: 400 }), tx({ amount: 10, acc: 'a_usd' }), tx({ amount: 9000, type: 'income' }));
-    expect(biggestExpense('2026-03')).toBe(486);
+    const d = ledger(tx({ amount: 400 }), tx({ amount: 10, acc: 'a_usd' }), tx({ amount: 9000, type: 'income' }));
+    expect(biggestExpense(d, '2026-03')).toBe(486);
   });
 
   it('is none in a month without expenses', () => {
-    ledger(tx({ type: 'income' }));
-    expect(biggestExpense('2026-03')).toBeNull();
+    const d = ledger(tx({ type: 'income' }));
+    expect(biggestExpense(d, '2026-03')).toBeNull();
   });
 });
 
@@ -177,8 +177,8 @@ describe('category ring', () => {
     [7, 7, false],
     [9, 8, true],
   ])('%d categories give %d arcs (grey arc of the rest: %s) whose shares add up to 100%', (n, arcs, grey) => {
-    spend(n);
-    const ranked = rankedCats('2026-03');
+    const d = spend(n);
+    const ranked = rankedCats(d, '2026-03');
     const total = ranked.reduce((s, c) => s + c.amount, 0);
     const out = ringArcs(ranked, total);
     expect(out).toHaveLength(arcs);
@@ -189,7 +189,7 @@ describe('category ring', () => {
   });
 
   it('ranks by converted amount, split parts under their own categories', () => {
-    ledger(
+    const d = ledger(
       tx({ cat: 'c_food', amount: 300 }),
       tx({ cat: 'c_net', amount: 10, acc: 'a_usd' }),
       tx({
@@ -201,7 +201,7 @@ describe('category ring', () => {
         ],
       }),
     );
-    expect(rankedCats('2026-03')).toEqual([
+    expect(rankedCats(d, '2026-03')).toEqual([
       { id: 'c_food', amount: 600 },
       { id: 'c_net', amount: 486 },
       { id: 'c_fun', amount: 200 },
@@ -209,20 +209,20 @@ describe('category ring', () => {
   });
 
   it('a month without spending has no arcs', () => {
-    ledger();
-    expect(ringArcs(rankedCats('2026-03'), 0)).toEqual([]);
+    const d = ledger();
+    expect(ringArcs(rankedCats(d, '2026-03'), 0)).toEqual([]);
   });
 });
 
 describe('six months and net worth', () => {
   it('gives the six months ending with the report month, oldest first, with bars of at least 2%', () => {
-    ledger(
+    const d = ledger(
       tx({ date: '2025-10-04', type: 'income', amount: 4000 }),
       tx({ date: '2025-12-04', amount: 1000 }),
       tx({ date: '2026-01-04', amount: 10, acc: 'a_usd' }),
       tx({ date: '2026-03-04', amount: 9000 }),
     );
-    expect(sixMonths('2026-02')).toEqual([
+    expect(sixMonths(d, '2026-02')).toEqual([
       { mk: '2025-09', inc: 0, exp: 0, incPct: 2, expPct: 2 },
       { mk: '2025-10', inc: 4000, exp: 0, incPct: 100, expPct: 2 },
       { mk: '2025-11', inc: 0, exp: 0, incPct: 2, expPct: 2 },
@@ -233,8 +233,8 @@ describe('six months and net worth', () => {
   });
 
   it('an empty half year still has a top of 1 and bars of 2%', () => {
-    ledger();
-    expect(sixMonths('2026-03').every((b) => b.incPct === 2 && b.expPct === 2)).toBe(true);
+    const d = ledger();
+    expect(sixMonths(d, '2026-03').every((b) => b.incPct === 2 && b.expPct === 2)).toBe(true);
   });
 
   it('places the net-worth points across 300 units, lowest at 84 and highest at 12', () => {
@@ -253,14 +253,14 @@ describe('six months and net worth', () => {
   });
 
   it('takes net worth at month ends: openings, income less spending in pounds, transfers left out', () => {
-    ledger(
+    const d = ledger(
       tx({ date: '2026-01-10', type: 'income', amount: 500 }),
       tx({ date: '2026-02-28', amount: 10, acc: 'a_usd' }),
       tx({ date: '2026-03-01', type: 'transfer', amount: 999, toAcc: 'a_usd' }),
       tx({ date: '2026-04-01', amount: 100 }),
       tx({ date: '2025-12-31', amount: 70, acc: 'a_gone' }),
     );
-    expect(netWorth(3, '2026-03')).toEqual([
+    expect(netWorth(d, 3, '2026-03')).toEqual([
       { m: '2026-01', v: 1430 },
       { m: '2026-02', v: 944 },
       { m: '2026-03', v: 944 },
@@ -271,7 +271,7 @@ describe('six months and net worth', () => {
 describe('figures from one pass', () => {
   const entry = fc.record({
     type: fc.constantFrom('income', 'expense', 'transfer'),
-    amount: fc.oneof(fc.double({ min: 0, max: 1e6, noNaN: true }), fc.constant('12.5'), fc.constant('x')),
+    amount: fc.double({ min: 0, max: 1e6, noNaN: true }),
     acc: fc.constantFrom('a_cash', 'a_usd', 'a_gone'),
     date: fc.oneof(
       fc
@@ -284,8 +284,9 @@ describe('figures from one pass', () => {
   it('month sums equal the ledger’s month totals for any ledger', () => {
     fc.assert(
       fc.property(fc.array(entry, { maxLength: 40 }), (entries) => {
-        ledger(...entries.map((e) => tx(e as Partial<Transaction>)));
-        for (const mk of ['2026-01', '2026-02', '2026-03', '2026-04']) expect(monthSums(mk)).toEqual(monthTotals(mk));
+        const d = ledger(...entries.map((e) => tx(e as Partial<Transaction>)));
+        for (const mk of ['2026-01', '2026-02', '2026-03', '2026-04'])
+          expect(monthSums(d, mk)).toEqual(monthTotals(d, mk));
       }),
     );
   });
@@ -293,12 +294,12 @@ describe('figures from one pass', () => {
   it('net worth equals the ledger’s month-end balances for any ledger of cent amounts', () => {
     const cents = entry.map((e) => ({
       ...e,
-      amount: typeof e.amount === 'number' ? Math.round(e.amount) / 100 : e.amount,
+      amount: Math.round(e.amount) / 100,
     }));
     fc.assert(
       fc.property(fc.array(cents, { maxLength: 40 }), (entries) => {
-        ledger(...entries.map((e) => tx(e as Partial<Transaction>)));
-        expect(netWorth(6, '2026-04')).toEqual(netWorthSeries(6, '2026-04'));
+        const d = ledger(...entries.map((e) => tx(e as Partial<Transaction>)));
+        expect(netWorth(d, 6, '2026-04')).toEqual(netWorthSeries(d, 6, '2026-04'));
       }),
     );
   });
@@ -311,12 +312,12 @@ describe('figures from one pass', () => {
       try {
         fc.assert(
           fc.property(fc.array(fc.integer({ min: 1.5e12, max: 1.9e12 }), { minLength: 1, maxLength: 30 }), (stamps) => {
-            ledger(...stamps.map((createdAt, i) => tx({ createdAt, amount: 2 ** i })));
+            const d = ledger(...stamps.map((createdAt, i) => tx({ createdAt, amount: 2 ** i })));
             const want = [0, 0, 0, 0, 0, 0];
             stamps.forEach((at, i) => {
               want[Math.floor(new Date(at).getHours() / 4)] += 2 ** i;
             });
-            expect(hourSpend()?.all).toEqual(want);
+            expect(hourSpend(d)?.all).toEqual(want);
           }),
         );
       } finally {
@@ -328,7 +329,7 @@ describe('figures from one pass', () => {
 
 describe('year figures and comparisons', () => {
   it('adds the twelve months and names the month with the highest net, earliest among equals', () => {
-    ledger(
+    const d = ledger(
       tx({ date: '2025-02-01', type: 'income', amount: 3000 }),
       tx({ date: '2025-02-09', amount: 1000 }),
       tx({ date: '2025-06-01', type: 'income', amount: 2000 }),
@@ -336,12 +337,12 @@ describe('year figures and comparisons', () => {
       tx({ date: '2025-12-20', amount: 10, acc: 'a_usd' }),
       tx({ date: '2026-01-01', type: 'income', amount: 99999 }),
     );
-    expect(yearFigures(2025)).toEqual({ inc: 7000, exp: 1486, net: 5514, best: 1 });
+    expect(yearFigures(d, 2025)).toEqual({ inc: 7000, exp: 1486, net: 5514, best: 1 });
   });
 
   it('has no best month when the highest net is 0', () => {
-    ledger(tx({ date: '2025-03-01', amount: 100 }));
-    expect(yearFigures(2025).best).toBeNull();
+    const d = ledger(tx({ date: '2025-03-01', amount: 100 }));
+    expect(yearFigures(d, 2025).best).toBeNull();
   });
 
   it.each([
@@ -366,7 +367,7 @@ describe('year figures and comparisons', () => {
   });
 
   it('compares categories by the size of their change, at most six, none at zero in both months', () => {
-    ledger(
+    const d = ledger(
       ...['c_a', 'c_b', 'c_c', 'c_d', 'c_e', 'c_f', 'c_g'].flatMap((cat, i) => [
         tx({ cat, date: '2026-02-10', amount: 100 }),
         tx({ cat, date: '2026-03-10', amount: 100 + (i + 1) * 10 }),
@@ -375,7 +376,7 @@ describe('year figures and comparisons', () => {
       tx({ cat: 'c_zero', date: '2026-03-11', amount: 0 }),
       tx({ cat: 'c_gone', date: '2026-02-11', amount: 5 }),
     );
-    expect(catCompare('2026-03').map((r) => [r.id, r.last, r.now])).toEqual([
+    expect(catCompare(d, '2026-03').map((r) => [r.id, r.last, r.now])).toEqual([
       ['c_g', 100, 170],
       ['c_f', 100, 160],
       ['c_e', 100, 150],
@@ -392,7 +393,6 @@ describe('report month', () => {
     ['', '2026-03'],
     [undefined, '2026-03'],
     ['2026-13', '2026-03'],
-    [202602, '2026-03'],
   ])('%j reads as %s', (stored, mk) => {
     expect(reportMonthOr(stored, '2026-03')).toBe(mk);
   });

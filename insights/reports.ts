@@ -16,11 +16,9 @@ import {
   rateOf,
   shiftMonth,
 } from '../core/format.ts';
-import { isEN } from '../core/lookups.ts';
 import { memoized } from '../core/memo.ts';
-import { isIsoDate, isMonthKey, num } from '../core/read.ts';
-import { state } from '../core/store.ts';
-import { type MonthTotals, spentByCat, type Transaction } from '../ledger/ledger.ts';
+import { isIsoDate, isMonthKey } from '../core/read.ts';
+import { type Books, type MonthTotals, spentByCat, type Transaction } from '../ledger/ledger.ts';
 
 export interface StreakStats {
   /** Days in a row with entries, ending today (or yesterday while today has none yet). */
@@ -91,22 +89,22 @@ interface LedgerScan {
 }
 
 /** Converts entries' amounts to pounds, looking each account's rate up once. */
-export function poundsOf(): (t: Transaction) => number {
-  const rates = new Map<unknown, number>();
+export function poundsOf(doc: Pick<Books, 'accounts' | 'settings'>): (t: Transaction) => number {
+  const rates = new Map<string, number>();
   // Neighbouring entries mostly share an account; the last one is kept at hand.
-  let lastAcc: unknown = Symbol();
+  let lastAcc: string | undefined;
   let lastRate = 1;
   return (t) => {
     if (t.acc !== lastAcc) {
       let r = rates.get(t.acc);
       if (r === undefined) {
-        r = rateOf(accCur(t.acc));
+        r = rateOf(doc, accCur(doc, t.acc));
         rates.set(t.acc, r);
       }
       lastAcc = t.acc;
       lastRate = r;
     }
-    return num(t.amount) * lastRate;
+    return t.amount * lastRate;
   };
 }
 
@@ -134,15 +132,14 @@ function localHours(): (at: number) => number {
   };
 }
 
-function scanLedger(): LedgerScan {
+function scanLedger(doc: Books): LedgerScan {
   const byDate = new Map<string, DaySums>();
   const bands = [0, 0, 0, 0, 0, 0];
   let bandN = 0;
-  const pounds = poundsOf();
+  const pounds = poundsOf(doc);
   const hourOf = localHours();
-  for (const t of state().tx) {
+  for (const t of doc.tx) {
     const date = t.date;
-    if (typeof date !== 'string') continue;
     let day = byDate.get(date);
     if (!day) {
       day = { inc: 0, exp: 0, n: 0, top: Number.NEGATIVE_INFINITY };
@@ -155,7 +152,7 @@ function scanLedger(): LedgerScan {
       day.n++;
       if (v > day.top) day.top = v;
       const at = t.createdAt;
-      if (typeof at === 'number' && at > REAL_STAMP && at < 8.64e15) {
+      if (at > REAL_STAMP && at < 8.64e15) {
         bands[Math.floor(hourOf(at) / 4)] += v;
         bandN++;
       }
@@ -164,15 +161,15 @@ function scanLedger(): LedgerScan {
   return { byDate, bands, bandN };
 }
 
-function scan(): LedgerScan {
-  return memoized('rp:scan', scanLedger);
+function scan(doc: Books): LedgerScan {
+  return memoized(doc, 'rp:scan', () => scanLedger(doc));
 }
 
 // Month figures are gathered from the distinct dates, a few hundred a year, not from the entries.
-function months(): Map<MonthKey, { inc: number; exp: number }> {
-  return memoized('rp:months', () => {
+function months(doc: Books): Map<MonthKey, { inc: number; exp: number }> {
+  return memoized(doc, 'rp:months', () => {
     const out = new Map<MonthKey, { inc: number; exp: number }>();
-    for (const [date, d] of scan().byDate) {
+    for (const [date, d] of scan(doc).byDate) {
       const mk = date.slice(0, 7);
       const m = out.get(mk);
       if (m) {
@@ -185,25 +182,25 @@ function months(): Map<MonthKey, { inc: number; exp: number }> {
 }
 
 /** A month's income, spending and net in pounds, rounded as the ledger's month totals are. */
-export function monthSums(mk: MonthKey): MonthTotals {
-  const m = months().get(mk);
+export function monthSums(doc: Books, mk: MonthKey): MonthTotals {
+  const m = months(doc).get(mk);
   if (!m) return { inc: 0, exp: 0, net: 0 };
   return { inc: r2(m.inc), exp: r2(m.exp), net: r2(m.inc - m.exp) };
 }
 
 /** The dates of the month that hold expenses, with their sums; texts that are no day included. */
-function spendingDays(mk: MonthKey): [string, DaySums][] {
-  return memoized(`rp:days:${mk}`, () => {
+function spendingDays(doc: Books, mk: MonthKey): [string, DaySums][] {
+  return memoized(doc, `rp:days:${mk}`, () => {
     const out: [string, DaySums][] = [];
-    for (const [date, d] of scan().byDate) if (d.n > 0 && date.slice(0, 7) === mk) out.push([date, d]);
+    for (const [date, d] of scan(doc).byDate) if (d.n > 0 && date.slice(0, 7) === mk) out.push([date, d]);
     return out;
   });
 }
 
 /** The distinct dates of all entries of any type; texts that are no day are left out. */
-export function loggedDays(): ReadonlySet<IsoDate> {
+export function loggedDays(doc: Books): ReadonlySet<IsoDate> {
   // Checked once per distinct text rather than once per entry.
-  return memoized('rp:logged', () => new Set([...scan().byDate.keys()].filter(isIsoDate)));
+  return memoized(doc, 'rp:logged', () => new Set([...scan(doc).byDate.keys()].filter(isIsoDate)));
 }
 
 /**
@@ -211,14 +208,14 @@ export function loggedDays(): ReadonlySet<IsoDate> {
  * balances and every income less every expense dated up to the month's end, in pounds; transfers
  * never count. The same figures as the ledger's month-end balances, from the one pass.
  */
-export function netWorth(n: number, ref: MonthKey): { m: MonthKey; v: number }[] {
+export function netWorth(doc: Books, n: number, ref: MonthKey): { m: MonthKey; v: number }[] {
   let base = 0;
-  for (const a of state().accounts) base += num(a.opening) * rateOf(accCur(a.id));
+  for (const a of doc.accounts) base += a.opening * rateOf(doc, accCur(doc, a.id));
   const months: MonthKey[] = [];
   for (let i = n - 1; i >= 0; i--) months.push(shiftMonth(ref, -i));
   const ends = months.map((m) => `${m}-99`);
   const sums = ends.map(() => base);
-  for (const [date, d] of scan().byDate) {
+  for (const [date, d] of scan(doc).byDate) {
     const v = d.inc - d.exp;
     if (v === 0) continue;
     for (let k = 0; k < ends.length; k++) if (date <= ends[k]) sums[k] += v;
@@ -229,8 +226,8 @@ export function netWorth(n: number, ref: MonthKey): { m: MonthKey; v: number }[]
 const dayBefore = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
 
 /** The logging streaks, counted in calendar days up to `today`. */
-export function streakInfo(today: Date): StreakStats {
-  const days = loggedDays();
+export function streakInfo(doc: Books, today: Date): StreakStats {
+  const days = loggedDays(doc);
   if (days.size === 0) return { cur: 0, longest: 0, count: 0, bestMonth: null, bestMonthDays: 0 };
   const sorted = [...days].sort();
   let longest = 1;
@@ -266,9 +263,9 @@ export function streakInfo(today: Date): StreakStats {
 }
 
 /** A month's spending per date, in pounds; dates without spending have no key. */
-export function heatByDay(mk: MonthKey): Map<IsoDate, number> {
+export function heatByDay(doc: Books, mk: MonthKey): Map<IsoDate, number> {
   const out = new Map<IsoDate, number>();
-  for (const [date, d] of spendingDays(mk)) if (isIsoDate(date)) out.set(date, d.exp);
+  for (const [date, d] of spendingDays(doc, mk)) if (isIsoDate(date)) out.set(date, d.exp);
   return out;
 }
 
@@ -297,16 +294,16 @@ function firstMax(xs: readonly number[]): number {
 }
 
 /** A month's spending by weekday; null when the month has no spending. */
-export function weekdaySpend(mk: MonthKey): WeekdaySpend | null {
+export function weekdaySpend(doc: Books, mk: MonthKey): WeekdaySpend | null {
   const all = [0, 0, 0, 0, 0, 0, 0];
-  for (const [date, d] of spendingDays(mk)) if (isIsoDate(date)) all[parseISO(date).getDay()] += d.exp;
+  for (const [date, d] of spendingDays(doc, mk)) if (isIsoDate(date)) all[parseISO(date).getDay()] += d.exp;
   let monthTotal = 0;
   for (const v of all) monthTotal += v;
   if (!(monthTotal > 0)) return null;
   const i = firstMax(all);
   return {
     i,
-    name: (isEN() ? EN_DAYS : AR_DAYS)[i],
+    name: (doc.settings.lang === 'en' ? EN_DAYS : AR_DAYS)[i],
     total: all[i],
     all,
     monthTotal,
@@ -315,17 +312,23 @@ export function weekdaySpend(mk: MonthKey): WeekdaySpend | null {
 }
 
 /** Spending over the whole ledger by the time of day it was recorded; null when no entry has a real time. */
-export function hourSpend(): HourSpend | null {
-  const { bands, bandN } = scan();
+export function hourSpend(doc: Books): HourSpend | null {
+  const { bands, bandN } = scan(doc);
   if (bandN === 0) return null;
   const i = firstMax(bands);
-  return { i, label: (isEN() ? EN_BANDS : AR_BANDS)[i], total: bands[i], n: bandN, all: bands.slice() };
+  return {
+    i,
+    label: (doc.settings.lang === 'en' ? EN_BANDS : AR_BANDS)[i],
+    total: bands[i],
+    n: bandN,
+    all: bands.slice(),
+  };
 }
 
 /** The largest expense of the month in pounds; null when there is none. */
-export function biggestExpense(mk: MonthKey): number | null {
+export function biggestExpense(doc: Books, mk: MonthKey): number | null {
   let top: number | null = null;
-  for (const [, d] of spendingDays(mk)) if (top === null || d.top > top) top = d.top;
+  for (const [, d] of spendingDays(doc, mk)) if (top === null || d.top > top) top = d.top;
   return top;
 }
 
@@ -335,8 +338,8 @@ export interface CatShare {
 }
 
 /** A month's categories by spending, largest first; equal amounts keep the order they were met in. */
-export function rankedCats(mk: MonthKey): CatShare[] {
-  const by = spentByCat(mk);
+export function rankedCats(doc: Books, mk: MonthKey): CatShare[] {
+  const by = spentByCat(doc, mk);
   return Object.keys(by)
     .map((id) => ({ id, amount: by[id] }))
     .filter((c) => c.amount !== 0)
@@ -386,9 +389,9 @@ export interface BarMonth {
 }
 
 /** Income and spending of the six months ending with mk, oldest first. */
-export function sixMonths(mk: MonthKey): BarMonth[] {
+export function sixMonths(doc: Books, mk: MonthKey): BarMonth[] {
   const months = [5, 4, 3, 2, 1, 0].map((back) => shiftMonth(mk, -back));
-  const sums = months.map(monthSums);
+  const sums = months.map((m) => monthSums(doc, m));
   let top = 1;
   for (const s of sums) top = Math.max(top, s.inc, s.exp);
   const h = (v: number) => Math.max(share(v, top) * 100, 2);
@@ -429,13 +432,13 @@ export interface YearFigures {
 }
 
 /** Income, spending and net over the twelve months of a year. */
-export function yearFigures(year: number): YearFigures {
+export function yearFigures(doc: Books, year: number): YearFigures {
   let inc = 0;
   let exp = 0;
   let best = 0;
   let bestNet = Number.NEGATIVE_INFINITY;
   for (let m = 0; m < 12; m++) {
-    const s = monthSums(`${String(year).padStart(4, '0')}-${String(m + 1).padStart(2, '0')}`);
+    const s = monthSums(doc, `${String(year).padStart(4, '0')}-${String(m + 1).padStart(2, '0')}`);
     inc += s.inc;
     exp += s.exp;
     const net = s.inc - s.exp;
@@ -471,9 +474,9 @@ export interface CatCompare {
 }
 
 /** Categories with spending in mk or the month before, by the size of their change, at most six. */
-export function catCompare(mk: MonthKey): CatCompare[] {
-  const now = spentByCat(mk);
-  const last = spentByCat(shiftMonth(mk, -1));
+export function catCompare(doc: Books, mk: MonthKey): CatCompare[] {
+  const now = spentByCat(doc, mk);
+  const last = spentByCat(doc, shiftMonth(mk, -1));
   const ids = new Set([...Object.keys(now), ...Object.keys(last)]);
   const out: CatCompare[] = [];
   for (const id of ids) {
@@ -486,6 +489,6 @@ export function catCompare(mk: MonthKey): CatCompare[] {
 }
 
 /** The report month: the stored one, else the current month. */
-export function reportMonthOr(stored: unknown, current: MonthKey): MonthKey {
+export function reportMonthOr(stored: string | undefined, current: MonthKey): MonthKey {
   return isMonthKey(stored) ? stored : current;
 }

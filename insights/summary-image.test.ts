@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setLocaleFlags } from '../core/format.ts';
+import { state } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { drawSummary, type Pen, type SummaryFigures, summaryFigures } from './summary-image.ts';
 
@@ -175,7 +176,7 @@ describe('summaryFigures', () => {
         tx({ cat: 'c_health', amount: 24 }),
       ],
     });
-    const f = summaryFigures('2026-03');
+    const f = summaryFigures(state(), '2026-03');
     expect(f).toMatchObject({ inc: 9000, exp: 1000, net: 8000, budget: 8000 });
     expect(f.cats.map((c) => [c.name, c.amount, c.share])).toEqual([
       ['نت وموبايل', 486, 0.486],

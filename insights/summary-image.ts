@@ -4,6 +4,8 @@
 import { download } from '../core/download.ts';
 import { CHART_COLORS, cur, type MonthKey, money, monthLabel } from '../core/format.ts';
 import { catName } from '../core/lookups.ts';
+import type { AppState } from '../core/schema.ts';
+import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import { budgetTotal } from '../planning/budgets.ts';
@@ -36,9 +38,9 @@ export interface SummaryFigures {
 }
 
 /** The figures the picture of month mk shows, in pounds. */
-export function summaryFigures(mk: MonthKey): SummaryFigures {
-  const t = monthTotals(mk);
-  const ranked = rankedCats(mk);
+export function summaryFigures(doc: AppState, mk: MonthKey): SummaryFigures {
+  const t = monthTotals(doc, mk);
+  const ranked = rankedCats(doc, mk);
   let spent = 0;
   for (const c of ranked) spent += c.amount;
   return {
@@ -46,7 +48,7 @@ export function summaryFigures(mk: MonthKey): SummaryFigures {
     exp: t.exp,
     net: t.net,
     cats: ranked.slice(0, 4).map((c) => ({ name: catName(c.id), amount: c.amount, share: share(c.amount, spent) })),
-    budget: budgetTotal(),
+    budget: budgetTotal(doc),
   };
 }
 
@@ -174,7 +176,7 @@ export function summaryCanvas(mk: MonthKey): HTMLCanvasElement {
   canvas.width = IMAGE_W;
   canvas.height = IMAGE_H;
   const pen = canvas.getContext('2d');
-  if (pen) drawSummary(pen, summaryFigures(mk), monthLabel(mk));
+  if (pen) drawSummary(pen, summaryFigures(state(), mk), monthLabel(mk));
   return canvas;
 }
 

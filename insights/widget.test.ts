@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocaleFlags } from '../core/format.ts';
-import { save } from '../core/store.ts';
+import { save, state } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { plugin } from '../native/plugins.ts';
 import { launchType, WIDGET_DELAY_MS, widgetSnapshot } from './widget.ts';
@@ -37,7 +37,7 @@ describe('the widget snapshot', () => {
   it('gives the balance, the month and its figures in pounds, today counting dollars at the stored rate', () => {
     ledger();
     // Balance: 1000 + 18000 + 500 - 450 - 300 - 999 (pounds) + (100 - 10) × 50.
-    expect(widgetSnapshot(at)).toEqual({
+    expect(widgetSnapshot(state(), at)).toEqual({
       balance: '22,251',
       month: 'مارس 2026',
       spent: '1,250',
@@ -49,7 +49,7 @@ describe('the widget snapshot', () => {
   it('uses Arabic-Indic digits when the option is on', () => {
     ledger();
     setLocaleFlags({ en: false, arDigits: true });
-    const s = widgetSnapshot(at);
+    const s = widgetSnapshot(state(), at);
     for (const v of [s.balance, s.spent, s.income, s.today]) expect(v).toMatch(/^[٠-٩,]+$/);
     expect(s.month).toBe('مارس ٢٠٢٦');
   });
@@ -57,7 +57,7 @@ describe('the widget snapshot', () => {
   it('writes the month in English in English mode', () => {
     ledger();
     setLocaleFlags({ en: true, arDigits: true });
-    expect(widgetSnapshot(at)).toMatchObject({ month: 'March 2026', today: '950' });
+    expect(widgetSnapshot(state(), at)).toMatchObject({ month: 'March 2026', today: '950' });
   });
 });
 

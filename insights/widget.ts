@@ -2,21 +2,11 @@
 // its buttons ask for, and a preview of it in a sheet.
 import type { ActionHandlers } from '../core/actions.ts';
 import { today } from '../core/clock.ts';
-import {
-  AR_MONTHS,
-  arDigitsOn,
-  conv,
-  EN_MONTHS,
-  localISO,
-  mkOf,
-  money,
-  monthLabel,
-  toArDigits,
-} from '../core/format.ts';
+import { arDigitsOn, conv, localISO, mkOf, money, monthLabel, monthName, toArDigits } from '../core/format.ts';
 import { html } from '../core/html.ts';
 import { isEN } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import type { TxType } from '../core/schema.ts';
+import type { AppState, TxType } from '../core/schema.ts';
 import { showSheet } from '../core/sheets.ts';
 import { whenUnlocked } from '../core/shell.ts';
 import { onAfterSave, state } from '../core/store.ts';
@@ -26,10 +16,10 @@ import { monthTotals, totalBalance, txInMonth } from '../ledger/ledger.ts';
 import { plugin, type WidgetFigures } from '../native/plugins.ts';
 
 /** Pounds spent on a day: its expense entries, each converted at its account's rate. */
-export function spentOn(day: string): number {
+export function spentOn(doc: AppState, day: string): number {
   let sum = 0;
-  for (const t of txInMonth(day.slice(0, 7))) {
-    if (t.type === 'expense' && t.date === day) sum += conv(t.amount, t.acc);
+  for (const t of txInMonth(doc, day.slice(0, 7))) {
+    if (t.type === 'expense' && t.date === day) sum += conv(doc, t.amount, t.acc);
   }
   return sum;
 }
@@ -41,14 +31,14 @@ interface WidgetNumbers {
   today: number;
 }
 
-function widgetNumbers(at: Date): WidgetNumbers {
-  const mt = monthTotals(mkOf(at));
-  return { balance: totalBalance(), spent: mt.exp, income: mt.inc, today: spentOn(localISO(at)) };
+function widgetNumbers(doc: AppState, at: Date): WidgetNumbers {
+  const mt = monthTotals(doc, mkOf(at));
+  return { balance: totalBalance(doc), spent: mt.exp, income: mt.inc, today: spentOn(doc, localISO(at)) };
 }
 
 /** The five display texts the widget shows, for the month of `at`, in the app's digits and language. */
-export function widgetSnapshot(at: Date = today()): WidgetFigures {
-  const n = widgetNumbers(at);
+export function widgetSnapshot(doc: AppState, at: Date): WidgetFigures {
+  const n = widgetNumbers(doc, at);
   return {
     balance: money(n.balance),
     // The widget shows the app's digits in every field, the year included.
@@ -64,7 +54,7 @@ export function widgetSync(): void {
   const w = plugin('ZaytraWidget');
   if (!w) return;
   try {
-    void w.update(widgetSnapshot()).catch(() => {});
+    void w.update(widgetSnapshot(state(), today())).catch(() => {});
   } catch {
     // The widget is a nicety: a failing bridge never stops the app.
   }
@@ -115,15 +105,11 @@ export function onForeground(): void {
   widgetSync();
 }
 
-function monthName(at: Date): string {
-  return (isEN() ? EN_MONTHS : AR_MONTHS)[at.getMonth()] ?? '';
-}
-
 /** The action `widget-preview`: the widget as it shows on the phone, with a refresh button. */
 export function widgetPreview(): void {
   const at = today();
-  const n = widgetNumbers(at);
-  const spentLine = isEN() ? `Spent in ${monthName(at)}` : `مصروف ${monthName(at)}`;
+  const n = widgetNumbers(state(), at);
+  const spentLine = isEN() ? `Spent in ${monthName(at.getMonth())}` : `مصروف ${monthName(at.getMonth())}`;
   showSheet(
     html`<div class="stack">
 <p class="muted small">كده الويدجت هيظهر على شاشة التليفون — نفس المقاسات والألوان:</p>

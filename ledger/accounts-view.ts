@@ -10,37 +10,30 @@ import { render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import {
-  ACC_ICONS,
-  CUR_LIST,
-  deleteAccountIn,
-  KEEP_ONE_ACCOUNT,
-  NEW_ACC_ICON,
-  saveAccountIn,
-  storedOpening,
-} from './accounts.ts';
+import { commit, fieldValue, markChip } from '../core/ui-kit.ts';
+import { ACC_ICONS, CUR_LIST, deleteAccountIn, KEEP_ONE_ACCOUNT, NEW_ACC_ICON, saveAccountIn } from './accounts.ts';
 import { openAdd } from './entry-form-sheet.ts';
 import { accBalances, totalBalance } from './ledger.ts';
-import { fieldValue, markChip } from './setup-ui.ts';
 
-const accIcon = (a: Account): string => (typeof a.icon === 'string' && a.icon ? a.icon : '💳');
+const accIcon = (a: Account): string => a.icon || '💳';
 
 function accountRow(a: Account, balance: number): Markup {
   return html`<button type="button" class="tx-row acc-row" data-action="edit-account" data-id="${a.id}">
   <span class="tx-icon" aria-hidden="true">${accIcon(a)}</span>
-  <span class="tx-main"><span class="tx-title">${userText(nm(a))}</span><span class="tx-sub">رصيد افتتاحي ${money(storedOpening(a))}</span></span>
+  <span class="tx-main"><span class="tx-title">${userText(nm(a))}</span><span class="tx-sub">رصيد افتتاحي ${money(a.opening)}</span></span>
   <span class="tx-amt amt${balance < 0 ? ' exp' : ''}">${money(balance)}</span>
 </button>`;
 }
 
 /** The view `accounts`: the total of all accounts and each account's own balance. */
 export function renderAccounts(): Markup {
-  const accounts = state().accounts;
-  const balances = accBalances();
+  const doc = state();
+  const accounts = doc.accounts;
+  const balances = accBalances(doc);
   return html`<div class="stack">
 <div class="card hero">
   <div class="hero-label">إجمالي كل الحسابات</div>
-  <div class="hero-amount">${moneyUnit(totalBalance(balances))}</div>
+  <div class="hero-amount">${moneyUnit(totalBalance(doc, balances))}</div>
 </div>
 <div class="section-title"><h2>الحسابات والمحافظ</h2><button type="button" class="section-link" data-action="new-account">+ ضيف</button></div>
 <div class="list">${accounts.map((a) => accountRow(a, balances.get(a.id) ?? 0))}</div>
@@ -65,7 +58,7 @@ export function accSheet(id?: string): void {
 </label>
 <label class="field">
   <span class="label">الرصيد الافتتاحي (<span id="as-cur-label">${curLabel(UI.asCur)}</span>)</span>
-  <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${a ? String(storedOpening(a)) : ''}">
+  <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${a ? String(a.opening) : ''}">
 </label>
 <div class="field">
   <span class="label">العملة</span>
@@ -117,10 +110,7 @@ export const accountActions = {
       toast(out.msg);
       return;
     }
-    save();
-    closeSheet();
-    render();
-    toast('اتحفظ');
+    commit('اتحفظ');
   },
   'as-delete': ({ id }) => {
     const out = deleteAccountIn(state(), id);

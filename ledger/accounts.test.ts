@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { repairDoc } from '../core/repair.ts';
 import type { Account } from '../core/schema.ts';
+import { setState } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
-import { deleteAccountIn, NEED_NAME, openingOf, saveAccountIn, storedOpening } from './accounts.ts';
+import { deleteAccountIn, NEED_NAME, openingOf, saveAccountIn } from './accounts.ts';
 import { renderAccounts } from './accounts-view.ts';
 
 const bank: Account = { id: 'a_bank', name: 'بنك مصر', nameEn: 'Banque Misr', icon: '🏦', opening: 500 };
@@ -94,30 +96,18 @@ describe('deleting an account', () => {
   });
 });
 
-describe('the stored opening balance', () => {
-  it.each<{ opening: unknown; value: number }>([
-    { opening: 500, value: 500 },
-    { opening: '100', value: 100 },
-    { opening: undefined, value: 0 },
-    { opening: null, value: 0 },
-    { opening: 'lots', value: 0 },
-    { opening: true, value: 0 },
-    { opening: '0x1A', value: 0 },
-    { opening: '1e3', value: 0 },
-  ])('$opening reads as $value, as the balance reads it', ({ opening, value }) => {
-    expect(storedOpening({ opening })).toBe(value);
-  });
-});
-
 describe('the accounts view', () => {
+  // A stored document, as its repair reads it.
   const view = () =>
-    doc({
-      accounts: [
-        { id: 'a_cash', name: 'كاش', icon: '💵', opening: '100' as never },
-        { id: 'a_usd', name: 'دولار', icon: '' as never, opening: 10, cur: 'USD' },
-      ],
-      tx: [tx({ acc: 'a_cash', amount: 250 }), tx({ acc: 'a_gone', amount: 1000 })],
-    });
+    setState(
+      repairDoc({
+        accounts: [
+          { id: 'a_cash', name: 'كاش', icon: '💵', opening: '100' },
+          { id: 'a_usd', name: 'دولار', icon: '', opening: 10, cur: 'USD' },
+        ],
+        tx: [tx({ acc: 'a_cash', amount: 250 }), tx({ acc: 'a_gone', amount: 1000 })],
+      }).doc,
+    );
 
   it('totals every account in pounds and leaves out entries of deleted accounts', () => {
     view();

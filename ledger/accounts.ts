@@ -3,7 +3,6 @@
 
 import { CURRENCIES, r2, readNumber } from '../core/format.ts';
 import { uid } from '../core/lookups.ts';
-import { num } from '../core/read.ts';
 import type { Account, AppState } from '../core/schema.ts';
 
 /** The currencies an account may hold, in the order the sheet offers them. */
@@ -29,14 +28,6 @@ export const KEEP_ONE_ACCOUNT = 'لازم يفضل حساب واحد';
 export function openingOf(text: string): number {
   const n = readNumber(text);
   return Number.isFinite(n) ? r2(n) : 0;
-}
-
-/**
- * A stored opening balance read as the balances read it (a number, or a text holding one); 0
- * otherwise. The sheet shows and keeps this figure, so a stored "100" is not saved back as 0.
- */
-export function storedOpening(a: { opening?: unknown }): number {
-  return num(a.opening);
 }
 
 /**
@@ -67,7 +58,7 @@ export function saveAccountIn(
  * Removes an account unless it is the only one. Entries that used it stay as they are.
  * Answers 'last' when refused, 'gone' when no account has that id.
  */
-export function deleteAccountIn(doc: Pick<AppState, 'accounts'>, id: unknown): 'deleted' | 'last' | 'gone' {
+export function deleteAccountIn(doc: Pick<AppState, 'accounts'>, id: string | undefined): 'deleted' | 'last' | 'gone' {
   if (doc.accounts.length <= 1) return 'last';
   const i = doc.accounts.findIndex((a) => a.id === id);
   if (i < 0) return 'gone';

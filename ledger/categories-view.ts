@@ -10,9 +10,9 @@ import { render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
+import { commit, fieldValue, markChip } from '../core/ui-kit.ts';
 import { budgetOf, type CatType, catTypeOf, deleteCategoryIn, ICONS, saveCategoryIn } from './categories.ts';
 import { rulesBlock } from './rules-view.ts';
-import { fieldValue, markChip } from './setup-ui.ts';
 
 function catRow(c: Category): Markup {
   const limit = budgetOf(state(), c.id);
@@ -41,7 +41,7 @@ ${list.length ? html`<div class="list">${list.map(catRow)}</div>` : null}
 }
 
 /** The category sheet: for the category `id`, or for a new one of type `type`. */
-export function catSheet(id?: string, type?: unknown): void {
+export function catSheet(id?: string, type?: string): void {
   const c = id ? catById(id) : undefined;
   // A new category starts with the first icon chosen but no cell marked.
   UI.csIcon = c ? c.icon : ICONS[0];
@@ -82,10 +82,7 @@ export const categoryActions = {
       toast(out.msg);
       return;
     }
-    save();
-    closeSheet();
-    render();
-    toast('اتحفظ');
+    commit('اتحفظ');
   },
   'cs-delete': ({ id }) => {
     const removed = deleteCategoryIn(state(), id);

@@ -34,21 +34,21 @@ export const ICONS = [
 
 export type CatType = Category['type'];
 
-export function catTypeOf(v: unknown): CatType {
+export function catTypeOf(v: string | undefined): CatType {
   return v === 'income' ? 'income' : 'expense';
 }
 
 export interface CategoryInput {
   name: string;
   icon?: string;
-  type?: unknown;
+  type?: string;
 }
 
 /** The category's monthly limit, or undefined when it has none (no key, or not above 0). */
 export function budgetOf(doc: Pick<AppState, 'budgets'>, catId: string): number | undefined {
-  const cats = doc.budgets?.cats;
-  const v = cats && Object.hasOwn(cats, catId) ? cats[catId] : undefined;
-  return typeof v === 'number' && v > 0 ? v : undefined;
+  const cats = doc.budgets.cats;
+  const v = Object.hasOwn(cats, catId) ? cats[catId] : 0;
+  return v > 0 ? v : undefined;
 }
 
 /**
@@ -78,10 +78,10 @@ export function saveCategoryIn(
  * Removes a category and its monthly limit. Entries, recurring entries, rules and learned notes
  * that name it are left as they are. Answers whether a category was removed.
  */
-export function deleteCategoryIn(doc: Pick<AppState, 'cats' | 'budgets'>, id: unknown): boolean {
+export function deleteCategoryIn(doc: Pick<AppState, 'cats' | 'budgets'>, id: string | undefined): boolean {
   const i = doc.cats.findIndex((c) => c.id === id);
   if (i < 0) return false;
   doc.cats.splice(i, 1);
-  if (doc.budgets?.cats && typeof id === 'string') delete doc.budgets.cats[id];
+  if (id !== undefined) delete doc.budgets.cats[id];
   return true;
 }

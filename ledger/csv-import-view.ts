@@ -121,7 +121,7 @@ export function pickCsv(): void {
 /** The account imported rows go to, and its currency. */
 function target(): { acc: string; code: string } {
   const acc = state().accounts[0]?.id ?? '';
-  return { acc, code: accCur(acc) };
+  return { acc, code: accCur(state(), acc) };
 }
 
 function sumOf(rows: CsvRow[]): number {

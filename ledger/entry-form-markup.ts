@@ -8,7 +8,7 @@ import { state } from '../core/store.ts';
 import { type EntryForm, groupedTyped, KEY_DEL, typedAmount, type WithPerson } from './entry-form.ts';
 import { type TxType, transferReceived } from './ledger.ts';
 
-const accIcon = (a: Account) => (typeof a.icon === 'string' && a.icon ? a.icon : '💳');
+const accIcon = (a: Account) => a.icon || '💳';
 
 const pressed = (on: boolean) => (on ? 'true' : 'false');
 
@@ -25,7 +25,7 @@ function chip(action: string, mark: string, text: Markup | string, on: boolean |
 
 /** The label after the form's amounts: the currency of the chosen account. */
 function formCur(f: EntryForm): string {
-  return curLabel(accCur(f.acc));
+  return curLabel(accCur(state(), f.acc));
 }
 
 function personCard(f: EntryForm, wp: WithPerson): Markup {
@@ -38,10 +38,10 @@ function personCard(f: EntryForm, wp: WithPerson): Markup {
 
 /** Between accounts of two currencies, what the transfer will put into the receiving account. */
 function arrivesLine(f: EntryForm): Markup | null {
-  const code = accCur(f.toAcc);
+  const code = accCur(state(), f.toAcc);
   const amount = typedAmount(f.amtStr);
-  if (!f.toAcc || amount <= 0 || code === accCur(f.acc)) return null;
-  const got = moneyUnit(transferReceived(r2(amount), f.acc, f.toAcc), { code });
+  if (!f.toAcc || amount <= 0 || code === accCur(state(), f.acc)) return null;
+  const got = moneyUnit(transferReceived(state(), r2(amount), f.acc, f.toAcc), { code });
   return html`<p class="muted small entry-arrives" aria-live="polite">هيوصل ${got}</p>`;
 }
 
@@ -64,7 +64,7 @@ export function entryFormMarkup(f: EntryForm): Markup {
 
   return html`<div class="stack entry-form">
 <div class="seg" role="group">${typeBtn('expense', 'مصروف')}${typeBtn('income', 'دخل')}${typeBtn('transfer', 'تحويل')}</div>
-<div class="amount-display" role="status">${figureUnit(groupedTyped(f.amtStr), { tone, code: accCur(f.acc) })}</div>
+<div class="amount-display" role="status">${figureUnit(groupedTyped(f.amtStr), { tone, code: accCur(state(), f.acc) })}</div>
 <div class="field entry-date">
   <span class="label">التاريخ</span>
   <button type="button" class="input entry-date-btn" data-action="pick-date">${fmtDateLong(f.date)} <span aria-hidden="true">📅</span></button>

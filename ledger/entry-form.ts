@@ -101,7 +101,8 @@ export function groupedTyped(amtStr: string, arabicDigits = arDigitsOn()): strin
   return arabicDigits ? toArDigits(out) : out;
 }
 
-const amountText = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) && v !== 0 ? String(v) : '');
+const amountText = (v: number | undefined): string =>
+  v !== undefined && Number.isFinite(v) && v !== 0 ? String(v) : '';
 
 /** The working record for a preset, given the accounts, the last used account and today. */
 export function formFrom(
@@ -110,7 +111,7 @@ export function formFrom(
 ): EntryForm {
   const type: TxType = preset.type && TX_TYPES.includes(preset.type) ? preset.type : 'expense';
   const lastAcc = env.lastAcc && env.accounts.some((a) => a.id === env.lastAcc) ? env.lastAcc : null;
-  const second = Array.isArray(preset.splits) && preset.splits.length > 1 ? preset.splits[1] : undefined;
+  const second = preset.splits && preset.splits.length > 1 ? preset.splits[1] : undefined;
   return {
     id: preset.id ?? null,
     type,
@@ -119,14 +120,14 @@ export function formFrom(
     toAcc: env.accounts[1]?.id ?? '',
     date: preset.date || env.today,
     note: preset.note ?? '',
-    tags: Array.isArray(preset.tags) ? [...preset.tags] : [],
+    tags: preset.tags ? [...preset.tags] : [],
     amtStr: amountText(preset.amount),
     recur: false,
     receipt: preset.receipt ?? null,
     splitOn: second !== undefined,
     split: {
-      cat: typeof second?.cat === 'string' ? second.cat : 'c_other',
-      amtStr: typeof second?.amount === 'number' && Number.isFinite(second.amount) ? String(second.amount) : '',
+      cat: second?.cat ?? 'c_other',
+      amtStr: second ? String(second.amount) : '',
     },
     withPerson: preset.withPerson ? { ...preset.withPerson } : null,
   };

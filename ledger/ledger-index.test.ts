@@ -13,8 +13,8 @@ function newestByScan(list: Transaction[], n: number): string[] {
     .map((x) => x.k);
 }
 
-function usesByScan(list: Transaction[]): Map<unknown, number> {
-  const m = new Map<unknown, number>();
+function usesByScan(list: Transaction[]): Map<string, number> {
+  const m = new Map<string, number>();
   for (const t of list) m.set(t.cat, (m.get(t.cat) ?? 0) + 1);
   return m;
 }

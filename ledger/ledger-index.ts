@@ -2,7 +2,6 @@
 // and the newest entries — kept up to date as the ledger changes, so that drawing them does not
 // go over every entry again. The ledger's own add, change and remove keep it; a ledger replaced
 // or changed behind them is read again whole at the next question.
-import { text } from '../core/read.ts';
 import type { Transaction } from '../core/schema.ts';
 
 /** How many of the newest entries are kept at hand. */
@@ -10,8 +9,7 @@ const KEEP = 64;
 
 /** The order of "newest": the date, then the moment of recording, compared as text. */
 export function newestKey(t: Transaction): string {
-  // A missing date or stamp adds nothing, rather than a word that would sort above real entries.
-  return text(t.date) + text(t.createdAt);
+  return t.date + String(t.createdAt);
 }
 
 interface Kept {
@@ -24,7 +22,7 @@ interface Kept {
 class LedgerIndex {
   private list: Transaction[] | null = null;
   private len = -1;
-  private uses = new Map<unknown, number>();
+  private uses = new Map<string, number>();
   /** The counts are counted again at the next question (after an edit, whose old category is gone). */
   private usesStale = true;
   /** The newest entries, newest first; every entry not here is older than the last one here. */
@@ -50,7 +48,7 @@ class LedgerIndex {
     // Within the ledger only the first KEEP are known to be the newest; an entry older than the
     // last kept one of a full list stays out. Most entries are of an older day than that one,
     // which two dates of the usual length tell without building the whole key.
-    const d = text(t.date);
+    const d = t.date;
     if (n.length >= KEEP) {
       const last = n[n.length - 1];
       if (d.length === 10 && last.d.length === 10 && d < last.d) return;
@@ -106,7 +104,7 @@ class LedgerIndex {
   }
 
   /** How many entries carry each category as their own. */
-  catUses(list: Transaction[]): ReadonlyMap<unknown, number> {
+  catUses(list: Transaction[]): ReadonlyMap<string, number> {
     this.fresh(list);
     if (this.usesStale) {
       this.uses = new Map();

@@ -21,7 +21,6 @@ export function bookShare(
     p = { id: newId('p'), name: name.trim(), note: '', entries: [] };
     list.push(p);
   }
-  if (!Array.isArray(p.entries)) p.entries = [];
   p.entries.push({
     id: newId('pe'),
     type: 'lent',

@@ -153,11 +153,11 @@ export function viewFormReceipt(): void {
 /** A photo of the gallery, found by its entry's id (a data URL is too large to carry on a control). */
 export function openReceipt(id: string | undefined): void {
   const t = state().tx.find((x) => x.id === id);
-  if (t) viewReceipt(String(t.receipt ?? ''));
+  if (t) viewReceipt(t.receipt ?? '');
 }
 
 function caption(t: Transaction): Markup {
-  const note = typeof t.note === 'string' ? t.note.trim() : '';
+  const note = t.note.trim();
   // The note, or the category's stored name, is the user's own text; a missing category's is ours.
   const title = note || catById(t.cat) ? userText(note || catName(t.cat)) : html`<span>${catName(t.cat)}</span>`;
   return html`${title} · <bdi dir="ltr">${money(t.amount)}</bdi>`;

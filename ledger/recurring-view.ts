@@ -9,21 +9,21 @@ import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast, toastUndo } from '../core/toast.ts';
+import { say } from '../core/ui-kit.ts';
 import { addTx } from './ledger.ts';
 import { type RecurringEntry, templateEntry, templateLabel } from './recurring.ts';
-import { say } from './setup-ui.ts';
 
 function recurringRow(r: RecurringEntry): Markup {
-  const note = typeof r.note === 'string' ? r.note : '';
+  const note = r.note;
   // The note, or the category's stored name, is the user's own text; a missing category's is ours.
   const title = note || catById(r.cat) ? userText(note || catName(r.cat)) : html`<span>${catName(r.cat)}</span>`;
-  const day = typeof r.day === 'number' && r.day ? r.day : '—';
-  const next = typeof r.nextDue === 'string' && r.nextDue ? r.nextDue : '—';
+  const day = r.day || '—';
+  const next = r.nextDue || '—';
   // The date is shown as stored, YYYY-MM-DD; held left to right so the Arabic line does not turn it round.
-  const on = r.active === true;
+  const on = r.active;
   return html`<div class="tx-row rec-row">
   <span class="tx-icon" aria-hidden="true">${catIcon(r.cat)}</span>
-  <span class="tx-main"><span class="tx-title">${title}</span><span class="tx-sub">${moneyUnit(r.amount, { code: accCur(r.acc) })} · <span>كل شهر يوم ${day}</span> · <span>الجاية <bdi dir="ltr">${next}</bdi></span></span></span>
+  <span class="tx-main"><span class="tx-title">${title}</span><span class="tx-sub">${moneyUnit(r.amount, { code: accCur(state(), r.acc) })} · <span>كل شهر يوم ${day}</span> · <span>الجاية <bdi dir="ltr">${next}</bdi></span></span></span>
   <button type="button" class="chip${on ? ' on' : ''}" data-action="rec-toggle" data-id="${r.id}" aria-pressed="${on ? 'true' : 'false'}">${on ? 'شغالة' : 'موقوفة'}</button>
   <button type="button" class="icon-btn" data-action="rec-del" data-id="${r.id}" aria-label="حذف">🗑️</button>
 </div>`;
@@ -48,7 +48,7 @@ function redrawWithSheet(): void {
 }
 
 /** Posts one template for today, with the undo toast; an unknown id does nothing. */
-export function postTemplate(id: unknown): void {
+export function postTemplate(id: string | undefined): void {
   const d = state();
   const tp = d.templates.find((t) => t.id === id);
   const entry = templateEntry(d, id, localISO(), now(), uid('t'));
@@ -64,7 +64,7 @@ export const recurringActions = {
   'rec-toggle': ({ id }) => {
     const r = state().recurring.find((x) => x.id === id);
     if (!r) return;
-    r.active = r.active !== true;
+    r.active = !r.active;
     save();
     redrawWithSheet();
   },

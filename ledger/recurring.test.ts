@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
+import { repairDoc } from '../core/repair.ts';
 import { STORE_KEY, type Template } from '../core/schema.ts';
 import { doc, memStore } from '../core/test-builders.ts';
 import {
@@ -121,11 +122,20 @@ describe('postDue', () => {
     expect(postDue(d, '2026-06-20', 1)).toBe(0);
   });
 
-  it('reads a stored entry leniently: no type is an expense, a bad amount is 0, no note is empty', () => {
-    const stored = { ...rec(), type: undefined, amount: 'lots', note: undefined } as unknown as RecurringEntry;
-    const d = { recurring: [stored], tx: [] as ReturnType<typeof doc>['tx'] };
+  it('posts a stored entry as its repair reads it: no type is an expense, a bad amount is 0, no note is empty', () => {
+    const stored = { ...rec(), type: undefined, amount: 'lots', note: undefined };
+    const d = repairDoc({ recurring: [stored] }).doc;
     postDue(d, '2026-04-15', 1);
     expect(d.tx[0]).toMatchObject({ type: 'expense', amount: 0, note: '' });
+  });
+
+  it.each([
+    ['true', true, 1],
+    ['the text "true"', 'true', 0],
+    ['absent', undefined, 0],
+  ])('a stored repetition whose switch is %s posts %d entries', (_, active, posted) => {
+    const d = repairDoc({ recurring: [{ ...rec(), active }] }).doc;
+    expect(postDue(d, '2026-04-15', 1)).toBe(posted);
   });
 
   it('an income repeats as an income', () => {
@@ -179,13 +189,12 @@ describe('templateEntry', () => {
 });
 
 describe('templateLabel', () => {
-  const catName = (id: unknown) => (id === 'c_coffee' ? 'قهوة' : 'بدون تصنيف');
+  const catName = (id: string) => (id === 'c_coffee' ? 'قهوة' : 'بدون تصنيف');
   it.each<{ tp: Partial<Template>; en: boolean; label: string }>([
     { tp: { label: 'قهوة الصبح', labelEn: 'Morning coffee' }, en: false, label: 'قهوة الصبح' },
     { tp: { label: 'قهوة الصبح', labelEn: 'Morning coffee' }, en: true, label: 'Morning coffee' },
     { tp: { label: 'قهوة الصبح' }, en: true, label: 'قهوة الصبح' },
     { tp: { label: 'قهوة الصبح', labelEn: '' }, en: true, label: 'قهوة الصبح' },
-    { tp: { label: 7 as never }, en: false, label: '7' },
     { tp: {}, en: false, label: 'قهوة' },
     { tp: { labelEn: 'Coffee' }, en: false, label: 'قهوة' },
   ])('$tp in English: $en → $label', ({ tp, en, label }) => {

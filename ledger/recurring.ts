@@ -4,7 +4,6 @@
 import { now } from '../core/clock.ts';
 import { daysInMonth, type IsoDate, localISO, pad2, shiftMonth } from '../core/format.ts';
 import { uid } from '../core/lookups.ts';
-import { num } from '../core/read.ts';
 import type { AppState, RecurringEntry, Template } from '../core/schema.ts';
 import { save, state } from '../core/store.ts';
 import { addTx, type Transaction } from './ledger.ts';
@@ -14,8 +13,8 @@ export type { RecurringEntry } from '../core/schema.ts';
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Whether a text is a well-formed IsoDate (the form that compares as text in date order). */
-export function isIsoDay(v: unknown): v is IsoDate {
-  return typeof v === 'string' && ISO_DAY.test(v);
+export function isIsoDay(v: string): v is IsoDate {
+  return ISO_DAY.test(v);
 }
 
 /**
@@ -40,11 +39,11 @@ export function postingOf(r: RecurringEntry, date: IsoDate, id: string, createdA
   return {
     id,
     type: r.type === 'income' ? 'income' : 'expense',
-    amount: num(r.amount),
+    amount: r.amount,
     cat: r.cat,
     acc: r.acc,
     date,
-    note: typeof r.note === 'string' ? r.note : '',
+    note: r.note,
     recurringId: r.id,
     createdAt,
   };
@@ -62,14 +61,13 @@ export function postDue(
   newId: () => string = () => uid('t'),
   append: (t: Transaction) => void = (t) => void doc.tx.push(t),
 ): number {
-  if (!Array.isArray(doc.recurring) || doc.recurring.length === 0) return 0;
   let posted = 0;
   for (const r of doc.recurring) {
-    if (r?.active !== true || !isIsoDay(r.nextDue)) continue;
+    if (!r.active || !isIsoDay(r.nextDue)) continue;
     for (let n = 0; n < MAX_POSTINGS_PER_RUN && r.nextDue <= todayIso; n++) {
       append(postingOf(r, r.nextDue, newId(), createdAt));
       posted++;
-      r.nextDue = advanceDue(r.nextDue, typeof r.freq === 'string' ? r.freq : 'monthly', num(r.day));
+      r.nextDue = advanceDue(r.nextDue, r.freq, r.day);
     }
   }
   return posted;
@@ -93,7 +91,7 @@ export function runRecurring(at: number = now()): number {
 /** The entry a template posts for today, or nothing when no template has that id. */
 export function templateEntry(
   doc: Pick<AppState, 'templates' | 'accounts'>,
-  tplId: unknown,
+  tplId: string | undefined,
   todayIso: IsoDate,
   createdAt: number,
   id: string,
@@ -104,21 +102,19 @@ export function templateEntry(
   return {
     id,
     type: tp.type === 'income' || tp.type === 'transfer' ? tp.type : 'expense',
-    amount: num(tp.amount),
+    amount: tp.amount,
     cat: tp.cat,
     acc: acc ?? '',
     date: todayIso,
-    note: typeof tp.note === 'string' ? tp.note : '',
+    note: tp.note ?? '',
     createdAt,
   };
 }
-
-const labelText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * What the posting toast calls a template: `labelEn` in English when it has one, else `label`.
  * A stored template without a label is called by its category rather than "undefined".
  */
-export function templateLabel(tp: Template, en: boolean, catName: (id: unknown) => string): string {
-  return (en && labelText(tp.labelEn)) || labelText(tp.label) || catName(tp.cat);
+export function templateLabel(tp: Template, en: boolean, catName: (id: string) => string): string {
+  return (en && tp.labelEn) || tp.label || catName(tp.cat);
 }

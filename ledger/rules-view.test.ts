@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppState } from '../core/schema.ts';
+import { repairDoc } from '../core/repair.ts';
+import { setState } from '../core/store.ts';
 import { doc } from '../core/test-builders.ts';
 import { learnFrom } from './rules.ts';
 import { rulesBlock } from './rules-view.ts';
@@ -39,24 +40,25 @@ describe('the rules block', () => {
     expect(shown()).toContain('«ملاحظة ا»← ترفيه');
   });
 
-  it.each<[string, Partial<AppState>]>([
-    ['rules that are not records', { rules: [null, 5, 'x', { id: 'rl_1', kw: 'أوبر', cat: 'c_trans' }] as never }],
+  it.each<[string, Record<string, unknown>]>([
+    ['rules that are not records', { rules: [null, 5, 'x', { id: 'rl_1', kw: 'أوبر', cat: 'c_trans' }] }],
     [
       'a rule without a keyword',
       {
         rules: [
           { id: 'rl_0', cat: 'c_trans' },
           { id: 'rl_1', kw: 'أوبر', cat: 'c_trans' },
-        ] as never,
+        ],
       },
     ],
-    ['learned notes stored as text', { learn: 'عشا' as never, rules: [{ id: 'rl_1', kw: 'أوبر', cat: 'c_trans' }] }],
+    ['learned notes stored as text', { learn: 'عشا', rules: [{ id: 'rl_1', kw: 'أوبر', cat: 'c_trans' }] }],
+    ['learned notes stored as a list', { learn: ['عشا'], rules: [{ id: 'rl_1', kw: 'أوبر', cat: 'c_trans' }] }],
     [
-      'learned notes stored as a list',
-      { learn: ['عشا'] as never, rules: [{ id: 'rl_1', kw: 'أوبر', cat: 'c_trans' }] },
+      'a learned note of another kind',
+      { learn: { عشا: 7, قهوة: null }, rules: [{ id: 'rl_1', kw: 'أوبر', cat: 'c_trans' }] },
     ],
-  ])('draws a stored document with %s', (_title, over) => {
-    doc(over);
+  ])('draws a stored document with %s, once repaired', (_title, stored) => {
+    setState(repairDoc(stored).doc);
     const text = shown();
     expect(text).toContain('لو الملاحظة فيها «أوبر»');
     expect(text).not.toContain('undefined');
@@ -77,9 +79,10 @@ describe('learning over a stored map that is no map', () => {
     ['a text', 'x'],
     ['a number', 5],
     ['null', null],
-  ])('replaces %s with a map that survives saving', (_title, learn) => {
-    const d = doc({ learn: learn as never });
-    expect(learnFrom({ note: 'Netflix', cat: 'c_fun' })).toBe(true);
+  ])('replaces %s, once repaired, with a map that survives saving', (_title, learn) => {
+    const d = repairDoc({ learn }).doc;
+    setState(d);
+    expect(learnFrom(d, { note: 'Netflix', cat: 'c_fun' })).toBe(true);
     expect(JSON.parse(JSON.stringify(d)).learn).toEqual({ netflix: 'c_fun' });
   });
 });

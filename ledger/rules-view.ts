@@ -4,14 +4,13 @@ import type { ActionHandlers } from '../core/actions.ts';
 import { fwdArrow } from '../core/blocks.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { catById, expCats, nm, uid } from '../core/lookups.ts';
-import { text as textOf } from '../core/read.ts';
-import { closeSheet, showSheet } from '../core/sheets.ts';
+import { showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { type CategoryRule, learnedNotes, storedRules, usableKeyword } from './rules.ts';
-import { fieldValue, markChip } from './setup-ui.ts';
+import { commit, fieldValue, markChip } from '../core/ui-kit.ts';
+import { type CategoryRule, learnedNotes, usableKeyword } from './rules.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -24,13 +23,13 @@ declare module '../core/ui.ts' {
 const LEARN_SHOWN = 10;
 
 /** The category's name in the current language, "—" when it no longer exists. */
-function catLabel(id: unknown): Markup {
+function catLabel(id: string): Markup {
   const c = catById(id);
   return c ? userText(nm(c)) : html`<span>—</span>`;
 }
 
-function ruleRow(r: Partial<CategoryRule>): Markup {
-  const kw = textOf(r.kw);
+function ruleRow(r: CategoryRule): Markup {
+  const kw = r.kw;
   return html`<div class="rule-row">
   <span class="rule-mark" aria-hidden="true">⚙️</span>
   <div class="spacer"><div class="bold">لو الملاحظة فيها «${userText(kw)}»</div><div class="muted small">${fwdArrow()} ${catLabel(r.cat)}</div></div>
@@ -38,7 +37,7 @@ function ruleRow(r: Partial<CategoryRule>): Markup {
 </div>`;
 }
 
-function learnRow([note, cat]: [string, unknown]): Markup {
+function learnRow([note, cat]: [string, string]): Markup {
   return html`<div class="rule-row">
   <span class="rule-mark" aria-hidden="true">🧠</span>
   <div class="spacer"><div class="bold">«${userText(note)}»</div><div class="muted small">${fwdArrow()} ${catLabel(cat)}</div></div>
@@ -49,7 +48,7 @@ function learnRow([note, cat]: [string, unknown]): Markup {
 /** The rules and learned notes, with the link to a new rule. */
 export function rulesBlock(): Markup {
   const d = state();
-  const rules = storedRules(d.rules);
+  const rules = d.rules ?? [];
   const learned = learnedNotes(d.learn);
   return html`<div class="section-title"><h2>قواعد التصنيف التلقائي</h2><button type="button" class="section-link" data-action="new-rule"><span aria-hidden="true">+ </span><span>قاعدة</span></button></div>
 <div class="card rules-card">${
@@ -112,15 +111,12 @@ export const ruleActions = {
     }
     const d = state();
     const rule: CategoryRule = { id: uid('rl'), kw, cat };
-    d.rules = [...(Array.isArray(d.rules) ? d.rules : []), rule];
-    save();
-    closeSheet();
-    render();
-    toast('القاعدة اتحفظت');
+    d.rules = [...(d.rules ?? []), rule];
+    commit('القاعدة اتحفظت');
   },
   'del-rule': ({ id }) => {
     const d = state();
-    d.rules = storedRules(d.rules).filter((r) => r.id !== id) as CategoryRule[];
+    d.rules = (d.rules ?? []).filter((r) => r.id !== id);
     save();
     render();
     toast('القاعدة اتشالت');

@@ -18,8 +18,6 @@ describe('normNote', () => {
     { text: 'a\t\nb---c', norm: 'a b c', why: 'runs of spaces collapse' },
     { text: 'İSTANBUL', norm: 'stanbul', why: 'only A–Z are lowered; a dotted capital I is no a–z letter' },
     { text: '123 ٤٥ !!', norm: '', why: 'digits and signs alone give nothing' },
-    { text: undefined, norm: '', why: 'a missing note is empty' },
-    { text: 42, norm: '', why: 'a number is read as its text' },
   ])('$text → "$norm" ($why)', ({ text, norm }) => {
     expect(normNote(text)).toBe(norm);
   });
@@ -67,7 +65,7 @@ describe('learnFrom', () => {
   it('learns the normalised note and creates the map on first use', () => {
     const d = doc();
     expect(d.learn).toBeUndefined();
-    expect(learnFrom({ note: 'Netflix 200', cat: 'c_fun' })).toBe(true);
+    expect(learnFrom(d, { note: 'Netflix 200', cat: 'c_fun' })).toBe(true);
     expect(d.learn).toEqual({ netflix: 'c_fun' });
   });
 
@@ -76,28 +74,28 @@ describe('learnFrom', () => {
     { t: { note: 'TV 55', cat: 'c_fun' }, why: 'a note that is short once normalised' },
     { t: { note: '', cat: 'c_fun' }, why: 'an empty note' },
     { t: { note: '٢٠٠ !!', cat: 'c_fun' }, why: 'a note of digits and signs' },
-    { t: { note: 'قهوة', cat: undefined }, why: 'no category' },
+    { t: { note: 'قهوة', cat: '' }, why: 'no category' },
   ])('learns nothing from $why', ({ t }) => {
     const d = doc();
-    expect(learnFrom(t)).toBe(false);
+    expect(learnFrom(d, t)).toBe(false);
     expect(d.learn).toBeUndefined();
   });
 
   it('three characters after normalising are enough', () => {
     const d = doc();
-    expect(learnFrom({ note: 'T.V', cat: 'c_fun' })).toBe(true);
+    expect(learnFrom(d, { note: 'T.V', cat: 'c_fun' })).toBe(true);
     expect(d.learn).toEqual({ 't v': 'c_fun' });
   });
 
   it('the same note with the same category twice reports nothing new', () => {
-    doc();
-    expect(learnFrom({ note: 'عشا برة', cat: 'c_fun' })).toBe(true);
-    expect(learnFrom({ note: ' عشا  برة ', cat: 'c_fun' })).toBe(false);
+    const d = doc();
+    expect(learnFrom(d, { note: 'عشا برة', cat: 'c_fun' })).toBe(true);
+    expect(learnFrom(d, { note: ' عشا  برة ', cat: 'c_fun' })).toBe(false);
   });
 
   it('a note learned again with another category takes it and keeps its place in the order', () => {
     const d = doc({ learn: { 'عشا برة': 'c_fun', صيدلية: 'c_health' } });
-    expect(learnFrom({ note: 'عشا برة', cat: 'c_food' })).toBe(true);
+    expect(learnFrom(d, { note: 'عشا برة', cat: 'c_food' })).toBe(true);
     expect(Object.entries(d.learn ?? {})).toEqual([
       ['عشا برة', 'c_food'],
       ['صيدلية', 'c_health'],

@@ -4,7 +4,6 @@ import { dayLabel, money } from '../core/format.ts';
 import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import { text as nameText, num, records } from '../core/read.ts';
 import type { Account, AppState, Goal, Obligation } from '../core/schema.ts';
 import { emptyState } from '../core/shell.ts';
 import { fold } from '../core/text.ts';
@@ -38,23 +37,23 @@ export function globalSearch(
   if (!q) return out;
   const full = () => out.length >= cap;
   const match = lk.matcher(q, false);
-  const has = (name: unknown) => fold(nameText(name)).includes(q);
-  for (const t of Array.isArray(doc.tx) ? doc.tx : []) {
+  const has = (name: string) => fold(name).includes(q);
+  for (const t of doc.tx) {
     if (!match(t)) continue;
     out.push({ kind: 'tx', tx: t });
     if (full()) return out;
   }
-  for (const rec of records<Obligation>(doc.obligations)) {
+  for (const rec of doc.obligations) {
     if (!has(rec.name)) continue;
     out.push({ kind: 'obligation', rec });
     if (full()) return out;
   }
-  for (const rec of records<Goal>(doc.goals)) {
+  for (const rec of doc.goals) {
     if (!has(rec.name)) continue;
     out.push({ kind: 'goal', rec });
     if (full()) return out;
   }
-  for (const acc of Array.isArray(doc.accounts) ? doc.accounts : []) {
+  for (const acc of doc.accounts) {
     // The stored name, or the name shown in English mode, so that "cash" finds "كاش".
     const hit = has(acc.name) || has(lk.name(acc));
     if (!hit) continue;
@@ -73,13 +72,13 @@ function row(icon: string, title: Markup, sub: Markup, action: Markup): Markup {
 function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Markup {
   if (h.kind === 'tx') {
     const t = h.tx;
-    const note = typeof t.note === 'string' ? t.note.trim() : '';
+    const note = t.note.trim();
     // A transfer's stored category is shown on no screen, so its result reads like its row in
     // the list: the transfer mark and title.
     const transfer = t.type === 'transfer';
     const icon = transfer ? '🔄' : lk.catIcon(t.cat);
     const title = note ? userText(note) : transfer ? html`<span>تحويل بين الحسابات</span>` : catText(lk, t.cat);
-    const day = dayLabel(typeof t.date === 'string' ? t.date : '');
+    const day = dayLabel(t.date);
     const kind = t.type === 'income' ? 'دخل' : transfer ? 'تحويل' : 'مصروف';
     return row(
       icon,
@@ -91,21 +90,21 @@ function hitRow(h: SearchHit, lk: Lookups, balance: (id: string) => number): Mar
   if (h.kind === 'obligation') {
     return row(
       '🧾',
-      userText(nameText(h.rec.name)),
-      html`${moneyUnit(num(h.rec.amount), { code: lk.accCur(h.rec.acc) })} · <span>التزام</span>`,
+      userText(h.rec.name),
+      html`${moneyUnit(h.rec.amount, { code: lk.accCur(h.rec.acc) })} · <span>التزام</span>`,
       html`data-action="nav" data-view="obligations"`,
     );
   }
   if (h.kind === 'goal') {
     return row(
       '🎯',
-      userText(nameText(h.rec.name)),
-      html`<span>${money(num(h.rec.saved))} من ${money(num(h.rec.target))}</span>`,
+      userText(h.rec.name),
+      html`<span>${money(h.rec.saved)} من ${money(h.rec.target)}</span>`,
       html`data-action="nav" data-view="goals"`,
     );
   }
   const a = h.acc;
-  const icon = typeof a.icon === 'string' && a.icon ? a.icon : '💳';
+  const icon = a.icon || '💳';
   return row(
     icon,
     userText(lk.name(a)),
@@ -125,7 +124,7 @@ export function renderSearchResults(lk: Lookups = listLookups()): Markup {
   // Balances take a pass over the whole ledger: only when an account is among the results.
   let balances: ReadonlyMap<string, number> | undefined;
   const balance = (id: string) => {
-    const b = balances ?? accBalances();
+    const b = balances ?? accBalances(lk.doc);
     balances = b;
     return b.get(id) ?? 0;
   };

@@ -3,10 +3,9 @@
 // tx-list.ts.
 
 import { type MonthKey, money, readNumber } from '../core/format.ts';
-import { num } from '../core/read.ts';
 import type { Account, AppState, Category } from '../core/schema.ts';
 import { fold } from '../core/text.ts';
-import type { Transaction } from './ledger.ts';
+import { type Transaction, tagsOf } from './ledger.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -43,19 +42,6 @@ export interface TxFilters {
   q?: string;
 }
 
-/** An entry's amount as a number; 0 when the stored value is not one. */
-export function amountOf(t: Transaction): number {
-  return num(t.amount);
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function tagsOf(t: Transaction): string[] {
-  return Array.isArray(t.tags) ? t.tags.filter((x): x is string => typeof x === 'string' && x !== '') : [];
-}
-
 /**
  * Names, icons and currencies of one version of the document, and the texts the list and the
  * searches derive from its entries. The screen keeps one until the next save, so a keystroke
@@ -63,8 +49,8 @@ function tagsOf(t: Transaction): string[] {
  */
 export class Lookups {
   readonly en: boolean;
-  private readonly accs = new Map<unknown, Account>();
-  private readonly cats = new Map<unknown, Category>();
+  private readonly accs = new Map<string | undefined, Account>();
+  private readonly cats = new Map<string | undefined, Category>();
   private readonly months = new Map<MonthKey, Transaction[]>();
   private readonly listTexts = new Map<Transaction, string>();
   private readonly globalTexts = new Map<Transaction, string>();
@@ -73,48 +59,44 @@ export class Lookups {
   private readonly moneyTexts = new Map<number, string>();
 
   constructor(readonly doc: AppState) {
-    this.en = doc.settings?.lang === 'en';
-    for (const a of Array.isArray(doc.accounts) ? doc.accounts : []) if (!this.accs.has(a.id)) this.accs.set(a.id, a);
-    for (const c of Array.isArray(doc.cats) ? doc.cats : []) if (!this.cats.has(c.id)) this.cats.set(c.id, c);
+    this.en = doc.settings.lang === 'en';
+    for (const a of doc.accounts) if (!this.accs.has(a.id)) this.accs.set(a.id, a);
+    for (const c of doc.cats) if (!this.cats.has(c.id)) this.cats.set(c.id, c);
   }
 
   /** The shown name of a record with `name` and an optional `nameEn`. */
-  name(r: { name?: unknown; nameEn?: unknown } | undefined): string {
+  name(r: { name: string; nameEn?: string } | undefined): string {
     if (!r) return '';
-    if (this.en && typeof r.nameEn === 'string' && r.nameEn) return r.nameEn;
-    return text(r.name);
+    return (this.en && r.nameEn) || r.name;
   }
 
-  acc(id: unknown): Account | undefined {
+  acc(id: string | undefined): Account | undefined {
     return this.accs.get(id);
   }
 
-  cat(id: unknown): Category | undefined {
+  cat(id: string | undefined): Category | undefined {
     return this.cats.get(id);
   }
 
-  accName(id: unknown): string {
+  accName(id: string | undefined): string {
     return this.name(this.accs.get(id)) || '—';
   }
 
   /** The account's currency code; "EGP" when it has none or no longer exists. */
-  accCur(id: unknown): string {
-    const c = this.accs.get(id)?.cur;
-    return typeof c === 'string' && c ? c : 'EGP';
+  accCur(id: string | undefined): string {
+    return this.accs.get(id)?.cur || 'EGP';
   }
 
-  catName(id: unknown): string {
+  catName(id: string | undefined): string {
     return this.name(this.cats.get(id)) || 'بدون تصنيف';
   }
 
-  catIcon(id: unknown): string {
-    const i = this.cats.get(id)?.icon;
-    return typeof i === 'string' && i ? i : '•';
+  catIcon(id: string | undefined): string {
+    return this.cats.get(id)?.icon || '•';
   }
 
   /** The money format of an amount; amounts repeat a lot, so each is formatted once. */
-  money(v: unknown): string {
-    const n = num(v);
+  money(n: number): string {
     let s = this.moneyTexts.get(n);
     if (s === undefined) {
       s = money(n);
@@ -127,9 +109,7 @@ export class Lookups {
   month(mk: MonthKey): Transaction[] {
     let list = this.months.get(mk);
     if (!list) {
-      list = (Array.isArray(this.doc.tx) ? this.doc.tx : []).filter(
-        (t) => typeof t.date === 'string' && t.date.slice(0, 7) === mk,
-      );
+      list = this.doc.tx.filter((t) => t.date.slice(0, 7) === mk);
       this.months.set(mk, list);
     }
     return list;
@@ -153,9 +133,9 @@ export class Lookups {
    * (transfers, list only), the amount as stored, its money format (list only), and the tags.
    */
   private parts(t: Transaction, list: boolean): string[] {
-    const parts = [text(t.note), this.catName(t.cat), this.accName(t.acc)];
+    const parts = [t.note, this.catName(t.cat), this.accName(t.acc)];
     if (list && t.type === 'transfer') parts.push(this.accName(t.toAcc));
-    parts.push(text(t.amount));
+    parts.push(String(t.amount));
     if (list) parts.push(this.money(t.amount));
     parts.push(...tagsOf(t));
     return parts.filter((p) => p !== '');
@@ -198,8 +178,8 @@ export class Lookups {
   }
 
   private pieceTest(p: string, list: boolean): (t: Transaction) => boolean {
-    const names = (ids: Iterable<unknown>, nameOf: (id: unknown) => string) => {
-      const hits = new Map<unknown, boolean>();
+    const names = (ids: Iterable<string | undefined>, nameOf: (id: string | undefined) => string) => {
+      const hits = new Map<string | undefined, boolean>();
       for (const id of ids) hits.set(id, this.low(nameOf(id)).includes(p));
       return hits;
     };
@@ -208,8 +188,8 @@ export class Lookups {
     // What a deleted category or account is called on screen.
     const lostCat = this.low(this.catName(undefined)).includes(p);
     const lostAcc = this.low(this.accName(undefined)).includes(p);
-    const cat = (id: unknown) => catHits.get(id) ?? (!this.cats.has(id) && lostCat);
-    const acc = (id: unknown) => accHits.get(id) ?? (!this.accs.has(id) && lostAcc);
+    const cat = (id: string | undefined) => catHits.get(id) ?? (!this.cats.has(id) && lostCat);
+    const acc = (id: string | undefined) => accHits.get(id) ?? (!this.accs.has(id) && lostAcc);
     // A stored number is written with these characters only, and so is its money format (its
     // Arabic-Indic digits folded): other text needs no number turned to text. Grouping
     // separators between digits ("1,500", "١٬٥٠٠") are left out when matching the plain amount.
@@ -218,15 +198,11 @@ export class Lookups {
     const grouped = list && /^[0-9.,٬-]+$/.test(p);
     const groupedP = p.replace(/٬/g, ',');
     return (t) => {
-      if (this.low(text(t.note)).includes(p) || cat(t.cat) || acc(t.acc)) return true;
+      if (this.low(t.note).includes(p) || cat(t.cat) || acc(t.acc)) return true;
       if (list && t.type === 'transfer' && acc(t.toAcc)) return true;
-      if (typeof t.amount === 'number') {
-        if (plain && String(t.amount).includes(bare)) return true;
-      } else if (this.low(text(t.amount)).includes(p)) return true;
+      if (plain && String(t.amount).includes(bare)) return true;
       if (grouped && this.low(this.money(t.amount)).includes(groupedP)) return true;
-      if (Array.isArray(t.tags)) {
-        for (const tag of t.tags) if (typeof tag === 'string' && this.low(tag).includes(p)) return true;
-      }
+      if (t.tags) for (const tag of t.tags) if (this.low(tag).includes(p)) return true;
       return false;
     };
   }
@@ -235,8 +211,7 @@ export class Lookups {
   sortKey(t: Transaction): string {
     let k = this.sortKeys.get(t);
     if (k === undefined) {
-      const at = t.createdAt === undefined || t.createdAt === null ? '' : String(t.createdAt);
-      k = text(t.date) + at;
+      k = t.date + String(t.createdAt);
       this.sortKeys.set(t, k);
     }
     return k;
@@ -277,12 +252,12 @@ export function filteredTx(doc: AppState, mk: MonthKey, f: TxFilters, lk: Lookup
   if (cat) list = list.filter((t) => t.cat === cat);
   // 5. The amount range, in each entry's own currency.
   const min = bound(f.fMin);
-  if (min !== null) list = list.filter((t) => amountOf(t) >= min);
+  if (min !== null) list = list.filter((t) => t.amount >= min);
   const max = bound(f.fMax);
-  if (max !== null) list = list.filter((t) => amountOf(t) <= max);
+  if (max !== null) list = list.filter((t) => t.amount <= max);
   // 6. The tag, matched exactly.
   const tag = f.fTag;
-  if (tag) list = list.filter((t) => Array.isArray(t.tags) && t.tags.includes(tag));
+  if (tag) list = list.filter((t) => t.tags?.includes(tag));
   // 7. The search, on folded texts.
   const q = (f.q ?? '').trim();
   if (q && fold(q)) list = list.filter(lk.matcher(q, true));
@@ -307,15 +282,15 @@ export interface DayGroup {
 export function groupByDay(list: readonly Transaction[]): DayGroup[] {
   const days = new Map<string, DayGroup>();
   for (const t of list) {
-    const date = text(t.date);
+    const date = t.date;
     let g = days.get(date);
     if (!g) {
       g = { date, items: [], inc: 0, exp: 0 };
       days.set(date, g);
     }
     g.items.push(t);
-    if (t.type === 'income') g.inc += amountOf(t);
-    else if (t.type === 'expense') g.exp += amountOf(t);
+    if (t.type === 'income') g.inc += t.amount;
+    else if (t.type === 'expense') g.exp += t.amount;
   }
   return [...days.values()].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { setLocaleFlags } from '../core/format.ts';
+import { repairDoc } from '../core/repair.ts';
 import type { Account, AppState } from '../core/schema.ts';
+import { setState } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { UI } from '../core/ui.ts';
 import type { Transaction } from './ledger.ts';
@@ -108,14 +110,16 @@ describe('filteredTx', () => {
     expect(ids(d.tx)).toEqual(before);
   });
 
-  it('passes over entries whose fields are missing or of the wrong type', () => {
-    const d = ledger({
+  it('lists a stored ledger whose fields were missing or of the wrong type as its repair reads them', () => {
+    const d = repairDoc({
+      accounts: [cash, usd, bank],
       tx: [
-        { id: 'x1', type: 'expense', date: '2026-03-02' } as Transaction,
-        { id: 'x2', type: 'expense', amount: 'lots', note: 7, tags: 'شغل', date: '2026-03-03' } as never,
-        { id: 'x3', date: 20260304 } as never,
+        { id: 'x1', type: 'expense', date: '2026-03-02' },
+        { id: 'x2', type: 'expense', amount: 'lots', note: 7, tags: 'شغل', date: '2026-03-03' },
+        { id: 'x3', date: 20260304 },
       ],
-    });
+    }).doc;
+    setState(d);
     expect(ids(filteredTx(d, '2026-03', { q: 'بدون', fMin: '0' }))).toEqual(['x2', 'x1']);
     expect(ids(filteredTx(d, '2026-03', { fTag: 'شغل' }))).toEqual([]);
   });
@@ -346,14 +350,19 @@ describe('txRow', () => {
 });
 
 describe('global search', () => {
-  const withOthers = (over: Partial<AppState> = {}) =>
-    ledger({
-      obligations: [{ id: 'o1', name: 'قسط العربية', amount: 2000 }, { id: 'o2' }, { name: 777 }] as never,
-      goals: [{ id: 'g1', name: 'عربية جديدة', target: 100000 }, 'junk'] as never,
+  // A stored document with records of odd shapes, as its repair reads it.
+  const withOthers = (over: Partial<AppState> = {}) => {
+    const d = repairDoc({
+      settings: { lang: 'ar' },
+      obligations: [{ id: 'o1', name: 'قسط العربية', amount: 2000 }, { id: 'o2' }, { name: 777 }],
+      goals: [{ id: 'g1', name: 'عربية جديدة', target: 100000 }, 'junk'],
       accounts: [cash, usd, bank, { id: 'a_car', name: 'حساب العربية', icon: '', opening: 0 }],
       tx: [tx({ id: 's1', note: 'بنزين العربية' }), ...entries()],
       ...over,
-    });
+    }).doc;
+    setState(d);
+    return d;
+  };
 
   it('gathers entries, then obligations, goals and accounts', () => {
     const d = withOthers();

@@ -8,13 +8,13 @@ import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
 import { memoized } from '../core/memo.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import { text as textOf } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { monthTotals, type Transaction } from './ledger.ts';
+import { shownMonth } from '../core/ui-kit.ts';
+import { monthTotals, type Transaction, tagsOf } from './ledger.ts';
 import {
   filteredTx,
   filtersSet,
@@ -31,12 +31,7 @@ export { filteredTx, groupByDay, Lookups } from './tx-filter.ts';
 /** The lookups of the current document, kept until the next save empties the memo. */
 export function listLookups(): Lookups {
   const doc = state();
-  const lk = memoized('tx-list:lookups', () => new Lookups(doc));
-  return lk.doc === doc ? lk : new Lookups(doc);
-}
-
-function shownMonth(): MonthKey {
-  return UI.month || mkOf();
+  return memoized(doc, 'tx-list:lookups', () => new Lookups(doc));
 }
 
 export function hasFilters(): boolean {
@@ -45,17 +40,13 @@ export function hasFilters(): boolean {
 
 // ---- the entry row
 
-function tagsOf(t: Transaction): string[] {
-  return Array.isArray(t.tags) ? t.tags.filter((x): x is string => typeof x === 'string' && x !== '') : [];
-}
-
 /** A category's name as stored (the user's own text), or the app's word for a missing one. */
-export function catText(lk: Lookups, id: unknown): Markup {
+export function catText(lk: Lookups, id: string | undefined): Markup {
   return lk.cat(id) ? userText(lk.catName(id)) : html`<span>${lk.catName(id)}</span>`;
 }
 
 /** An account's name as stored, or the dash of a deleted account. */
-export function accText(lk: Lookups, id: unknown): Markup {
+export function accText(lk: Lookups, id: string | undefined): Markup {
   return lk.acc(id) ? userText(lk.accName(id)) : html`<span>${lk.accName(id)}</span>`;
 }
 
@@ -72,16 +63,16 @@ let rowSeq = 0;
  * described by the entry's type, amount and sub-line, so that it is announced with them.
  */
 export function txRow(t: Transaction, lk: Lookups = listLookups()): Markup {
-  const day = dayLabel(textOf(t.date));
+  const day = dayLabel(t.date);
   const n = ++rowSeq;
   const ids = `tk${n} ta${n} ts${n}`;
   const kindWord = html`<span class="sr-only" id=${`tk${n}`}>${TYPE_WORDS[t.type] ?? ''}</span>`;
   if (t.type === 'transfer') {
     return html`<div class="tx-row" data-action="edit-tx" data-id="${t.id}"><span class="tx-icon" aria-hidden="true">🔄</span><span class="tx-main"><button type="button" class="tx-title tx-open" aria-describedby=${ids}>تحويل بين الحسابات</button><span class="tx-sub" id=${`ts${n}`}><span>${accText(lk, t.acc)} ${fwdArrow()} ${accText(lk, t.toAcc)} · ${day}</span></span></span>${kindWord}<span class="tx-amt amt tr" id=${`ta${n}`}>${lk.money(t.amount)}</span></div>`;
   }
-  const note = textOf(t.note).trim();
-  const photo = typeof t.receipt === 'string' && t.receipt !== '';
-  const split = Array.isArray(t.splits) && t.splits.length > 1;
+  const note = t.note.trim();
+  const photo = !!t.receipt;
+  const split = (t.splits?.length ?? 0) > 1;
   const tags = tagsOf(t);
   const code = lk.accCur(t.acc);
   const kind = t.type === 'income' ? 'inc' : t.type === 'expense' ? 'exp' : '';
@@ -234,7 +225,7 @@ export function chipsRow(lk: Lookups = listLookups()): Markup {
 export function renderTx(): Markup {
   const mk = shownMonth();
   const lk = listLookups();
-  const totals = monthTotals(mk);
+  const totals = monthTotals(lk.doc, mk);
   const last = mk >= mkOf();
   const on = hasFilters();
   const filter = UI.filter ?? 'all';
@@ -289,8 +280,8 @@ export function wireTx(region: HTMLElement): void {
 export function filterSheet(lk: Lookups = listLookups()): Markup {
   const doc = lk.doc;
   const cats = [...doc.cats.filter((c) => c.type === 'expense'), ...doc.cats.filter((c) => c.type === 'income')];
-  const option = (id: string, icon: unknown, name: string, chosen: boolean) =>
-    html`<option value="${id}" translate="no" dir="auto" ${chosen ? html`selected` : null}>${typeof icon === 'string' ? icon : ''} ${name}</option>`;
+  const option = (id: string, icon: string, name: string, chosen: boolean) =>
+    html`<option value="${id}" translate="no" dir="auto" ${chosen ? html`selected` : null}>${icon} ${name}</option>`;
   return html`<label class="field">
   <span class="label">الحساب</span>
   <select id="f-acc" class="input">
@@ -336,7 +327,7 @@ function applyTag(el: HTMLElement, tag: string | undefined): void {
   UI.fTag = tag;
   const id = el.closest<HTMLElement>('[data-id]')?.dataset.id;
   const t = id ? state().tx.find((x) => x.id === id) : undefined;
-  if (t && typeof t.date === 'string' && /^\d{4}-\d{2}/.test(t.date)) UI.month = t.date.slice(0, 7);
+  if (t && /^\d{4}-\d{2}/.test(t.date)) UI.month = t.date.slice(0, 7);
   UI.view = 'tx';
   closeSheet();
   render();

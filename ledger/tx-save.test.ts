@@ -369,37 +369,6 @@ describe('an edit', () => {
     expect(state().tx).toEqual([]);
   });
 
-  it('opens a stored record with fields of the wrong kind on the form’s defaults, and saves it', () => {
-    const junk = {
-      ...tx({ id: 't_junk' }),
-      type: 7,
-      cat: 5,
-      acc: null,
-      date: undefined,
-      note: 12,
-      amount: 'lots',
-      receipt: 3,
-      tags: ['شغل', 4, null],
-      splits: [null, { cat: 9, amount: 'x' }],
-    } as unknown as ReturnType<typeof tx>;
-    doc({ tx: [junk] });
-    const f = editForm(junk, ENV);
-    expect(f).toMatchObject({
-      id: 't_junk',
-      type: 'expense',
-      cat: 'c_food',
-      acc: 'a_cash',
-      date: '2026-03-15',
-      note: '',
-      amtStr: '',
-      receipt: null,
-      tags: ['شغل'],
-      split: { cat: 'c_other', amtStr: '' },
-    });
-    expect(commitForm({ ...f, amtStr: '20' }, NOW)).toEqual({ done: MSG_EDITED });
-    expect(state().tx[0]).toMatchObject({ id: 't_junk', amount: 20, cat: 'c_food', date: '2026-03-15', tags: ['شغل'] });
-  });
-
   it('opens a split entry with the split on and a transfer with its stored destination', () => {
     const sp = tx({
       amount: 300,

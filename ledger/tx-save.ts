@@ -127,7 +127,7 @@ export function writeForm(f: EntryForm, ok: CheckedForm, at: number): string {
       t.tags = tags;
       if (f.type === 'transfer') t.toAcc = f.toAcc;
       else delete t.toAcc;
-      if (catChanged) learned = learnFrom(t);
+      if (catChanged) learned = learnFrom(d, t);
       txChanged(t);
     }
     rememberAccount(f.acc);
@@ -194,12 +194,7 @@ export function saveTx(): void {
 
 // ---- editing
 
-const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-
-/**
- * The form of a stored entry: its fields, its second split part, and a transfer's destination.
- * A stored record may hold anything; a field of the wrong kind opens as the form's default.
- */
+/** The form of a stored entry: its fields, its second split part, and a transfer's destination. */
 export function editForm(
   t: Transaction,
   env: { accounts: readonly Pick<Account, 'id'>[]; lastAcc: string | null; today: string },
@@ -207,17 +202,17 @@ export function editForm(
   const preset: AddPreset = {
     id: t.id,
     type: t.type,
-    cat: text(t.cat),
-    acc: text(t.acc),
-    date: text(t.date),
-    note: text(t.note) ?? '',
+    cat: t.cat,
+    acc: t.acc,
+    date: t.date,
+    note: t.note,
     amount: t.amount,
-    receipt: text(t.receipt) ?? null,
-    splits: Array.isArray(t.splits) ? t.splits : undefined,
-    tags: Array.isArray(t.tags) ? t.tags.filter((x): x is string => typeof x === 'string') : undefined,
+    receipt: t.receipt ?? null,
+    splits: t.splits,
+    tags: t.tags,
   };
   const f = formFrom(preset, env);
-  if (f.type === 'transfer') f.toAcc = text(t.toAcc) ?? '';
+  if (f.type === 'transfer') f.toAcc = t.toAcc ?? '';
   return f;
 }
 

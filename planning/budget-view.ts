@@ -1,13 +1,15 @@
 // The budget view, the total-budget prompt, the category-budget sheet and their handlers.
 
 import type { ActionHandlers } from '../core/actions.ts';
+import { today } from '../core/clock.ts';
 import { CHART_COLORS, cur, type MonthKey, mkOf, money, monthLabel, readNumber } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { catById, catIcon, expCats, nm } from '../core/lookups.ts';
-import { closeSheet, numberSheet, showSheet } from '../core/sheets.ts';
+import { numberSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
+import { commit, fieldValue, say } from '../core/ui-kit.ts';
 import {
   barTone,
   budgetFigures,
@@ -19,7 +21,7 @@ import {
   setTotalBudget,
   topCats,
 } from './budgets.ts';
-import { catText, fieldAmount, say } from './plan-text.ts';
+import { catText, fieldAmount } from './plan-text.ts';
 
 /** A bar filled to `pct` percent; the figures beside it say the same in words. */
 export function bar(pct: number, cls: string, color?: string): Markup {
@@ -30,7 +32,8 @@ export function bar(pct: number, cls: string, color?: string): Markup {
 const toneClass = (pct: number): string => ({ ok: '', warn: 'warn', over: 'over' })[barTone(pct)];
 
 function totalCard(mk: MonthKey): Markup {
-  const f = budgetFigures(mk);
+  const doc = state();
+  const f = budgetFigures(doc, mk, today());
   const title = say(`ميزانية ${monthLabel(mk)}`, `${monthLabel(mk)} budget`);
   const head = html`<div class="row-flex"><h2 class="card-title spacer">${title}</h2><button type="button" class="section-link" data-action="edit-total-budget">${say('تعديل', 'Edit')}</button></div>`;
   if (f.total <= 0) {
@@ -41,7 +44,7 @@ function totalCard(mk: MonthKey): Markup {
   }
   const over = f.pct >= 100;
   const c = cur();
-  const rollover = state().settings.rollover === true;
+  const rollover = doc.settings.rollover === true;
   return html`<div class="card budget-card">${head}
   <div class="budget-figure"><span class="budget-big amt">${money(f.spent)}</span> <span class="muted">${say(`من ${money(f.budget)} ${c}`, `of ${money(f.budget)} ${c}`)}</span></div>
   ${bar(f.pct, toneClass(f.pct))}
@@ -70,7 +73,7 @@ function catRow(r: CatBudgetRow): Markup {
 
 /** The month's largest spending categories as rows with bars, the largest full length. */
 export function topCatsBlock(mk: MonthKey): Markup {
-  const rows = topCats(mk);
+  const rows = topCats(state(), mk);
   if (rows.length === 0) return html`<div class="card"><p class="muted center">مفيش مصاريف الشهر ده.</p></div>`;
   const first = rows[0].amount;
   return html`<div class="card top-cats">${rows.map(
@@ -84,7 +87,7 @@ export function topCatsBlock(mk: MonthKey): Markup {
 /** The view `budget`, always of the current month. */
 export function renderBudget(): Markup {
   const mk = mkOf();
-  const rows = catBudgetRows(mk);
+  const rows = catBudgetRows(state(), mk);
   return html`<div class="stack budget">
 ${totalCard(mk)}
 <div class="section-title"><span>ميزانية كل تصنيف</span><button type="button" class="section-link" data-action="edit-cat-budget">+ ضيف</button></div>
@@ -106,7 +109,7 @@ export function editTotalBudget(): void {
   numberSheet({
     title: 'ميزانية الشهر',
     label: say(`ميزانية ${monthLabel(mk)} (${cur()})`, `${monthLabel(mk)} budget (${cur()})`),
-    value: fieldAmount(budgetTotal()),
+    value: fieldAmount(budgetTotal(state())),
     button: 'حفظ الميزانية',
     onSave: (n) => {
       const out = setTotalBudget(state(), n);
@@ -121,7 +124,7 @@ export function editCatBudget(catId?: string): void {
   const cats = expCats();
   const known = catId && catById(catId)?.type === 'expense' ? catId : undefined;
   const chosen = known ?? cats[0]?.id;
-  const limit = known ? catBudget(known) : 0;
+  const limit = known ? catBudget(state(), known) : 0;
   showSheet(
     html`<label class="field">
   <span class="label">التصنيف</span>
@@ -141,25 +144,17 @@ ${known ? html`<button type="button" class="btn btn-danger btn-block" data-actio
   );
 }
 
-function fieldOf(id: string): string {
-  const el = document.getElementById(id) as HTMLInputElement | HTMLSelectElement | null;
-  return el?.value ?? '';
-}
-
 export const CHOOSE_CAT = 'اختار التصنيف';
 
 /** Saves the category-budget sheet: a number above 0 sets the limit, anything else removes it. */
 export function saveCatBudget(): void {
-  const catId = fieldOf('cb-cat');
+  const catId = fieldValue('cb-cat');
   if (catById(catId)?.type !== 'expense') {
     toast(CHOOSE_CAT);
     return;
   }
-  const out = setCatBudget(state(), catId, readNumber(fieldOf('cb-amount')));
-  save();
-  closeSheet();
-  render();
-  toast(out === 'saved' ? 'اتحفظت' : 'اتشالت');
+  const out = setCatBudget(state(), catId, readNumber(fieldValue('cb-amount')));
+  commit(out === 'saved' ? 'اتحفظت' : 'اتشالت');
 }
 
 export const budgetActions = {
@@ -167,11 +162,8 @@ export const budgetActions = {
   'edit-cat-budget': ({ data }) => editCatBudget(data.cat),
   'cb-save': () => saveCatBudget(),
   'cb-remove': ({ id }) => {
-    if (id && state().budgets.cats) delete state().budgets.cats[id];
-    save();
-    closeSheet();
-    render();
-    toast('اتشالت');
+    if (id) delete state().budgets.cats[id];
+    commit('اتشالت');
   },
   'toggle-rollover': () => {
     const s = state().settings;

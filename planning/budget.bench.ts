@@ -2,7 +2,9 @@
 // document that also holds obligations, subscriptions, recurring entries, goals and challenges
 // (some in dollars), with the month figures computed afresh as after a save.
 import type { BenchProbe } from '../bench/probe.ts';
+import { today } from '../core/clock.ts';
 import { localISO, mkOf } from '../core/format.ts';
+import { catName } from '../core/lookups.ts';
 import { memClear } from '../core/memo.ts';
 import { render } from '../core/render.ts';
 import { state } from '../core/store.ts';
@@ -82,9 +84,9 @@ export const probes: Record<string, BenchProbe> = {
   'safeToSpend + forecastMonth': {
     prep: view('home'),
     run: () => {
-      safeToSpend(mkOf());
-      forecastMonth(mkOf());
+      safeToSpend(state(), mkOf(), today());
+      forecastMonth(state(), mkOf(), today(), catName);
     },
   },
-  weeklyAdvice: { prep: view('home'), run: () => weeklyAdvice() },
+  weeklyAdvice: { prep: view('home'), run: () => weeklyAdvice(state(), today()) },
 };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { catName } from '../core/lookups.ts';
 import type { Account, AppState, Goal, Obligation, RecurringEntry, Subscription } from '../core/schema.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import {
@@ -93,8 +94,8 @@ describe('safeToSpend', () => {
     });
 
   it('follows the worked example, 16 days before the end of March', () => {
-    example(200);
-    expect(safeToSpend(MK, at(3, 16))).toEqual({
+    const d = example(200);
+    expect(safeToSpend(d, MK, at(3, 16))).toEqual({
       budget: 1000,
       base: 600,
       ob: 150,
@@ -111,8 +112,8 @@ describe('safeToSpend', () => {
   });
 
   it('sets no money aside when the goals ask for more than is left, and says how much is short', () => {
-    example(500);
-    expect(safeToSpend(MK, at(3, 16))).toMatchObject({ goalsFit: false, goals: 0, safe: 400, goalsShort: 100 });
+    const d = example(500);
+    expect(safeToSpend(d, MK, at(3, 16))).toMatchObject({ goalsFit: false, goals: 0, safe: 400, goalsShort: 100 });
   });
 
   it.each([
@@ -137,8 +138,8 @@ describe('safeToSpend', () => {
       { ob: 486, sb: 97.2, after: 5000 - 486 - 97.2 },
     ],
   ])('%s', (_, over, want) => {
-    setup(over as never);
-    expect(safeToSpend(MK, MARCH_15)).toMatchObject(want);
+    const d = setup(over as never);
+    expect(safeToSpend(d, MK, MARCH_15)).toMatchObject(want);
   });
 
   it.each([
@@ -146,8 +147,8 @@ describe('safeToSpend', () => {
     [at(3, 31), 1],
     [at(2, 1), 28],
   ])('on %s the month has %i days left, today included', (day, days) => {
-    setup({ total: 100 });
-    expect(safeToSpend(`2026-${String(day.getMonth() + 1).padStart(2, '0')}`, day).days).toBe(days);
+    const d = setup({ total: 100 });
+    expect(safeToSpend(d, `2026-${String(day.getMonth() + 1).padStart(2, '0')}`, day).days).toBe(days);
   });
 });
 
@@ -169,8 +170,8 @@ describe('monthDues', () => {
       { ob: 486, sb: 72.9 },
     ],
   ])('%s', (_, obligations, subs, want) => {
-    setup({ obligations, subs } as never);
-    expect(monthDues(MK)).toEqual(want);
+    const d = setup({ obligations, subs } as never);
+    expect(monthDues(d, MK)).toEqual(want);
   });
 });
 
@@ -181,17 +182,20 @@ describe('rolloverFor', () => {
     ['last month left 1000 of 3000', { total: 3000, rollover: true }, 2000, 1000],
     ['last month overspent', { total: 3000, rollover: true }, 3500, 0],
   ])('%s', (_, over, lastMonth, want) => {
-    setup({ ...over, tx: [tx({ amount: lastMonth, date: '2026-02-10' }), tx({ amount: 500, date: '2026-03-02' })] });
-    expect(rolloverFor(MK)).toBe(want);
+    const d = setup({
+      ...over,
+      tx: [tx({ amount: lastMonth, date: '2026-02-10' }), tx({ amount: 500, date: '2026-03-02' })],
+    });
+    expect(rolloverFor(d, MK)).toBe(want);
   });
 
   it('the budget card then shows this month against the carried budget', () => {
-    setup({
+    const d = setup({
       total: 3000,
       rollover: true,
       tx: [tx({ amount: 2000, date: '2026-02-10' }), tx({ amount: 500, date: '2026-03-02' })],
     });
-    expect(budgetFigures(MK, MARCH_15)).toMatchObject({
+    expect(budgetFigures(d, MK, MARCH_15)).toMatchObject({
       total: 3000,
       carried: 1000,
       budget: 4000,
@@ -210,14 +214,14 @@ describe('goalsMonthlyNeed', () => {
     ['a monthly plan above the rest is capped at the rest', [goal({ target: 300, deadline: '2026-03-25' })], 300],
     ['a goal far ahead asks its monthly plan', [goal({ target: 900, deadline: '2026-04-29' })], 609],
   ])('%s', (_, goals, want) => {
-    setup({ goals });
-    expect(goalsMonthlyNeed(MARCH_15.getTime())).toBe(want);
+    const d = setup({ goals });
+    expect(goalsMonthlyNeed(d, MARCH_15.getTime())).toBe(want);
   });
 });
 
 describe('forecastMonth', () => {
   it('lists what is still to come this month from today on, converted to pounds', () => {
-    setup({
+    const d = setup({
       accounts: [{ ...cash, opening: 1000 }, usd],
       obligations: [
         ob({ id: 'today', name: 'قسط', kind: 'instalment', amount: 200, due: '2026-03-15' }),
@@ -229,7 +233,7 @@ describe('forecastMonth', () => {
       subs: [sub({ name: 'سبوتيفاي', amount: 2, acc: 'a_usd' }), sub({ id: 's_p', active: false })],
       recurring: [rec(), rec({ id: 'r_n', note: '', cat: 'c_bills', amount: 80 }), rec({ id: 'r_p', active: false })],
     });
-    const f = forecastMonth(MK, MARCH_15);
+    const f = forecastMonth(d, MK, MARCH_15, catName);
     expect(f.items).toEqual([
       { name: 'قسط', amt: -200 },
       { name: 'المحل', amt: 3000 },
@@ -242,14 +246,14 @@ describe('forecastMonth', () => {
   });
 
   it('with nothing ahead the end is the balance now', () => {
-    setup({ accounts: [{ ...cash, opening: 700 }], obligations: [ob({ due: '2026-03-01' })] });
-    expect(forecastMonth(MK, MARCH_15)).toEqual({ delta: 0, items: [], end: 700 });
+    const d = setup({ accounts: [{ ...cash, opening: 700 }], obligations: [ob({ due: '2026-03-01' })] });
+    expect(forecastMonth(d, MK, MARCH_15, catName)).toEqual({ delta: 0, items: [], end: 700 });
   });
 });
 
 describe('dueObligations', () => {
   it('keeps the live ones due within the days or late, soonest first, equal days in stored order', () => {
-    setup({
+    const d = setup({
       obligations: [
         ob({ id: 'in7', due: '2026-03-22' }),
         ob({ id: 'in8', due: '2026-03-23' }),
@@ -260,7 +264,7 @@ describe('dueObligations', () => {
         ob({ id: 'nodate', due: 'soon' }),
       ],
     });
-    expect(dueObligations(7, MARCH_15).map((o) => [o.id, o.daysLeft])).toEqual([
+    expect(dueObligations(d, 7, MARCH_15).map((o) => [o.id, o.daysLeft])).toEqual([
       ['late30', -30],
       ['today', 0],
       ['in7', 7],
@@ -305,7 +309,7 @@ describe('bars and the largest categories', () => {
   });
 
   it('keeps the six largest categories, equal amounts in the order first met', () => {
-    setup({
+    const d = setup({
       tx: [
         tx({ cat: 'c_fun', amount: 50 }),
         tx({ cat: 'c_coffee', amount: 50 }),
@@ -317,7 +321,7 @@ describe('bars and the largest categories', () => {
         tx({ cat: 'c_food', amount: 5, date: '2026-02-01' }),
       ],
     });
-    expect(topCats('2026-03').map((c) => c.cat)).toEqual([
+    expect(topCats(d, '2026-03').map((c) => c.cat)).toEqual([
       'c_rent',
       'c_food',
       'c_trans',

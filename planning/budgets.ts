@@ -3,14 +3,11 @@
 // Every figure here is in pounds: amounts of obligations, subscriptions and recurring entries
 // are in their account's currency and are converted with the stored rates, as the ledger does.
 
-import { now, today } from '../core/clock.ts';
 import { conv, daysInMonth, type IsoDate, localISO, type MonthKey, parseISO, r2, shiftMonth } from '../core/format.ts';
-import { catName, expCats } from '../core/lookups.ts';
 import { memoized } from '../core/memo.ts';
-import { isIsoDate, num } from '../core/read.ts';
-import type { AppState, Obligation, RecurringEntry, Subscription } from '../core/schema.ts';
-import { state } from '../core/store.ts';
-import { monthTotals, spentByCat, totalBalance } from '../ledger/ledger.ts';
+import { isIsoDate } from '../core/read.ts';
+import type { AppState, Obligation } from '../core/schema.ts';
+import { type Books, monthTotals, spentByCat, totalBalance } from '../ledger/ledger.ts';
 import { goalPlan } from './goals.ts';
 
 const DAY_MS = 86_400_000;
@@ -53,15 +50,14 @@ export type DueObligation = Obligation & { daysLeft: number };
 // ---- the stored budget
 
 /** The month's total budget in pounds; 0 when none is set (a stored total not above 0 is none). */
-export function budgetTotal(doc: Pick<AppState, 'budgets'> = state()): number {
-  return Math.max(num(doc.budgets?.total), 0);
+export function budgetTotal(doc: Pick<AppState, 'budgets'>): number {
+  return Math.max(doc.budgets.total, 0);
 }
 
 /** A category's monthly limit; 0 when it has none. */
-export function catBudget(catId: string, doc: Pick<AppState, 'budgets'> = state()): number {
-  const cats = doc.budgets?.cats;
-  if (!cats || !Object.hasOwn(cats, catId)) return 0;
-  return Math.max(num(cats[catId]), 0);
+export function catBudget(doc: Pick<AppState, 'budgets'>, catId: string): number {
+  const cats = doc.budgets.cats;
+  return Object.hasOwn(cats, catId) ? Math.max(cats[catId], 0) : 0;
 }
 
 /**
@@ -76,7 +72,6 @@ export function setTotalBudget(doc: Pick<AppState, 'budgets'>, n: number): 'save
 
 /** Stores a category's limit, or removes it when the typed number is missing or not above 0. */
 export function setCatBudget(doc: Pick<AppState, 'budgets'>, catId: string, n: number): 'saved' | 'removed' {
-  if (!doc.budgets.cats || typeof doc.budgets.cats !== 'object') doc.budgets.cats = {};
   const v = r2(n);
   if (v > 0) {
     doc.budgets.cats[catId] = v;
@@ -89,12 +84,12 @@ export function setCatBudget(doc: Pick<AppState, 'budgets'>, catId: string, n: n
 // ---- days
 
 /** Days left in month mk, today included, at least 1. */
-export function daysLeftIn(mk: MonthKey, at: Date = today()): number {
+export function daysLeftIn(mk: MonthKey, at: Date): number {
   return Math.max(daysInMonth(mk) - at.getDate() + 1, 1);
 }
 
 /** Whole days from the start of `at`'s day to a date's day; rounding absorbs a daylight-saving hour. */
-export function daysUntil(iso: IsoDate, at: Date = today()): number {
+export function daysUntil(iso: IsoDate, at: Date): number {
   const start = new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
   const d = Math.round((parseISO(iso).getTime() - start) / DAY_MS);
   return d === 0 ? 0 : d;
@@ -107,22 +102,18 @@ export function daysUntil(iso: IsoDate, at: Date = today()): number {
  * (money out, no count), as the obligations screens draw and pay it.
  */
 export function liveObligation(o: Obligation): boolean {
-  return o.active !== false;
+  return o.active;
 }
 
-function activeSub(s: Subscription): boolean {
-  return s.active !== false;
-}
-
-const inMonth = (d: unknown, mk: MonthKey): d is IsoDate => isIsoDate(d) && d.slice(0, 7) === mk;
+const inMonth = (d: string, mk: MonthKey): boolean => isIsoDate(d) && d.slice(0, 7) === mk;
 
 /**
  * Every live obligation due within `withinDays` or already late, soonest first, each with its
  * days left; equal days keep the stored order. Obligations without a real due date are skipped.
  */
-export function dueObligations(withinDays: number, at: Date = today()): DueObligation[] {
+export function dueObligations(doc: Pick<AppState, 'obligations'>, withinDays: number, at: Date): DueObligation[] {
   const out: DueObligation[] = [];
-  for (const o of state().obligations) {
+  for (const o of doc.obligations) {
     if (!liveObligation(o) || !isIsoDate(o.due)) continue;
     const daysLeft = daysUntil(o.due, at);
     if (daysLeft <= withinDays) out.push({ ...o, daysLeft });
@@ -132,14 +123,14 @@ export function dueObligations(withinDays: number, at: Date = today()): DueOblig
 }
 
 /** What obligations (fixed income aside) and subscriptions ask for in month mk, in pounds. */
-export function monthDues(mk: MonthKey): MonthDues {
+export function monthDues(doc: AppState, mk: MonthKey): MonthDues {
   let ob = 0;
   let sb = 0;
-  for (const o of state().obligations) {
-    if (liveObligation(o) && o.kind !== 'income' && inMonth(o.due, mk)) ob += conv(o.amount, o.acc);
+  for (const o of doc.obligations) {
+    if (liveObligation(o) && o.kind !== 'income' && inMonth(o.due, mk)) ob += conv(doc, o.amount, o.acc);
   }
-  for (const s of state().subs) {
-    if (activeSub(s) && inMonth(s.nextDue, mk)) sb += conv(s.amount, s.acc);
+  for (const s of doc.subs) {
+    if (s.active && inMonth(s.nextDue, mk)) sb += conv(doc, s.amount, s.acc);
   }
   return { ob: r2(ob), sb: r2(sb) };
 }
@@ -147,22 +138,22 @@ export function monthDues(mk: MonthKey): MonthDues {
 // ---- the figures
 
 /** The total balance over all accounts in pounds, computed once until the next save. */
-export function balanceNow(): number {
-  return memoized('plan:balance', () => totalBalance());
+export function balanceNow(doc: Books): number {
+  return memoized(doc, 'plan:balance', () => totalBalance(doc));
 }
 
 /** The amount carried into month mk from the month before: last month's unspent budget. */
-export function rolloverFor(mk: MonthKey): number {
-  if (state().settings.rollover !== true) return 0;
-  const total = budgetTotal();
+export function rolloverFor(doc: AppState, mk: MonthKey): number {
+  if (doc.settings.rollover !== true) return 0;
+  const total = budgetTotal(doc);
   if (total === 0) return 0;
-  return r2(Math.max(total - monthTotals(shiftMonth(mk, -1)).exp, 0));
+  return r2(Math.max(total - monthTotals(doc, shiftMonth(mk, -1)).exp, 0));
 }
 
 /** What the savings goals ask for this month: each open goal with a date, at most its rest. */
-export function goalsMonthlyNeed(at: number = now()): number {
+export function goalsMonthlyNeed(doc: Pick<AppState, 'goals'>, at: number): number {
   let sum = 0;
-  for (const g of state().goals) {
+  for (const g of doc.goals) {
     const p = goalPlan(g, at);
     if (p.done || p.monthly === null) continue;
     sum += Math.min(p.monthly, p.rem);
@@ -171,11 +162,11 @@ export function goalsMonthlyNeed(at: number = now()): number {
 }
 
 /** What may still be spent in month mk after the dues and the goals, and per day left. */
-export function safeToSpend(mk: MonthKey, at: Date = today()): SafeToSpendFigures {
-  const budget = budgetTotal();
-  const base = r2(budget > 0 ? budget - monthTotals(mk).exp : balanceNow());
-  const { ob, sb } = monthDues(mk);
-  const goalsWanted = goalsMonthlyNeed(at.getTime());
+export function safeToSpend(doc: AppState, mk: MonthKey, at: Date): SafeToSpendFigures {
+  const budget = budgetTotal(doc);
+  const base = r2(budget > 0 ? budget - monthTotals(doc, mk).exp : balanceNow(doc));
+  const { ob, sb } = monthDues(doc, mk);
+  const goalsWanted = goalsMonthlyNeed(doc, at.getTime());
   const after = r2(base - ob - sb);
   const room = Math.max(after, 0);
   const goalsFit = goalsWanted <= room;
@@ -188,31 +179,31 @@ export function safeToSpend(mk: MonthKey, at: Date = today()): SafeToSpendFigure
 
 /**
  * The month's remaining known items from today on (obligations, subscriptions, recurring
- * entries, each at its next date only) and the month-end balance they lead to.
+ * entries, each at its next date only) and the month-end balance they lead to. A recurring entry
+ * without a note is named by its category, through `catName`.
  */
-export function forecastMonth(mk: MonthKey, at: Date = today()): MonthForecast {
+export function forecastMonth(doc: AppState, mk: MonthKey, at: Date, catName: (id: string) => string): MonthForecast {
   const t = localISO(at);
-  const ahead = (d: unknown): boolean => inMonth(d, mk) && d >= t;
+  const ahead = (d: string): boolean => inMonth(d, mk) && d >= t;
   const items: ForecastItem[] = [];
-  for (const o of state().obligations) {
+  for (const o of doc.obligations) {
     if (!liveObligation(o) || !ahead(o.due)) continue;
-    const v = conv(o.amount, o.acc);
+    const v = conv(doc, o.amount, o.acc);
     items.push({ name: o.name, amt: o.kind === 'income' ? v : -v });
   }
-  for (const s of state().subs) {
-    if (activeSub(s) && ahead(s.nextDue)) items.push({ name: s.name, amt: -conv(s.amount, s.acc) });
+  for (const s of doc.subs) {
+    if (s.active && ahead(s.nextDue)) items.push({ name: s.name, amt: -conv(doc, s.amount, s.acc) });
   }
-  for (const r of state().recurring as RecurringEntry[]) {
+  for (const r of doc.recurring) {
     // Only what the start-up posting will post: a paused entry posts nothing.
-    if (r.active !== true || !ahead(r.nextDue)) continue;
-    const v = conv(r.amount, r.acc);
-    const note = typeof r.note === 'string' ? r.note.trim() : '';
-    items.push({ name: note || catName(r.cat), amt: r.type === 'income' ? v : -v });
+    if (!r.active || !ahead(r.nextDue)) continue;
+    const v = conv(doc, r.amount, r.acc);
+    items.push({ name: r.note.trim() || catName(r.cat), amt: r.type === 'income' ? v : -v });
   }
   let delta = 0;
   for (const i of items) delta += i.amt;
   delta = r2(delta);
-  return { delta, items, end: r2(balanceNow() + delta) };
+  return { delta, items, end: r2(balanceNow(doc) + delta) };
 }
 
 // ---- the budget view's figures
@@ -242,11 +233,11 @@ export interface BudgetFigures {
 }
 
 /** The figures of the budget card for month mk. */
-export function budgetFigures(mk: MonthKey, at: Date = today()): BudgetFigures {
-  const total = budgetTotal();
-  const carried = rolloverFor(mk);
+export function budgetFigures(doc: AppState, mk: MonthKey, at: Date): BudgetFigures {
+  const total = budgetTotal(doc);
+  const carried = rolloverFor(doc, mk);
   const budget = r2(total + carried);
-  const spent = monthTotals(mk).exp;
+  const spent = monthTotals(doc, mk).exp;
   const pct = total > 0 ? Math.min((spent / budget) * 100, 100) : 0;
   return { total, carried, budget, spent, pct, days: daysLeftIn(mk, at), left: r2(budget - spent) };
 }
@@ -259,11 +250,12 @@ export interface CatBudgetRow {
 }
 
 /** The expense categories with a limit, in stored order, with the month's spending. */
-export function catBudgetRows(mk: MonthKey): CatBudgetRow[] {
-  const spent = spentByCat(mk);
+export function catBudgetRows(doc: AppState, mk: MonthKey): CatBudgetRow[] {
+  const spent = spentByCat(doc, mk);
   const out: CatBudgetRow[] = [];
-  for (const c of expCats()) {
-    const limit = catBudget(c.id);
+  for (const c of doc.cats) {
+    if (c.type !== 'expense') continue;
+    const limit = catBudget(doc, c.id);
     if (limit <= 0) continue;
     const s = spent[c.id] ?? 0;
     out.push({ cat: c.id, spent: s, limit, pct: Math.min((s / limit) * 100, 100) });
@@ -275,9 +267,9 @@ export function catBudgetRows(mk: MonthKey): CatBudgetRow[] {
  * The month's spending per category, largest first, at most `limit`; equal amounts keep the
  * order in which the categories were first met among the month's entries.
  */
-export function topCats(mk: MonthKey, limit = 6): { cat: string; amount: number }[] {
+export function topCats(doc: Books, mk: MonthKey, limit = 6): { cat: string; amount: number }[] {
   // The map holds its keys in the order they were first met; the sort is stable.
-  return Object.entries(spentByCat(mk))
+  return Object.entries(spentByCat(doc, mk))
     .map(([cat, amount]) => ({ cat, amount }))
     .sort((a, b) => b.amount - a.amount)
     .slice(0, limit);

@@ -7,7 +7,6 @@ import {
   type IsoDate,
   localISO,
   type MonthKey,
-  mkOf,
   money,
   monthLabel,
   rateOf,
@@ -15,10 +14,11 @@ import {
 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import { isIsoDate, isMonthKey } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
+import { shownMonth } from '../core/ui-kit.ts';
 import { listLookups, txRow } from '../ledger/tx-list.ts';
 import { dayFigures, dayMark, dueDays, entriesOn, monthGrid, obligationsDueOn } from './calendar.ts';
 import { monthNav } from './plan-ui.ts';
@@ -35,10 +35,6 @@ declare module '../core/ui.ts' {
 /** Sunday first. */
 const WEEKDAYS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
 
-function shownMonth(): MonthKey {
-  return isMonthKey(UI.calMonth) ? UI.calMonth : mkOf();
-}
-
 function chosenDay(): IsoDate {
   return isIsoDate(UI.calDay) ? UI.calDay : localISO();
 }
@@ -46,7 +42,7 @@ function chosenDay(): IsoDate {
 function grid(mk: MonthKey, todayIso: IsoDate, chosen: IsoDate): Markup {
   const doc = state();
   const { lead, days } = monthGrid(mk);
-  const figures = dayFigures(doc.tx, mk, (acc) => rateOf(accCur(acc)));
+  const figures = dayFigures(doc.tx, mk, (acc) => rateOf(doc, accCur(doc, acc)));
   const due = dueDays(doc.obligations, doc.subs, mk);
   const blanks = Array.from({ length: lead }, () => html`<span class="cal-blank" aria-hidden="true"></span>`);
   const cells = days.map((d) => {
@@ -74,7 +70,7 @@ ${
   dues.length
     ? html`<div class="list">${dues.map(
         (o) =>
-          html`<div class="tx-row"><span class="tx-icon" aria-hidden="true">🧾</span><span class="tx-main"><span class="tx-title">${userText(o.name)}</span><span class="tx-sub">التزام مستحق</span></span><span class="tx-amt">${moneyUnit(o.amount, { code: accCur(o.acc), tone: 'exp' })}</span></div>`,
+          html`<div class="tx-row"><span class="tx-icon" aria-hidden="true">🧾</span><span class="tx-main"><span class="tx-title">${userText(o.name)}</span><span class="tx-sub">التزام مستحق</span></span><span class="tx-amt">${moneyUnit(o.amount, { code: accCur(doc, o.acc), tone: 'exp' })}</span></div>`,
       )}</div>`
     : null
 }
@@ -87,7 +83,7 @@ ${
 
 /** The view `cal`. */
 export function renderCalendar(): Markup {
-  const mk = shownMonth();
+  const mk = shownMonth(UI.calMonth);
   const todayIso = localISO();
   const chosen = chosenDay();
   return html`<div class="stack">

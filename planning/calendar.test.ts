@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { repairDoc } from '../core/repair.ts';
 import type { Obligation, Subscription } from '../core/schema.ts';
 import { tx } from '../core/test-builders.ts';
 import { dayFigures, dayMark, dueDays, entriesOn, monthGrid } from './calendar.ts';
@@ -53,11 +54,16 @@ describe('day figures', () => {
     expect([...f.keys()]).toEqual(['2026-03-02', '2026-03-03', '2026-03-04', '2026-03-05']);
   });
 
-  it('a day lists its entries newest first, those without a stamp last', () => {
-    const a = tx({ date: '2026-03-09', createdAt: 5 });
-    const b = tx({ date: '2026-03-09', createdAt: 9 });
-    const c = tx({ date: '2026-03-09', createdAt: undefined as never });
-    expect(entriesOn([a, c, b, tx({ date: '2026-03-10' })], '2026-03-09')).toEqual([b, a, c]);
+  it('a day lists its entries newest first, those stored without a stamp last', () => {
+    const [a, c, b, later] = repairDoc({
+      tx: [
+        tx({ date: '2026-03-09', createdAt: 5 }),
+        { ...tx({ date: '2026-03-09' }), createdAt: undefined },
+        tx({ date: '2026-03-09', createdAt: 9 }),
+        tx({ date: '2026-03-10' }),
+      ],
+    }).doc.tx;
+    expect(entriesOn([a, c, b, later], '2026-03-09')).toEqual([b, a, c]);
   });
 });
 

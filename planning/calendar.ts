@@ -2,7 +2,7 @@
 // which something falls due. Pure: the ledger and the planned records come in as arguments.
 import type { IsoDate, MonthKey } from '../core/format.ts';
 import { daysInMonth, pad2 } from '../core/format.ts';
-import { isIsoDate, num } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
 import type { Obligation, Subscription, Transaction } from '../core/schema.ts';
 import { isActiveSub } from './subs.ts';
 
@@ -26,12 +26,12 @@ export interface DayFigures {
 export function dayFigures(
   tx: readonly Transaction[],
   mk: MonthKey,
-  rateOfAcc: (acc: unknown) => number,
+  rateOfAcc: (acc: string) => number,
 ): Map<IsoDate, DayFigures> {
   const out = new Map<IsoDate, DayFigures>();
-  const rates = new Map<unknown, number>();
+  const rates = new Map<string, number>();
   for (const t of tx) {
-    if (typeof t.date !== 'string' || !t.date.startsWith(mk) || t.date.length !== 10) continue;
+    if (!t.date.startsWith(mk) || t.date.length !== 10) continue;
     let f = out.get(t.date);
     if (!f) {
       f = { exp: 0, inc: 0, count: 0 };
@@ -44,8 +44,8 @@ export function dayFigures(
       rate = rateOfAcc(t.acc);
       rates.set(t.acc, rate);
     }
-    if (t.type === 'expense') f.exp += num(t.amount) * rate;
-    else f.inc += num(t.amount) * rate;
+    if (t.type === 'expense') f.exp += t.amount * rate;
+    else f.inc += t.amount * rate;
   }
   return out;
 }
@@ -69,11 +69,11 @@ export function dueDays(obligations: readonly Obligation[], subs: readonly Subsc
   return out;
 }
 
-/** The entries of one day, newest first by their creation stamp (none counts as 0). */
+/** The entries of one day, newest first by their creation stamp. */
 export function entriesOn(tx: readonly Transaction[], day: IsoDate): Transaction[] {
   const out = tx.filter((t) => t.date === day);
   // Array sort is stable, so equal stamps keep the stored order.
-  return out.sort((a, b) => num(b.createdAt) - num(a.createdAt));
+  return out.sort((a, b) => b.createdAt - a.createdAt);
 }
 
 /** The obligations due on a day, finished ones included. */

@@ -3,12 +3,12 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { cur, mkOf, money, monthLabel, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { isMonthKey, text } from '../core/read.ts';
-import { closeSheet, numberSheet, showSheet } from '../core/sheets.ts';
+import { isMonthKey } from '../core/read.ts';
+import { numberSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { fieldValue } from '../ledger/setup-ui.ts';
+import { commit, fieldValue, say } from '../core/ui-kit.ts';
 import { bar } from './budget-view.ts';
 import {
   type Challenge,
@@ -19,7 +19,6 @@ import {
   startChallenge,
   topUpChallenge,
 } from './challenges.ts';
-import { say } from './plan-text.ts';
 
 function detailLine(c: Challenge, done: boolean): string {
   const month = isMonthKey(c.mk) ? ` · ${monthLabel(c.mk)}` : '';
@@ -36,7 +35,7 @@ function challengeCard(c: Challenge): Markup {
   return html`<article class="card ch-card">
   <div class="row-flex">
     <span class="tx-icon" aria-hidden="true">${pct >= 100 ? '🏆' : '🏁'}</span>
-    <div class="spacer"><h3 class="card-title">${userText(text(c.title))}</h3><div class="muted small">${detailLine(c, pct >= 100)}</div></div>
+    <div class="spacer"><h3 class="card-title">${userText(c.title)}</h3><div class="muted small">${detailLine(c, pct >= 100)}</div></div>
     <div class="bold small amt ch-figure">${money(c.saved)} / ${money(c.target)}</div>
   </div>
   ${bar(pct, 'gold')}
@@ -87,13 +86,10 @@ export function saveChallenge(): void {
     toast(out.msg);
     return;
   }
-  save();
-  closeSheet();
-  render();
-  toast('التحدي بدأ');
+  commit('التحدي بدأ');
 }
 
-const challengeById = (id: unknown): Challenge | undefined => state().challenges.find((c) => c.id === id);
+const challengeById = (id: string | undefined): Challenge | undefined => state().challenges.find((c) => c.id === id);
 
 /**
  * The top-up prompt, offering what is still missing. An amount not above 0 changes nothing and

@@ -3,7 +3,6 @@
 
 import { type MonthKey, r2, readNumber } from '../core/format.ts';
 import { uid } from '../core/lookups.ts';
-import { num } from '../core/read.ts';
 import type { AppState, Challenge } from '../core/schema.ts';
 import type { Outcome } from './goals.ts';
 
@@ -13,17 +12,17 @@ export const CH_TITLE_MISSING = 'اكتب اسم التحدي';
 export const CH_TARGET_MISSING = 'اكتب المبلغ';
 
 export function challengeDone(c: Challenge): boolean {
-  return num(c.saved) >= num(c.target);
+  return c.saved >= c.target;
 }
 
 /** The whole percentage reached, at most 100; a target below 1 is divided as 1. */
 export function challengePct(c: Challenge): number {
-  return Math.min(100, Math.max(0, Math.round((num(c.saved) / Math.max(1, num(c.target))) * 100)));
+  return Math.min(100, Math.max(0, Math.round((c.saved / Math.max(1, c.target)) * 100)));
 }
 
 /** What is still missing, never below 0. */
 export function challengeLeft(c: Challenge): number {
-  return r2(Math.max(0, num(c.target) - num(c.saved)));
+  return r2(Math.max(0, c.target - c.saved));
 }
 
 /** The challenges not finished and those finished. */
@@ -55,6 +54,6 @@ export function startChallenge(
 export function topUpChallenge(c: Challenge, n: number): 'none' | 'added' | 'done' {
   const amount = r2(n);
   if (!(amount > 0)) return 'none';
-  c.saved = r2(num(c.saved) + amount);
+  c.saved = r2(c.saved + amount);
   return challengeDone(c) ? 'done' : 'added';
 }

@@ -2,7 +2,6 @@
 import { money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import { text } from '../core/read.ts';
 import type { Person } from '../core/schema.ts';
 import { emptyState } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -19,7 +18,7 @@ function debtRow(p: Person): Markup {
       ? html`<span class="tx-amt amt inc">✓</span>`
       : html`<span class="tx-amt amt ${net > 0 ? 'inc' : 'exp'}">${money(Math.abs(net))}</span>`;
   return html`<button type="button" class="tx-row" data-action="edit-person" data-id="${p.id}">
-  <span class="avatar" aria-hidden="true">${userText(initial(text(p.name)))}</span>
+  <span class="avatar" aria-hidden="true">${userText(initial(p.name))}</span>
   <span class="tx-main"><span class="tx-title">${userText(p.name)}</span><span class="tx-sub"><span><span>${side}</span>${remindPart(p)}</span></span></span>
   ${amount}
 </button>`;

@@ -51,7 +51,6 @@ describe('daysUntil', () => {
     { date: '', days: null },
     { date: 'next week', days: null },
     { date: '2026-02-31', days: null },
-    { date: 20260320, days: null },
   ])('from 15 March to $date: $days', ({ date, days }) => {
     expect(daysUntil(date, '2026-03-15')).toBe(days);
   });

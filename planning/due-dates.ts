@@ -19,14 +19,14 @@ function isoOfUtc(ms: number): IsoDate {
 }
 
 /** Whole days from one date to another; negative when `to` is earlier; null when either is no date. */
-export function daysBetween(from: unknown, to: unknown): number | null {
+export function daysBetween(from: string, to: string): number | null {
   if (!isIsoDate(from) || !isIsoDate(to)) return null;
   return Math.round((utcDay(to) - utcDay(from)) / DAY_MS);
 }
 
 /** Days from `todayIso` to the date in the first ten characters of `date`; null for what is no date. */
-export function daysUntil(date: unknown, todayIso: IsoDate): number | null {
-  return typeof date === 'string' ? daysBetween(todayIso, date.slice(0, 10)) : null;
+export function daysUntil(date: string, todayIso: IsoDate): number | null {
+  return daysBetween(todayIso, date.slice(0, 10));
 }
 
 /** The date `n` days after `iso`. */
@@ -35,9 +35,9 @@ export function addDays(iso: IsoDate, n: number): IsoDate {
 }
 
 /** The day of the month a record's payments fall on: its remembered `day`, else the day of `date`. */
-export function payDay(rec: { day?: unknown }, date: IsoDate): number {
+export function payDay(rec: { day?: number }, date: IsoDate): number {
   const d = rec.day;
-  return typeof d === 'number' && Number.isInteger(d) && d >= 1 && d <= 31 ? d : Number(date.slice(8, 10));
+  return d !== undefined && Number.isInteger(d) && d >= 1 && d <= 31 ? d : Number(date.slice(8, 10));
 }
 
 /**

@@ -1,21 +1,21 @@
 // The goals view, the goal sheet, the top-up prompt and their handlers.
 
 import type { ActionHandlers } from '../core/actions.ts';
+import { now } from '../core/clock.ts';
 import { cur, dayLabel, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { isEN } from '../core/lookups.ts';
-import { num } from '../core/read.ts';
 import { closeSheet, numberSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { fieldValue } from '../ledger/setup-ui.ts';
+import { fieldValue, say } from '../core/ui-kit.ts';
 import { bar } from './budget-view.ts';
-import { depositGoal, GOAL_ICON, type Goal, goalDeadline, goalName, goalPct, goalPlan, saveGoalIn } from './goals.ts';
-import { fieldAmount, say } from './plan-text.ts';
+import { depositGoal, GOAL_ICON, type Goal, goalDeadline, goalPct, goalPlan, saveGoalIn } from './goals.ts';
+import { fieldAmount } from './plan-text.ts';
 
 function planLine(g: Goal): Markup | null {
-  const p = goalPlan(g);
+  const p = goalPlan(g, now());
   if (p.done || p.monthly === null || p.weekly === null) return null;
   const m = `${money(p.monthly)} ${cur()}`;
   const w = money(p.weekly);
@@ -29,12 +29,12 @@ function planLine(g: Goal): Markup | null {
 function goalCard(g: Goal): Markup {
   const pct = goalPct(g);
   const deadline = goalDeadline(g);
-  const left = Math.max(num(g.target) - num(g.saved), 0);
-  const icon = typeof g.icon === 'string' && g.icon ? g.icon : GOAL_ICON;
+  const left = Math.max(g.target - g.saved, 0);
+  const icon = g.icon || GOAL_ICON;
   return html`<article class="card goal-card">
   <div class="row-flex">
     <span class="tx-icon" aria-hidden="true">${icon}</span>
-    <div class="spacer"><h3 class="card-title">${userText(goalName(g))}</h3><div class="muted small">${deadline ? say(`الهدف ${dayLabel(deadline)}`, `Target ${dayLabel(deadline)}`) : 'بدون تاريخ'}</div></div>
+    <div class="spacer"><h3 class="card-title">${userText(g.name)}</h3><div class="muted small">${deadline ? say(`الهدف ${dayLabel(deadline)}`, `Target ${dayLabel(deadline)}`) : 'بدون تاريخ'}</div></div>
     <div class="goal-saved"><div class="goal-big amt">${money(g.saved)}</div><div class="muted small">${say(`من ${money(g.target)}`, `of ${money(g.target)}`)}</div></div>
   </div>
   ${bar(pct, 'gold')}
@@ -60,7 +60,7 @@ ${
 </div>`;
 }
 
-const goalById = (id: unknown): Goal | undefined => state().goals.find((g) => g.id === id);
+const goalById = (id: string | undefined): Goal | undefined => state().goals.find((g) => g.id === id);
 
 /** The goal sheet: the goal `goalId`, or a new goal when it is empty. */
 export function goalSheet(goalId = ''): void {
@@ -69,7 +69,7 @@ export function goalSheet(goalId = ''): void {
   showSheet(
     html`<label class="field">
   <span class="label">اسم الهدف</span>
-  <input id="gl-name" class="input" type="text" autocomplete="off" placeholder="مثال: موبايل جديد" value=${g ? goalName(g) : ''}>
+  <input id="gl-name" class="input" type="text" autocomplete="off" placeholder="مثال: موبايل جديد" value=${g ? g.name : ''}>
 </label>
 <div class="grid2">
   <label class="field">

@@ -2,10 +2,9 @@
 // that takes per month and per week. Saving into a goal is a counter of its own: it posts no
 // entry and moves no money between accounts.
 
-import { now } from '../core/clock.ts';
 import { parseISO, r2, readNumber } from '../core/format.ts';
 import { uid } from '../core/lookups.ts';
-import { isIsoDate, num, text } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
 import type { AppState, Goal } from '../core/schema.ts';
 
 export type { Goal } from '../core/schema.ts';
@@ -35,8 +34,8 @@ export function goalDeadline(g: Goal): string {
 }
 
 /** How much is missing and what it takes per month and per week to get there by the deadline. */
-export function goalPlan(g: Goal, at: number = now()): GoalPlan {
-  const rem = r2(Math.max(num(g.target) - num(g.saved), 0));
+export function goalPlan(g: Goal, at: number): GoalPlan {
+  const rem = r2(Math.max(g.target - g.saved, 0));
   if (rem === 0) return { rem: 0, done: true, days: 0, monthly: 0, weekly: 0 };
   const deadline = goalDeadline(g);
   if (!deadline) return { rem, done: false, days: null, monthly: null, weekly: null };
@@ -53,9 +52,8 @@ export function goalPlan(g: Goal, at: number = now()): GoalPlan {
 
 /** The share of the target saved, 0 to 100 (a goal without a target counts as reached). */
 export function goalPct(g: Goal): number {
-  const target = num(g.target);
-  if (target <= 0) return 100;
-  return Math.min(Math.max((num(g.saved) / target) * 100, 0), 100);
+  if (g.target <= 0) return 100;
+  return Math.min(Math.max((g.saved / g.target) * 100, 0), 100);
 }
 
 export interface GoalInput {
@@ -100,13 +98,8 @@ export function saveGoalIn(doc: Pick<AppState, 'goals'>, id: string, input: Goal
  * than is saved. Answers the new saving, or null when the withdrawal was refused.
  */
 export function depositGoal(g: Goal, n: number): number | null {
-  const next = r2(num(g.saved) + r2(n));
+  const next = r2(g.saved + r2(n));
   if (next < 0) return null;
   g.saved = next;
   return next;
-}
-
-/** A goal's name as stored, for drawing. */
-export function goalName(g: Goal): string {
-  return text(g.name);
 }

@@ -1,7 +1,7 @@
 // The month-close view: the month chosen with its figures, the close button and the month log.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { type MonthKey, mkOf, monthLabel } from '../core/format.ts';
+import { monthLabel } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { catById, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
@@ -9,14 +9,10 @@ import { isMonthKey } from '../core/read.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { UI } from '../core/ui.ts';
+import { shownMonth } from '../core/ui-kit.ts';
 import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
 import { type ClosedMonth, closedMonthOf, isClosed, shownLog } from './month-close.ts';
 import { monthNav } from './plan-ui.ts';
-
-function shownMonth(): MonthKey {
-  return isMonthKey(UI.month) ? UI.month : mkOf();
-}
 
 function logRow(c: ClosedMonth): Markup {
   const cat = c.topCat ? catById(c.topCat) : undefined;
@@ -32,8 +28,9 @@ function logRow(c: ClosedMonth): Markup {
 /** The view `close`. */
 export function renderClose(): Markup {
   const mk = shownMonth();
-  const totals = monthTotals(mk);
-  const log = state().closed;
+  const doc = state();
+  const totals = monthTotals(doc, mk);
+  const log = doc.closed;
   const shown = shownLog(log);
   const closed = isClosed(log, mk);
   return html`<div class="stack">
@@ -60,14 +57,17 @@ ${
 }
 
 /** Closes the month `mk`: its summary goes into the log, once. */
-export function closeMonth(mk: unknown): void {
+export function closeMonth(mk: string | undefined): void {
   if (!isMonthKey(mk)) return;
-  const log = state().closed;
+  const doc = state();
+  const log = doc.closed;
   if (isClosed(log, mk)) {
     toast('الشهر ده مقفول بالفعل');
     return;
   }
-  log.push(closedMonthOf(mk, txInMonth(mk), monthTotals(mk), spentByCat(mk), new Date(now()).toISOString()));
+  log.push(
+    closedMonthOf(mk, txInMonth(doc, mk), monthTotals(doc, mk), spentByCat(doc, mk), new Date(now()).toISOString()),
+  );
   save();
   render();
   toast('الشهر اتقفل واتحفظ في السجل');

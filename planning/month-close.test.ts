@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { state } from '../core/store.ts';
 import { doc, tx } from '../core/test-builders.ts';
 import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
 import { closedMonthOf, isClosed, shownLog, topCategory } from './month-close.ts';
 
 const AT = '2026-03-31T20:00:00.000Z';
-const close = (mk: string) => closedMonthOf(mk, txInMonth(mk), monthTotals(mk), spentByCat(mk), AT);
+const close = (mk: string) => {
+  const d = state();
+  return closedMonthOf(mk, txInMonth(d, mk), monthTotals(d, mk), spentByCat(d, mk), AT);
+};
 
 describe('closing a month', () => {
   it('a month without entries logs zeros, no top category and a count of 0', () => {

@@ -7,14 +7,14 @@ import { AR_MONTHS, accCur, conv, localISO, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { uid } from '../core/lookups.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
-import { isIsoDate, text } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
+import { commit, fieldValue } from '../core/ui-kit.ts';
 import { addTx } from '../ledger/ledger.ts';
-import { fieldValue } from '../ledger/setup-ui.ts';
 import { debtsBlock } from './debts-view.ts';
 import { daysUntil } from './due-dates.ts';
 import {
@@ -32,7 +32,7 @@ import {
   readObInput,
   recordPayment,
 } from './obligations.ts';
-import { changed, recordOptions, removeRecord } from './plan-ui.ts';
+import { recordOptions, removeRecord } from './plan-ui.ts';
 
 export type ObTab = ObligationKind | 'debts';
 const TABS: readonly ObTab[] = [...OB_KINDS, 'debts'];
@@ -48,7 +48,7 @@ function chosenTab(): ObTab {
   return UI.obTab && TABS.includes(UI.obTab) ? UI.obTab : 'instalment';
 }
 
-const obById = (id: unknown): Obligation | undefined => state().obligations.find((o) => o.id === id);
+const obById = (id: string | undefined): Obligation | undefined => state().obligations.find((o) => o.id === id);
 
 /** The detail line of a row: due day, how late or how soon, and the instalments left. */
 export function obDetail(o: Obligation, todayIso: string): Markup {
@@ -62,7 +62,7 @@ export function obDetail(o: Obligation, todayIso: string): Markup {
     else if (d === 0) parts.push(html`<span class="ob-soon">النهاردة</span>`);
     else if (d <= 7) parts.push(html`<span class="ob-soon">باقي ${d} يوم</span>`);
   }
-  if (typeof o.remaining === 'number' && o.remaining > 0) parts.push(html`<span>فاضل ${o.remaining} قسط</span>`);
+  if (o.remaining !== null && o.remaining > 0) parts.push(html`<span>فاضل ${o.remaining} قسط</span>`);
   // A separator keeps to the part it introduces, so a wrapped line never starts with one.
   return html`${parts.map((p, i) => (i ? html`<span class="ob-part"> · ${p}</span>` : p))}`;
 }
@@ -73,8 +73,8 @@ function obRow(o: Obligation, todayIso: string): Markup {
   const tone = kind === 'income' ? 'inc' : 'exp';
   return html`<div class="tx-row ob-row${live ? '' : ' ob-done'}">
   <span class="tx-icon" aria-hidden="true">${KIND_INFO[kind].icon}</span>
-  <span class="tx-main"><button type="button" class="tx-title tx-open" data-action="edit-obligation" data-id="${o.id}">${text(o.name).trim() ? userText(o.name) : '—'}</button><span class="tx-sub">${obDetail(o, todayIso)}</span></span>
-  <span class="tx-amt">${moneyUnit(o.amount, { code: accCur(o.acc), tone: live ? tone : '' })}</span>
+  <span class="tx-main"><button type="button" class="tx-title tx-open" data-action="edit-obligation" data-id="${o.id}">${o.name.trim() ? userText(o.name) : '—'}</button><span class="tx-sub">${obDetail(o, todayIso)}</span></span>
+  <span class="tx-amt">${moneyUnit(o.amount, { code: accCur(state(), o.acc), tone: live ? tone : '' })}</span>
   ${
     live
       ? html`<button type="button" class="btn btn-sm ob-pay" data-action="pay-obligation" data-id="${o.id}">${kind === 'income' ? 'سجّل' : 'دفع'}</button>`
@@ -98,7 +98,7 @@ ${
 export function renderObligations(): Markup {
   const list = state().obligations;
   const todayIso = localISO();
-  const { out, inc } = monthlyFigures(list, conv);
+  const { out, inc } = monthlyFigures(list, (amount, acc) => conv(state(), amount, acc));
   const tab = chosenTab();
   const label = (t: ObTab) => (t === 'debts' ? 'ديون' : KIND_INFO[t].tab);
   return html`<div class="stack">
@@ -130,15 +130,15 @@ export function obSheet(obId: string, kind?: string): void {
   const info = KIND_INFO[k];
   const doc = state();
   const cats = doc.cats.filter((c) => c.type === (k === 'income' ? 'income' : 'expense'));
-  const has = (id: unknown) => cats.some((c) => c.id === id);
+  const has = (id: string) => cats.some((c) => c.id === id);
   const cat = o && has(o.cat) ? o.cat : has(info.cat) ? info.cat : (cats[0]?.id ?? '');
   const acc = o && doc.accounts.some((a) => a.id === o.acc) ? o.acc : (doc.accounts[0]?.id ?? '');
   const due = o && isIsoDate(o.due) ? o.due : localISO();
-  const count = o ? (typeof o.remaining === 'number' ? String(o.remaining) : '1') : '12';
+  const count = o ? (o.remaining !== null ? String(o.remaining) : '1') : '12';
   showSheet(
     html`<div class="stack">
-<label class="field"><span class="label">الاسم</span><input id="ob-name" class="input" type="text" autocomplete="off" placeholder="${info.placeholder}" value="${o ? text(o.name) : ''}"></label>
-<label class="field"><span class="label"><span>المبلغ</span> (<span id="ob-cur">${curLabel(accCur(acc))}</span>)</span><input id="ob-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${o ? String(r2(o.amount)) : ''}"></label>
+<label class="field"><span class="label">الاسم</span><input id="ob-name" class="input" type="text" autocomplete="off" placeholder="${info.placeholder}" value="${o ? o.name : ''}"></label>
+<label class="field"><span class="label"><span>المبلغ</span> (<span id="ob-cur">${curLabel(accCur(state(), acc))}</span>)</span><input id="ob-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${o ? String(r2(o.amount)) : ''}"></label>
 <div class="${k === 'instalment' ? 'grid2' : 'stack'}">
   <label class="field"><span class="label">الاستحقاق الجاي</span><input id="ob-due" class="input" type="date" value="${due}"></label>
   ${k === 'instalment' ? html`<label class="field"><span class="label">عدد الأقساط الباقية</span><input id="ob-remaining" class="input" type="text" inputmode="numeric" autocomplete="off" dir="ltr" value="${count}"></label>` : null}
@@ -154,7 +154,7 @@ ${o ? html`<button type="button" class="btn btn-danger btn-block" data-action="o
   const select = document.getElementById('ob-acc') as HTMLSelectElement | null;
   select?.addEventListener('change', () => {
     const label = document.getElementById('ob-cur');
-    if (label) label.textContent = curLabel(accCur(select.value));
+    if (label) label.textContent = curLabel(accCur(state(), select.value));
   });
 }
 
@@ -185,7 +185,7 @@ export function saveOb(id: string, kind: string): void {
   }
   const saved = applyObValues(existing, read.values, uid('o'));
   if (!existing) state().obligations.push(saved);
-  changed('اتحفظ');
+  commit('اتحفظ');
 }
 
 export function payObligation(id: string): void {
@@ -194,7 +194,7 @@ export function payObligation(id: string): void {
   if (!o || !isLive(o)) return;
   const todayIso = localISO();
   addTx(obPaymentEntry(o, state().accounts, todayIso, now(), uid('t')));
-  changed(PAID_TOASTS[recordPayment(o, todayIso)]);
+  commit(PAID_TOASTS[recordPayment(o, todayIso)]);
 }
 
 export const obligationActions = {

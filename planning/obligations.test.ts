@@ -222,7 +222,8 @@ describe('the obligation sheet', () => {
   });
 
   it('saving a plan of the 31st now due on 28 February keeps the 31st; a new date takes its own day', () => {
-    const o = ob({ due: '2026-02-28', day: 31, remaining: 0, active: false, extra: 'kept' });
+    // A field this app does not know stays on the record.
+    const o = Object.assign(ob({ due: '2026-02-28', day: 31, remaining: 0, active: false }), { extra: 'kept' });
     const read = readObInput({ ...input, due: '2026-02-28' }, 'instalment', TODAY);
     if (!('values' in read)) throw new Error('refused');
     applyObValues(o, read.values, 'unused');

@@ -3,7 +3,7 @@
 // Everything here is pure: the document's parts, today and the clock come in as arguments.
 import type { IsoDate } from '../core/format.ts';
 import { r2, readNumber } from '../core/format.ts';
-import { isIsoDate, num } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
 import type { Account, Obligation, ObligationKind, Transaction } from '../core/schema.ts';
 import { daysUntil, nextDueFrom, payDay } from './due-dates.ts';
 import { paymentEntry } from './posting.ts';
@@ -96,13 +96,13 @@ export function dueObligations(list: readonly Obligation[], withinDays: number, 
  */
 export function monthlyFigures(
   list: readonly Obligation[],
-  toPounds: (amount: number, acc: unknown) => number,
+  toPounds: (amount: number, acc: string) => number,
 ): { out: number; inc: number } {
   let out = 0;
   let inc = 0;
   for (const o of list) {
     if (!isLive(o)) continue;
-    const v = toPounds(num(o.amount), o.acc);
+    const v = toPounds(o.amount, o.acc);
     if (obKind(o) === 'income') inc += v;
     else out += v;
   }
@@ -149,7 +149,7 @@ export function recordPayment(o: Obligation, todayIso: IsoDate): PaidAs {
   o.day = day;
   o.due = nextDueFrom(base, 'monthly', day);
   const kind = obKind(o);
-  if (kind === 'instalment' && typeof o.remaining === 'number' && o.remaining > 0) {
+  if (kind === 'instalment' && o.remaining !== null && o.remaining > 0) {
     o.remaining = Math.max(0, o.remaining - 1);
     if (o.remaining === 0) {
       o.active = false;

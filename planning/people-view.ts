@@ -6,31 +6,25 @@ import { cur, dayLabel, localISO, money, r2, readNumber } from '../core/format.t
 import { html, type Markup, userText } from '../core/html.ts';
 import { uid } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
-import { text as textOf } from '../core/read.ts';
-import { closeSheet, showSheet } from '../core/sheets.ts';
-import { emptyState, render } from '../core/shell.ts';
-import { save, state } from '../core/store.ts';
+import { showSheet } from '../core/sheets.ts';
+import { emptyState } from '../core/shell.ts';
+import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
+import { commit, fieldValue } from '../core/ui-kit.ts';
 import {
   applyPayment,
   dayWordAr,
-  entryDate,
   entryDue,
   type Person,
   type PersonEntry,
   type PersonEntryType,
   peopleTotals,
   personById,
-  personEntries,
   personNet,
   personRemindDays,
 } from './people.ts';
 import { removeRecord } from './plan-ui.ts';
-
-function nameOf(p: Person): string {
-  return textOf(p.name);
-}
 
 /** The initial of a row: the first character of the trimmed name, "?" when it is empty. */
 export function initial(name: string): string {
@@ -49,15 +43,15 @@ export function remindPart(p: Person): Markup | null {
 
 function personRow(p: Person): Markup {
   const net = personNet(p);
-  const count = personEntries(p).length;
+  const count = p.entries.length;
   const side = net > 0 ? 'ليا عنده' : net < 0 ? 'عليا له' : 'اتسدد';
   const amount =
     net === 0
       ? html`<span class="tx-amt amt inc">✓</span>`
       : html`<span class="tx-amt amt ${net > 0 ? 'inc' : 'exp'}">${money(Math.abs(net))}</span>`;
   return html`<button type="button" class="tx-row" data-action="edit-person" data-id="${p.id}">
-  <span class="avatar" aria-hidden="true">${userText(initial(nameOf(p)))}</span>
-  <span class="tx-main"><span class="tx-title">${userText(nameOf(p))}</span><span class="tx-sub"><span><span>${count === 1 ? 'حركة واحدة' : `${count} حركات`}</span> · <span>${side}</span>${remindPart(p)}</span></span></span>
+  <span class="avatar" aria-hidden="true">${userText(initial(p.name))}</span>
+  <span class="tx-main"><span class="tx-title">${userText(p.name)}</span><span class="tx-sub"><span><span>${count === 1 ? 'حركة واحدة' : `${count} حركات`}</span> · <span>${side}</span>${remindPart(p)}</span></span></span>
   ${amount}
 </button>`;
 }
@@ -91,10 +85,10 @@ function entryRow(e: PersonEntry): Markup {
   const lent = e.type === 'lent';
   const due = entryDue(e);
   const paid = r2(e.paid);
-  const note = textOf(e.note).trim();
+  const note = e.note.trim();
   return html`<div class="tx-row">
   <span class="tx-icon" aria-hidden="true">${lent ? '↗️' : '↙️'}</span>
-  <span class="tx-main"><span class="tx-title"><span>${lent ? 'ليه عندي' : 'عليّ له'}</span> · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(entryDate(e))}${paid > 0 ? html` · <span>اتسدد ${money(paid)}</span>` : null}${note ? html` · ${userText(note)}` : null}</span></span></span>
+  <span class="tx-main"><span class="tx-title"><span>${lent ? 'ليه عندي' : 'عليّ له'}</span> · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(e.date)}${paid > 0 ? html` · <span>اتسدد ${money(paid)}</span>` : null}${note ? html` · ${userText(note)}` : null}</span></span></span>
   ${
     due > 0
       ? html`<span class="tx-amt amt ${lent ? 'inc' : 'exp'}">${money(due)}</span>`
@@ -108,13 +102,7 @@ export function personSheet(pid: string): void {
   const p = pid ? personById(pid) : undefined;
   if (pid && !p) return;
   // Newest first; the stable sort keeps entries of one date in stored order.
-  const entries = p
-    ? [...personEntries(p)].sort((a, b) => {
-        const da = entryDate(a);
-        const db = entryDate(b);
-        return da < db ? 1 : da > db ? -1 : 0;
-      })
-    : [];
+  const entries = p ? [...p.entries].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0)) : [];
   const history = p
     ? html`<div class="section-title"><h3>الحركات</h3><button type="button" class="section-link" data-action="person-add-entry" data-id="${p.id}">+ حركة</button></div>
 ${entries.length ? html`<div class="list">${entries.map(entryRow)}</div>` : html`<p class="muted small center">مفيش حركات لسه.</p>`}
@@ -125,18 +113,13 @@ ${entries.length ? html`<div class="list">${entries.map(entryRow)}</div>` : html
     : null;
   showSheet(
     html`<div class="stack">
-<label class="field"><span class="label">الاسم</span><input id="person-name" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: أحمد" value="${p ? nameOf(p) : ''}"></label>
-<label class="field"><span class="label">ملاحظة (اختياري)</span><input id="person-note" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: زميل شغل" value="${p ? textOf(p.note) : ''}"></label>
+<label class="field"><span class="label">الاسم</span><input id="person-name" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: أحمد" value="${p ? p.name : ''}"></label>
+<label class="field"><span class="label">ملاحظة (اختياري)</span><input id="person-note" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: زميل شغل" value="${p ? p.note : ''}"></label>
 ${history}
 <button type="button" class="btn btn-primary btn-block" data-action="person-save" data-id="${p?.id ?? ''}">${p ? 'حفظ' : 'إضافة'}</button>
 </div>`,
     { title: p ? 'بيانات الشخص' : 'شخص جديد' },
   );
-}
-
-function fieldValue(id: string): string {
-  const el = document.getElementById(id) as HTMLInputElement | null;
-  return el ? el.value : '';
 }
 
 export function savePerson(pid: string): void {
@@ -154,10 +137,7 @@ export function savePerson(pid: string): void {
   } else {
     state().people.push({ id: uid('p'), name, note, entries: [] });
   }
-  save();
-  closeSheet();
-  render();
-  toast(existing ? 'اتحفظ' : 'اتضاف');
+  commit(existing ? 'اتحفظ' : 'اتضاف');
 }
 
 /** Opens the new-entry sheet with a fresh working record. */
@@ -206,7 +186,6 @@ export function savePersonEntry(pid: string): void {
     toast('اكتب المبلغ');
     return;
   }
-  if (!Array.isArray(p.entries)) p.entries = [];
   p.entries.push({
     id: uid('pe'),
     type: pe.type,
@@ -217,10 +196,7 @@ export function savePersonEntry(pid: string): void {
     remind: pe.remind || null,
   });
   UI.pe = null;
-  save();
-  closeSheet();
-  render();
-  toast('اتسجلت');
+  commit('اتسجلت');
 }
 
 export function settleSheet(pid: string): void {
@@ -248,10 +224,7 @@ export function doSettle(pid: string): void {
     return;
   }
   const applied = applyPayment(p, amount);
-  save();
-  closeSheet();
-  render();
-  toast(`اتسدد ${money(applied)} ${cur()}`);
+  commit(`اتسدد ${money(applied)} ${cur()}`);
 }
 
 export const peopleActions = {

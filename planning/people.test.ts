@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { parseISO } from '../core/format.ts';
+import { repairDoc } from '../core/repair.ts';
 import { doc } from '../core/test-builders.ts';
 import {
   applyPayment,
@@ -219,34 +220,49 @@ describe('applyPayment', () => {
 
 describe('stored records of any shape', () => {
   const ref = new Date(2026, 2, 15, 12);
-  // What a backup or an older version may leave in a person's list of entries.
-  const damaged = (): Person =>
-    ({
-      id: 'p_odd',
-      name: 42,
-      note: null,
-      entries: [null, 7, 'x', [], entry({ amount: 300, paid: 100, date: '2026-02-01', remind: '2026-03-18' })],
-    }) as unknown as Person;
+  // What a backup or an older version may leave in a person's list of entries, as the repair reads it.
+  const damaged = () =>
+    repairDoc({
+      people: [
+        {
+          id: 'p_odd',
+          name: 42,
+          note: null,
+          entries: [null, 7, 'x', [], entry({ amount: 300, paid: 100, date: '2026-02-01', remind: '2026-03-18' })],
+        },
+      ],
+    });
 
-  it('reads the net, the totals and the reminder from the real entries only', () => {
-    const p = damaged();
+  it('reads the net, the totals and the reminder from the real entries, and keeps the odd items aside', () => {
+    const { doc: d, aside } = damaged();
+    const p = d.people[0];
+    expect(p).toMatchObject({ name: '42', note: '' });
     expect(personNet(p)).toBe(200);
     expect(peopleTotals([p])).toEqual({ mine: 200, theirs: 0 });
     expect(personRemindDays(p, ref)).toBe(3);
-  });
-
-  it('pays down the real entries and keeps the odd items where they were', () => {
-    const p = damaged();
-    expect(applyPayment(p, 500)).toBe(200);
-    expect(p.entries).toHaveLength(5);
-    expect(p.entries[4].paid).toBe(300);
-  });
-
-  it('pays an entry without a date as the oldest one', () => {
-    const p = person([
-      { amount: 100, date: '2026-01-01' },
-      { amount: 100, date: undefined as unknown as string },
+    expect(aside).toEqual([
+      { where: 'people[0].entries[0]', value: null },
+      { where: 'people[0].entries[1]', value: 7 },
+      { where: 'people[0].entries[2]', value: 'x' },
+      { where: 'people[0].entries[3]', value: [] },
     ]);
+  });
+
+  it('pays down the real entries', () => {
+    const p = damaged().doc.people[0];
+    expect(applyPayment(p, 500)).toBe(200);
+    expect(p.entries.map((e) => e.paid)).toEqual([300]);
+  });
+
+  it('pays an entry stored without a date as the oldest one', () => {
+    const p = repairDoc({
+      people: [
+        person([
+          { amount: 100, date: '2026-01-01' },
+          { amount: 100, date: undefined as unknown as string },
+        ]),
+      ],
+    }).doc.people[0];
     expect(applyPayment(p, 100)).toBe(100);
     expect(p.entries.map((e) => e.paid)).toEqual([0, 100]);
   });

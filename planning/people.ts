@@ -3,7 +3,6 @@
 
 import { today } from '../core/clock.ts';
 import { type IsoDate, parseISO, r2 } from '../core/format.ts';
-import { num, records } from '../core/read.ts';
 import type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
 import { state } from '../core/store.ts';
 
@@ -35,34 +34,24 @@ export interface PeopleTotals {
 
 const DAY_MS = 86_400_000;
 
-/** The person's entries; a damaged record's list gives only its records, or nothing. */
-export function personEntries(p: Person): PersonEntry[] {
-  return records<PersonEntry>(p.entries);
-}
-
-/** The entry's date as text; empty for a damaged record, so that it sorts as the oldest. */
-export function entryDate(e: PersonEntry): string {
-  return typeof e.date === 'string' ? e.date : '';
-}
-
 /** What is still open on an entry. */
 export function entryDue(e: PersonEntry): number {
-  return r2(num(e.amount) - num(e.paid));
+  return r2(e.amount - e.paid);
 }
 
 export function people(): Person[] {
   return state().people;
 }
 
-export function personById(id: unknown): Person | undefined {
+export function personById(id: string | undefined): Person | undefined {
   return people().find((p) => p.id === id);
 }
 
 /** Positive: the person owes the user; negative: the user owes the person. */
 export function personNet(p: Person): number {
   let sum = 0;
-  for (const e of personEntries(p)) {
-    const open = num(e.amount) - num(e.paid);
+  for (const e of p.entries) {
+    const open = e.amount - e.paid;
     sum += e.type === 'lent' ? open : -open;
   }
   return r2(sum);
@@ -87,8 +76,8 @@ export function peopleTotals(list: readonly Person[] = people()): PeopleTotals {
 export function personRemindDays(p: Person, ref: Date = today()): number | null {
   let earliest: string | null = null;
   let target = Number.NaN;
-  for (const e of personEntries(p)) {
-    if (entryDue(e) <= 0 || typeof e.remind !== 'string' || !e.remind) continue;
+  for (const e of p.entries) {
+    if (entryDue(e) <= 0 || !e.remind) continue;
     if (earliest !== null && e.remind >= earliest) continue;
     // A reminder that is no date (a damaged record) must not hide a real one.
     const t = parseISO(e.remind).getTime();
@@ -116,18 +105,14 @@ export function applyPayment(p: Person, amount: number): number {
   const total = r2(amount);
   if (!(total > 0)) return 0;
   // Array sort is stable, so entries of one date keep their stored order.
-  const ordered = [...personEntries(p)].sort((a, b) => {
-    const da = entryDate(a);
-    const db = entryDate(b);
-    return da < db ? -1 : da > db ? 1 : 0;
-  });
+  const ordered = [...p.entries].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
   let left = total;
   for (const e of ordered) {
     if (left <= 0) break;
     const due = entryDue(e);
     if (due <= 0) continue;
     const pay = Math.min(due, left);
-    e.paid = r2(num(e.paid) + pay);
+    e.paid = r2(e.paid + pay);
     left = r2(left - pay);
   }
   return r2(total - left);

@@ -2,16 +2,13 @@
 import { r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { catById, nm } from '../core/lookups.ts';
-import { say } from '../ledger/setup-ui.ts';
-
-// The Arabic text, or the English one in English mode: for sentences that carry figures.
-export { say } from '../ledger/setup-ui.ts';
+import { say } from '../core/ui-kit.ts';
 
 /**
  * An amount as a prompt's field starts with it: in cents ("0.3", never "0.30000000000000004"),
  * plain digits, and empty for nothing.
  */
-export function fieldAmount(v: unknown): string {
+export function fieldAmount(v: number): string {
   const n = r2(v);
   return n === 0 ? '' : String(n);
 }
@@ -30,7 +27,7 @@ export function changePct(now: number, before: number): number {
  * A category's name for a sentence or a row: the user's own text (a default category shows its
  * name in the current language), or the app's "no category" text when the category is gone.
  */
-export function catText(id: unknown): Markup {
+export function catText(id: string): Markup {
   const c = catById(id);
   const name = c ? nm(c) : '';
   return name ? userText(name) : html`${say('بدون تصنيف', 'Uncategorized')}`;

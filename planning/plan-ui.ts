@@ -1,12 +1,8 @@
-// Pieces the planning screens share: the month switch, choice lists of records, and the end of
-// a handler that changed the document.
+// Pieces the planning screens share: the month switch, choice lists of records, and removing a
+// record.
 import { html, type Markup } from '../core/html.ts';
 import { nm } from '../core/lookups.ts';
-import { text } from '../core/read.ts';
-import { closeSheet } from '../core/sheets.ts';
-import { render } from '../core/shell.ts';
-import { save } from '../core/store.ts';
-import { toast } from '../core/toast.ts';
+import { commit } from '../core/ui-kit.ts';
 
 /**
  * The month switch: back (`dir` 1) first, then the month, then forward (−1). The arrows point
@@ -22,21 +18,13 @@ export function monthNav(action: 'month' | 'cal-month', label: string): Markup {
 
 /** The options of a choice list of records, each as its icon and name; `chosen` is selected. */
 export function recordOptions(
-  list: readonly { id: string; icon?: unknown; name?: unknown; nameEn?: unknown }[],
+  list: readonly { id: string; icon?: string; name: string; nameEn?: string }[],
   chosen: string,
 ): Markup {
   return html`${list.map(
     (r) =>
-      html`<option value="${r.id}" translate="no" ${r.id === chosen ? html`selected` : null}>${text(r.icon)} ${nm(r)}</option>`,
+      html`<option value="${r.id}" translate="no" ${r.id === chosen ? html`selected` : null}>${r.icon ?? ''} ${nm(r)}</option>`,
   )}`;
-}
-
-/** After a change: save, close the sheet, draw again, and confirm when there is something to say. */
-export function changed(msg?: string): void {
-  save();
-  closeSheet();
-  render();
-  if (msg) toast(msg);
 }
 
 /** Takes the record with that id out of its list and finishes with "اتحذف"; nothing when there is none. */
@@ -44,5 +32,5 @@ export function removeRecord(list: { id: string }[], id: string): void {
   const at = list.findIndex((r) => r.id === id);
   if (at < 0) return;
   list.splice(at, 1);
-  changed('اتحذف');
+  commit('اتحذف');
 }

@@ -75,7 +75,7 @@ export const probes: Record<string, BenchProbe> = {
   'detect subscriptions': {
     run: () => {
       const d = state();
-      return detectSubs(d.tx, d.subs, (acc) => rateOf(accCur(acc)));
+      return detectSubs(d.tx, d.subs, (acc) => rateOf(d, accCur(d, acc)));
     },
     targets: TARGETS,
   },

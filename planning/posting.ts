@@ -1,6 +1,5 @@
 // The ledger entry that paying a planned amount (an obligation, a subscription's renewal) posts.
 import type { IsoDate } from '../core/format.ts';
-import { num } from '../core/read.ts';
 import type { Account, Transaction } from '../core/schema.ts';
 
 /** What a paid record carries: its amount in its account's currency, category, account and name. */
@@ -29,11 +28,11 @@ export function paymentEntry(
   return {
     id,
     type,
-    amount: num(rec.amount),
+    amount: rec.amount,
     cat: rec.cat || fallbackCat,
     acc,
     date: todayIso,
-    note: typeof rec.name === 'string' ? rec.name : '',
+    note: rec.name,
     createdAt,
   };
 }

@@ -7,16 +7,16 @@ import { html, type Markup, userText } from '../core/html.ts';
 import { accName, catIcon, nm, uid } from '../core/lookups.ts';
 import { memoized } from '../core/memo.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
-import { isIsoDate, text } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
+import { commit, fieldValue, markChip } from '../core/ui-kit.ts';
 import { addTx } from '../ledger/ledger.ts';
-import { fieldValue, markChip } from '../ledger/setup-ui.ts';
 import { payDay } from './due-dates.ts';
-import { changed, removeRecord } from './plan-ui.ts';
+import { removeRecord } from './plan-ui.ts';
 import {
   adoptedSub,
   type DetectedSubscription,
@@ -56,18 +56,18 @@ const ROW_CYCLE: Record<SubCycle, string> = { monthly: 'شهري', weekly: 'أس
 const CHIP_CYCLE: Record<SubCycle, string> = { monthly: 'شهر', weekly: 'أسبوع', yearly: 'سنة' };
 const CHIP_ORDER: readonly SubCycle[] = ['monthly', 'yearly', 'weekly'];
 
-const subById = (id: unknown): Subscription | undefined => state().subs.find((s) => s.id === id);
+const subById = (id: string | undefined): Subscription | undefined => state().subs.find((s) => s.id === id);
 
 /** The candidates of the current document, found once until the next save. */
 export function currentCandidates(): DetectedSubscription[] {
   const doc = state();
-  return memoized('subs:detected', () => detectSubs(doc.tx, doc.subs, (acc) => rateOf(accCur(acc))));
+  return memoized(doc, 'subs:detected', () => detectSubs(doc.tx, doc.subs, (acc) => rateOf(doc, accCur(doc, acc))));
 }
 
 function candidateRow(c: DetectedSubscription): Markup {
   return html`<div class="tx-row">
   <span class="tx-icon" aria-hidden="true">🔁</span>
-  <span class="tx-main"><span class="tx-title">${userText(c.name.trim())}</span><span class="tx-sub">${moneyUnit(c.amount, { code: accCur(c.acc) })} · <span>${CANDIDATE_CYCLE[c.cycle]}</span> · <span>${c.count} مرات</span></span></span>
+  <span class="tx-main"><span class="tx-title">${userText(c.name.trim())}</span><span class="tx-sub">${moneyUnit(c.amount, { code: accCur(state(), c.acc) })} · <span>${CANDIDATE_CYCLE[c.cycle]}</span> · <span>${c.count} مرات</span></span></span>
   <button type="button" class="btn btn-sm" data-action="adopt-sub" data-key="${c.key}">أضف</button>
 </div>`;
 }
@@ -87,7 +87,7 @@ function subRow(s: Subscription, todayIso: string): Markup {
   return html`<button type="button" class="tx-row" data-action="edit-sub" data-id="${s.id}">
   <span class="tx-icon" aria-hidden="true">${catIcon(s.cat)}</span>
   <span class="tx-main"><span class="tx-title">${userText(nm(s))}</span><span class="tx-sub"><span>${ROW_CYCLE[subCycle(s)]}</span>${badge ? html` · <span class="${late ? 'ob-late' : active ? '' : 'sub-paused'}">${badge}</span>` : null} · ${userText(accName(s.acc))}</span></span>
-  <span class="tx-amt">${moneyUnit(s.amount, { code: accCur(s.acc), tone: active ? 'exp' : '' })}</span>
+  <span class="tx-amt">${moneyUnit(s.amount, { code: accCur(state(), s.acc), tone: active ? 'exp' : '' })}</span>
 </button>`;
 }
 
@@ -95,7 +95,7 @@ function subRow(s: Subscription, todayIso: string): Markup {
 export function renderSubs(): Markup {
   const list = state().subs;
   const todayIso = localISO();
-  const { month, year } = subTotals(list, conv);
+  const { month, year } = subTotals(list, (amount, acc) => conv(state(), amount, acc));
   return html`<div class="stack">
 ${subsDetectBlock()}
 <div class="stats">
@@ -127,8 +127,8 @@ export function subSheet(id: string): void {
     html`<button type="button" class="chip${on ? ' on' : ''}" data-action="${action}" ${data} aria-pressed="${on ? 'true' : 'false'}">${label}</button>`;
   showSheet(
     html`<div class="stack">
-<label class="field"><span class="label">الاسم</span><input id="sb-name" class="input" type="text" autocomplete="off" placeholder="مثال: نتفليكس" value="${s ? text(s.name) : ''}"></label>
-<label class="field"><span class="label"><span>المبلغ</span> (<span id="sb-cur">${curLabel(accCur(acc))}</span>)</span><input id="sb-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${s ? String(r2(s.amount)) : ''}"></label>
+<label class="field"><span class="label">الاسم</span><input id="sb-name" class="input" type="text" autocomplete="off" placeholder="مثال: نتفليكس" value="${s ? s.name : ''}"></label>
+<label class="field"><span class="label"><span>المبلغ</span> (<span id="sb-cur">${curLabel(accCur(state(), acc))}</span>)</span><input id="sb-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${s ? String(r2(s.amount)) : ''}"></label>
 <div class="field"><span class="label">التجديد كل</span><div class="chips">${CHIP_ORDER.map((c) =>
       chip(c === form.cycle, 'sb-cycle', html`data-cycle="${c}"`, html`<span class="plan-cap">${CHIP_CYCLE[c]}</span>`),
     )}</div></div>
@@ -138,7 +138,7 @@ export function subSheet(id: string): void {
         a.id === form.acc,
         'sb-acc',
         html`data-id="${a.id}"`,
-        html`<span aria-hidden="true">${text(a.icon) || '💳'}</span> ${userText(nm(a))}`,
+        html`<span aria-hidden="true">${a.icon || '💳'}</span> ${userText(nm(a))}`,
       ),
     )}</div></div>
 ${
@@ -191,14 +191,14 @@ export function saveSub(id: string): void {
     });
   }
   UI.sub = null;
-  changed('اتحفظ');
+  commit('اتحفظ');
 }
 
 function toggleSub(id: string): void {
   const s = subById(id);
   if (!s) return;
   s.active = !isActiveSub(s);
-  changed();
+  commit();
 }
 
 /** Records a renewal: its amount is posted into the subscription's account and the date moves on. */
@@ -208,7 +208,7 @@ export function renewSubscription(id: string): void {
   const todayIso = localISO();
   addTx(renewalEntry(s, state().accounts, todayIso, now(), uid('t')));
   renewSub(s, todayIso);
-  changed('اتسجل التجديد ✓');
+  commit('اتسجل التجديد ✓');
 }
 
 function adopt(key: string | undefined): void {
@@ -234,7 +234,7 @@ export const subActions = {
     UI.sub.acc = id ?? '';
     markChip(el, 'sb-acc');
     const label = document.getElementById('sb-cur');
-    if (label) label.textContent = curLabel(accCur(id));
+    if (label) label.textContent = curLabel(accCur(state(), id));
   },
   'sub-save': ({ id }) => saveSub(id ?? ''),
   'sub-toggle': ({ id }) => toggleSub(id ?? ''),

@@ -198,11 +198,11 @@ describe('subscriptions', () => {
     expect(subBadge(sub(over), '2026-03-15')).toBe(badge);
   });
 
-  it('the list goes by next renewal, missing dates first, equal dates in stored order', () => {
+  it('the list goes by next renewal, empty dates first, equal dates in stored order', () => {
     const list = [
       sub({ name: 'c', nextDue: '2026-04-01' }),
       sub({ name: 'a', nextDue: '2026-03-01' }),
-      sub({ name: 'x', nextDue: undefined as never }),
+      sub({ name: 'x', nextDue: '' }),
       sub({ name: 'b', nextDue: '2026-03-01' }),
     ];
     expect(sortedSubs(list).map((s) => s.name)).toEqual(['x', 'a', 'b', 'c']);

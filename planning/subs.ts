@@ -4,7 +4,7 @@
 
 import type { IsoDate } from '../core/format.ts';
 import { r2, readNumber } from '../core/format.ts';
-import { isIsoDate, num } from '../core/read.ts';
+import { isIsoDate } from '../core/read.ts';
 import type { Account, SubCycle, Subscription, Transaction } from '../core/schema.ts';
 import { normNote } from '../ledger/rules.ts';
 import { daysBetween, daysUntil, nextDueFrom, payDay } from './due-dates.ts';
@@ -30,13 +30,13 @@ export function isActiveSub(s: Pick<Subscription, 'active'>): boolean {
  */
 export function subTotals(
   list: readonly Subscription[],
-  toPounds: (amount: number, acc: unknown) => number,
+  toPounds: (amount: number, acc: string) => number,
 ): { month: number; year: number } {
   let month = 0;
   let year = 0;
   for (const s of list) {
     if (!isActiveSub(s)) continue;
-    const v = toPounds(num(s.amount), s.acc);
+    const v = toPounds(s.amount, s.acc);
     const c = subCycle(s);
     if (c === 'yearly') {
       month += v / 12;
@@ -64,9 +64,8 @@ export function subBadge(s: Subscription, todayIso: IsoDate): string {
 
 /** The subscriptions by next renewal, as text; missing dates first, equal dates in stored order. */
 export function sortedSubs(list: readonly Subscription[]): Subscription[] {
-  const key = (s: Subscription) => (typeof s.nextDue === 'string' ? s.nextDue : '');
   // Array sort is stable, so equal dates keep the stored order.
-  return [...list].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+  return [...list].sort((a, b) => (a.nextDue < b.nextDue ? -1 : a.nextDue > b.nextDue ? 1 : 0));
 }
 
 // ---- renewals
@@ -181,22 +180,22 @@ function cycleOfGap(g: number): SubCycle | null {
 export function detectSubs(
   tx: readonly Transaction[],
   subs: readonly Pick<Subscription, 'name'>[],
-  rateOfAcc: (acc: unknown) => number,
+  rateOfAcc: (acc: string) => number,
 ): DetectedSubscription[] {
   const norms = new Map<string, string>();
   const days = new Map<string, number>();
-  const rates = new Map<unknown, number>();
+  const rates = new Map<string, number>();
   const groups = new Map<string, Group>();
   for (const t of tx) {
-    if (t.type !== 'expense' || typeof t.note !== 'string' || t.note === '') continue;
-    if (Array.isArray(t.splits) && t.splits.length > 0) continue;
+    if (t.type !== 'expense' || t.note === '') continue;
+    if (t.splits?.length) continue;
     let key = norms.get(t.note);
     if (key === undefined) {
       key = normNote(t.note);
       norms.set(t.note, key);
     }
     if (key.length < MIN_NOTE) continue;
-    const day = typeof t.date === 'string' ? dayNumber(t.date, days) : Number.NaN;
+    const day = dayNumber(t.date, days);
     // An entry without a real date cannot be spaced against the others.
     if (Number.isNaN(day)) continue;
     let rate = rates.get(t.acc);
@@ -204,7 +203,7 @@ export function detectSubs(
       rate = rateOfAcc(t.acc);
       rates.set(t.acc, rate);
     }
-    const amount = num(t.amount) * rate;
+    const amount = t.amount * rate;
     const g = groups.get(key);
     if (!g) {
       groups.set(key, { key, count: 1, sum: amount, amounts: [amount], first: day, last: day, latest: t });

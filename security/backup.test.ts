@@ -25,7 +25,7 @@ describe('a restored document', () => {
     expect(doc?.tx.map((t) => t.id)).toEqual(['t_a']);
     expect(doc?.goals[0].name).toBe('عربية');
     expect(doc?.learn).toEqual({ غدا: 'c_food' });
-    expect(doc?.extra).toEqual({ kept: true });
+    expect(doc).toMatchObject({ extra: { kept: true } });
     expect(doc?.settings).toMatchObject({ onboarded: true, lang: 'en', pin: 'ab'.repeat(32), pinSalt: 'k3x9m2qa' });
   });
 

@@ -19,8 +19,5 @@ export async function whileBusy(name: string, el: HTMLElement | undefined, job: 
   }
 }
 
-/** The value of an input of the open sheet, '' when there is none. */
-export function fieldValue(id: string): string {
-  const el = document.getElementById(id);
-  return el instanceof HTMLInputElement ? el.value : '';
-}
+// The sheets of this folder read their fields through the one helper of core.
+export { fieldValue } from '../core/ui-kit.ts';

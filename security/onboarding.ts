@@ -10,6 +10,7 @@ import { render, renderApp } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
+import { fieldValue } from '../core/ui-kit.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -227,11 +228,6 @@ export function renderWelcome(): Markup {
 }
 
 // ---- handlers
-
-function fieldValue(id: string): string {
-  const el = document.getElementById(id) as HTMLInputElement | null;
-  return el ? el.value : '';
-}
 
 /** The account rows exactly as typed, empty ones included; null when step 2 is not shown. */
 function typedRows(): OnbAccount[] | null {
