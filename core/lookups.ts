@@ -57,8 +57,8 @@ export function uid(prefix: string): string {
  */
 export function personByName(name: string, list: readonly Person[]): Person | undefined {
   const key = name.trim();
-  const exact = list.find((p) => typeof p.name === 'string' && p.name.trim() === key);
+  const exact = list.find((p) => p.name.trim() === key);
   if (exact || !key) return exact;
   const folded = fold(key);
-  return list.find((p) => typeof p.name === 'string' && fold(p.name) === folded);
+  return list.find((p) => fold(p.name) === folded);
 }

@@ -279,6 +279,8 @@ describe('obligations', () => {
       cat: '',
       acc: 'a_gone',
       remaining: null,
+      // Read as the type says: a plan is active until it is marked finished.
+      active: true,
       note: 'kept',
     });
     // The money went into an account that exists.

@@ -11,6 +11,7 @@ import { render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { hideToast, toast, toastUndo } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
+import { commit } from '../core/ui-kit.ts';
 import { type AddPreset, type EntryForm, formFrom, typedAmount } from './entry-form.ts';
 import { renderAdd } from './entry-form-sheet.ts';
 import { addTx, removeTx, type SplitPart, type Transaction, txChanged } from './ledger.ts';
@@ -185,11 +186,8 @@ export function saveTx(): void {
     toast(r.refused);
     return;
   }
-  save();
-  closeSheet();
   UI.add = null;
-  render();
-  toast(r.done);
+  commit(r.done);
 }
 
 // ---- editing
