@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { backupRoutes } from './backup-routes.ts';
 import type { LogLevel } from './config.ts';
 import { addHeaders, HSTS, pathOf, SECURITY_HEADERS, staticOptions } from './static.ts';
@@ -95,7 +95,8 @@ export function buildApp(opts: AppOptions): FastifyInstance {
           redact: { paths: ['req.headers', 'headers', 'authorization', 'payload', 'body'], remove: true },
         }
       : false,
-    disableRequestLogging: true,
+    // Each request is logged once, by the hook below, as loggedRequest() writes it.
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
     trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
     bodyLimit: 1024 * 1024,

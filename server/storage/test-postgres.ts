@@ -136,21 +136,20 @@ export async function startPostgres(flags: string[] = []): Promise<RunningPostgr
   let dir = '';
   let proc: ChildProcess | undefined;
   try {
-    const user = asRoot ? serverUser() : {};
+    const user: { uid?: number; gid?: number } = asRoot ? serverUser() : {};
     const native = binaries(asRoot);
     dir = mkdtempSync(join(tmpdir(), 'zaytra-pg-'));
     chmodSync(dir, 0o755);
-    const data = join(dir, 'db');
     const pwfile = join(dir, 'pw');
     writeFileSync(pwfile, `${PASSWORD}\n`, { mode: 0o600 });
-    if (asRoot && 'uid' in user) {
+    if (user.uid !== undefined && user.gid !== undefined) {
       chownSync(pwfile, user.uid, user.gid);
       // initdb makes the data folder; its parent must be the server user's to write in.
       const home = join(dir, 'home');
       execFileSync('mkdir', [home]);
       chownSync(home, user.uid, user.gid);
     }
-    const dataDir = asRoot ? join(dir, 'home', 'db') : data;
+    const dataDir = asRoot ? join(dir, 'home', 'db') : join(dir, 'db');
     await run(
       join(native, 'bin', 'initdb'),
       [
