@@ -122,8 +122,15 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   // An Expect the server does not meet (anything but 100-continue).
   app.server.on('checkExpectation', (_req: IncomingMessage, res: ServerResponse) => {
-    res.writeHead(417, { ...SECURITY_HEADERS, 'content-type': JSON_TYPE, connection: 'close' });
-    res.end(JSON.stringify({ error: 'expectation failed' }));
+    const body = JSON.stringify({ error: 'expectation failed' });
+    res.writeHead(417, {
+      ...SECURITY_HEADERS,
+      'content-type': JSON_TYPE,
+      'content-length': Buffer.byteLength(body),
+      'cache-control': 'no-cache',
+      connection: 'close',
+    });
+    res.end(body);
   });
   app.addHook('onRequest', async (req, reply) => {
     if (req.raw.httpVersion === '1.1' && !req.headers.host) return refuse(reply, 400, 'bad request');
