@@ -178,7 +178,7 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
   const held = new WeakMap<FastifyRequest, Check[]>();
 
   /** Charges `checks`; answers 429 with a retry time and true when one is used up. */
-  async function over(req: FastifyRequest, reply: FastifyReply, checks: Check[]): Promise<boolean> {
+  async function over(reply: FastifyReply, checks: Check[]): Promise<boolean> {
     const taken = await counters.take(checks);
     if (taken.ok) return false;
     reply.header('retry-after', String(Math.max(1, Math.ceil(taken.retryAfterMs / 1000))));
@@ -194,11 +194,11 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
   };
   const lookupLimit = async (req: FastifyRequest, reply: FastifyReply) => {
     const checks = lookupChecks(req);
-    if (await over(req, reply, checks)) return reply;
+    if (await over(reply, checks)) return reply;
     held.set(req, checks);
   };
   const uploadLimit = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (await over(req, reply, [check(`uploads:${addressOf(req.ip)}`, limits.uploads)])) return reply;
+    if (await over(reply, [check(`uploads:${addressOf(req.ip)}`, limits.uploads)])) return reply;
     if (codeOf(req) !== undefined) return lookupLimit(req, reply);
   };
 
@@ -222,7 +222,7 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
       fail(reply, 400, 'not a backup payload');
       return null;
     }
-    if (await over(req, reply, [check(`bytes:${addressOf(req.ip)}`, limits.uploadBytes, false, body.length)])) {
+    if (await over(reply, [check(`bytes:${addressOf(req.ip)}`, limits.uploadBytes, false, body.length)])) {
       return null;
     }
     if (!(await fits(body.length))) {
