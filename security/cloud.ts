@@ -45,7 +45,16 @@ interface Answer {
 
 /** A request that gives up after `ms`: a server that does not answer fails like one that refuses. */
 async function call(url: string, init: RequestInit, ms: number): Promise<Response> {
-  return fetch(url, { ...init, credentials: 'omit', cache: 'no-store', signal: AbortSignal.timeout(ms) });
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(new DOMException('the server did not answer', 'TimeoutError')), ms);
+  try {
+    const res = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', signal: stop.signal });
+    // The body is read later under the same limit; the timer ends once it has come.
+    const body = await res.arrayBuffer();
+    return new Response(body, { status: res.status, headers: res.headers });
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const isTimeout = (e: unknown) => e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError');
@@ -146,16 +155,14 @@ export async function fetchPayload(code: string, password: string): Promise<Fetc
   } catch (e) {
     return { refused: isTimeout(e) ? TIMED_OUT : UNREACHABLE };
   }
-  // Only the server's word that it holds nothing under the code (for this token) means there is
-  // no copy; a code it cannot hold (malformed) is the same. A fault or no network says nothing.
-  if (res.status === 404 || res.status === 400) return { refused: NO_COPY };
+  // The server answers a wrong token exactly as a code it does not hold, so that codes cannot be
+  // found by trying them: either the code or the password is wrong. A code it cannot hold
+  // (malformed) has no copy. A fault or no network says nothing about the copy.
+  if (res.status === 404) return { refused: WRONG_CODE_OR_PASSWORD };
+  if (res.status === 400) return { refused: NO_COPY };
   if (res.status === 429) return { refused: TOO_MANY };
   if (!res.ok) return { refused: UNREACHABLE };
-  try {
-    return { payload: await res.text() };
-  } catch (e) {
-    return { refused: isTimeout(e) ? TIMED_OUT : UNREACHABLE };
-  }
+  return { payload: await res.text() };
 }
 
 /** Removes the copy under `link` from the server; true when it is gone (or was never there). */
