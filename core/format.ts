@@ -77,6 +77,11 @@ export function arDigitsOn(): boolean {
   return arabicDigits;
 }
 
+/** Whether texts are drawn in English (set with the other locale flags). */
+export function englishOn(): boolean {
+  return english;
+}
+
 const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
 /** Latin digits to Arabic-Indic ones; everything else stays. */
