@@ -223,6 +223,17 @@ describe('the repair reads fields into what their types say', () => {
     ]);
   });
 
+  it.each([
+    { cloud: { id: 7, at: 1 }, kept: null, aside: [{ where: 'settings.cloud', value: { id: 7, at: 1 } }] },
+    { cloud: { id: '', at: 1 }, kept: null, aside: [{ where: 'settings.cloud', value: { id: '', at: 1 } }] },
+    { cloud: 'abc', kept: null, aside: [] },
+    { cloud: { id: 'abc', at: 1 }, kept: { id: 'abc', at: 1 }, aside: [] },
+  ])('a cloud link $cloud reads as $kept', ({ cloud, kept, aside }) => {
+    const r = repairDoc({ settings: { cloud } });
+    expect(r.doc.settings.cloud).toEqual(kept);
+    expect(r.aside).toEqual(aside);
+  });
+
   it('sets aside a learned note that is no category id, and keeps the others in their order', () => {
     const learn = JSON.parse('{"قهوة": "c_coffee", "عشا": 5, "__proto__": "c_x", "جيم": "c_fun"}');
     const { doc, aside } = repairDoc({ learn });

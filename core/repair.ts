@@ -352,6 +352,11 @@ export function repairDoc(stored: unknown, opts: { strict?: boolean } = {}): Rep
   if (!isRecord(settings.notify)) settings.notify = base.settings.notify;
   if (settings.lang !== 'en') settings.lang = 'ar';
   if (settings.cloud !== null && !isRecord(settings.cloud)) settings.cloud = null;
+  // A link without a code links to nothing; what it held is kept aside.
+  else if (settings.cloud !== null && (typeof settings.cloud.id !== 'string' || !settings.cloud.id)) {
+    aside.push({ where: 'settings.cloud', value: settings.cloud });
+    settings.cloud = null;
+  }
   for (const k of ['pin', 'pinSalt', 'recovery'] as const) {
     if (settings[k] !== null && typeof settings[k] !== 'string') settings[k] = null;
   }

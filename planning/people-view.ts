@@ -2,6 +2,7 @@
 // new-entry sheet and the repayment sheet, and their action handlers.
 
 import type { ActionHandlers } from '../core/actions.ts';
+import { today } from '../core/clock.ts';
 import { cur, dayLabel, localISO, money, r2, readNumber } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { uid } from '../core/lookups.ts';
@@ -20,11 +21,14 @@ import {
   type PersonEntry,
   type PersonEntryType,
   peopleTotals,
-  personById,
   personNet,
   personRemindDays,
 } from './people.ts';
 import { removeRecord } from './plan-ui.ts';
+
+function personById(id: string | undefined): Person | undefined {
+  return state().people.find((p) => p.id === id);
+}
 
 /** The initial of a row: the first character of the trimmed name, "?" when it is empty. */
 export function initial(name: string): string {
@@ -34,7 +38,7 @@ export function initial(name: string): string {
 
 /** " · " and how late or how near the person's earliest open reminder is; nothing without one. */
 export function remindPart(p: Person): Markup | null {
-  const d = personRemindDays(p);
+  const d = personRemindDays(p, today());
   if (d === null) return null;
   return d <= 0
     ? html` · <span class="people-late">متأخر ${Math.abs(d)} ${dayWordAr(d)}</span>`

@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { parseISO } from '../core/format.ts';
 import { repairDoc } from '../core/repair.ts';
-import { doc } from '../core/test-builders.ts';
 import {
   applyPayment,
   dayWordAr,
@@ -60,11 +59,6 @@ describe('peopleTotals', () => {
   ])('nets $nets give mine $mine and theirs $theirs', ({ nets, mine, theirs }) => {
     expect(peopleTotals(nets.map(withNet))).toEqual({ mine, theirs });
   });
-
-  it('reads the current document by default', () => {
-    doc({ people: [withNet(500), withNet(-200)] });
-    expect(peopleTotals()).toEqual({ mine: 500, theirs: 200 });
-  });
 });
 
 describe('personRemindDays', () => {
@@ -101,11 +95,6 @@ describe('personRemindDays', () => {
     { name: 'reminders only on paid entries', entries: [{ amount: 10, paid: 10, remind: '2026-03-20' }] },
   ])('is null with $name', ({ entries }) => {
     expect(personRemindDays(person(entries), ref)).toBeNull();
-  });
-
-  it('counts from the clock when no day is given', () => {
-    setClock(() => new Date(2026, 2, 15, 9).getTime());
-    expect(personRemindDays(person([{ remind: '2026-03-18' }]))).toBe(3);
   });
 
   describe('across a daylight-saving change', () => {

@@ -1,10 +1,8 @@
 // The people ledger: money lent to and borrowed from other people, paid back bit by bit.
 // It stands apart from the accounts: nothing here posts an entry or moves a balance.
 
-import { today } from '../core/clock.ts';
 import { type IsoDate, parseISO, r2 } from '../core/format.ts';
 import type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
-import { state } from '../core/store.ts';
 
 export type { Person, PersonEntry, PersonEntryType } from '../core/schema.ts';
 
@@ -39,14 +37,6 @@ export function entryDue(e: PersonEntry): number {
   return r2(e.amount - e.paid);
 }
 
-export function people(): Person[] {
-  return state().people;
-}
-
-export function personById(id: string | undefined): Person | undefined {
-  return people().find((p) => p.id === id);
-}
-
 /** Positive: the person owes the user; negative: the user owes the person. */
 export function personNet(p: Person): number {
   let sum = 0;
@@ -57,7 +47,7 @@ export function personNet(p: Person): number {
   return r2(sum);
 }
 
-export function peopleTotals(list: readonly Person[] = people()): PeopleTotals {
+export function peopleTotals(list: readonly Person[]): PeopleTotals {
   let mine = 0;
   let theirs = 0;
   for (const p of list) {
@@ -73,7 +63,7 @@ export function peopleTotals(list: readonly Person[] = people()): PeopleTotals {
  * 0 on the day, negative when past, null when no open entry has one. Rounding absorbs the
  * hour that a daylight-saving change adds to or takes from a day.
  */
-export function personRemindDays(p: Person, ref: Date = today()): number | null {
+export function personRemindDays(p: Person, ref: Date): number | null {
   let earliest: string | null = null;
   let target = Number.NaN;
   for (const e of p.entries) {
