@@ -31,9 +31,10 @@ type Rec = Record<string, unknown>;
 
 // Where the record being read sits, and where what cannot be used of it goes: an element of one
 // of its lists that is not a record, or a tag that is no text, is set aside like a list's element.
-let reading: { where: string; aside: SetAside[] } = { where: '', aside: [] };
+// The place is kept as list and index, and written out only for what is set aside.
+const reading: { list: string; at: number; aside: SetAside[] } = { list: '', at: 0, aside: [] };
 const setAsideIn = (k: string, i: number, value: unknown): void => {
-  reading.aside.push({ where: `${reading.where}.${k}[${i}]`, value });
+  reading.aside.push({ where: `${reading.list}[${reading.at}].${k}[${i}]`, value });
 };
 
 // Each reader fixes in place only the fields whose stored kind is wrong, so that a large ledger
@@ -251,7 +252,9 @@ function readList(field: string, v: unknown[], aside: SetAside[]): Rec[] {
       aside.push({ where: `${field}[${i}]`, value: x });
       continue;
     }
-    reading = { where: `${field}[${i}]`, aside };
+    reading.list = field;
+    reading.at = i;
+    reading.aside = aside;
     each?.(x);
     out.push(x);
   }

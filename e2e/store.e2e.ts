@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { mulberry32 } from '../bench/generate.ts';
+import { DOC_VERSION } from '../core/schema.ts';
 import {
   limitQuota,
   memoryDoc,
@@ -91,11 +92,15 @@ async function addExpense(page: Page, digits: string): Promise<void> {
 describe('moving an older install', () => {
   it('moves the document from the local store into the database, reads it back and only then removes it', async () => {
     const tx = Array.from({ length: 1200 }, (_, i) => entry(i));
-    const { page, errors } = await openApp({ doc: onboarded(tx), now: NOW });
+    // A document of the first version, with an old-style debt: moved, then brought up to date.
+    const debt = { id: 'd_1', dir: 'theirs', person: 'منى', total: 300, paid: 0 };
+    const { page, errors } = await openApp({ doc: onboarded(tx, { v: 1, debts: [debt] }), now: NOW });
     await expect.poll(() => localKeys(page)).not.toContain(STORE_KEY);
+    await expect.poll(async () => (await storedDoc<Doc>(page))?.v).toBe(DOC_VERSION);
     const stored = await storedDoc<Doc>(page);
     expect(stored?.tx).toEqual(tx);
     expect(stored?.settings.onboarded).toBe(true);
+    expect([stored?.debts, stored?.debtsBackup, stored?.people.length]).toEqual([[], [debt], 1]);
     // A second start reads the database, not the seed of the test.
     await page.reload();
     await page.locator('#view > *').first().waitFor({ state: 'attached' });
