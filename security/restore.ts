@@ -93,16 +93,16 @@ export function holdsData(doc: AppState): boolean {
 function span(s: DocSummary): Markup {
   if (!s.first) return html`<span>مفيش حركات</span>`;
   if (s.first === s.last) return html`${fmtDateLong(s.first)}`;
-  return html`<span class="rs-date">${fmtDateLong(s.first)}</span> – <span class="rs-date">${fmtDateLong(s.last)}</span>`;
+  return html`<span>${fmtDateLong(s.first)}</span> – <span>${fmtDateLong(s.last)}</span>`;
 }
 
 const lockText = (locked: boolean) => html`<span>${locked ? 'فيها رقم سري' : 'من غير رقم سري'}</span>`;
 
 function previewTable(p: PendingRestore, incoming: DocSummary, device: DocSummary): Markup {
   const row = (head: string, a: Markup | string, b: Markup | string) =>
-    html`<tr><th scope="row">${head}</th><td>${a}</td><td>${b}</td></tr>`;
+    html`<tr class="rs-r"><th scope="row" class="rs-c rs-key">${head}</th><td class="rs-c">${a}</td><td class="rs-c">${b}</td></tr>`;
   return html`<table class="rs-table">
-  <thead><tr><td></td><th scope="col">${p.kind === 'before' ? 'قبل الاسترجاع' : 'في النسخة'}</th><th scope="col">على الجهاز دلوقتي</th></tr></thead>
+  <thead><tr class="rs-r"><td class="rs-c rs-key"></td><th scope="col" class="rs-c rs-col">${p.kind === 'before' ? 'قبل الاسترجاع' : 'في النسخة'}</th><th scope="col" class="rs-c rs-col">على الجهاز دلوقتي</th></tr></thead>
   <tbody>
     ${p.date ? row('التاريخ', fmtDateLong(p.date), html`<span>النهاردة</span>`) : null}
     ${row('الحركات', countText(incoming.entries, 'entry'), countText(device.entries, 'entry'))}
