@@ -208,7 +208,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   onExternalChange(() => {
     // Another tab saved: draw its changes; an open sheet and its typed values stay as they are.
     applyLang();
-    if (state().settings.onboarded && document.body.dataset.screen === 'app') render();
+    if (!isLocked() && state().settings.onboarded && document.body.dataset.screen === 'app') render();
     else renderApp();
   });
   mark('start');

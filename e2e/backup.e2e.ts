@@ -3,7 +3,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { nodeLockedFile, nodeOpenLockedFile } from '../security/reference-crypto.ts';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { choose, downloaded, entry, NOW, openSettings, settled, toastIs, watchProgress } from './backup-helpers.ts';
+import {
+  choose,
+  confirmRestore,
+  downloaded,
+  entry,
+  NOW,
+  openSettings,
+  previewRows,
+  settled,
+  toastIs,
+  watchProgress,
+} from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
@@ -55,6 +66,7 @@ describe('the plain backup', () => {
     const { page, errors } = await openApp({ now: NOW });
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('onboarding');
     await choose(page, () => tap(page, 'welcome-restore'), file.name, file.text);
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     expect(await storedDoc(page)).toEqual(before);
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('app');
@@ -78,7 +90,7 @@ describe('the locked backup', () => {
     await openSettings(page);
     await tap(page, 'wipe');
     await tap(page, 'wipe');
-    await toastIs(page, 'اتمسحت كل البيانات');
+    await expect.poll(() => toastText(page)).toContain('اتمسحت كل البيانات');
     expect((await storedDoc<Stored>(page))?.tx).toEqual([]);
 
     await choose(page, () => tap(page, 'welcome-restore'), file.name, file.text);
@@ -93,6 +105,13 @@ describe('the locked backup', () => {
 
     await page.locator('#dec-pw').fill(' my pass ');
     await tap(page, 'enc-restore');
+    // The file's name tells its date; the device holds the fresh document the erase left.
+    expect((await previewRows(page)).slice(0, 2)).toEqual([
+      ['التاريخ', '15 مارس 2026', 'النهاردة'],
+      ['الحركات', '40 حركة', '0 حركة'],
+    ]);
+    expect((await storedDoc<Stored>(page))?.tx).toEqual([]);
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     expect(await storedDoc(page)).toEqual(original);
     expect(await memoryDoc(page)).toEqual(original);
@@ -107,6 +126,7 @@ describe('the locked backup', () => {
     await restoreFile(page, 'old-backup.json', nodeLockedFile('سر سر', JSON.stringify(wanted)));
     await page.locator('#dec-pw').fill('سر سر');
     await tap(page, 'enc-restore');
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     const got = await storedDoc<Stored>(page);
     expect(got?.tx.map((t) => t.id)).toEqual((wanted.tx as { id: string }[]).map((t) => t.id));
@@ -179,6 +199,7 @@ describe('files that are not backups', () => {
     const photo = `data:image/jpeg;base64,${randomBytes(300_000).toString('base64')}`;
     const heavy = settled(30, { tx: Array.from({ length: 30 }, (_, i) => entry(i, { receipt: photo })) });
     await restoreFile(page, 'heavy.json', JSON.stringify(heavy));
+    await confirmRestore(page);
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toContain('مش قادر أحفظ على الجهاز');
     expect(await storedDoc(page)).toEqual(before);
     expect(await memoryDoc(page)).toEqual(before);
@@ -193,6 +214,8 @@ describe('restoring a locked app', () => {
       'b.json',
       JSON.stringify(settled(2, { settings: { pin: 'f'.repeat(64), pinSalt: 'abcd1234' } })),
     );
+    expect((await previewRows(page)).at(-1)).toEqual(['القفل', 'فيها رقم سري', 'من غير رقم سري']);
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('locked');
     expect((await storedDoc<Stored>(page))?.settings.pin).toBe('f'.repeat(64));
@@ -212,6 +235,9 @@ describe('in English', () => {
     expect(await arabicOutsideUserText(page)).toEqual([]);
     await page.locator('#dec-pw').fill('pw12');
     await tap(page, 'enc-restore');
+    await page.locator('#sheet-root .rs-table').waitFor();
+    expect(await arabicOutsideUserText(page)).toEqual([]);
+    await confirmRestore(page);
     await toastIs(page, 'Restored ✓');
   });
 

@@ -2,7 +2,16 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { nodeOpenCloudPayload } from '../security/reference-crypto.ts';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { NOW, openSettings, settled, toastIs } from './backup-helpers.ts';
+import {
+  choose,
+  confirmRestore,
+  downloaded,
+  NOW,
+  openSettings,
+  previewRows,
+  settled,
+  toastIs,
+} from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
@@ -88,6 +97,15 @@ describe('the cloud copy', () => {
     const asked = backupRequests(other.page);
     // Typed with capitals and blanks around; the password's blanks are trimmed too.
     await restore(other.page, `  ${code.toUpperCase()} `, ' correct horse  ');
+    // Nothing is replaced before the second tap: the preview shows the copy beside the phone's data.
+    expect(await previewRows(other.page)).toEqual([
+      ['الحركات', '12 حركة', '0 حركة'],
+      ['الحسابات', '3 حسابات', '3 حسابات'],
+      ['الفترة', '1 مارس 2026 – 12 مارس 2026', 'مفيش حركات'],
+      ['القفل', 'من غير رقم سري', 'من غير رقم سري'],
+    ]);
+    expect((await storedDoc<Stored>(other.page))?.settings.name).toBe('تليفون تاني');
+    await confirmRestore(other.page);
     await toastIs(other.page, 'اترجعت البيانات ✓');
     expect(new URL(asked[0].url()).search).toBe(`?id=${code}`);
     expect(await storedDoc(other.page)).toEqual(before);
@@ -114,6 +132,7 @@ describe('the cloud copy', () => {
 
     const other = await openApp({ now: NOW, doc: settled(0) });
     await restore(other.page, code, 'secret-two');
+    await confirmRestore(other.page);
     await toastIs(other.page, 'اترجعت البيانات ✓');
     expect(await uploaded(other.page, 'secret-three')).toBe(code);
     expect(JSON.parse(nodeOpenCloudPayload('secret-three', (await serverCopy(code)).body)).tx).toHaveLength(3);
@@ -134,6 +153,31 @@ describe('the cloud copy', () => {
     expect((await storedDoc<Stored>(page))?.settings.cloud).toMatchObject({ id: code });
     expect((await storedDoc<Stored>(page))?.settings.cloud?.key).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect((await serverCopy(old.id)).body).toBe(oldCopy);
+  });
+});
+
+describe('the write key and backup files', () => {
+  it('a plain file leaves the key out; a phone restored from it uploads as a first time and the old copy stays', async () => {
+    const first = await openApp({ now: NOW, doc: settled(3) });
+    const code = await uploaded(first.page, 'keyed-copy');
+    const link = (await storedDoc<Stored>(first.page))?.settings.cloud as Link;
+    const held = (await serverCopy(code)).body;
+    await tap(first.page, 'close-sheet');
+    await openSettings(first.page);
+    const file = await downloaded(first.page, () => tap(first.page, 'backup'));
+    expect(JSON.parse(file.text).settings.cloud).toEqual({ id: link.id, at: link.at });
+    expect(file.text).not.toContain(link.key);
+
+    const other = await openApp({ now: NOW });
+    const sent = backupRequests(other.page);
+    await choose(other.page, () => tap(other.page, 'welcome-restore'), file.name, file.text);
+    await confirmRestore(other.page);
+    await toastIs(other.page, 'اترجعت البيانات ✓');
+    const fresh = await uploaded(other.page, 'another-one');
+    expect(fresh).not.toBe(code);
+    expect(new URL(sent[0].url()).search).toBe('');
+    expect(sent[0].headers().authorization).toBeUndefined();
+    expect((await serverCopy(code)).body).toBe(held);
   });
 });
 

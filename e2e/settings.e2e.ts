@@ -69,6 +69,14 @@ describe('the settings sheet', () => {
         state: 'اضغط مطوّل على شاشة التليفون ← ويدجت ← زيترا',
         mark: false,
       },
+      // With a PIN the widget's figures wait for the unlock unless this is switched on.
+      {
+        action: 'toggle-widget-figures',
+        icon: '🙈',
+        title: 'اعرض الأرقام على الويدجت',
+        state: 'بتستخبى لحد ما تفتح القفل',
+        mark: false,
+      },
       { action: 'pin-open', icon: '🔒', title: 'قفل التطبيق', state: 'مفعّل', mark: true },
       { action: 'export-csv', icon: '📊', title: 'تصدير Excel', state: 'كل الحركات في ملف CSV', mark: true },
       { action: 'export-pdf', icon: '🧾', title: 'تقرير PDF للشهر', state: 'يطبع أو يحفظ PDF', mark: true },
@@ -109,9 +117,9 @@ describe('the settings sheet', () => {
     expect(r[2].state).toBe('مش مفعّل');
     expect(r[3].state).toBe('مشفّرة بكلمة سر');
     expect(r[5].state).toBe('دولار 0 · يورو 0');
-    expect(r[7]).toMatchObject({ icon: '🔓', state: 'مش مفعّل' });
-    expect(r[10].state).toBe('أرقام إنجليزي 0123');
-    expect(r[12].state).toBe('مقفولة');
+    expect(r[8]).toMatchObject({ icon: '🔓', state: 'مش مفعّل' });
+    expect(r[11].state).toBe('أرقام إنجليزي 0123');
+    expect(r[13].state).toBe('مقفولة');
   });
 
   it('the theme switch stores the theme and leaves the sheet open on the new state', async () => {
@@ -207,7 +215,7 @@ describe('erasing all data', () => {
     expect((await storedDoc<Stored>(page))?.tx).toHaveLength(5);
     await page.clock.runFor(3000);
     await tap(page, 'wipe');
-    await toastIs(page, 'اتمسحت كل البيانات');
+    await expect.poll(() => toastText(page)).toContain('اتمسحت كل البيانات');
     const after = await storedDoc<Stored>(page);
     expect(after?.tx).toEqual([]);
     expect(after?.settings).toMatchObject({ onboarded: false, lang: 'ar', pin: null });

@@ -349,6 +349,8 @@ export async function pinSave(): Promise<void> {
   if (!made) return toast(MSG.noCryptoSet);
   Object.assign(settings, made.fields);
   UI.pinChange = false;
+  // Whoever sets the PIN is its owner: the running app stays open, and locks at the next start.
+  setUnlocked();
   save();
   // The lock is on from here, whichever way the code's sheet is closed.
   showSheet(
