@@ -4,9 +4,9 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeViolations } from './a11y.ts';
 import { downloaded } from './backup-helpers.ts';
 import { openApp, pluginCalls, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
 
@@ -51,17 +51,6 @@ async function wrongPin(page: Page, pin = '0000'): Promise<void> {
   const before = await storedFails(page);
   await typePin(page, pin);
   await expect.poll(() => storedFails(page)).toBe(before + 1);
-}
-
-/** axe finds nothing serious on the settled screen, in both themes. */
-async function accessibleBothThemes(page: Page, what: string): Promise<void> {
-  for (const theme of ['dark', 'light']) {
-    await page.evaluate((t) => {
-      document.documentElement.dataset.theme = t;
-    }, theme);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    expect(await axeViolations(page), `${what}, ${theme}`).toEqual([]);
-  }
 }
 
 describe('behind the lock', () => {
@@ -138,7 +127,7 @@ describe('behind the lock', () => {
     await expect.poll(() => waitLine(page)).toBe('جرب تاني بعد 30 ثانية');
     expect(await page.locator('#view .lock-error').textContent()).toBe('الرقم غلط كذا مرة ورا بعض');
     expect(await keysDisabled(page)).toBe(true);
-    await accessibleBothThemes(page, 'lock screen while waiting');
+    await expectAccessibleBothThemes(page, 'lock screen while waiting');
     // A key pressed anyway (by script) counts for nothing.
     await press(page, { action: 'pin-k', data: { k: '1' } });
     expect(await storedFails(page)).toBe(5);
@@ -193,7 +182,7 @@ describe('behind the lock', () => {
     expect(await page.locator('#view .lock-error').textContent()).toBe('Wrong code several times in a row');
     expect(await page.locator('#rec-input').isDisabled()).toBe(true);
     expect(await page.locator('#view [data-action="rec-submit"]').isDisabled()).toBe(true);
-    await accessibleBothThemes(page, 'English recovery screen while waiting');
+    await expectAccessibleBothThemes(page, 'English recovery screen while waiting');
     // The keypad is another way in, with its own count: the owner who remembers the PIN is not held up.
     await tap(page, 'pin-cancel-recover');
     expect(await keysDisabled(page)).toBe(false);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { NOW, openSettings, settled, toastIs } from './backup-helpers.ts';
+import { downloaded, NOW, openSettings, settled } from './backup-helpers.ts';
 import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
@@ -225,6 +225,32 @@ describe('erasing all data', () => {
     // A fresh document is not onboarded: the welcome flow shows.
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('onboarding');
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
+  });
+
+  it('the toast after erasing offers the erased document as a file for ten seconds, without the cloud write key', async () => {
+    const link = { id: 'k3x9m2qa', at: '2026-03-01T08:00:00.000Z', key: 'w'.repeat(43) };
+    const { page } = await openApp({ now: NOW, doc: settled(4, { settings: { cloud: link } }) });
+    const before = await storedDoc<Stored & { settings: { cloud: unknown } }>(page);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await expect.poll(() => page.locator('#toast [data-action="download-erased"]').textContent()).toBe('نزّلها');
+    expect(await page.locator('#toast span').first().textContent()).toBe('اتمسحت كل البيانات');
+    const file = await downloaded(page, () => tap(page, 'download-erased'));
+    expect(file.name).toBe('zaytra-backup-2026-03-15.json');
+    expect(JSON.parse(file.text)).toEqual({
+      ...before,
+      settings: { ...before?.settings, cloud: { id: link.id, at: link.at } },
+    });
+
+    // Ten seconds on, the toast is gone and so is the copy: nothing of it was ever stored.
+    await page.clock.runFor(10_000);
+    await expect.poll(() => toastText(page)).toBe('');
+    await press(page, { action: 'download-erased' });
+    expect(downloads).toBe(1);
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(link.key);
   });
 
   it('two taps 5 seconds apart only ask twice for the second tap', async () => {
