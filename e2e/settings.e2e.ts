@@ -253,6 +253,29 @@ describe('erasing all data', () => {
     expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(link.key);
   });
 
+  it('with a kept copy locked by a PIN the erase asks for it, in English too', async () => {
+    const locked = settled(1, { settings: { pin: 'a'.repeat(64), pinSalt: 'k3x9m2qa' } });
+    const { page } = await openApp({
+      now: NOW,
+      doc: settled(2),
+      lang: 'en',
+      storage: { 'fin.predemo': JSON.stringify(locked) },
+    });
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await page.locator('#wipe-pin').waitFor();
+    expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('Erase all data');
+    await page.locator('#view').evaluate((v) => v.replaceChildren());
+    expect(await arabicOutsideUserText(page)).toEqual([]);
+    await settle(page);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.locator('#wipe-pin').fill('1234');
+    await tap(page, 'wipe-confirm');
+    await expect.poll(() => toastText(page)).toBe('Wrong PIN');
+    expect((await storedDoc<Stored>(page))?.tx).toHaveLength(2);
+  });
+
   it('two taps 5 seconds apart only ask twice for the second tap', async () => {
     const { page } = await openApp({ now: NOW, doc: settled(5) });
     await openSettings(page);

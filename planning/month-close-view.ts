@@ -80,6 +80,7 @@ export function closeMonth(mk: unknown, sure = false): void {
   if (!isMonthKey(mk)) return;
   const log = state().closed;
   if (isClosed(log, mk)) {
+    closeSheet();
     toast('الشهر ده مقفول بالفعل');
     return;
   }

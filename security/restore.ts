@@ -8,7 +8,7 @@ import { html, type Markup } from '../core/html.ts';
 import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
 import { repairDoc } from '../core/repair.ts';
-import { closeSheet, showSheet } from '../core/sheets.ts';
+import { closeSheet, onCloseButton, showSheet } from '../core/sheets.ts';
 import {
   type AppState,
   forgetText,
@@ -179,11 +179,17 @@ async function dropKept(): Promise<void> {
   knownKept = false;
 }
 
+// A preview closed by its cancel button lets go of the document it held (it may be large).
+onCloseButton(() => {
+  UI.restoring = null;
+});
+
 /** The action `restore-confirm`: what the preview showed goes in place. */
 export async function confirmRestore(): Promise<void> {
   const p = UI.restoring;
-  if (!p) return;
   UI.restoring = null;
+  // Only the preview's own button restores: once the preview is gone, so is what it showed.
+  if (!p || !document.querySelector('#sheet-root .rs-table')) return;
   if (p.kind === 'before') {
     if (await replaceOrKeep(p.doc)) {
       await dropKept();
