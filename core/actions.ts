@@ -155,6 +155,7 @@ export const ACTION_NAMES = [
   'cloud-restore',
   'cloud-do-save',
   'cloud-do-restore',
+  'cloud-delete',
   'onb-next',
   'onb-back',
   'onb-add-acc',

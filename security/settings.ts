@@ -7,13 +7,16 @@ import { downloadText } from '../core/download.ts';
 import { CURRENCIES, money, readNumber } from '../core/format.ts';
 import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
+import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
+import type { CloudLink } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { eraseStoredCopies, isEN, keptText, PREDEMO_KEY, PRERESTORE_KEY, save, seed, state } from '../core/store.ts';
 import { toast, toastAction } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { backupName, makeRestoreInput, plainBackupText } from './backup.ts';
 import { fieldValue } from './busy.ts';
+import { offerCloudRemoval } from './cloud.ts';
 import { lockOfText } from './lock.ts';
 import { pinAccepted } from './lock-view.ts';
 import { BRING_BACK, forgetKept, keptBefore, refreshKept, replaceOrKeep } from './restore.ts';
@@ -236,18 +239,25 @@ async function keptLocks(): Promise<{ pin: string; pinSalt: string | null }[]> {
 let erased: string | null = null;
 let forget: ReturnType<typeof setTimeout> | undefined;
 
-/** The user's own document as a plain backup text: the one the demo stands in for, else the one in use. */
-async function ownDocText(): Promise<string> {
+/** The user's own document: the one the demo stands in for, else the one in use. */
+async function ownDoc(): Promise<Record<string, unknown>> {
   const doc = state();
   if (doc.demo === true) {
     const pre = readPreDemo(await keptText(PREDEMO_KEY));
-    if (pre.kind === 'doc' && !pre.demo) return plainBackupText(pre.value);
+    if (pre.kind === 'doc' && !pre.demo) return pre.value;
   }
-  return plainBackupText(doc);
+  return doc;
+}
+
+function cloudLinkOf(doc: Record<string, unknown>): CloudLink | null {
+  const cloud = isRecord(doc.settings) ? doc.settings.cloud : null;
+  return isRecord(cloud) && typeof cloud.id === 'string' ? (cloud as unknown as CloudLink) : null;
 }
 
 async function eraseAll(): Promise<void> {
-  const text = await ownDocText();
+  const own = await ownDoc();
+  const text = plainBackupText(own);
+  const link = cloudLinkOf(own);
   // The pre-demo copy, the document a restore replaced and any set-aside text are the user's data too.
   await eraseStoredCopies();
   forgetKept();
@@ -258,6 +268,7 @@ async function eraseAll(): Promise<void> {
     erased = null;
   }, ERASED_OFFER_MS);
   toastAction(ERASED, DOWNLOAD_ERASED, 'download-erased', ERASED_OFFER_MS);
+  offerCloudRemoval(link);
 }
 
 function wipePinSheet(): void {
