@@ -3,7 +3,7 @@
 // key-value store.
 import { storage } from './kv.ts';
 import type { IdbPersistence } from './persist.ts';
-import { PREDEMO_KEY, UNREADABLE_PREFIX } from './schema.ts';
+import { PREDEMO_KEY, PRERESTORE_KEY, UNREADABLE_PREFIX } from './schema.ts';
 
 let idb: Pick<IdbPersistence, 'keep' | 'kept' | 'forget' | 'keptKeys'> | null = null;
 
@@ -117,10 +117,12 @@ export async function keptKeys(prefix: string): Promise<string[]> {
 
 /**
  * Removes every copy of the user's data the app keeps besides the current document: the pre-demo
- * copy and the parts set aside as unreadable. Erasing all data calls it before `replaceDoc`.
+ * copy, the document a restore replaced and the parts set aside as unreadable. Erasing all data
+ * calls it before `replaceDoc`.
  */
 export async function eraseStoredCopies(): Promise<void> {
   await forgetText(PREDEMO_KEY);
+  await forgetText(PRERESTORE_KEY);
   for (const k of await keptKeys(UNREADABLE_PREFIX)) await forgetText(k);
   newlyAside.length = 0;
 }

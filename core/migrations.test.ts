@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildDemo } from './demo.ts';
+import { setLocaleFlags } from './format.ts';
 import { MIGRATIONS, type Migration, migrate, moveOldDebts, NO_NAME } from './migrations.ts';
 import { repairDoc } from './repair.ts';
 import { type AppState, DOC_VERSION, type OldDebt } from './schema.ts';
@@ -41,11 +42,12 @@ describe('the list of migrations', () => {
       what: `to ${v}`,
       up: (d) => {
         ran.push(`${d.v}→${v}`);
-        return v === 3 ? 'three' : undefined;
+        return v === 3 ? () => 'three' : undefined;
       },
     });
     const d = { ...seed(), v: 2 };
-    expect(migrate(d, env(), [step(2), step(3), step(4)])).toEqual({ changed: true, notices: ['three'] });
+    const r = migrate(d, env(), [step(2), step(3), step(4)]);
+    expect([r.changed, r.notices.map((n) => n())]).toEqual([true, ['three']]);
     expect(ran).toEqual(['2→3', '3→4']);
     expect(d.v).toBe(4);
   });
@@ -77,10 +79,22 @@ describe('the list of migrations', () => {
 describe('version 2: old debts move into the people ledger', () => {
   it('a document of the first version has its debts moved once, with the notice of how many', () => {
     const d = repairDoc({ debts: [oldDebt({ id: 'd_1' }), oldDebt({ id: 'd_2', person: 'منى' })] }).doc;
-    expect(migrate(d, env())).toEqual({ changed: true, notices: ['نقلت ديونك القديمة لشاشة الناس (2)'] });
+    const r = migrate(d, env());
+    expect([r.changed, r.notices.map((n) => n())]).toEqual([true, ['نقلت ديونك القديمة لشاشة الناس (2)']]);
     expect(d.people.map((p) => p.name)).toEqual(['أحمد', 'منى']);
     expect(d.v).toBe(2);
     expect(migrate(d, env())).toEqual({ changed: false, notices: [] });
+  });
+
+  it('the notice is made when shown, in the digits then in force', () => {
+    const d = repairDoc({ debts: [oldDebt({ id: 'd_1' }), oldDebt({ id: 'd_2' })] }).doc;
+    const [told] = migrate(d, env()).notices;
+    setLocaleFlags({ en: false, arDigits: true });
+    try {
+      expect(told()).toBe('نقلت ديونك القديمة لشاشة الناس (٢)');
+    } finally {
+      setLocaleFlags({ en: false, arDigits: false });
+    }
   });
 
   it('a first-version document without debts only takes the new version, without a notice', () => {
@@ -92,7 +106,7 @@ describe('version 2: old debts move into the people ledger', () => {
 
   it('the demo’s two old debts move at the next start, as in an older install', () => {
     const d = repairDoc(JSON.parse(JSON.stringify(buildDemo(new Date(2026, 2, 15), 'dark')))).doc;
-    expect(migrate(d, env()).notices).toEqual(['نقلت ديونك القديمة لشاشة الناس (2)']);
+    expect(migrate(d, env()).notices.map((n) => n())).toEqual(['نقلت ديونك القديمة لشاشة الناس (2)']);
     expect(d.people).toHaveLength(3);
     expect(d.debts).toEqual([]);
   });

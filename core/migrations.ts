@@ -8,9 +8,12 @@
 // `v`: a browser without IndexedDB keeps documents of every version in the local store, and one
 // that gains IndexedDB later must still find them there.
 
+import { money } from './format.ts';
 import { personByName } from './lookups.ts';
 import { isIsoDate } from './read.ts';
 import type { AppState, IsoDate, OldDebt, PersonEntry } from './schema.ts';
+
+export type Notice = () => string;
 
 export interface MigrationEnv {
   today: IsoDate;
@@ -22,8 +25,11 @@ export interface Migration {
   v: number;
   /** What the step does, for the log and the tests. */
   what: string;
-  /** Changes the document in place; answers the notice to show the user, if any. */
-  up(doc: AppState, env: MigrationEnv): string | undefined;
+  /**
+   * Changes the document in place; answers the notice to show the user, if any, made when it is
+   * shown so that it follows the language and digits then in force.
+   */
+  up(doc: AppState, env: MigrationEnv): Notice | undefined;
 }
 
 export const NO_NAME = 'بدون اسم';
@@ -76,7 +82,7 @@ export const MIGRATIONS: readonly Migration[] = [
     what: 'old-style debts move into the people ledger',
     up(doc, env) {
       const moved = moveOldDebts(doc, env);
-      return moved > 0 ? DEBTS_MOVED.replace('{n}', String(moved)) : undefined;
+      return moved > 0 ? () => DEBTS_MOVED.replace('{n}', money(moved)) : undefined;
     },
   },
 ];
@@ -89,8 +95,8 @@ export function migrate(
   doc: AppState,
   env: MigrationEnv,
   steps: readonly Migration[] = MIGRATIONS,
-): { changed: boolean; notices: string[] } {
-  const notices: string[] = [];
+): { changed: boolean; notices: Notice[] } {
+  const notices: Notice[] = [];
   let changed = false;
   for (const m of steps) {
     if (doc.v >= m.v) continue;

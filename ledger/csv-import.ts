@@ -2,8 +2,7 @@
 // scanned for a date, an amount and the longest remaining text, whatever the column order.
 // Files come from banks and apps of every kind, so nothing here may throw on odd input.
 
-import type { IsoDate } from '../core/format.ts';
-import { pad2, readNumber } from '../core/format.ts';
+import { type IsoDate, pad2, readNumber } from '../core/format.ts';
 import { isIsoDate } from '../core/read.ts';
 
 /** One entry found in a file. */

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Person } from '../core/schema.ts';
-import { STORE_KEY } from '../core/schema.ts';
+import { type Person, STORE_KEY } from '../core/schema.ts';
 import { doc, memStore } from '../core/test-builders.ts';
 import { bookShare } from './person-share.ts';
 

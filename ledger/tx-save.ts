@@ -1,12 +1,10 @@
 // Turning the entry form into a stored entry, opening an entry for editing, and removing
-// entries: from the form for good, or by a swipe with undo.
-
+// entries, from the form or by a swipe, with undo.
 import { now } from '../core/clock.ts';
 import { localISO, money, r2 } from '../core/format.ts';
 import { storage } from '../core/kv.ts';
 import { uid } from '../core/lookups.ts';
 import { type Account, LAST_ACC_KEY } from '../core/schema.ts';
-import { closeSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { hideToast, toast, toastUndo } from '../core/toast.ts';
@@ -234,26 +232,31 @@ export function takeOut(id: string | undefined): Transaction | undefined {
   return removeTx(id);
 }
 
-/** The delete button of the form: no undo on this path. */
+// The entry just removed is held for the undo toast, as after a swipe.
+function offerUndo(t: Transaction): void {
+  UI.undoTx = t;
+  toastUndo(`اتمسحت · ${money(t.amount)}`, t.id);
+}
+
+/** The delete button of the form: the entry goes, with the same undo as a swipe. */
 export function deleteTx(id: string | undefined): void {
   const target = id || UI.add?.id;
   if (!target) return;
-  takeOut(target);
-  save();
-  closeSheet();
+  const t = takeOut(target);
   UI.add = null;
-  render();
-  toast(MSG_DELETED);
+  commit();
+  // An entry removed meanwhile (in another tab) has nothing to bring back.
+  if (t) offerUndo(t);
+  else toast(MSG_DELETED);
 }
 
 /** A left swipe on a row: the entry goes, and is held for the undo toast. */
 export function swipeDelete(id: string): void {
   const t = takeOut(id);
   if (!t) return;
-  UI.undoTx = t;
   save();
   render();
-  toastUndo(`اتمسحت · ${money(t.amount)}`, t.id);
+  offerUndo(t);
 }
 
 /**

@@ -1,7 +1,6 @@
 // The calendar's figures: the shape of a month's grid, what moved on each day, and the days on
 // which something falls due. Pure: the ledger and the planned records come in as arguments.
-import type { IsoDate, MonthKey } from '../core/format.ts';
-import { daysInMonth, pad2 } from '../core/format.ts';
+import { daysInMonth, type IsoDate, type MonthKey, pad2 } from '../core/format.ts';
 import { isIsoDate } from '../core/read.ts';
 import type { Obligation, Subscription, Transaction } from '../core/schema.ts';
 import { isActiveSub } from './subs.ts';

@@ -1,17 +1,18 @@
 // The month-close view: the month chosen with its figures, the close button and the month log.
 import type { ActionHandlers } from '../core/actions.ts';
-import { now } from '../core/clock.ts';
-import { monthLabel } from '../core/format.ts';
+import { now, today } from '../core/clock.ts';
+import { type MonthKey, mkOf, monthLabel } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { catById, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import { isMonthKey } from '../core/read.ts';
-import { emptyState, render } from '../core/shell.ts';
-import { save, state } from '../core/store.ts';
+import { closeSheet, showSheet } from '../core/sheets.ts';
+import { emptyState } from '../core/shell.ts';
+import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { shownMonth } from '../core/ui-kit.ts';
+import { commit, shownMonth } from '../core/ui-kit.ts';
 import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
-import { type ClosedMonth, closedMonthOf, isClosed, shownLog } from './month-close.ts';
+import { type ClosedMonth, closedMonthOf, isClosed, monthOver, shownLog } from './month-close.ts';
 import { monthNav } from './plan-ui.ts';
 
 function logRow(c: ClosedMonth): Markup {
@@ -56,23 +57,42 @@ ${
 </div>`;
 }
 
-/** Closes the month `mk`: its summary goes into the log, once. */
-export function closeMonth(mk: string | undefined): void {
+export const NOT_OVER = 'الشهر لسه مخلصش، تقفله؟';
+
+// A month that has not ended would be logged without the entries still to come: the user is
+// asked once, and the sheet's button closes it for good.
+function askNotOver(mk: MonthKey): void {
+  showSheet(
+    html`<div class="stack">
+  <p>${NOT_OVER}</p>
+  <p class="muted small">الملخص هيتحفظ بأرقام النهاردة، والحركات اللي هتسجلها بعد كده في الشهر ده مش هتدخل فيه.</p>
+  <button type="button" class="btn btn-primary btn-block" data-action="close-month" data-mk="${mk}" data-sure="1">اقفله دلوقتي</button>
+  <button type="button" class="btn btn-block" data-action="close-sheet">لأ، استنى</button>
+</div>`,
+    { title: 'إغلاق الشهر' },
+  );
+}
+
+/** Closes the month `mk`: its summary goes into the log, once; a month not yet over asks first. */
+export function closeMonth(mk: string | undefined, sure = false): void {
   if (!isMonthKey(mk)) return;
   const doc = state();
   const log = doc.closed;
   if (isClosed(log, mk)) {
+    closeSheet();
     toast('الشهر ده مقفول بالفعل');
+    return;
+  }
+  if (!sure && !monthOver(mk, mkOf(today()))) {
+    askNotOver(mk);
     return;
   }
   log.push(
     closedMonthOf(mk, txInMonth(doc, mk), monthTotals(doc, mk), spentByCat(doc, mk), new Date(now()).toISOString()),
   );
-  save();
-  render();
-  toast('الشهر اتقفل واتحفظ في السجل');
+  commit('الشهر اتقفل واتحفظ في السجل');
 }
 
 export const closeActions = {
-  'close-month': ({ data }) => closeMonth(data.mk),
+  'close-month': ({ data }) => closeMonth(data.mk, data.sure === '1'),
 } satisfies Partial<ActionHandlers>;

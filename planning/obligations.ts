@@ -1,8 +1,7 @@
 // Obligations: instalment plans, recurring bills and fixed incomes, each with a next due date.
 // Paying one posts an entry and moves the date a month on; a plan ends after its last instalment.
 // Everything here is pure: the document's parts, today and the clock come in as arguments.
-import type { IsoDate } from '../core/format.ts';
-import { r2, readNumber } from '../core/format.ts';
+import { type IsoDate, r2, readNumber } from '../core/format.ts';
 import { isIsoDate } from '../core/read.ts';
 import type { Account, Obligation, ObligationKind, Transaction } from '../core/schema.ts';
 import { daysUntil, nextDueFrom, payDay } from './due-dates.ts';

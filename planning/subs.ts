@@ -2,8 +2,7 @@
 // per year; renewals; and the repeated expenses of the ledger that look like subscriptions.
 // Pure: the ledger, today and the conversion to pounds come in as arguments.
 
-import type { IsoDate } from '../core/format.ts';
-import { r2, readNumber } from '../core/format.ts';
+import { type IsoDate, r2, readNumber } from '../core/format.ts';
 import { isIsoDate } from '../core/read.ts';
 import type { Account, SubCycle, Subscription, Transaction } from '../core/schema.ts';
 import { normNote } from '../ledger/rules.ts';

@@ -1,11 +1,12 @@
-// Settings, backup files and the cloud copy as the shell sees them.
+// Settings, backup files, restoring and the cloud copy as the shell sees them.
 import type { Feature } from '../core/feature.ts';
 import { backupActions, backupEnglish } from './backup.ts';
 import { cloudActions, cloudEnglish } from './cloud.ts';
+import { restoreActions, restoreEnglish } from './restore.ts';
 import { settingsActions, settingsEnglish } from './settings.ts';
 
 export const settingsBackupFeature = {
   name: 'settings and backups',
-  actions: [settingsActions, backupActions, cloudActions],
-  english: [...settingsEnglish, ...backupEnglish, ...cloudEnglish],
+  actions: [settingsActions, backupActions, cloudActions, restoreActions],
+  english: [...settingsEnglish, ...backupEnglish, ...cloudEnglish, ...restoreEnglish],
 } satisfies Feature;
