@@ -3,9 +3,9 @@
 import type { BenchProbe } from '../bench/probe.ts';
 import { localISO } from '../core/format.ts';
 import { state } from '../core/store.ts';
+import { NOTICES } from './fixtures/sms-notices.ts';
 import { recognizeInBrowser, stopBrowserOcr } from './ocr-engine.ts';
 import { parseSmsMessage } from './sms.ts';
-import { NOTICES } from './sms-samples.ts';
 import { readingOf } from './sms-view.ts';
 
 const DAY = 86_400_000;

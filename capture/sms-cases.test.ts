@@ -1,7 +1,7 @@
 // The real-format notices and the messages that move no money, as a person reads them.
 import { describe, expect, it } from 'vitest';
+import { CTX, NO_MONEY, NO_MONEY_LATER, NOTICES, NOTICES_LATER } from './fixtures/sms-notices.ts';
 import { parseSmsMessage } from './sms.ts';
-import { CTX, NO_MONEY, NO_MONEY_LATER, NOTICES, NOTICES_LATER } from './sms-samples.ts';
 
 const msg = (body: string, from = 'Bank') => ({ id: '1', body, address: from, date: Date.UTC(2025, 4, 20, 9) });
 
