@@ -137,11 +137,10 @@ function tokens(s: string): Token[] {
 }
 
 /** The value of a run of number words, or undefined when they do not make one number. */
-function valueOf(words: readonly Word[]): { value: number; scaled: boolean } | undefined {
+function runValue(words: readonly Word[]): number | undefined {
   let total = 0;
   let current = 0;
   let last = 1;
-  let scaled = false;
   for (const word of words) {
     switch (word.kind) {
       case 'unit':
@@ -154,7 +153,6 @@ function valueOf(words: readonly Word[]): { value: number; scaled: boolean } | u
         // "fifteen hundred", "تلات مية": a count before the hundred multiplies it.
         current = current > 0 && current < 100 && word.value === 100 ? current * 100 : current + word.value;
         last = 100;
-        scaled = true;
         break;
       case 'thousand':
       case 'thousands':
@@ -164,7 +162,6 @@ function valueOf(words: readonly Word[]): { value: number; scaled: boolean } | u
         total += (current > 0 ? current : 1) * unit * count;
         current = 0;
         last = unit;
-        scaled = true;
         break;
       }
       case 'half':
@@ -176,7 +173,7 @@ function valueOf(words: readonly Word[]): { value: number; scaled: boolean } | u
         break;
     }
   }
-  return { value: total + current, scaled };
+  return total + current;
 }
 
 /**
@@ -204,11 +201,11 @@ export function spokenNumber(s: string, currencyAfter: (rest: string) => boolean
       end = t.end;
       j++;
     }
-    const got = valueOf(words);
-    if (!got || !(got.value > 0)) continue;
+    const value = runValue(words);
+    if (value === undefined || !(value > 0)) continue;
     const loneUnit = words.length === 1 && first.word.kind === 'unit' && first.word.value < 10;
     if (loneUnit && !currencyAfter(s.slice(end))) continue;
-    return { value: got.value, start: list[i].start, end };
+    return { value, start: list[i].start, end };
   }
   return null;
 }
