@@ -1,23 +1,23 @@
 // The receipt texts of the fixtures read as a person reads them, and any text read without a failure.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { RECEIPTS, RECEIPTS_LATER } from './fixtures/receipts.ts';
+import { RECEIPTS, RECEIPTS_LATER, RECEIPTS_NO_TOTAL_WORD } from './fixtures/receipts.ts';
 import { parseReceiptText, receiptDate } from './receipt-text.ts';
 
 const TODAY = '2025-06-10';
 
 describe('receipt totals', () => {
-  it.each([...RECEIPTS, ...RECEIPTS_LATER])('$kind: $text', (r) => {
+  it.each([...RECEIPTS, ...RECEIPTS_LATER, ...RECEIPTS_NO_TOTAL_WORD])('$kind: $text', (r) => {
     const f = parseReceiptText(r.text, TODAY);
     expect(f.amount).toBe(r.total);
     if (r.note !== undefined) expect(f.note).toBe(r.note);
     if (r.date !== undefined) expect(f.date).toBe(r.date);
   });
 
-  it('the total is right for at least 90% of the receipts', () => {
-    const all = [...RECEIPTS, ...RECEIPTS_LATER];
+  it('the total is right for at least 95% of the receipts', () => {
+    const all = [...RECEIPTS, ...RECEIPTS_LATER, ...RECEIPTS_NO_TOTAL_WORD];
     const right = all.filter((r) => parseReceiptText(r.text, TODAY).amount === r.total);
-    expect(right.length / all.length).toBeGreaterThanOrEqual(0.9);
+    expect(right.length / all.length).toBeGreaterThanOrEqual(0.95);
   });
 });
 
