@@ -18,7 +18,7 @@ import {
 import { seed } from './seed.ts';
 
 export type * from './schema.ts';
-export { LAST_ACC_KEY, PREDEMO_KEY, STORE_KEY, UNLOCKED_KEY, UNREADABLE_PREFIX } from './schema.ts';
+export { CSV_MAPS_KEY, LAST_ACC_KEY, PREDEMO_KEY, STORE_KEY, UNLOCKED_KEY, UNREADABLE_PREFIX } from './schema.ts';
 
 export { DEFAULT_RATES, defaultCats, defaultTemplates, seed } from './seed.ts';
 

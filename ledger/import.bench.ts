@@ -40,7 +40,7 @@ export const probes: Record<string, BenchProbe> = {
     run: () => openCsvFile(FILE),
     after: () => {
       closeSheet();
-      UI.csvRows = undefined;
+      UI.csv = undefined;
     },
     targets: { 1000: 100, 10000: 100, 50000: 100 },
   },
