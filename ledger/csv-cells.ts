@@ -64,7 +64,7 @@ function parse(text: string, quoteChar: string): { rows: string[][]; broken: boo
   // own would count the blank lines it skips.
   const delimiter = separatorOf(text, quoteChar);
   const out = Papa.parse<string[]>(text, { delimiter, skipEmptyLines: 'greedy', quoteChar });
-  const broken = out.errors.some((e) => e.code === 'MissingQuotes' || e.code === 'InvalidQuotes');
+  const broken = out.errors.some((e) => e.code === 'MissingQuotes');
   const sep = delimiter as Separator;
   const clean = quoteChar === '"' ? bare : plain;
   return { rows: out.data.map((r) => r.map(clean)), broken, sep };
@@ -77,7 +77,8 @@ function parse(text: string, quoteChar: string): { rows: string[][]; broken: boo
  */
 export function csvRecords(text: string, max = CSV_MAX_LINES): Records {
   if (typeof text !== 'string' || text.trim() === '') return { rows: [], cut: false, sep: ',' };
-  const clean = text.replace(/^\uFEFF/, '');
+  // Files joined from pieces mix line ends; papaparse keeps to the one it guessed.
+  const clean = text.replace(/^\uFEFF/, '').replace(/\r\n?/g, '\n');
   let got = parse(clean, '"');
   if (got.broken) got = parse(clean, '\u0000');
   // A file of one column has no separator to guess; papaparse then splits at commas.

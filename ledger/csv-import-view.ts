@@ -244,14 +244,37 @@ export function duplicates(rows: readonly CsvRow[], tx: readonly Transaction[]):
 
 // ---- choosing and previewing
 
+// Words of account names that name no bank or wallet in particular.
+const PLAIN_WORDS = new Set(
+  [
+    'bank',
+    'cash',
+    'card',
+    'wallet',
+    'account',
+    'main',
+    'savings',
+    'بنك',
+    'البنك',
+    'كاش',
+    'كارت',
+    'محفظه',
+    'حساب',
+    'توفير',
+  ].map(fold),
+);
+
+/** The account a file belongs to: one the user chose for the same header, one whose name the file names, the last used, the first. */
 function guessAccount(hint: string, remembered: string | undefined): string {
   const accounts = state().accounts;
   if (remembered && accounts.some((a) => a.id === remembered)) return remembered;
-  const hay = fold(hint);
+  const hay = ` ${fold(hint).replace(/[^\p{L}\p{N}&]+/gu, ' ')} `;
   for (const a of accounts) {
     for (const n of [a.name, a.nameEn]) {
-      const f = fold(n);
-      if (f.length >= 3 && hay.includes(f)) return a.id;
+      const words = fold(n)
+        .split(/[^\p{L}\p{N}&]+/u)
+        .filter((w) => w.length >= 3 && !PLAIN_WORDS.has(w));
+      if (words.some((w) => hay.includes(` ${w} `))) return a.id;
     }
   }
   let last: string | null = null;
@@ -582,7 +605,7 @@ export const CSV_ENGLISH: readonly (readonly [string, string])[] = [
   ['الملف أطول من {n}، قريت أول {n} بس.', 'The file is longer than {n}; only the first {n} were read.'],
   [
     'سبت {count} مش حركات: أرصدة وإجماليات وعمليات متمتش.',
-    'Left out {count} that are no entries: balances, totals and operations that did not go through.',
+    'Left out as no entries: {count} (balances, totals, operations that did not go through).',
   ],
   [
     'استخدمت الأعمدة اللي اخترتها المرة اللي فاتت لملف زي ده.',

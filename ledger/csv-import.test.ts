@@ -166,6 +166,11 @@ describe('real-format files', () => {
       [row('2024-05-01', 9000, 'TV 55" screen'), row('2024-05-02', 150, 'Cable')],
     ],
     [
+      'line ends of two kinds around quoted grouped amounts, and a line in another order than its header',
+      '"Date","Description","Amount"\r\n"2024-05-01","Carrefour","1,250.50"\n2024-05-07,-50,Refund',
+      [row('2024-05-01', 1250.5, 'Carrefour'), row('2024-05-07', 50, 'Refund', 'income')],
+    ],
+    [
       'old Mac line ends and a total line',
       '2024-05-01,10,a\r2024-05-02,20,b\rTotal,,30',
       [row('2024-05-01', 10, 'a'), row('2024-05-02', 20, 'b')],

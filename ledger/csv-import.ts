@@ -523,6 +523,10 @@ function readLine(cells: readonly string[], p: Plan): Line | null {
     if (a && a.value !== 0) {
       value = a.value;
       told = a.marked;
+    } else if (cells[cols.amount]) {
+      // A line written in another order than its header (a figure where the header says text):
+      // read as a line without a header.
+      return readLine(cells, { ...p, cols: { ...cols, amount: -1, note: -1, noteFallback: [] }, skip: new Set() });
     }
   } else if (scan.amount) {
     value = scan.amount.value;
