@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { makeXlsx } from '../ledger/fixtures/xlsx.ts';
+import { makeXlsx, type XCell } from '../ledger/fixtures/xlsx.ts';
 import { openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
 
@@ -331,6 +332,18 @@ describe('reading a file as its bank wrote it', () => {
       ['2026-03-02', 'expense', 1250.5, 'كارفور المعادي'],
       ['2026-03-03', 'income', 15000, 'مرتب مارس'],
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a workbook past half a megabyte is read too (its parts unpacked on the page, no blob workers)', async () => {
+    const noise = () => randomBytes(75).toString('base64');
+    const rows: XCell[][] = [['Date', 'Description', 'Amount']];
+    for (let i = 0; i < 12_000; i++) rows.push([{ date: '2026-03-01' }, `SHOP ${noise()}`, -(1 + (i % 50))]);
+    const bytes = makeXlsx([{ name: 'S', rows }]);
+    expect(bytes.length).toBeGreaterThan(600 * 1024);
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await chooseFile(page, { name: 'big.xlsx', mimeType: XLSX, buffer: Buffer.from(bytes) });
+    await expect.poll(() => page.locator('.csv-hint').textContent(), { timeout: 15_000 }).toContain('لقيت 12,000 حركة');
     expect(errors).toEqual([]);
   });
 

@@ -254,6 +254,21 @@ describe('any text', () => {
   const cell = fc.oneof(
     fc.string(),
     fc.constantFrom('2024-05-01', '31/02/2024', '"1,250.50"', '10:30', '-42,75', 'DR', '٩٩٫٥٠ ج.م', '"', '""', 'EGP'),
+    // Header names, kinds and non-entry words, so that lines are read by column too.
+    fc.constantFrom(
+      'Date',
+      'التاريخ',
+      'Debit',
+      'دائن',
+      'Amount',
+      'Description',
+      'Balance',
+      'Type',
+      'Status',
+      'م',
+      'Failed',
+    ),
+    fc.constantFrom('Opening Balance', 'الإجمالي', 'CR', 'سحب', '45123', '(120.00)', '120.00-', '1.234,56', '#'),
     fc.double().map(String),
   );
   const csv = fc
@@ -264,10 +279,27 @@ describe('any text', () => {
         .chain((sep) => fc.constantFrom('\n', '\r\n', '\r').map((nl) => lines.map((l) => l.join(sep)).join(nl))),
     );
 
-  it('never throws and gives only dated, positive, finite rows with short notes', () => {
+  it('never throws and gives only dated, positive, finite rows with short notes, whatever the user chose', () => {
+    const choice = fc.record(
+      {
+        mapping: fc.record(
+          {
+            date: fc.integer({ min: -3, max: 9 }),
+            amount: fc.integer({ min: -3, max: 9 }),
+            note: fc.integer({ min: -3, max: 9 }),
+            debit: fc.integer({ min: -3, max: 9 }),
+            credit: fc.integer({ min: -3, max: 9 }),
+          },
+          { requiredKeys: [] },
+        ),
+        flip: fc.boolean(),
+        order: fc.constantFrom('dmy' as const, 'mdy' as const),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
-      fc.property(fc.oneof(csv, fc.string({ unit: 'binary' })), (text) => {
-        for (const r of parseCsv(text)) {
+      fc.property(fc.oneof(csv, fc.string({ unit: 'binary' })), choice, (text, chosen) => {
+        for (const r of [...parseCsv(text), ...readCsv(text, chosen).rows]) {
           expect(isIsoDate(r.date)).toBe(true);
           expect(Number.isFinite(r.amount) && r.amount > 0).toBe(true);
           expect(r.note.length).toBeLessThanOrEqual(60);

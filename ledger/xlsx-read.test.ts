@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readRecords } from './csv-import.ts';
 import { makeXlsx, type XCell } from './fixtures/xlsx.ts';
@@ -56,5 +57,29 @@ describe('reading a workbook', () => {
     { bytes: new Uint8Array(XLSX_MAX_BYTES + 1).fill(0x50), refused: 'too-big', why: 'a file past the size limit' },
   ])('refuses $why', async ({ bytes, refused }) => {
     expect(await readXlsx(bytes)).toEqual({ refused });
+  });
+});
+
+describe('any bytes', () => {
+  it('never throw: a workbook of random cells is read, random bytes are refused', async () => {
+    const cell = fc.oneof(
+      fc.string(),
+      fc.double({ noNaN: false }),
+      fc.constant(null),
+      fc.record({ date: fc.constantFrom('2025-05-01', '1999-13-40') }),
+      fc.record({ formula: fc.string(), value: fc.oneof(fc.constant(null), fc.integer()) }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.array(cell, { maxLength: 6 }), { maxLength: 8 }),
+        fc.uint8Array({ maxLength: 300 }),
+        async (rows, junk) => {
+          const got = await readXlsx(makeXlsx([{ name: 'S', rows: rows as XCell[][] }]));
+          if (!('refused' in got)) readRecords(got.rows, got.cut, {}, 'sheet');
+          expect('refused' in (await readXlsx(junk))).toBe(true);
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });

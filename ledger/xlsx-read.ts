@@ -2,7 +2,11 @@
 // as a text file's. This module and its libraries are loaded only when such a file is chosen.
 // The workbook is a zip of XML files: its directory is looked over first (fflate), so that a
 // file that would unpack to far more than any statement is refused before it is unpacked.
-import { unzipSync } from 'fflate';
+//
+// The XML parts are then unpacked here, on the page's thread, and handed to the reader packed
+// again without compression: for a compressed archive of half a megabyte or more, the unzipper
+// the reader uses starts workers from blob addresses, which this page's security policy refuses.
+import { unzipSync, zipSync } from 'fflate';
 import { readSheet } from 'read-excel-file/universal';
 import { pad2 } from '../core/format.ts';
 import { CSV_MAX_LINES } from './csv-cells.ts';
@@ -28,13 +32,15 @@ function cellText(c: Cell): string {
   return String(c).trim();
 }
 
-/** Whether the zip's XML parts together stay small enough to unpack; false for a file that is no zip. */
+const XML_PART = /\.xml$|\.rels$/;
+
+/** What the zip's XML parts unpack to, all together; null for a file that is no zip. */
 function unpackedSize(bytes: Uint8Array): number | null {
   let total = 0;
   try {
     unzipSync(bytes, {
       filter(f) {
-        if (/\.xml$|\.rels$/.test(f.name)) total += f.originalSize;
+        if (XML_PART.test(f.name)) total += f.originalSize;
         return false;
       },
     });
@@ -53,7 +59,8 @@ export async function readXlsx(bytes: Uint8Array): Promise<SheetRead> {
   if (size > XLSX_MAX_UNPACKED) return { refused: 'too-big' };
   let data: Cell[][];
   try {
-    data = (await readSheet(bytes)) as Cell[][];
+    const parts = unzipSync(bytes, { filter: (f) => XML_PART.test(f.name) });
+    data = (await readSheet(zipSync(parts, { level: 0 }))) as Cell[][];
   } catch {
     return { refused: 'unreadable' };
   }
