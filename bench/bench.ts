@@ -357,7 +357,9 @@ async function main(): Promise<void> {
   writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
   console.log(`\n${failed === 0 ? 'every target met' : `${failed} target(s) missed`}; wrote ${out}`);
 
-  await (await import('./server-load.ts')).runServerLoad(); // the backup server under load: bench/server-load.ts
+  // The backup server under load (bench/server-load.ts; alone: npm run bench:server).
+  const server = await (await import('./server-load.ts')).runServerLoad();
+  if (failed > 0 || server.some((r) => r.ok === false)) process.exitCode = 1;
 }
 
 main().catch((e) => {

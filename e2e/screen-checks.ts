@@ -30,7 +30,7 @@ export async function expectAccessibleBothThemes(page: Page, what: string, selec
       document.documentElement.dataset.theme = t;
     }, theme);
     // Colours change with a short transition; check the settled screen.
-    await page.waitForTimeout(400);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     expect(await violationsIn(page, selector), `${what}, ${theme} theme`).toEqual([]);
   }
   await page.evaluate((t) => {
