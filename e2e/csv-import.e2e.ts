@@ -73,7 +73,7 @@ describe('importing a spreadsheet file', () => {
     await shot(page, 'csv-preview-ar');
 
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 7 حركات');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت 7 حركات من الملف');
     expect(await page.locator('#sheet-root > *').count()).toBe(0);
     expect(await page.locator('#tabbar [aria-current="page"]').getAttribute('data-view')).toBe('tx');
     const listed = page.locator('#view .tx-row');
@@ -109,7 +109,7 @@ describe('importing a spreadsheet file', () => {
       );
     expect(await page.locator('#sheet-root .csv-row .amt.inc').count()).toBe(1);
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 3 حركات');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت 3 حركات من الملف');
     const tx = await storedTx(page);
     expect(tx.map((t) => [t.type, t.amount, t.cat])).toEqual([
       ['income', 15000, 'i_salary'],
@@ -130,7 +130,7 @@ describe('importing a spreadsheet file', () => {
     await chooseFile(page, file);
     await expect.poll(() => page.locator('[data-action="csv-apply"]').count()).toBe(1);
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت حركتين');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركتين من الملف');
 
     await chooseFile(page, file);
     await expect.poll(() => page.locator('.csv-dups-title').textContent()).toBe('متسجلة عندك بالفعل (حركتين)');
@@ -139,7 +139,7 @@ describe('importing a spreadsheet file', () => {
     expect(await page.locator('[data-action="csv-apply"]').textContent()).toBe('استورد حركة');
     expect(await violationsIn(page, '#sheet-root')).toEqual([]);
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت حركة');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركة من الملف');
     expect((await storedTx(page)).map((t) => t.amount)).toEqual([10, 20, 20]);
   });
 });
@@ -229,7 +229,7 @@ describe('in both languages and themes', () => {
     await expect.poll(() => page.locator('#sheet-root > *').count()).toBe(0);
     expect(await violationsIn(page, '[data-action="csv-import"]')).toEqual([]);
     if (lang === 'en') {
-      expect(await toastText(page)).toBe('8 entries recorded');
+      expect(await toastText(page)).toBe('8 entries recorded from the file');
       expect(await page.locator('[data-action="csv-import"]').getAttribute('aria-label')).toBe('Import transactions');
     }
   });
@@ -270,7 +270,7 @@ describe('reading a file as its bank wrote it', () => {
     await page.locator('#csv-acc').selectOption('a_cash');
     expect(await violationsIn(page, '#sheet-root')).toEqual([]);
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 3 حركات');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت 3 حركات من الملف');
     expect((await storedTx(page)).map((t) => [t.type, t.amount, t.note, t.acc])).toEqual([
       ['expense', 540, 'Food', 'a_cash'],
       ['income', 2000, 'Payment', 'a_cash'],
@@ -327,7 +327,7 @@ describe('reading a file as its bank wrote it', () => {
     expect(await arabicIn(page, ['sheet-root'])).toEqual([]);
     expect(await violationsIn(page, '#sheet-root')).toEqual([]);
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('2 entries recorded');
+    await expect.poll(() => toastText(page)).toBe('2 entries recorded from the file');
     expect((await storedTx(page)).map((t) => [t.date, t.type, t.amount, t.note])).toEqual([
       ['2026-03-02', 'expense', 1250.5, 'كارفور المعادي'],
       ['2026-03-03', 'income', 15000, 'مرتب مارس'],

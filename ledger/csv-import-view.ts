@@ -573,7 +573,7 @@ export function applyCsv(): void {
   closeSheet();
   UI.view = 'tx';
   render();
-  toast(`اتسجلت ${countText(entries.length, 'entry')}`);
+  toast(`اتسجلت ${countText(entries.length, 'entry')} من الملف`);
 }
 
 export const csvActions = {
@@ -636,7 +636,7 @@ export const CSV_ENGLISH: readonly (readonly [string, string])[] = [
   ['متستوردش المتسجلة', 'Leave these out'],
   ['بدون وصف', 'No description'],
   ['استورد {count}', 'Import {count}'],
-  ['اتسجلت {count}', '{count} recorded'],
+  ['اتسجلت {count} من الملف', '{count} recorded from the file'],
   [NO_ROWS, 'No clear rows in the file'],
   [HEADER_ONLY, 'The file has column names only, no entries'],
   [NOT_TEXT, 'This is not a text file; choose a CSV file'],
