@@ -58,6 +58,8 @@ export interface OpenOptions {
    * origin's quota into account from its first write on). Implies `persistent`.
    */
   quota?: number;
+  /** The address the app is opened at, for a start with a query (a shared text, a quick entry). */
+  path?: string;
 }
 
 /** A call a page made to a faked plug-in. */
@@ -205,7 +207,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     await page.waitForTimeout(50);
     errors.length = 0;
   }
-  await page.goto('/');
+  await page.goto(opts.path ?? '/');
   await page.locator('#view > *').first().waitFor({ state: 'attached' });
   return { page, context, errors, close };
 }
