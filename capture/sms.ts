@@ -31,7 +31,7 @@ export interface SmsCandidate {
 /** What parsing needs of the document. */
 export interface SmsContext {
   accounts: readonly Account[];
-  rates: Readonly<Record<string, unknown>>;
+  rates: Readonly<Record<string, number>>;
   today: IsoDate;
 }
 
@@ -351,12 +351,12 @@ const BANK_ROWS: readonly BankRow[] = [
 ];
 
 // Account names folded once per name text, not once per message and bank row.
-const foldedNames = new Map<unknown, string>();
-function foldedName(v: unknown): string {
+const foldedNames = new Map<string | undefined, string>();
+function foldedName(v: string | undefined): string {
   let f = foldedNames.get(v);
   if (f === undefined) {
     if (foldedNames.size > 500) foldedNames.clear();
-    f = fold(typeof v === 'string' ? v : '');
+    f = fold(v ?? '');
     foldedNames.set(v, f);
   }
   return f;
@@ -367,7 +367,7 @@ function labelsMatch(row: BankRow, acc: Account): boolean {
   return row.labels.some((l) => names.some((n) => n !== '' && n.includes(l)));
 }
 
-const curOf = (a: Account) => (typeof a.cur === 'string' && a.cur ? a.cur : 'EGP');
+const curOf = (a: Account) => a.cur || 'EGP';
 
 /**
  * The account a notice belongs to: each bank or wallet named in the text, in the table's order,
@@ -403,10 +403,10 @@ function accountOf(sender: string, body: string, accounts: readonly Account[], c
 
 // ---- the message as a candidate
 
-function rateIn(rates: Readonly<Record<string, unknown>>, code: string): number {
+function rateIn(rates: Readonly<Record<string, number>>, code: string): number {
   if (code === 'EGP') return 1;
-  const r = rates[code];
-  return typeof r === 'number' && r > 0 && Number.isFinite(r) ? r : 1;
+  const r = Object.hasOwn(rates, code) ? rates[code] : 0;
+  return r > 0 ? r : 1;
 }
 
 function randomId(): string {
@@ -476,7 +476,6 @@ export type LedgerIndex = Map<string, number[]>;
 export function indexLedger(tx: readonly Transaction[], days?: ReadonlySet<string>): LedgerIndex {
   const idx: LedgerIndex = new Map();
   for (const t of tx) {
-    if (typeof t.date !== 'string' || typeof t.amount !== 'number') continue;
     if (days && !days.has(t.date)) continue;
     const key = `${t.date}|${t.type}`;
     const list = idx.get(key);

@@ -228,8 +228,8 @@ export function duplicates(rows: readonly CsvRow[], tx: readonly Transaction[]):
   const days = new Set(rows.map((r) => r.date));
   const held = new Map<string, number>();
   for (const t of tx) {
-    if (typeof t.date !== 'string' || !days.has(t.date) || typeof t.amount !== 'number') continue;
-    const k = dupKey(t.date, t.amount, typeof t.note === 'string' ? t.note : '');
+    if (!days.has(t.date)) continue;
+    const k = dupKey(t.date, t.amount, t.note);
     held.set(k, (held.get(k) ?? 0) + 1);
   }
   return rows.map((r) => {

@@ -183,8 +183,7 @@ export async function deleteCloudCopy(link: { id: string; key: string }): Promis
 // ---- the sheets
 
 function linkOf(): CloudLink | null {
-  const c = state().settings.cloud;
-  return c && typeof c.id === 'string' && c.id ? c : null;
+  return state().settings.cloud;
 }
 
 export function cloudSheet(mode: 'save' | 'restore'): void {

@@ -76,8 +76,8 @@ export function settingsRows(): Markup[] {
   const s = doc.settings;
   const light = doc.theme === 'light';
   const en = s.lang === 'en';
-  const cloudId = s.cloud && typeof s.cloud.id === 'string' && s.cloud.id ? s.cloud.id : '';
-  const rate = (code: string) => money(s.rates?.[code] ?? 0);
+  const cloudId = s.cloud?.id ?? '';
+  const rate = (code: string) => money(s.rates[code] ?? 0);
   const on = (v: unknown) => (v ? 'مفعّل' : 'مش مفعّل');
   return [
     html`<div class="set-row">
