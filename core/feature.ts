@@ -1,6 +1,5 @@
-// What a feature hands to the shell: its action handlers, the views it draws and the
-// start-up steps it owns. The composition root (app/main.ts) lists the features and `boot`
-// joins them all.
+// What a feature hands to the shell: its action handlers, the views it draws and the start-up
+// steps it owns. app/features.ts lists the features and `boot` joins them.
 import type { ActionHandlers } from './actions.ts';
 import type { Markup } from './html.ts';
 import type { StartupHooks } from './shell.ts';
