@@ -451,7 +451,7 @@ describe('sharing and the phone’s plug-ins', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reading a receipt asks for a picture and speaking needs the installed app', async () => {
+  it('reading a receipt asks for a picture and speaking asks the browser’s own recogniser', async () => {
     const { page, errors } = await openApp({ doc: { ...onboarded, learn: { أوبر: 'c_trans' } }, now: NOW });
     await tap(page, 'add');
     // Straight from a learned note: the category is picked, and the chip still does its own work.
@@ -460,8 +460,9 @@ describe('sharing and the phone’s plug-ins', () => {
     await tap(page, 'ocr-receipt');
     await expect.poll(() => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id')).toBe('c_trans');
     await chooser;
+    // Chromium's own recogniser, with no microphone granted to the page, refuses.
     await tap(page, 'voice-add');
-    await expect.poll(() => toastText(page)).toBe('الإدخال بالصوت شغال جوه التطبيق المثبّت');
+    await expect.poll(() => toastText(page)).toBe('الميكروفون مش مسموح — اسمح بيه من إعدادات المتصفح وجرّب تاني');
     expect(await sheetTitle(page)).toBe('حركة جديدة');
     expect(errors).toEqual([]);
   });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pluginCalls, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, pluginCalls, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
 
 useBrowser();
@@ -88,6 +88,112 @@ describe('speaking an entry', () => {
     await tap(page, 'voice-add');
     await expect.poll(() => toastText(page)).toBe(msg);
     expect((await form(page))?.amount).toBe(amount);
+    expect(await storedTx(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** What the stand-in for the browser's recogniser answers once started. */
+type EngineAnswer = { result: string } | { error: string } | { end: true };
+
+/**
+ * Replaces the browser's speech recogniser (this machine has no speech engine) by one that hears
+ * what `window.__speech.answer` says, records the language it was started in, and ends as the real
+ * one does: a result or an error, then "end". `absent` removes the recogniser altogether.
+ */
+async function speechEngine(page: Page, answer: EngineAnswer | 'absent'): Promise<void> {
+  await page.context().addInitScript((a: EngineAnswer | 'absent') => {
+    const w = window as unknown as Record<string, unknown>;
+    if (a === 'absent') {
+      delete w.SpeechRecognition;
+      delete w.webkitSpeechRecognition;
+      return;
+    }
+    const speech = { answer: a, started: [] as string[] };
+    w.__speech = speech;
+    class Recognition {
+      lang = '';
+      onresult: ((e: unknown) => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      start() {
+        speech.started.push(this.lang);
+        setTimeout(() => {
+          const now = speech.answer as Record<string, unknown>;
+          if (typeof now.result === 'string')
+            this.onresult?.({ results: [[{ transcript: now.result, confidence: 0.9 }]] });
+          if (typeof now.error === 'string') this.onerror?.({ error: now.error });
+          this.onend?.();
+        }, 50);
+      }
+      abort() {}
+    }
+    w.webkitSpeechRecognition = Recognition;
+    w.SpeechRecognition = Recognition;
+  }, answer);
+  await page.reload();
+  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+}
+
+const started = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __speech: { started: string[] } }).__speech.started);
+
+describe('speaking an entry in a plain browser', () => {
+  it('the browser’s recogniser hears the phrase, fills the form the same way, and the user saves', async () => {
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await speechEngine(page, { result: 'دفعت ٥٠ جنيه قهوة' });
+    await tap(page, 'add');
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe('سمعت 50 · قهوة ✓');
+    expect(await form(page)).toEqual({ type: 'expense', amount: '50', note: 'قهوة', cat: 'c_coffee' });
+    expect(await started(page)).toEqual(['ar-EG']);
+    await tap(page, 'save-tx');
+    await expect.poll(async () => (await storedTx(page)).length).toBe(1);
+    expect((await storedTx(page))[0]).toMatchObject({ type: 'expense', amount: 50, cat: 'c_coffee', note: 'قهوة' });
+    expect(errors).toEqual([]);
+  });
+
+  it('in English it listens in English', async () => {
+    const { page } = await openApp({ doc: onboarded(), lang: 'en', now: NOW });
+    await speechEngine(page, { result: 'apple juice 20' });
+    await tap(page, 'add');
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe('Heard 20 · apple juice');
+    expect(await started(page)).toEqual(['en-US']);
+  });
+
+  it.each<[string, EngineAnswer | 'absent', string, string]>([
+    [
+      'a refused microphone',
+      { error: 'not-allowed' },
+      'الميكروفون مش مسموح — اسمح بيه من إعدادات المتصفح وجرّب تاني',
+      'The microphone is not allowed — allow it in the browser settings and try again',
+    ],
+    [
+      'no network',
+      { error: 'network' },
+      'التعرّف على الصوت محتاج إنترنت — جرّب تاني لما النت يرجع',
+      'Speech recognition needs the internet — try again when you are back online',
+    ],
+    ['no speech', { error: 'no-speech' }, 'مسمعتش حاجة، جرّب تاني', 'Did not catch that'],
+    ['an end with nothing heard', { end: true }, 'مسمعتش حاجة، جرّب تاني', 'Did not catch that'],
+    [
+      'a browser without a recogniser',
+      'absent',
+      'الإدخال بالصوت شغال جوه التطبيق المثبّت',
+      'Voice entry works inside the installed app',
+    ],
+  ])('%s: its own toast in both languages, the form as it was', async (_name, answer, ar, en) => {
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await speechEngine(page, answer);
+    await tap(page, 'add');
+    await tap(page, 'kp', { k: '7' });
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe(ar);
+    expect((await form(page))?.amount).toBe('7');
+    await press(page, { action: 'toggle-lang' });
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe(en);
     expect(await storedTx(page)).toEqual([]);
     expect(errors).toEqual([]);
   });
