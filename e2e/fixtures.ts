@@ -60,6 +60,8 @@ export interface OpenOptions {
   quota?: number;
   /** The address the app is opened at, for a start with a query (a shared text, a quick entry). */
   path?: string;
+  /** The server's host name in place of its address (WebAuthn wants a domain name, such as localhost). */
+  host?: string;
 }
 
 /** A call a page made to a faked plug-in. */
@@ -95,8 +97,10 @@ function withLang(doc: unknown, lang: 'ar' | 'en' | undefined): unknown {
 export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
   if (!browser) throw new Error('call useBrowser() at the top of the test file');
   const lang = opts.lang ?? 'ar';
+  const base = new URL(inject('baseURL'));
+  if (opts.host) base.hostname = opts.host;
   const contextOptions = {
-    baseURL: inject('baseURL'),
+    baseURL: base.href,
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
