@@ -25,6 +25,7 @@ import {
 } from './store.ts';
 import { toast, toastAction } from './toast.ts';
 import { UI } from './ui.ts';
+import { VIEWS } from './views.ts';
 
 export { emptyState } from './blocks.ts';
 export { render } from './render.ts';
@@ -100,7 +101,10 @@ export function renderApp(): void {
   document.body.dataset.screen = screen;
   if (locked) {
     const view = document.getElementById('view');
-    if (view) setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+    if (view) {
+      setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+      view.removeAttribute('data-view');
+    }
     const sub = document.getElementById('brand-sub');
     if (sub) sub.textContent = '';
     return;
@@ -230,5 +234,6 @@ function exposeForBrowserTests(): void {
   (window as unknown as { __zaytraInspect?: unknown }).__zaytraInspect = {
     doc: () => JSON.stringify(state()),
     settled: () => writesSettled(),
+    views: () => Object.keys(VIEWS),
   };
 }

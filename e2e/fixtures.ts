@@ -54,6 +54,11 @@ export interface OpenOptions {
   /** A profile on disk in a browser of its own, where storage quotas apply as on a phone. */
   persistent?: boolean;
   /**
+   * Keep the page's transitions and animations. By default they are switched off, so that a
+   * screen is at rest as soon as it is drawn and colours are measured where they end.
+   */
+  motion?: boolean;
+  /**
    * Room in bytes the origin may store, set before the app first runs (the browser takes an
    * origin's quota into account from its first write on). Implies `persistent`.
    */
@@ -149,6 +154,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
       session: opts.session ?? {},
     },
   );
+  if (!opts.motion) await context.addInitScript(stillPage);
   if (opts.plugins) {
     // What the installed app's native side puts in place before the page runs: the bridge's
     // plug-in headers and its promise call, which the plug-in lookup of the app then uses.
@@ -206,8 +212,36 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     errors.length = 0;
   }
   await page.goto('/');
-  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  await started(page);
   return { page, context, errors, close };
+}
+
+// Runs in the page before its scripts: every transition and animation takes no time. The names
+// of the animations stay, so a test can still tell which one a screen would play. A constructed
+// style sheet is not inline style, so the page's script and style policy holds as it does for
+// the user.
+function stillPage(): void {
+  const still = () => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }',
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  };
+  try {
+    still();
+  } catch {
+    // A document that cannot take a style sheet (an opaque frame) has nothing to move.
+  }
+}
+
+/**
+ * Waits until the app has started: its first view is drawn and every start-up step that runs
+ * with it (the start-up toasts, the launch checks) has run. For a page opened again by a reload.
+ */
+export async function started(page: Page): Promise<void> {
+  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  await page.waitForFunction(() => '__zaytraInspect' in window);
 }
 
 function attr(name: string): string {
