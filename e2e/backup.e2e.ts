@@ -5,15 +5,9 @@ import { nodeLockedFile, nodeOpenLockedFile } from '../security/reference-crypto
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
 import { choose, downloaded, entry, NOW, openSettings, settled, toastIs, watchProgress } from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
-
-interface Stored {
-  tx: { id: string; note: string }[];
-  goals: unknown[];
-  settings: { onboarded: boolean; pin: unknown; name: string };
-  theme: string;
-}
 
 async function lockedBackup(page: Page, password: string): Promise<{ name: string; text: string }> {
   await openSettings(page);
@@ -223,9 +217,6 @@ describe('in English', () => {
     await page.locator('#view').evaluate((v) => v.replaceChildren());
     await restoreFile(page, 'b.zaytra', nodeLockedFile('pw12', JSON.stringify(settled(1))));
     await page.locator('#dec-pw').waitFor();
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     expect(await axeViolations(page)).toEqual([]);
   });
 });

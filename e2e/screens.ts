@@ -3,10 +3,11 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { press } from './fixtures.ts';
+import type { SeedDoc } from './records.ts';
 
 export { settled } from './checks.ts';
 
-export const NOW = '2026-03-15T10:00:00+02:00';
+export { NOW } from './clock.ts';
 /** A 1 × 1 picture, as the entry form stores a receipt photo. */
 export const PHOTO =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -14,7 +15,7 @@ export const PHOTO =
 /** Notes and names in both scripts, which must show exactly as typed in either language. */
 export const USER_TEXTS = ['قهوة الصبح', 'Coffee with Sara', 'حساب الدولار', 'راجع قبل الحفظ (مهم)', 'أحمد'];
 
-export function fullDoc(over: Record<string, unknown> = {}): Record<string, unknown> {
+export function fullDoc(over: SeedDoc = {}): SeedDoc {
   return {
     settings: { onboarded: true, name: 'سارة' },
     accounts: [
@@ -116,7 +117,7 @@ export function fullDoc(over: Record<string, unknown> = {}): Record<string, unkn
  * The sweep's document: `fullDoc` with a record of every planning list, so that each view shows
  * its rows and each edit sheet has something to edit.
  */
-export function sweepDoc(over: Record<string, unknown> = {}): Record<string, unknown> {
+export function sweepDoc(over: SeedDoc = {}): SeedDoc {
   return fullDoc({
     budgets: { total: 9000, cats: { c_food: 2000 } },
     goals: [{ id: 'g1', icon: '🎯', name: 'عربية', target: 90000, saved: 1200, deadline: '2026-12-31' }],
