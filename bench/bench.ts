@@ -385,7 +385,9 @@ async function main(): Promise<void> {
   console.log(`Lighthouse mobile performance ${lhScore} ${lhMet ? '✓' : `✗ (below ${lighthouse.target})`}`);
   if (!lhMet) process.exitCode = 1;
 
-  await (await import('./server-load.ts')).runServerLoad(); // the backup server under load: bench/server-load.ts
+  // The backup server under load (bench/server-load.ts; alone: npm run bench:server).
+  const server = await (await import('./server-load.ts')).runServerLoad();
+  if (failed > 0 || server.some((r) => r.ok === false)) process.exitCode = 1;
 }
 
 main().catch((e) => {

@@ -1,18 +1,23 @@
-// Load on the backup endpoint: uploads of 1 MB payloads and restores at the same time, on the
-// SQLite store, over loopback only and for a bounded time. The server runs in a process of its own
-// (this file with --serve), so that the load generator does not share its thread. Afterwards every
-// payload uploaded is read back and compared byte for byte. Run by `npm run bench`, or alone with
-// `node --import tsx bench/server-load.ts`.
+// Load on the backup endpoint: uploads of 1 MB payloads and restores at the same time, over
+// loopback only and for a bounded time, in three set-ups: SQLite in one process, SQLite with
+// WORKERS=auto, PostgreSQL in one process. The server runs as `npm start` runs it (durable commits,
+// request logs at info, the limits on) in a process of its own (this file with --serve), so that
+// the load generator does not share its thread; the load comes through a trusted proxy from many
+// addresses, as a busy day's would. Afterwards every payload uploaded is read back and compared
+// byte for byte. Run by `npm run bench`, or alone with `npm run bench:server`.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { randomPayload } from '../security/reference-crypto.ts';
 import { buildApp } from '../server/app.ts';
-import { serve } from '../server/cluster.ts';
-import { openSqliteStore } from '../server/storage/sqlite.ts';
+import { parseWorkers, serve } from '../server/cluster.ts';
+import { connectionsPerProcess, DEFAULT_DATABASE_CONNECTIONS } from '../server/config.ts';
+import { openBackupStore } from '../server/storage/open.ts';
+import { type RunningPostgres, startPostgres } from '../server/storage/test-postgres.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const SELF = fileURLToPath(import.meta.url);
@@ -21,31 +26,54 @@ const SECONDS = 8;
 const PAYLOAD_BYTES = 1024 * 1024;
 /** Distinct payloads the uploads cycle through, and copies stored before the run for restores. */
 const KINDS = 16;
+const LOAD_THREADS = Math.max(1, Math.floor(availableParallelism() / 3));
 
-const TARGETS = { uploadsPerSec: 500, restoresPerSec: 3000, p99Ms: 50 };
-// The cores are shared between the server's processes and the load generator's threads.
-const CORES = availableParallelism();
-const SERVER_PROCESSES = Math.max(2, Math.floor(CORES / 2));
-const LOAD_THREADS = Math.max(1, Math.floor(CORES / 3));
+interface Setup {
+  name: string;
+  engine: 'sqlite' | 'postgres';
+  workers: string;
+  uploadsPerSec: number;
+}
+const SETUPS: Setup[] = [
+  { name: 'SQLite, one process', engine: 'sqlite', workers: '1', uploadsPerSec: 500 },
+  { name: 'SQLite, WORKERS=auto', engine: 'sqlite', workers: 'auto', uploadsPerSec: 1000 },
+  { name: 'PostgreSQL, one process', engine: 'postgres', workers: '1', uploadsPerSec: 500 },
+];
+const TARGETS = { restoresPerSec: 3000, p99Ms: 50 };
 
-/** The server side: the app on a SQLite file in several processes, limits lifted for one address's flood. */
-async function serveForLoad(dataDir: string): Promise<void> {
-  const lifted = { max: 1e12, timeWindow: 60_000 };
-  const file = join(dataDir, 'backups.sqlite');
+/** The server side, set up as main.ts sets it up; logs go where nobody reads them. */
+async function serveForLoad(dataDir: string, databaseUrl: string, workersText: string): Promise<void> {
+  const workers = parseWorkers(workersText, availableParallelism()) ?? 1;
+  const env = databaseUrl ? { DATABASE_URL: databaseUrl } : { DATA_DIR: dataDir };
   const serving = await serve({
-    workers: SERVER_PROCESSES,
+    workers,
     host: HOST,
     port: 0,
-    openStore: async () => openSqliteStore(file),
-    build: async (backups) =>
-      buildApp({ root: join(HERE, '..', 'dist-bench'), backups, limits: { uploads: lifted, failedLookups: lifted } }),
+    openStore: async () => {
+      const connections =
+        workers > 1 && !process.env.NODE_UNIQUE_ID ? 1 : connectionsPerProcess(DEFAULT_DATABASE_CONNECTIONS, workers);
+      return (await openBackupStore(env, dataDir, { connections })).store;
+    },
+    build: async (backups, counters) =>
+      buildApp({
+        root: join(HERE, '..', 'dist-bench'),
+        backups,
+        counters,
+        logLevel: 'info',
+        logStream: createWriteStream('/dev/null'),
+        trustProxy: [HOST],
+      }),
   });
   process.stdout.write(`${JSON.stringify({ port: serving.port })}\n`);
   process.on('SIGTERM', () => void serving.close().then(() => process.exit(0)));
 }
 
-function startServer(dataDir: string): Promise<{ port: number; proc: ChildProcess }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', SELF, '--serve', dataDir], {
+function startServer(
+  dataDir: string,
+  databaseUrl: string,
+  workers: string,
+): Promise<{ port: number; proc: ChildProcess }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', SELF, '--serve', dataDir, databaseUrl, workers], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {
@@ -59,11 +87,27 @@ function startServer(dataDir: string): Promise<{ port: number; proc: ChildProces
   });
 }
 
-async function post(base: string, body: string): Promise<string> {
-  const r = await fetch(`${base}/api/bk`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body });
-  const { id } = (await r.json()) as { id?: string };
-  if (r.status !== 201 || !id) throw new Error(`seeding upload answered ${r.status}`);
-  return id;
+// Addresses of the range set aside for benchmarks (198.18.0.0/15), one drawn for each request.
+const address = () =>
+  `198.${18 + Math.floor(Math.random() * 2)}.${Math.floor(Math.random() * 256)}.${Math.floor(Math.random() * 256)}`;
+const secret = () => randomBytes(32).toString('base64url');
+const code = () => {
+  const a = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  let s = '';
+  for (const b of randomBytes(8)) s += a[b % 36];
+  return s;
+};
+
+async function seed(base: string, body: string): Promise<{ id: string; token: string }> {
+  const id = code();
+  const token = secret();
+  const r = await fetch(`${base}/api/bk?id=${id}`, {
+    method: 'PUT',
+    headers: { 'content-type': 'text/plain', 'x-read-token': token, 'x-forwarded-for': address() },
+    body,
+  });
+  if (r.status !== 201) throw new Error(`seeding upload answered ${r.status}`);
+  return { id, token };
 }
 
 export interface ServerLoadRow {
@@ -74,52 +118,73 @@ export interface ServerLoadRow {
   ok?: boolean;
 }
 
-/** Runs the load and prints its figures; answers them for the caller's report. */
-export async function runServerLoad(): Promise<ServerLoadRow[]> {
+async function runSetup(setup: Setup, payloads: string[]): Promise<ServerLoadRow[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zaytra-load-'));
-  const { port, proc } = await startServer(dataDir);
-  const base = `http://${HOST}:${port}`;
+  let pg: RunningPostgres | undefined;
+  let proc: ChildProcess | undefined;
   try {
-    const payloads = Array.from({ length: KINDS }, () => randomPayload(Math.floor((PAYLOAD_BYTES * 3) / 4) - 64));
-    const seeded = await Promise.all(payloads.map((p) => post(base, p)));
+    if (setup.engine === 'postgres')
+      pg = await startPostgres(['-c', 'max_connections=200', '-c', 'shared_buffers=1GB']);
+    const started = await startServer(dataDir, pg?.url ?? '', setup.workers);
+    proc = started.proc;
+    const base = `http://${HOST}:${started.port}`;
+    const seeded = await Promise.all(payloads.map((p) => seed(base, p)));
 
-    // Uploads: each connection sends the payloads in turn and notes which code got which one.
-    const made: { id: string; kind: number }[] = [];
+    // Uploads: first uploads under drawn codes, each from an address of its own; which code got
+    // which payload is noted for the check afterwards.
+    const made: { id: string; token: string; kind: number }[] = [];
     let badUploads = 0;
     const uploads = autocannon({
       url: base,
-      connections: 8,
+      connections: 16,
       duration: SECONDS,
       requests: payloads.map((body, kind) => ({
-        method: 'POST' as const,
-        path: '/api/bk',
-        headers: { 'content-type': 'text/plain' },
+        method: 'PUT' as const,
         body,
-        onResponse: (status: number, answer: string) => {
-          const id = status === 201 ? (JSON.parse(answer) as { id?: string }).id : undefined;
-          if (id) made.push({ id, kind });
+        // A connection sends one request at a time, so its context holds the token of the one in flight.
+        setupRequest: (req: autocannon.Request, context: Record<string, string>) => {
+          const id = code();
+          const token = secret();
+          context.token = token;
+          return {
+            ...req,
+            path: `/api/bk?id=${id}`,
+            headers: { 'content-type': 'text/plain', 'x-read-token': token, 'x-forwarded-for': address() },
+          };
+        },
+        onResponse: (status: number, answer: string, context: Record<string, string>) => {
+          const got = status === 201 ? (JSON.parse(answer) as { id?: string }).id : undefined;
+          if (got) made.push({ id: got, token: context.token, kind });
           else badUploads++;
         },
-      })),
+      })) as unknown as autocannon.Request[], // the types know no per-connection context
     });
-    // Restores: the stored copies in turn, from threads of their own.
+    // Restores: the stored copies in turn, with their tokens, from threads of their own.
     const restores = autocannon({
       url: base,
       connections: 32,
       duration: SECONDS,
       workers: LOAD_THREADS,
-      requests: seeded.map((id) => ({ method: 'GET', path: `/api/bk?id=${id}` })),
+      // Many phones, each from an address of its own.
+      requests: Array.from({ length: 1024 }, (_, n) => ({
+        method: 'GET' as const,
+        path: `/api/bk?id=${seeded[n % KINDS].id}`,
+        headers: { 'x-read-token': seeded[n % KINDS].token, 'x-forwarded-for': address() },
+      })),
     });
     const [up, down] = await Promise.all([uploads, restores]);
+    if (process.env.BENCH_VERBOSE) console.log(up.statusCodeStats, down.statusCodeStats, up.errors, down.errors);
 
-    // Everything uploaded comes back as it was sent.
+    // Everything uploaded comes back as it was sent; the seeded copies too.
     let different = 0;
     for (const m of made) {
-      const r = await fetch(`${base}/api/bk?id=${m.id}`);
+      const r = await fetch(`${base}/api/bk?id=${m.id}`, {
+        headers: { 'x-read-token': m.token, 'x-forwarded-for': address() },
+      });
       if (r.status !== 200 || (await r.text()) !== payloads[m.kind]) different++;
     }
     for (let i = 0; i < KINDS; i++) {
-      const r = await fetch(`${base}/api/bk?id=${seeded[i]}`);
+      const r = await fetch(`${base}/api/bk?id=${seeded[i].id}`, { headers: { 'x-read-token': seeded[i].token } });
       if ((await r.text()) !== payloads[i]) different++;
     }
 
@@ -129,8 +194,8 @@ export async function runServerLoad(): Promise<ServerLoadRow[]> {
         metric: 'uploads (1 MB) per second',
         value: up.requests.average,
         unit: '/s',
-        target: `≥ ${TARGETS.uploadsPerSec}`,
-        ok: up.requests.average >= TARGETS.uploadsPerSec,
+        target: `≥ ${setup.uploadsPerSec}`,
+        ok: up.requests.average >= setup.uploadsPerSec,
       },
       { metric: 'upload latency p50', value: up.latency.p50, unit: 'ms' },
       {
@@ -163,33 +228,46 @@ export async function runServerLoad(): Promise<ServerLoadRow[]> {
         ok: errorsOf(up) + errorsOf(down) + badUploads === 0,
       },
       {
-        metric: 'copies read back different',
+        metric: 'copies wrong on reading back',
         value: different,
         unit: `of ${made.length + KINDS}`,
         target: '0',
         ok: different === 0,
       },
     ];
-    console.log(
-      `\nbackup server under load (${SECONDS} s, SQLite, loopback, ${SERVER_PROCESSES} server processes, ${LOAD_THREADS} + 1 load threads)`,
-    );
+    console.log(`\nbackup server under load: ${setup.name} (${SECONDS} s, loopback, ${LOAD_THREADS} + 1 load threads)`);
     for (const r of rows) {
       const verdict = r.target ? `${r.target} ${r.ok ? '✓' : '✗'}` : '';
       console.log(`  ${r.metric.padEnd(30)} ${r.value.toFixed(1).padStart(9)} ${r.unit.padEnd(8)} ${verdict}`);
     }
-    const out = join(HERE, 'results-server.json');
-    writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
-    console.log(`wrote ${out}`);
-    return rows;
+    return rows.map((r) => ({ ...r, metric: `${setup.name}: ${r.metric}` }));
   } finally {
-    proc.kill('SIGTERM');
-    await new Promise((done) => proc.once('exit', done));
+    if (proc) {
+      const exited = new Promise((done) => proc?.once('exit', done));
+      proc.kill('SIGTERM');
+      await exited;
+    }
+    await pg?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
+/** Runs the load in every set-up and prints its figures; answers them for the caller's report. */
+export async function runServerLoad(): Promise<ServerLoadRow[]> {
+  const payloads = Array.from({ length: KINDS }, () => randomPayload(Math.floor((PAYLOAD_BYTES * 3) / 4) - 64));
+  const only = process.env.BENCH_SERVER_SETUP;
+  const rows: ServerLoadRow[] = [];
+  for (const setup of SETUPS)
+    if (!only || setup.name.toLowerCase().includes(only.toLowerCase())) rows.push(...(await runSetup(setup, payloads)));
+  const out = join(HERE, 'results-server.json');
+  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
+  const missed = rows.filter((r) => r.ok === false).length;
+  console.log(`\n${missed === 0 ? 'every server target met' : `${missed} server target(s) missed`}; wrote ${out}`);
+  return rows;
+}
+
 if (process.argv[1] === SELF) {
   const at = process.argv.indexOf('--serve');
-  if (at > 0) await serveForLoad(process.argv[at + 1]);
-  else await runServerLoad();
+  if (at > 0) await serveForLoad(process.argv[at + 1], process.argv[at + 2], process.argv[at + 3]);
+  else if ((await runServerLoad()).some((r) => r.ok === false)) process.exitCode = 1;
 }

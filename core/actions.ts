@@ -145,6 +145,7 @@ export const ACTION_NAMES = [
   'cloud-restore',
   'cloud-do-save',
   'cloud-do-restore',
+  'cloud-delete',
   'onb-next',
   'onb-back',
   'onb-add-acc',

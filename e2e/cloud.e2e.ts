@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { nodeOpenCloudPayload } from '../security/reference-crypto.ts';
+import { nodeOpenCloudPayload, nodeReadToken } from '../security/reference-crypto.ts';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
 import { NOW, openSettings, settled, toastIs } from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
@@ -40,9 +40,10 @@ async function restore(page: Page, code: string, password: string): Promise<void
   await tap(page, 'cloud-do-restore');
 }
 
-/** The copy the server holds under a code, read straight from it. */
-async function serverCopy(code: string): Promise<{ status: number; body: string }> {
-  const r = await fetch(new URL(`api/bk?id=${code}`, inject('baseURL')));
+/** The copy the server holds under a code, read straight from it with the token of `password`. */
+async function serverCopy(code: string, password?: string): Promise<{ status: number; body: string }> {
+  const headers: Record<string, string> = password ? { 'x-read-token': nodeReadToken(password, code) } : {};
+  const r = await fetch(new URL(`api/bk?id=${code}`, inject('baseURL')), { headers });
   return { status: r.status, body: await r.text() };
 }
 
@@ -54,14 +55,16 @@ describe('the cloud copy', () => {
     const code = await uploaded(first.page, 'correct horse');
     expect(code).toMatch(/^[a-z0-9]{8}$/);
 
-    // A first upload: no code in the address, no key, the payload as text.
+    // A first upload: under the code the phone drew, with the token of that code, no key.
     expect(sent).toHaveLength(1);
-    expect(sent[0].method()).toBe('POST');
-    expect(new URL(sent[0].url()).search).toBe('');
+    expect(sent[0].method()).toBe('PUT');
+    expect(new URL(sent[0].url()).search).toBe(`?id=${code}`);
     expect(sent[0].headers()['content-type']).toBe('text/plain');
+    expect(sent[0].headers()['x-read-token']).toBe(nodeReadToken('correct horse', code));
     expect(sent[0].headers().authorization).toBeUndefined();
-    // The server holds only what the documented format decrypts to, with the password.
-    const held = await serverCopy(code);
+    // The code alone gives nothing; with the token, only what the format decrypts to with the password.
+    expect((await serverCopy(code)).status).toBe(404);
+    const held = await serverCopy(code, 'correct horse');
     expect(JSON.parse(nodeOpenCloudPayload('correct horse', held.body))).toEqual(before);
     expect(held.body).not.toContain('غدا');
 
@@ -81,6 +84,7 @@ describe('the cloud copy', () => {
     await restore(other.page, `  ${code.toUpperCase()} `, ' correct horse  ');
     await toastIs(other.page, 'اترجعت البيانات ✓');
     expect(new URL(asked[0].url()).search).toBe(`?id=${code}`);
+    expect(asked[0].headers()['x-read-token']).toBe(nodeReadToken('correct horse', code));
     expect(await storedDoc(other.page)).toEqual(before);
     expect(await memoryDoc(other.page)).toEqual(before);
     expect(other.errors).toEqual([]);
@@ -91,13 +95,16 @@ describe('the cloud copy', () => {
     const sent = backupRequests(page);
     const code = await uploaded(page, 'secret-one');
     const key = (await storedDoc<Stored>(page))?.settings.cloud?.key;
-    const olderCopy = (await serverCopy(code)).body;
+    const olderCopy = (await serverCopy(code, 'secret-one')).body;
 
     expect(await uploaded(page, 'secret-two')).toBe(code);
     expect(sent).toHaveLength(2);
     expect(new URL(sent[1].url()).search).toBe(`?id=${code}`);
     expect(sent[1].headers().authorization).toBe(`Bearer ${key}`);
-    const newer = (await serverCopy(code)).body;
+    // The replacement carries the token of its own password, which the copy answers to from now on.
+    expect(sent[1].headers()['x-read-token']).toBe(nodeReadToken('secret-two', code));
+    expect((await serverCopy(code, 'secret-one')).status).toBe(404);
+    const newer = (await serverCopy(code, 'secret-two')).body;
     expect(newer).not.toBe(olderCopy);
     // The newer copy carries the link, key included, as it was when the upload started.
     const inside = JSON.parse(nodeOpenCloudPayload('secret-two', newer)) as Stored;
@@ -107,7 +114,9 @@ describe('the cloud copy', () => {
     await restore(other.page, code, 'secret-two');
     await toastIs(other.page, 'اترجعت البيانات ✓');
     expect(await uploaded(other.page, 'secret-three')).toBe(code);
-    expect(JSON.parse(nodeOpenCloudPayload('secret-three', (await serverCopy(code)).body)).tx).toHaveLength(3);
+    expect(
+      JSON.parse(nodeOpenCloudPayload('secret-three', (await serverCopy(code, 'secret-three')).body)).tx,
+    ).toHaveLength(3);
   });
 
   it.each([
@@ -117,18 +126,60 @@ describe('the cloud copy', () => {
     const source = await openApp({ now: NOW, doc: settled(2) });
     await uploaded(source.page, 'password1');
     const old = (await storedDoc<Stored>(source.page))?.settings.cloud as Link;
-    const oldCopy = (await serverCopy(old.id)).body;
+    const oldCopy = (await serverCopy(old.id, 'password1')).body;
 
     const { page } = await openApp({ now: NOW, doc: settled(4, { settings: { cloud: link(old) } }) });
     const code = await uploaded(page, 'password2');
     expect(code).not.toBe(old.id);
     expect((await storedDoc<Stored>(page))?.settings.cloud).toMatchObject({ id: code });
     expect((await storedDoc<Stored>(page))?.settings.cloud?.key).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect((await serverCopy(old.id)).body).toBe(oldCopy);
+    expect((await serverCopy(old.id, 'password1')).body).toBe(oldCopy);
+  });
+});
+
+describe('erasing all data', () => {
+  it('offers to delete the cloud copy too; deleting removes it from the server', async () => {
+    const { page } = await openApp({ now: NOW, doc: settled(3) });
+    const code = await uploaded(page, 'erase-me-1');
+    await tap(page, 'close-sheet');
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await page.locator('#sheet-root [data-action="cloud-delete"]').waitFor();
+    expect(await page.locator('#sheet-root').textContent()).toContain(code);
+    expect((await serverCopy(code, 'erase-me-1')).status).toBe(200);
+    await tap(page, 'cloud-delete');
+    await toastIs(page, 'اتمسحت نسخة النت');
+    expect((await serverCopy(code, 'erase-me-1')).status).toBe(404);
+    expect((await storedDoc<Stored>(page))?.settings.cloud).toBeNull();
+  });
+
+  it('keeping the cloud copy leaves it restorable by code and password', async () => {
+    const { page } = await openApp({ now: NOW, doc: settled(2) });
+    const code = await uploaded(page, 'keep-me-22');
+    await tap(page, 'close-sheet');
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await page.locator('#sheet-root [data-action="cloud-delete"]').waitFor();
+    await tap(page, 'close-sheet');
+    expect((await serverCopy(code, 'keep-me-22')).status).toBe(200);
   });
 });
 
 describe('what goes wrong', () => {
+  it('a server that does not answer in time: its own toast, nothing changed', async () => {
+    const { page } = await openApp({ now: NOW, doc: settled(2) });
+    const before = await storedDoc(page);
+    // A server that takes the request and never answers.
+    await page.route('**/api/bk?**', () => {});
+    await restore(page, 'abcd1234', 'password');
+    await page.waitForRequest('**/api/bk?**');
+    await page.clock.runFor(46_000);
+    await toastIs(page, 'السيرفر مردّش في الوقت، جرب تاني');
+    expect(await storedDoc(page)).toEqual(before);
+  });
+
   it('a password of six blanks and one letter is too short after trimming; nothing is sent', async () => {
     const { page } = await openApp({ now: NOW, doc: settled(1) });
     const sent = backupRequests(page);
@@ -141,7 +192,7 @@ describe('what goes wrong', () => {
   it.each([
     { code: '', password: 'x', toast: 'اكتب الكود وكلمة السر' },
     { code: 'abcd1234', password: '   ', toast: 'اكتب الكود وكلمة السر' },
-    { code: 'zzzz0000', password: 'whatever', toast: 'مفيش نسخة بالكود ده' },
+    { code: 'zzzz0000', password: 'whatever', toast: 'الكود أو كلمة السر غلط' },
     { code: 'no such code!', password: 'whatever', toast: 'مفيش نسخة بالكود ده' },
   ])('restoring "$code": $toast, nothing changed', async ({ code, password, toast }) => {
     const { page } = await openApp({ now: NOW, doc: settled(2) });
@@ -200,6 +251,6 @@ describe('in English and for everyone', () => {
     await tap(page, 'cloud-save');
     expect(await page.locator('#sheet-root').textContent()).toContain('You already have a copy under code');
     await restore(page, 'zzzz0001', 'pw');
-    await toastIs(page, 'No copy under this code');
+    await toastIs(page, 'Wrong code or password');
   });
 });

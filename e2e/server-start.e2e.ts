@@ -1,7 +1,8 @@
 // The server as `npm start` runs it: a free port when PORT=0, printed; the app and the backup
 // endpoint on a SQLite file created in DATA_DIR on first start, still there after a restart.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,9 +19,21 @@ afterEach(() => {
 });
 
 /** Starts the server and answers its address once it says it is running. */
-function start(dataDir: string, workers: string): Promise<{ url: string; proc: ChildProcess; out: () => string }> {
+function start(
+  dataDir: string,
+  workers: string,
+  env: Record<string, string> = {},
+): Promise<{ url: string; proc: ChildProcess; out: () => string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DATABASE_URL: '', WORKERS: workers },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      WORKERS: workers,
+      LOG_LEVEL: 'warn',
+      ...env,
+    },
   });
   running.push(proc);
   let out = '';
@@ -81,4 +94,73 @@ describe('npm start', () => {
       expect(await stopped(two.proc)).toBe(0);
     },
   );
+});
+
+/** The server processes a primary has forked. */
+function workersOf(pid: number): number[] {
+  return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(/\s+/).filter(Boolean).map(Number);
+}
+
+describe('several server processes', () => {
+  it('WORKERS=4 counts failed look-ups once for all of them', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'zaytra-start-'));
+    dirs.push(data);
+    const s = await start(data, '4');
+    const statuses: number[] = [];
+    // A new connection each time, so that the look-ups spread over the processes.
+    for (let i = 0; i < 14; i++) {
+      const r = await fetch(new URL('api/bk?id=nope0000', s.url), { headers: { connection: 'close' } });
+      statuses.push(r.status);
+    }
+    expect(statuses.filter((x) => x === 404)).toHaveLength(10);
+    expect(statuses.filter((x) => x === 429)).toHaveLength(4);
+    expect(await stopped(s.proc)).toBe(0);
+  });
+
+  it('a process that dies mid-request closes its clients at once and is replaced', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'zaytra-start-'));
+    dirs.push(data);
+    const s = await start(data, '2');
+    const port = Number(new URL(s.url).port);
+    // Uploads whose bodies never finish: each is held by one of the two processes.
+    const held: Promise<number>[] = [];
+    const sockets: Socket[] = [];
+    for (let i = 0; i < 8; i++) {
+      held.push(
+        new Promise((done) => {
+          const t = Date.now();
+          const c = connect(port, '127.0.0.1', () =>
+            c.write(
+              'POST /api/bk HTTP/1.1\r\nHost: x\r\nContent-Type: text/plain\r\nContent-Length: 100000\r\n\r\n{"v":1',
+            ),
+          );
+          sockets.push(c);
+          c.on('error', () => {});
+          c.on('close', () => done(Date.now() - t));
+        }),
+      );
+    }
+    await new Promise((r) => setTimeout(r, 300));
+    const [victim] = workersOf(s.proc.pid ?? 0);
+    process.kill(victim, 'SIGKILL');
+    // The victim's clients are closed at once; the others' within the request timeout (30 s).
+    const closedFast = await Promise.race([
+      Promise.any(held),
+      new Promise<number>((r) => setTimeout(() => r(-1), 5000)),
+    ]);
+    expect(closedFast).toBeGreaterThan(0);
+    for (const c of sockets) c.destroy();
+    // A new process takes the place of the dead one.
+    const replaced = () => {
+      const now = workersOf(s.proc.pid ?? 0);
+      return now.length === 2 && !now.includes(victim);
+    };
+    for (let i = 0; i < 100 && !replaced(); i++) await new Promise((r) => setTimeout(r, 100));
+    expect(workersOf(s.proc.pid ?? 0)).toHaveLength(2);
+    expect(workersOf(s.proc.pid ?? 0)).not.toContain(victim);
+    for (let i = 0; i < 6; i++) {
+      expect((await fetch(s.url, { headers: { connection: 'close' } })).status).toBe(200);
+    }
+    expect(await stopped(s.proc)).toBe(0);
+  }, 30_000);
 });

@@ -1,5 +1,7 @@
 // The cloud copy: the document encrypted on the phone and kept by the app's own server under a
-// code. Only the code and the password bring it back. A later upload replaces the copy under the
+// code. Only the code and the password bring it back: the server hands a copy only to a request
+// carrying its read token, which the phone derives from both. The phone draws the code of a first
+// upload itself, so that the token comes along with it. A later upload replaces the copy under the
 // same code when it carries the copy's write key; without the key (a link from before keys, or a
 // key the server refuses) the upload is a first one and gets a new code.
 import type { ActionHandlers } from '../core/actions.ts';
@@ -13,16 +15,25 @@ import { isEN, save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { installFromText, passwordField } from './backup.ts';
 import { fieldValue, whileBusy } from './busy.ts';
-import { cloudDecrypt, cloudEncrypt } from './crypto.ts';
+import { cloudDecrypt, cloudEncrypt, deriveReadToken } from './crypto.ts';
 
 export const BK_API = '/api/bk';
+/** The header that carries the read token. */
+export const READ_TOKEN = 'x-read-token';
+/** A copy of many megabytes on a slow line may take this long; past it the server is not answering. */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+export const RESTORE_TIMEOUT_MS = 45_000;
 
 const UPLOAD_FAILED = 'مش قادر أرفع النسخة، جرب تاني';
 const NO_COPY = 'مفيش نسخة بالكود ده';
 const UNREACHABLE = 'مش قادر أوصل للسيرفر، جرب تاني';
+const TIMED_OUT = 'السيرفر مردّش في الوقت، جرب تاني';
 const TOO_MANY = 'محاولات كتير، استنى دقيقة وجرب تاني';
 const WRONG_CODE_OR_PASSWORD = 'الكود أو كلمة السر غلط';
 const EXAMPLE = 'مثال: a7k2m9x4';
+const DELETE_FAILED = 'مش قادر أمسح نسخة النت، جرب تاني';
+const CODE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
+const CODE_TRIES = 4;
 
 // ---- the exchange with the server
 
@@ -32,18 +43,23 @@ interface Answer {
   key?: string;
 }
 
-/** Sends a payload: a first upload without `link`, a replacement with it. Throws when unreachable. */
-async function post(payload: string, link?: { id: string; key: string }): Promise<Answer> {
-  const res = await fetch(link ? `${BK_API}?id=${encodeURIComponent(link.id)}` : BK_API, {
-    method: 'POST',
-    headers: {
-      'content-type': 'text/plain',
-      ...(link ? { authorization: `Bearer ${link.key}` } : {}),
-    },
-    body: payload,
-    credentials: 'omit',
-    cache: 'no-store',
-  });
+/** A request that gives up after `ms`: a server that does not answer fails like one that refuses. */
+async function call(url: string, init: RequestInit, ms: number): Promise<Response> {
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(new DOMException('the server did not answer', 'TimeoutError')), ms);
+  try {
+    const res = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store', signal: stop.signal });
+    // The body is read later under the same limit; the timer ends once it has come.
+    const body = await res.arrayBuffer();
+    return new Response(body, { status: res.status, headers: res.headers });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const isTimeout = (e: unknown) => e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError');
+
+async function answerOf(res: Response): Promise<Answer> {
   let body: unknown;
   try {
     body = JSON.parse(await res.text());
@@ -54,40 +70,112 @@ async function post(payload: string, link?: { id: string; key: string }): Promis
   return { status: res.status, id: text(isRecord(body) && body.id), key: text(isRecord(body) && body.key) };
 }
 
+/** Eight lower-case letters and digits from the secure random source, without bias. */
+export function drawCode(): string {
+  let s = '';
+  while (s.length < 8) {
+    for (const b of crypto.getRandomValues(new Uint8Array(16))) {
+      // 252 is the largest multiple of 36 below 256: bytes above it would favour the first letters.
+      if (b < 252 && s.length < 8) s += CODE_ALPHABET[b % 36];
+    }
+  }
+  return s;
+}
+
+/** A first upload under a code drawn here; a code that happens to be taken is drawn again. */
+async function postFirst(payload: string, password: string): Promise<Answer> {
+  let r: Answer = { status: 0 };
+  for (let i = 0; i < CODE_TRIES; i++) {
+    const code = drawCode();
+    const res = await call(
+      `${BK_API}?id=${code}`,
+      {
+        method: 'PUT',
+        headers: { 'content-type': 'text/plain', [READ_TOKEN]: await deriveReadToken(password, code) },
+        body: payload,
+      },
+      UPLOAD_TIMEOUT_MS,
+    );
+    r = await answerOf(res);
+    if (res.status !== 409) return r;
+  }
+  return r;
+}
+
+/** A replacement of the copy under `link`, with its write key and the token of this password. */
+async function postReplacement(payload: string, password: string, link: { id: string; key: string }): Promise<Answer> {
+  const res = await call(
+    `${BK_API}?id=${encodeURIComponent(link.id)}`,
+    {
+      method: 'POST',
+      headers: {
+        'content-type': 'text/plain',
+        authorization: `Bearer ${link.key}`,
+        [READ_TOKEN]: await deriveReadToken(password, link.id),
+      },
+      body: payload,
+    },
+    UPLOAD_TIMEOUT_MS,
+  );
+  return answerOf(res);
+}
+
 /**
  * Uploads a payload under the stored link when it can, else as a first upload. A replacement the
  * server refuses (an answer without `id`, short of a fault or a limit) falls back to a first upload.
+ * Throws when the server cannot be reached or does not answer in time.
  */
-export async function uploadPayload(payload: string, link: CloudLink | null): Promise<CloudLink | null> {
+export async function uploadPayload(
+  payload: string,
+  link: CloudLink | null,
+  password: string,
+): Promise<CloudLink | null> {
   if (link?.id && typeof link.key === 'string' && link.key) {
-    const r = await post(payload, { id: link.id, key: link.key });
+    const r = await postReplacement(payload, password, { id: link.id, key: link.key });
     if (r.id) return { id: r.id, at: new Date(now()).toISOString(), key: r.id === link.id ? link.key : r.key };
     // A fault or a limit says nothing about the key; a new code would only strand the old copy.
     if (r.status >= 500 || r.status === 429) return null;
   }
-  const r = await post(payload);
+  const r = await postFirst(payload, password);
   return r.id ? { id: r.id, at: new Date(now()).toISOString(), ...(r.key ? { key: r.key } : {}) } : null;
 }
 
 export type Fetched = { payload: string } | { refused: string };
 
-/** The copy kept under `code`, or the toast that says why there is none. */
-export async function fetchPayload(code: string): Promise<Fetched> {
+/** The copy kept under `code` for this password, or the toast that says why there is none. */
+export async function fetchPayload(code: string, password: string): Promise<Fetched> {
   let res: Response;
   try {
-    res = await fetch(`${BK_API}?id=${encodeURIComponent(code)}`, { credentials: 'omit', cache: 'no-store' });
-  } catch {
-    return { refused: UNREACHABLE };
+    const token = await deriveReadToken(password, code);
+    res = await call(
+      `${BK_API}?id=${encodeURIComponent(code)}`,
+      { headers: { [READ_TOKEN]: token } },
+      RESTORE_TIMEOUT_MS,
+    );
+  } catch (e) {
+    return { refused: isTimeout(e) ? TIMED_OUT : UNREACHABLE };
   }
-  // Only the server's word that it holds nothing under the code means there is no copy; a code
-  // it cannot hold (malformed) is the same. A fault or no network says nothing about the copy.
-  if (res.status === 404 || res.status === 400) return { refused: NO_COPY };
+  // The server answers a wrong token exactly as a code it does not hold, so that codes cannot be
+  // found by trying them: either the code or the password is wrong. A code it cannot hold
+  // (malformed) has no copy. A fault or no network says nothing about the copy.
+  if (res.status === 404) return { refused: WRONG_CODE_OR_PASSWORD };
+  if (res.status === 400) return { refused: NO_COPY };
   if (res.status === 429) return { refused: TOO_MANY };
   if (!res.ok) return { refused: UNREACHABLE };
+  return { payload: await res.text() };
+}
+
+/** Removes the copy under `link` from the server; true when it is gone (or was never there). */
+export async function deleteCloudCopy(link: { id: string; key: string }): Promise<boolean> {
   try {
-    return { payload: await res.text() };
+    const res = await call(
+      `${BK_API}?id=${encodeURIComponent(link.id)}`,
+      { method: 'DELETE', headers: { authorization: `Bearer ${link.key}` } },
+      RESTORE_TIMEOUT_MS,
+    );
+    return res.ok || res.status === 404;
   } catch {
-    return { refused: UNREACHABLE };
+    return false;
   }
 }
 
@@ -153,9 +241,10 @@ export async function doCloudSave(): Promise<void> {
   let link: CloudLink | null;
   try {
     const payload = await cloudEncrypt(password, JSON.stringify(state()));
-    link = await uploadPayload(payload, linkOf());
-  } catch {
-    link = null;
+    link = await uploadPayload(payload, linkOf(), password);
+  } catch (e) {
+    toast(isTimeout(e) ? TIMED_OUT : UPLOAD_FAILED);
+    return;
   }
   if (!link) {
     toast(UPLOAD_FAILED);
@@ -176,7 +265,7 @@ export async function doCloudRestore(): Promise<void> {
     return;
   }
   toast('بجيب النسخة…');
-  const got = await fetchPayload(code);
+  const got = await fetchPayload(code, password);
   if ('refused' in got) {
     toast(got.refused);
     return;
@@ -191,17 +280,64 @@ export async function doCloudRestore(): Promise<void> {
   await installFromText(text);
 }
 
+// ---- removing the copy when everything is erased
+
+/** The copy the erased document could replace; kept in memory only, for the offer below. */
+let erasedLink: { id: string; key: string } | null = null;
+
+/**
+ * After "erase all data": offers to remove the cloud copy too, while its write key is still known
+ * (the erased document held it). Declining keeps the copy, which the code and password restore.
+ */
+export function offerCloudRemoval(link: CloudLink | null): void {
+  if (!link?.id || typeof link.key !== 'string' || !link.key) return;
+  erasedLink = { id: link.id, key: link.key };
+  const line = isEN()
+    ? html`<p class="muted small">A copy of your data is still online under code <b>${userText(link.id)}</b>. Delete it too?</p>`
+    : html`<p class="muted small">لسه فيه نسخة من بياناتك على النت بكود <b>${userText(link.id)}</b>. تمسحها هي كمان؟</p>`;
+  showSheet(
+    html`<div class="stack">
+  ${line}
+  <button type="button" class="btn btn-danger btn-block" data-action="cloud-delete">امسح نسخة النت</button>
+  <button type="button" class="btn btn-ghost btn-block" data-action="close-sheet">سيبها</button>
+</div>`,
+    { title: 'نسخة النت' },
+  );
+}
+
+async function doCloudDelete(): Promise<void> {
+  const link = erasedLink;
+  if (!link) {
+    closeSheet();
+    return;
+  }
+  if (!(await deleteCloudCopy(link))) {
+    toast(DELETE_FAILED);
+    return;
+  }
+  erasedLink = null;
+  closeSheet();
+  toast('اتمسحت نسخة النت');
+}
+
 export const cloudActions = {
   'cloud-save': () => cloudSheet('save'),
   'cloud-restore': () => cloudSheet('restore'),
   'cloud-do-save': ({ el }) => whileBusy('cloud-do-save', el, doCloudSave),
   'cloud-do-restore': ({ el }) => whileBusy('cloud-do-restore', el, doCloudRestore),
+  'cloud-delete': ({ el }) => whileBusy('cloud-delete', el, doCloudDelete),
 } satisfies Partial<ActionHandlers>;
 
 export const cloudEnglish: readonly (readonly [string, string])[] = [
   [UPLOAD_FAILED, 'Could not upload the copy, try again'],
   [NO_COPY, 'No copy under this code'],
   [UNREACHABLE, 'Could not reach the server, try again'],
+  [TIMED_OUT, 'The server did not answer in time, try again'],
+  [DELETE_FAILED, 'Could not delete the online copy, try again'],
+  ['نسخة النت', 'Online copy'],
+  ['امسح نسخة النت', 'Delete the online copy'],
+  ['سيبها', 'Keep it'],
+  ['اتمسحت نسخة النت', 'The online copy is deleted'],
   [TOO_MANY, 'Too many tries, wait a minute and try again'],
   [WRONG_CODE_OR_PASSWORD, 'Wrong code or password'],
   [EXAMPLE, 'e.g. a7k2m9x4'],

@@ -1,7 +1,22 @@
+import { pbkdf2Sync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { readCloudPayload, readLockedFile } from './backup-format.ts';
-import { b64dec, b64enc, cloudDecrypt, cloudEncrypt, makeLockedFile, openLockedFile } from './crypto.ts';
-import { nodeCloudPayload, nodeLockedFile, nodeOpenCloudPayload, nodeOpenLockedFile } from './reference-crypto.ts';
+import {
+  b64dec,
+  b64enc,
+  cloudDecrypt,
+  cloudEncrypt,
+  deriveReadToken,
+  makeLockedFile,
+  openLockedFile,
+} from './crypto.ts';
+import {
+  nodeCloudPayload,
+  nodeLockedFile,
+  nodeOpenCloudPayload,
+  nodeOpenLockedFile,
+  nodeReadToken,
+} from './reference-crypto.ts';
 
 const DOC = JSON.stringify({ tx: [{ id: 't_1', note: 'غدا مع سارة ☕ 🎉', amount: 12.5 }], settings: { lang: 'ar' } });
 
@@ -135,5 +150,22 @@ describe('Base64', () => {
     const text = Buffer.from(bytes).toString('base64');
     expect(b64enc(bytes)).toBe(text);
     expect(Buffer.from(b64dec(text)).equals(Buffer.from(bytes))).toBe(true);
+  });
+});
+
+describe('the read token of a cloud copy', () => {
+  it('is what its description gives, from the trimmed password and the code', async () => {
+    const token = await deriveReadToken('  correct horse ', 'a7k2m9x4');
+    expect(token).toBe(nodeReadToken('correct horse', 'a7k2m9x4'));
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it('differs with the code and the password, and is not the key that opens the copy', async () => {
+    const token = await deriveReadToken('pw-one', 'aaaa0000');
+    expect(await deriveReadToken('pw-one', 'aaaa0001')).not.toBe(token);
+    expect(await deriveReadToken('pw-two', 'aaaa0000')).not.toBe(token);
+    const salt = Buffer.from('aaaa0000');
+    const copyKey = pbkdf2Sync('pw-one', salt, 150_000, 32, 'sha256').toString('base64url');
+    expect(token).not.toBe(copyKey);
   });
 });

@@ -101,6 +101,25 @@ export async function openLockedFile(file: LockedBackupFile, password: string): 
   return unseal(key, b64dec(file.iv), b64dec(file.data));
 }
 
+// The read token has a purpose of its own in its salt, so that it never equals, nor says anything
+// about, the key that opens the copy; the code in the salt makes it differ from copy to copy.
+const READ_TOKEN_PURPOSE = 'zaytra cloud read token v1:';
+
+/**
+ * The token a cloud copy answers to: PBKDF2 over the trimmed password, with the code and the
+ * token's purpose as salt and as many rounds as the copy's key, Base64url without fill. The server
+ * keeps only its hash, which costs an attacker as much to try passwords on as the copy itself.
+ */
+export async function deriveReadToken(password: string, code: string): Promise<string> {
+  const base = await subtle().importKey('raw', utf8.encode(password.trim()), 'PBKDF2', false, ['deriveBits']);
+  const bits = await subtle().deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: utf8.encode(READ_TOKEN_PURPOSE + code), iterations: PBKDF2_ITERATIONS },
+    base,
+    256,
+  );
+  return b64enc(new Uint8Array(bits)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
 /** The cloud payload text of `plain`, keyed by the trimmed password. */
 export async function cloudEncrypt(password: string, plain: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);

@@ -60,3 +60,9 @@ export function randomPayload(bytes: number): string {
     d: randomBytes(bytes).toString('base64'),
   });
 }
+
+/** The read token of a cloud copy: PBKDF2 over the trimmed password, salted with its purpose and the code. */
+export function nodeReadToken(password: string, code: string): string {
+  const salt = Buffer.from(`zaytra cloud read token v1:${code}`, 'utf8');
+  return pbkdf2Sync(Buffer.from(password.trim(), 'utf8'), salt, ITERATIONS, 32, 'sha256').toString('base64url');
+}

@@ -10,6 +10,7 @@ import { eraseStoredCopies, isEN, save, seed, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { makeRestoreInput, replaceOrKeep } from './backup.ts';
+import { offerCloudRemoval } from './cloud.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -196,9 +197,13 @@ async function wipe(): Promise<void> {
   }
   clearTimeout(disarm);
   UI.wipeArmed = false;
+  const link = state().settings.cloud;
   // The pre-demo copy and any set-aside text are the user's data too.
   await eraseStoredCopies();
-  if (await replaceOrKeep(seed())) toast('اتمسحت كل البيانات');
+  if (await replaceOrKeep(seed())) {
+    toast('اتمسحت كل البيانات');
+    offerCloudRemoval(link);
+  }
 }
 
 export const settingsActions = {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { randomPayload } from '../security/reference-crypto.ts';
 import { type AppOptions, buildApp, SECURITY_HEADERS } from './app.ts';
 import { BODY_LIMIT, newBackupCode } from './backup-routes.ts';
-import { openSqliteStore } from './storage/sqlite.ts';
+import { openMemoryStore, openSqliteStore } from './storage/sqlite.ts';
 
 const TEXT = { 'content-type': 'text/plain' };
 let open: FastifyInstance[] = [];
@@ -134,7 +134,7 @@ describe('the write key', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zaytra-bk-'));
     dirs.push(dir);
     const file = join(dir, 'b.sqlite');
-    const a = app({ backups: openSqliteStore(file) });
+    const a = app({ backups: await openSqliteStore(file) });
     const { key } = await first(a);
     await a.close();
     const Database = (await import('better-sqlite3')).default;
@@ -221,7 +221,7 @@ describe('refusals', () => {
   });
 
   it('a failing database answers 500 with a JSON error instead of crashing', async () => {
-    const store = openSqliteStore(':memory:');
+    const store = openMemoryStore();
     const a = app({ backups: store });
     await a.ready();
     await store.close();
@@ -307,4 +307,240 @@ describe('rate limits per address', () => {
     expect((await from('10.0.0.1')).statusCode).toBe(429);
     expect((await from('10.0.0.2')).statusCode).toBe(404);
   });
+});
+
+// ---- read tokens, removal, limits that hold, storage
+
+const TOKEN = 'T'.repeat(43);
+const put = (a: FastifyInstance, payload: string, id: string, token?: string) =>
+  a.inject({
+    method: 'PUT',
+    url: `/api/bk?id=${id}`,
+    headers: { ...TEXT, ...(token === undefined ? {} : { 'x-read-token': token }) },
+    payload,
+  });
+const read = (a: FastifyInstance, id: string, token?: string, ip?: string) =>
+  a.inject({
+    url: `/api/bk?id=${id}`,
+    headers: token === undefined ? {} : { 'x-read-token': token },
+    ...(ip ? { remoteAddress: ip } : {}),
+  });
+const remove = (a: FastifyInstance, id: string, key?: string) =>
+  a.inject({
+    method: 'DELETE',
+    url: `/api/bk?id=${id}`,
+    headers: key === undefined ? {} : { authorization: `Bearer ${key}` },
+  });
+
+describe('the read token', () => {
+  it('a copy made under a code the device drew answers only to its token', async () => {
+    const a = app();
+    const payload = randomPayload(500);
+    const r = await put(a, payload, 'dev1code', TOKEN);
+    expect(r.statusCode).toBe(201);
+    const { id, key } = r.json();
+    expect(id).toBe('dev1code');
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // No token and a wrong token look exactly like no copy at all.
+    for (const token of [undefined, 'U'.repeat(43), 'short']) {
+      const refused = await read(a, id, token);
+      expect(refused.statusCode, String(token)).toBe(token === 'short' ? 404 : 404);
+      expect(refused.json()).toEqual({ error: 'not found' });
+    }
+    const back = await read(a, id, TOKEN);
+    expect(back.statusCode).toBe(200);
+    expect(back.body).toBe(payload);
+  });
+
+  it.each([
+    { name: 'without a token', token: undefined, status: 400 },
+    { name: 'with a token that is not one', token: 'x', status: 400 },
+  ])('a first upload under a drawn code $name is refused', async ({ token, status }) => {
+    const a = app();
+    expectJsonError(await put(a, randomPayload(30), 'abcd1234', token), status);
+    expectJsonError(await read(a, 'abcd1234', TOKEN), 404);
+  });
+
+  it('a drawn code already taken is refused with 409 and the copy under it is untouched', async () => {
+    const a = app();
+    const older = randomPayload(40);
+    await put(a, older, 'same1234', TOKEN);
+    expectJsonError(await put(a, randomPayload(40), 'same1234', 'V'.repeat(43)), 409);
+    expect((await read(a, 'same1234', TOKEN)).body).toBe(older);
+  });
+
+  it('a copy from before tokens answers by code until it is replaced with one', async () => {
+    const a = app();
+    const { id, key } = await first(a);
+    expect((await read(a, id)).statusCode).toBe(200);
+    const newer = randomPayload(60);
+    const r = await a.inject({
+      method: 'POST',
+      url: `/api/bk?id=${id}`,
+      headers: { ...TEXT, authorization: `Bearer ${key}`, 'x-read-token': TOKEN },
+      payload: newer,
+    });
+    expect(r.statusCode).toBe(200);
+    expectJsonError(await read(a, id), 404);
+    expect((await read(a, id, TOKEN)).body).toBe(newer);
+  });
+
+  it('a replacement without the token of a copy that has one is refused and the copy stays', async () => {
+    const a = app();
+    const original = randomPayload(50);
+    const { id, key } = (await put(a, original, 'tokd1234', TOKEN)).json();
+    expectJsonError(await upload(a, randomPayload(50), id, key), 403);
+    expect((await read(a, id, TOKEN)).body).toBe(original);
+  });
+
+  it('the database keeps only hashes: nothing in it opens the copy or costs less to attack', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zaytra-bk-'));
+    dirs.push(dir);
+    const file = join(dir, 'b.sqlite');
+    const a = app({ backups: await openSqliteStore(file) });
+    const { key } = (await put(a, randomPayload(40), 'hash1234', TOKEN)).json();
+    await a.close();
+    const Database = (await import('better-sqlite3')).default;
+    const db = new Database(file, { readonly: true });
+    const row = db.prepare('SELECT key_hash, token_hash FROM backups').get() as Record<string, string>;
+    db.close();
+    const { createHash } = await import('node:crypto');
+    const sha = (s: string) => createHash('sha256').update(s).digest('hex');
+    expect(row).toEqual({ key_hash: sha(key), token_hash: sha(TOKEN) });
+  });
+});
+
+describe('removing a copy', () => {
+  it.each([
+    { name: 'no key', key: undefined, status: 401 },
+    { name: 'a wrong key', key: 'W'.repeat(43), status: 403 },
+    { name: 'a key that is not one', key: 'nope', status: 403 },
+  ])('with $name is refused and the copy stays', async ({ key, status }) => {
+    const a = app();
+    const payload = randomPayload(80);
+    const { id } = (await put(a, payload, 'keep1234', TOKEN)).json();
+    expectJsonError(await remove(a, id, key), status);
+    expect((await read(a, id, TOKEN)).body).toBe(payload);
+  });
+
+  it('with its write key removes it for good, and the code then holds nothing', async () => {
+    const a = app();
+    const { id, key } = (await put(a, randomPayload(80), 'gone1234', TOKEN)).json();
+    const r = await remove(a, id, key);
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({ id, deleted: true });
+    expect(r.headers['cache-control']).toBe('no-store');
+    expectJsonError(await read(a, id, TOKEN), 404);
+    expectJsonError(await remove(a, id, key), 404);
+  });
+});
+
+describe('limits that rotating addresses do not dodge', () => {
+  const proxied = (a: FastifyInstance, ip: string, code = 'nope0000') =>
+    a.inject({ url: `/api/bk?id=${code}`, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': ip } });
+  const ipOf = (i: number) => `198.${18 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
+
+  it('thousands of addresses behind a trusted proxy share the total of failed look-ups', async () => {
+    const a = app({
+      trustProxy: ['127.0.0.1'],
+      limits: { failedLookupsTotal: { max: 40, timeWindow: 60_000 } },
+    });
+    const statuses = new Map<number, number>();
+    for (let i = 0; i < 3000; i++) {
+      // Each address on a network of its own, so that only the total can hold them.
+      const s = (await proxied(a, ipOf(i * 256))).statusCode;
+      statuses.set(s, (statuses.get(s) ?? 0) + 1);
+    }
+    expect(Object.fromEntries(statuses)).toEqual({ 404: 40, 429: 2960 });
+  });
+
+  it.each([
+    {
+      name: 'IPv4 /24',
+      ips: ['203.0.113.1', '203.0.113.77', '203.0.113.200', '::ffff:203.0.113.9'],
+      other: '203.0.114.1',
+    },
+    {
+      name: 'IPv6 /56',
+      ips: ['2001:db8:0:1200::1', '2001:db8:0:12ff:1::2', '2001:db8::12aa:0:0:0:3', '2001:db8:0:1234::9'],
+      other: '2001:db8:0:1300::1',
+    },
+  ])('addresses of one network ($name) share its count', async ({ ips, other }) => {
+    const a = app({ trustProxy: ['127.0.0.1'], limits: { failedLookupsPerNetwork: { max: 3, timeWindow: 60_000 } } });
+    const got = [];
+    for (const ip of ips) got.push((await proxied(a, ip)).statusCode);
+    expect(got).toEqual([404, 404, 404, 429]);
+    expect((await proxied(a, other)).statusCode).toBe(404);
+  });
+
+  it('without a trusted proxy the forwarded address is not believed', async () => {
+    const a = app({ limits: { failedLookups: { max: 2, timeWindow: 60_000 } } });
+    const got = [];
+    for (let i = 0; i < 3; i++) got.push((await proxied(a, ipOf(i * 256))).statusCode);
+    expect(got).toEqual([404, 404, 429]);
+  });
+
+  it('a database outage is not charged to the client as failed look-ups', async () => {
+    const store = openMemoryStore();
+    const a = app({ backups: store, limits: { failedLookups: { max: 2, timeWindow: 60_000 } } });
+    await a.ready();
+    await store.close();
+    for (let i = 0; i < 5; i++) expectJsonError(await restore(a, 'abcd1234'), 500);
+  });
+
+  it('uploads are limited in bytes per address and day', async () => {
+    const payload = randomPayload(3000);
+    const a = app({ limits: { uploadBytes: { max: payload.length * 2, timeWindow: 86_400_000 } } });
+    await first(a, payload);
+    await first(a, payload);
+    const r = await upload(a, payload);
+    expectJsonError(r, 429);
+    expect(Number(r.headers['retry-after'])).toBeGreaterThan(3600);
+    expect(
+      (await a.inject({ method: 'POST', url: '/api/bk', headers: TEXT, payload, remoteAddress: '10.9.9.9' }))
+        .statusCode,
+    ).toBe(201);
+  });
+});
+
+describe('storage', () => {
+  it('past MAX_STORAGE an upload is a JSON 507 and the copies kept stay whole', async () => {
+    const payload = randomPayload(2000);
+    const a = app({ maxStorage: payload.length * 2 + 10 });
+    const one = await first(a, payload);
+    await first(a, payload);
+    const r = await upload(a, payload);
+    expectJsonError(r, 507);
+    expect(r.json()).toEqual({ error: 'storage full' });
+    expect((await restore(a, one.id)).body).toBe(payload);
+  });
+
+  it.skipIf(process.getuid?.() !== 0)(
+    'on a full disk an upload is a JSON 507 and every older copy comes back whole',
+    async () => {
+      const { execFileSync } = await import('node:child_process');
+      const dir = mkdtempSync(join(tmpdir(), 'zaytra-full-'));
+      execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=6m', 'tmpfs', dir]);
+      try {
+        const a = app({ backups: await openSqliteStore(join(dir, 'b.sqlite')) });
+        const kept: [string, string][] = [];
+        let last = 0;
+        for (let i = 0; i < 20 && last !== 507; i++) {
+          const payload = randomPayload(400_000);
+          const r = await upload(a, payload);
+          last = r.statusCode;
+          if (last === 201) kept.push([r.json().id, payload]);
+          else expectJsonError(r, 507);
+        }
+        expect(last).toBe(507);
+        expect(kept.length).toBeGreaterThan(1);
+        for (const [id, payload] of kept) expect((await restore(a, id)).body).toBe(payload);
+        await a.close();
+      } finally {
+        execFileSync('umount', [dir]);
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+    30_000,
+  );
 });

@@ -1,9 +1,13 @@
-// Serving with several processes: one Node process handles a few hundred megabytes a second of
-// backups at most, so a busy server forks workers that share the port (the operating system hands
-// connections to them in turn), each with its own connection to the database. A single process
-// serves when one worker is asked for. A worker that dies is replaced.
+// Serving with several processes: one Node process moves a few gigabytes a second of backups at
+// most, so a busy server forks workers that share the port, each with its own connections to the
+// database. Each worker accepts its connections itself from the shared socket: the primary never
+// holds a client's connection, so one that a dying worker held is closed with it rather than left
+// waiting. A worker that dies is replaced. The primary keeps the rate-limit counters for all of
+// them and does the work of the whole server (the daily sweep). A single process serves when one
+// worker is asked for.
 import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
+import { answerWorker, type Counters, primaryCounters, WindowCounters } from './limits.ts';
 import type { BackupStore } from './storage/backup-store.ts';
 
 export interface ServeOptions {
@@ -12,8 +16,10 @@ export interface ServeOptions {
   port: number;
   /** Opens a connection to the store (creating the database on first use). */
   openStore: () => Promise<BackupStore>;
-  /** Builds one server on a store; the server closes the store. */
-  build: (store: BackupStore) => Promise<FastifyInstance>;
+  /** Builds one server on a store and the limits' counters; the server closes the store. */
+  build: (store: BackupStore, counters: Counters) => Promise<FastifyInstance>;
+  /** Starts the work done once for the whole server, on the primary's store; answers how to stop it. */
+  primaryWork?: (store: BackupStore) => () => void;
 }
 
 export interface Serving {
@@ -38,12 +44,20 @@ export function parseWorkers(v: string | undefined, cores: number): number | nul
  */
 export async function serve(opts: ServeOptions): Promise<Serving> {
   if (opts.workers <= 1) {
-    const app = await opts.build(await opts.openStore());
+    const store = await opts.openStore();
+    const app = await opts.build(store, new WindowCounters());
     await listen(app, opts);
-    return { port: portOf(app, opts.port), close: () => app.close() };
+    const stopWork = opts.primaryWork?.(store);
+    return {
+      port: portOf(app, opts.port),
+      close: () => {
+        stopWork?.();
+        return app.close();
+      },
+    };
   }
   if (cluster.isWorker) {
-    const app = await opts.build(await opts.openStore());
+    const app = await opts.build(await opts.openStore(), primaryCounters());
     await listen(app, opts);
     const stop = () => void app.close().finally(() => process.exit(0));
     process.on('SIGTERM', stop);
@@ -55,9 +69,11 @@ export async function serve(opts: ServeOptions): Promise<Serving> {
   const store = await opts.openStore();
   try {
     const serving = await primary(opts);
+    const stopWork = opts.primaryWork?.(store);
     return {
       port: serving.port,
       close: async () => {
+        stopWork?.();
         await serving.close();
         await store.close();
       },
@@ -86,9 +102,12 @@ function primary(opts: ServeOptions): Promise<Serving> {
   let closing = false;
   let port = opts.port;
   const workers = new Set<Worker>();
+  const counters = new WindowCounters();
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   const fork = () => {
     const w = cluster.fork();
     workers.add(w);
+    answerWorker(w, counters);
     w.on('exit', (code, signal) => {
       workers.delete(w);
       // A worker that stopped of its own accord (exit code 0, on a signal to the whole group)

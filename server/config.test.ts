@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { parseWorkers } from './cluster.ts';
-import { parsePort } from './config.ts';
+import { connectionsPerProcess, parseDays, parseLogLevel, parsePort, parseSize, parseTrustProxy } from './config.ts';
 
 describe('PORT', () => {
   it.each([
@@ -49,5 +49,57 @@ describe('WORKERS', () => {
     { v: '2.5', n: null },
   ])('"$v" gives $n processes on 12 cores', ({ v, n }) => {
     expect(parseWorkers(v, 12)).toBe(n);
+  });
+});
+
+describe('the other settings', () => {
+  it.each([
+    { v: undefined, want: 'info' },
+    { v: ' WARN ', want: 'warn' },
+    { v: 'silent', want: 'silent' },
+    { v: 'verbose', want: null },
+  ])('LOG_LEVEL "$v" gives $want', ({ v, want }) => {
+    expect(parseLogLevel(v)).toBe(want);
+  });
+
+  it.each([
+    { v: undefined, want: [] },
+    { v: '10.0.0.1, 10.0.1.0/24 ,::1', want: ['10.0.0.1', '10.0.1.0/24', '::1'] },
+    { v: 'loopback', want: ['loopback'] },
+    { v: 'proxy.example', want: null },
+    { v: '*', want: null },
+  ])('TRUST_PROXY "$v" gives $want', ({ v, want }) => {
+    expect(parseTrustProxy(v)).toEqual(want);
+  });
+
+  it.each([
+    { v: undefined, want: undefined },
+    { v: '1073741824', want: 1073741824 },
+    { v: '500M', want: 500 * 1024 ** 2 },
+    { v: '20g', want: 20 * 1024 ** 3 },
+    { v: '1.5GB', want: 1.5 * 1024 ** 3 },
+    { v: '0', want: null },
+    { v: 'lots', want: null },
+  ])('MAX_STORAGE "$v" gives $want bytes', ({ v, want }) => {
+    expect(parseSize(v)).toBe(want);
+  });
+
+  it.each([
+    { v: undefined, want: 400 },
+    { v: '30', want: 30 },
+    { v: '0', want: null },
+    { v: '1.5', want: null },
+  ])('RETAIN_DAYS "$v" gives $want', ({ v, want }) => {
+    expect(parseDays(v)).toBe(want);
+  });
+
+  it.each([
+    { total: 40, workers: 1, each: 40 },
+    { total: 40, workers: 4, each: 9 },
+    { total: 100, workers: 15, each: 6 },
+    { total: 10, workers: 32, each: 1 },
+  ])('$total connections over $workers processes: $each each, and the primary one', ({ total, workers, each }) => {
+    expect(connectionsPerProcess(total, workers)).toBe(each);
+    if (workers > 1) expect(each * workers + 1).toBeLessThanOrEqual(Math.max(total, workers + 1));
   });
 });

@@ -1,18 +1,32 @@
 // Serves the built app and the backup endpoint: `npm start` builds dist/ and then runs this file.
 // PORT (8080; 0 for any free port), HOST (127.0.0.1), DATA_DIR (data/, for the SQLite file),
-// DATABASE_URL (PostgreSQL instead of SQLite) and WORKERS (1; a number or "auto" for one process
-// per core) set it up.
-import { existsSync } from 'node:fs';
+// DATABASE_URL (PostgreSQL instead of SQLite), DATABASE_CONNECTIONS (40, shared out among the
+// processes), WORKERS (1; a number or "auto" for one process per core), TRUST_PROXY (the reverse
+// proxies to believe), MAX_STORAGE (the cap on stored copies), RETAIN_DAYS (400) and LOG_LEVEL
+// (info) set it up; the README says more.
+import cluster from 'node:cluster';
+import { existsSync, mkdirSync, statfsSync, statSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { parseWorkers, serve } from './cluster.ts';
-import { parsePort } from './config.ts';
-import { openBackupStore } from './storage/open.ts';
+import {
+  connectionsPerProcess,
+  parseConnections,
+  parseDays,
+  parseLogLevel,
+  parsePort,
+  parseSize,
+  parseTrustProxy,
+} from './config.ts';
+import { startSweeps } from './retention.ts';
+import { openBackupStore, SQLITE_FILE } from './storage/open.ts';
 
 const project = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const root = join(project, 'dist');
+/** The share of the disk's free space that copies may take when MAX_STORAGE is not set. */
+const STORAGE_SHARE = 0.8;
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 function stop(line: string): never {
@@ -28,12 +42,44 @@ const workers = parseWorkers(process.env.WORKERS, availableParallelism());
 if (workers === null) stop(`WORKERS must be a number from 1 to 256 or "auto"; it is "${process.env.WORKERS}".`);
 if (!existsSync(join(root, 'index.html'))) stop(`No built app in ${root}: run npm start, which builds first.`);
 const host = process.env.HOST || '127.0.0.1';
+const logLevel = parseLogLevel(process.env.LOG_LEVEL);
+if (!logLevel)
+  stop(`LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent; it is "${process.env.LOG_LEVEL}".`);
+const trustProxy = parseTrustProxy(process.env.TRUST_PROXY);
+if (!trustProxy) stop(`TRUST_PROXY must list proxy addresses separated by commas; it is "${process.env.TRUST_PROXY}".`);
+const retainDays = parseDays(process.env.RETAIN_DAYS);
+if (retainDays === null) stop(`RETAIN_DAYS must be a whole number of days from 1; it is "${process.env.RETAIN_DAYS}".`);
+const connections = parseConnections(process.env.DATABASE_CONNECTIONS);
+if (connections === null) {
+  stop(`DATABASE_CONNECTIONS must be a number from 2; it is "${process.env.DATABASE_CONNECTIONS}".`);
+}
+const usesPostgres = Boolean(process.env.DATABASE_URL?.trim());
+// The primary fixes the default cap once, from the disk as it is at start, for every process.
+if (!process.env.MAX_STORAGE?.trim() && !usesPostgres && !cluster.isWorker) {
+  const dir = process.env.DATA_DIR?.trim() || 'data';
+  const abs = isAbsolute(dir) ? dir : resolve(project, dir);
+  try {
+    mkdirSync(abs, { recursive: true });
+    const fs = statfsSync(abs);
+    // What is stored already counts against the cap, so it is added to the share of what is free.
+    const file = join(abs, SQLITE_FILE);
+    const kept = existsSync(file) ? statSync(file).size : 0;
+    process.env.MAX_STORAGE = String(kept + Math.floor(fs.bavail * fs.bsize * STORAGE_SHARE));
+  } catch {
+    // Without a reading of the disk the cap stays off; a full disk still answers 507.
+  }
+}
+const maxStorage = parseSize(process.env.MAX_STORAGE);
+if (maxStorage === null) stop(`MAX_STORAGE must be a size such as 500M or 20G; it is "${process.env.MAX_STORAGE}".`);
 
 class StoreError extends Error {}
 
 async function openStore() {
   try {
-    return await openBackupStore(process.env, project);
+    // With several processes each takes its share of the connections, the primary one of its own.
+    const pool =
+      cluster.isPrimary && (workers ?? 1) > 1 ? 1 : connectionsPerProcess(connections as number, workers ?? 1);
+    return await openBackupStore(process.env, project, { connections: pool });
   } catch (e) {
     throw new StoreError(`Cannot open the backup database: ${message(e)}`);
   }
@@ -51,7 +97,22 @@ try {
       where = opened.where;
       return opened.store;
     },
-    build: async (backups) => buildApp({ root, backups }),
+    build: async (backups, counters) =>
+      buildApp({
+        root,
+        backups,
+        counters,
+        logLevel: logLevel as NonNullable<typeof logLevel>,
+        trustProxy: trustProxy as string[],
+        maxStorage,
+      }),
+    primaryWork: (store) => {
+      const sweeps = startSweeps(store, retainDays as number, {
+        info: (m) => console.log(m),
+        error: (m) => console.error(m),
+      });
+      return sweeps.stop;
+    },
   });
 } catch (e) {
   stop(e instanceof StoreError ? e.message : `Cannot listen on ${host}:${port}: ${message(e)}`);

@@ -43,8 +43,12 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
   'x-frame-options': 'DENY',
   'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
   'permissions-policy': 'camera=(self), microphone=(self), geolocation=()',
 };
+
+/** Sent on answers that came over TLS: browsers then use nothing but TLS for the site for a year. */
+export const HSTS = 'max-age=31536000; includeSubDomains';
 
 /** Vite puts the content-hashed build output here, so those files never change under their name. */
 const HASHED_PREFIX = '/assets/';

@@ -2,7 +2,7 @@
 // file in DATA_DIR (the project's data/ folder by default), created on first start.
 import { isAbsolute, join, resolve } from 'node:path';
 import type { BackupStore } from './backup-store.ts';
-import { openPostgresStore } from './postgres.ts';
+import { openPostgresStore, type PostgresOptions } from './postgres.ts';
 import { openSqliteStore } from './sqlite.ts';
 
 export const SQLITE_FILE = 'backups.sqlite';
@@ -19,15 +19,15 @@ export interface OpenedStore {
 }
 
 /** Opens the backup store the environment asks for; `base` anchors a relative DATA_DIR. */
-export async function openBackupStore(env: StoreEnv, base: string): Promise<OpenedStore> {
+export async function openBackupStore(env: StoreEnv, base: string, pg: PostgresOptions = {}): Promise<OpenedStore> {
   const url = env.DATABASE_URL?.trim();
   if (url) {
-    const store = await openPostgresStore(url);
+    const store = await openPostgresStore(url, pg);
     return { store, where: `PostgreSQL at ${describeUrl(url)}` };
   }
   const dir = env.DATA_DIR?.trim() || 'data';
   const file = join(isAbsolute(dir) ? dir : resolve(base, dir), SQLITE_FILE);
-  return { store: openSqliteStore(file), where: `SQLite in ${file}` };
+  return { store: await openSqliteStore(file), where: `SQLite in ${file}` };
 }
 
 /** The host, port and database of a connection address, without user or password. */
