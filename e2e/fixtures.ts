@@ -93,7 +93,7 @@ function withLang(doc: unknown, lang: 'ar' | 'en' | undefined): unknown {
 }
 
 /**
- * Opens the app in a new phone-sized touch context and waits until the first view is drawn.
+ * Opens the app in a new phone-sized touch context and waits until it has started (`started`).
  * A test that opens the app has it closed when the test ends; a CSP violation then fails the test.
  */
 export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
@@ -337,8 +337,7 @@ export async function swipe(page: Page, selector: string, dx: number, dy = 0): P
   // Each event carries its moment, 16 ms apart as a finger's are, and the finger rests on its
   // last point before it lifts: a lift in full movement would start the browser's fling, and
   // the browser spends the next tap on stopping that fling instead of clicking.
-  const t0 = Date.now() / 1000;
-  let at = t0;
+  let at = Date.now() / 1000;
   try {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
       cdp.send('Input.dispatchTouchEvent', {
