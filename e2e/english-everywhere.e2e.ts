@@ -19,7 +19,8 @@ describe('English mode on every screen', () => {
   it("shows no Arabic letter outside the user's own texts on any view or sheet", async () => {
     const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW, lang: 'en' });
     const left: Record<string, string[]> = {};
-    for (const s of await sweepScreens(page)) {
+    // Erasing all data starts the app afresh, in Arabic: the screen it leaves is not one of English mode.
+    for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
       // The screen is really up: its sheet is open, or its view is drawn with no sheet over it.
       await openScreen(page, s);
       const found = await arabicOutsideUserText(page);

@@ -153,6 +153,11 @@ export function sweepDoc(over: SeedDoc = {}): SeedDoc {
       { mk: '2026-02', at: '2026-03-01T08:00:00.000Z', inc: 15000, exp: 9000, net: 6000, topCat: 'c_food', count: 40 },
     ],
     ...over,
+    settings: {
+      ...fullDoc().settings,
+      cloud: { id: 'k7m2p9q4', at: '2026-03-10T09:00:00.000Z', key: 'w'.repeat(43) },
+      ...over.settings,
+    },
   });
 }
 
@@ -166,6 +171,8 @@ export interface Screen {
   sheet?: string;
   /** The action whose control opens the sheet. */
   via?: string;
+  /** Opening it erases the document, so it comes after every other screen. */
+  erases?: boolean;
 }
 
 const nav = (view: string) => (page: Page) => press(page, { action: 'nav', data: { view } });
@@ -213,7 +220,7 @@ export async function sweepScreens(page: Page): Promise<Screen[]> {
   const views = (await registeredViews(page))
     .filter((v) => !Object.hasOwn(OWN_WAY, v))
     .map((v): Screen => ({ name: `view ${v}`, view: v, open: nav(v) }));
-  return [...views, ...VIEW_STATES, ...SHEETS];
+  return [...views, ...VIEW_STATES, ...SHEETS.filter((s) => !s.erases), ...SHEETS.filter((s) => s.erases)];
 }
 
 export const SHEETS: Screen[] = [
@@ -350,6 +357,13 @@ export const SHEETS: Screen[] = [
   { name: 'encrypted backup', sheet: 'نسخة مشفّرة', via: 'backup-enc', open: go('backup-enc') },
   { name: 'cloud copy', sheet: 'نسخة على النت', via: 'cloud-save', open: go('cloud-save') },
   { name: 'cloud restore', sheet: 'استرجاع من النت', via: 'cloud-restore', open: go('cloud-restore') },
+  {
+    name: 'removing the cloud copy after erasing',
+    sheet: 'نسخة النت',
+    via: 'wipe',
+    erases: true,
+    open: then(go('open-settings'), go('wipe'), go('wipe')),
+  },
 ];
 
 /**
