@@ -16,6 +16,7 @@ import {
   SHEETS,
   sweepDoc,
   sweepScreens,
+  VIEWS,
 } from './screens.ts';
 import { sheetOpeningActions } from './sheet-openers.ts';
 
@@ -62,6 +63,7 @@ describe('the sweep of every screen', () => {
     const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW });
     const views = await registeredViews(page);
     expect(views).toEqual(expect.arrayContaining(['home', 'tx', 'more', ...Object.keys(OWN_WAY)]));
+    expect(VIEWS.filter((s) => !views.includes(s.view ?? '')).map((s) => s.name)).toEqual([]);
     const screens = await sweepScreens(page);
     expect(new Set(screens.map((s) => s.view).filter(Boolean))).toEqual(new Set(views.filter((v) => v !== 'welcome')));
 

@@ -1,13 +1,16 @@
-// Every view and sheet of the app as a list of steps from the home view, for the checks that
-// must hold on all of them (English mode, axe-core), over one document that fills every screen.
+// Every view and sheet of the app as steps from the home view, for the checks that must hold on
+// all of them (English mode, axe-core, touch targets), over one document that fills every screen.
+// The views come from the app's own view table; the sheets are listed here, and the sweep holds
+// that list to the actions that can open a sheet (sheet-openers.ts). Opening a screen waits until
+// the page shows it, so a screen that does not open fails instead of passing as another one.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { press } from './fixtures.ts';
 import type { SeedDoc } from './records.ts';
 
 export { settled } from './checks.ts';
-
 export { NOW } from './clock.ts';
+
 /** A 1 × 1 picture, as the entry form stores a receipt photo. */
 export const PHOTO =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -204,6 +207,32 @@ export const VIEW_STATES: Screen[] = [
     },
   },
   { name: 'search empty', view: 'search', open: go('open-search') },
+];
+
+/**
+ * The views by name as a fixed list, for journeys that need them without a page at hand; the
+ * sweeps take every view from the app itself (`sweepScreens`), which also holds this list to it.
+ */
+export const VIEWS: Screen[] = [
+  ...[
+    'home',
+    'tx',
+    'more',
+    'accounts',
+    'cats',
+    'people',
+    'receipts',
+    'budget',
+    'reports',
+    'obligations',
+    'goals',
+    'subs',
+    'cal',
+    'challenges',
+    'close',
+    'sms',
+  ].map((v): Screen => ({ name: `view ${v}`, view: v, open: nav(v) })),
+  ...VIEW_STATES,
 ];
 
 /** The names of the views the app has registered (its view table, features' views included). */
