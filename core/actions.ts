@@ -120,9 +120,15 @@ export const ACTION_NAMES = [
   'notif-toggle',
   'widget-preview',
   'widget-sync',
+  // Lets the widget show its figures also while the app is locked.
+  'toggle-widget-figures',
   'open-settings',
   'toggle-theme',
   'wipe',
+  // The erase of a document whose kept copy is guarded by a PIN, once the PIN is typed.
+  'wipe-confirm',
+  // Downloads the document just erased, while the toast that offers it shows.
+  'download-erased',
   'pin-k',
   'pin-forgot',
   'pin-cancel-recover',
@@ -141,6 +147,10 @@ export const ACTION_NAMES = [
   'enc-restore',
   'restore',
   'welcome-restore',
+  // The second tap of a restore: the backup shown in its preview replaces the document.
+  'restore-confirm',
+  // Shows the document a restore replaced, to bring it back.
+  'restore-back',
   'cloud-save',
   'cloud-restore',
   'cloud-do-save',

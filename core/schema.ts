@@ -80,6 +80,8 @@ export interface Settings {
   cloud: CloudLink | null;
   arDigits?: boolean;
   debtsMigrated?: boolean;
+  /** The home-screen widget gets its figures also while the app is locked (off unless set). */
+  widgetFigures?: boolean;
   [k: string]: unknown;
 }
 
@@ -327,6 +329,10 @@ export const LIST_FIELDS = [
 export const STORE_KEY = 'tolvan.finance.v1';
 /** A copy of the user's own document while the demo data is loaded. */
 export const PREDEMO_KEY = 'fin.predemo';
+/** The document a restore replaced, kept until the next restore or erase. */
+export const PRERESTORE_KEY = 'fin.prerestore';
+/** Wrong PINs and recovery codes in a row, and the wait they cost. */
+export const PIN_WAIT_KEY = 'fin.pinWait';
 /** The account of the last saved entry. */
 export const LAST_ACC_KEY = 'fin.lastAcc';
 /** Per run: "1" once the lock was passed. */

@@ -87,3 +87,17 @@ export async function watchProgress(page: Page): Promise<() => Promise<{ busy: s
   return () =>
     page.evaluate(() => (window as unknown as { __progress: { busy: string[]; toasts: string[] } }).__progress);
 }
+
+/** Waits for the restore preview and reads its rows: the heading, the backup's cell, the device's cell. */
+export async function previewRows(page: Page): Promise<string[][]> {
+  await page.locator('#sheet-root .rs-table').waitFor({ timeout: 15_000 });
+  return page
+    .locator('#sheet-root .rs-table tbody tr')
+    .evaluateAll((rows) => rows.map((r) => [...r.children].map((c) => (c.textContent ?? '').trim())));
+}
+
+/** The second tap of a restore, once its preview shows. */
+export async function confirmRestore(page: Page): Promise<void> {
+  await page.locator('#sheet-root [data-action="restore-confirm"]').waitFor({ timeout: 15_000 });
+  await tap(page, 'restore-confirm');
+}

@@ -246,7 +246,7 @@ describe('entering an entry', () => {
     expect(errors).toEqual([]);
   });
 
-  it('an entry opened for editing is deleted from the form for good', async () => {
+  it('an entry deleted from the form comes back as it was with the undo of its toast', async () => {
     const kept = {
       id: 't_keep',
       type: 'income',
@@ -277,11 +277,17 @@ describe('entering an entry', () => {
     expect(await sheetTitle(page)).toBe('تعديل حركة');
     expect(await amountShown(page)).toBe('45');
     await tap(page, 'delete-tx', { id: 't_gone' });
-    await expect.poll(() => toastText(page)).toBe('اتحذفت');
-    expect(await page.locator('#toast [data-action="undo-del"]').count()).toBe(0);
+    // The same undo toast as a swipe's.
+    await expect.poll(() => toastText(page)).toContain('اتمسحت · 45');
+    expect(await page.locator('#toast [data-action="undo-del"][data-id="t_gone"]').textContent()).toBe('تراجع');
     expect(await page.locator('#sheet-root > *').count()).toBe(0);
     expect((await storedDoc<Stored>(page))?.tx).toEqual([kept]);
     expect(await page.locator('#view .tx-row[data-id="t_gone"]').count()).toBe(0);
+
+    await tap(page, 'undo-del', { id: 't_gone' });
+    await expect.poll(() => toastText(page)).toBe('رجعت زي ما كانت');
+    expect((await storedDoc<Stored>(page))?.tx).toEqual([kept, gone]);
+    expect(await page.locator('#view .tx-row[data-id="t_gone"]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
