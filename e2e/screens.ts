@@ -387,6 +387,12 @@ export const SHEETS: Screen[] = [
   { name: 'cloud copy', sheet: 'نسخة على النت', via: 'cloud-save', open: go('cloud-save') },
   { name: 'cloud restore', sheet: 'استرجاع من النت', via: 'cloud-restore', open: go('cloud-restore') },
   {
+    name: 'closing a month not over',
+    sheet: 'إغلاق الشهر',
+    via: 'close-month',
+    open: then(nav('close'), go('close-month', { mk: '2026-03' })),
+  },
+  {
     name: 'removing the cloud copy after erasing',
     sheet: 'نسخة النت',
     via: 'wipe',
@@ -416,6 +422,7 @@ export const NOT_SWEPT: Record<string, string> = {
   'rec-del': 'draws the recurring sheet again',
   'notif-toggle': 'draws the reminders sheet again',
   'toggle-theme': 'draws the settings sheet again',
+  'toggle-widget-figures': 'draws the settings sheet again',
   'toggle-bio': 'opens the app lock sheet of pin-open while no PIN is set',
   'add-receipt': 'needs a photo from the file picker: entry.e2e.ts',
   'ocr-receipt': 'needs a photo and the text recognition: receipt-ocr.e2e.ts',
@@ -423,6 +430,7 @@ export const NOT_SWEPT: Record<string, string> = {
   'csv-import': 'needs a chosen file: csv-import.e2e.ts',
   'welcome-restore': 'needs a chosen backup file: backup.e2e.ts',
   'cloud-do-save': 'needs the backup server: cloud.e2e.ts',
+  'cloud-do-restore': 'needs the backup server: cloud.e2e.ts',
   'pin-save': 'sets a PIN: lock.e2e.ts',
   'pin-change': 'needs a PIN set: lock.e2e.ts',
 };
