@@ -335,6 +335,8 @@ export const PRERESTORE_KEY = 'fin.prerestore';
 export const PIN_WAIT_KEY = 'fin.pinWait';
 /** The account of the last saved entry. */
 export const LAST_ACC_KEY = 'fin.lastAcc';
+/** The columns the user chose in the import preview, by the header line of the file (a JSON map). */
+export const CSV_MAPS_KEY = 'fin.csvMaps';
 /** Per run: "1" once the lock was passed. */
 export const UNLOCKED_KEY = 'fin.unlocked';
 /** Prefix of the keys under which unreadable stored documents are set aside. */

@@ -49,6 +49,8 @@ export interface StartupHooks {
   widgetSync?: () => void;
   /** Takes up a pending widget launch action (runs on by itself). */
   checkLaunchAction?: () => void;
+  /** Takes up a text another app shared to this one (read once the app is unlocked). */
+  consumeShare?: () => void;
   /** Takes up a pending quick entry (opens the form 600 ms later by itself). */
   consumeQuickEntry?: () => void;
   /** Each return of the app to the foreground. */
@@ -242,6 +244,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   mark('drawn');
   step('widgetSync', hooks.widgetSync, undefined);
   step('checkLaunchAction', hooks.checkLaunchAction, undefined);
+  step('consumeShare', hooks.consumeShare, undefined);
   step('consumeQuickEntry', hooks.consumeQuickEntry, undefined);
   const foreground = hooks.onForeground;
   if (foreground) {

@@ -20,6 +20,7 @@ import { seed } from './seed.ts';
 
 export type * from './schema.ts';
 export {
+  CSV_MAPS_KEY,
   LAST_ACC_KEY,
   PIN_WAIT_KEY,
   PREDEMO_KEY,

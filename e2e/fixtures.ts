@@ -64,6 +64,8 @@ export interface OpenOptions {
    * origin's quota into account from its first write on). Implies `persistent`.
    */
   quota?: number;
+  /** The address the app is opened at, for a start with a query (a shared text, a quick entry). */
+  path?: string;
 }
 
 /** A call a page made to a faked plug-in. */
@@ -208,7 +210,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
   // The quota is set for the origin before its first page opens: the profile is new, so the
   // origin uses nothing yet.
   if (opts.quota !== undefined) await limitQuota(page, opts.quota, new URL(inject('baseURL')).origin);
-  await page.goto('/');
+  await page.goto(opts.path ?? '/');
   await started(page);
   return { page, context, errors, close };
 }
