@@ -387,6 +387,12 @@ export const SHEETS: Screen[] = [
   { name: 'cloud copy', sheet: 'نسخة على النت', via: 'cloud-save', open: go('cloud-save') },
   { name: 'cloud restore', sheet: 'استرجاع من النت', via: 'cloud-restore', open: go('cloud-restore') },
   {
+    name: 'pasting bank messages',
+    sheet: 'الصق رسائل البنك',
+    via: 'sms-paste',
+    open: then(nav('sms'), go('sms-paste')),
+  },
+  {
     name: 'closing a month not over',
     sheet: 'إغلاق الشهر',
     via: 'close-month',
