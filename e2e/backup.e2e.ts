@@ -16,16 +16,10 @@ import {
   watchProgress,
 } from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 import { expectAccessibleBothThemes, keptText } from './screen-checks.ts';
 
 useBrowser();
-
-interface Stored {
-  tx: { id: string; note: string }[];
-  goals: unknown[];
-  settings: { onboarded: boolean; pin: unknown; name: string };
-  theme: string;
-}
 
 async function lockedBackup(page: Page, password: string): Promise<{ name: string; text: string }> {
   await openSettings(page);
@@ -367,9 +361,6 @@ describe('in English', () => {
     await page.locator('#view').evaluate((v) => v.replaceChildren());
     await restoreFile(page, 'b.zaytra', nodeLockedFile('pw12', JSON.stringify(settled(1))));
     await page.locator('#dec-pw').waitFor();
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -1,29 +1,14 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settled } from './checks.ts';
+import { NOW } from './clock.ts';
 import { openApp, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored, Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = { settings: { onboarded: true, name: 'سارة' } };
-
-interface StoredTx {
-  id: string;
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  date: string;
-  note: string;
-  tags?: string[];
-  receipt?: string | null;
-  createdAt: number;
-}
-interface Stored {
-  tx: StoredTx[];
-  people: { name: string; entries: { type: string; amount: number; note: string }[] }[];
-}
 
 /** A plain RGB PNG of one colour, built here so the test needs no picture files. */
 function png(w: number, h: number): Buffer {
@@ -205,10 +190,8 @@ describe('entering an entry', () => {
     const chosen = () => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id');
 
     // The save button is still disabled, so no click follows: the form shows the category anyway.
-    // A forced tap skips the wait for a still element, hence the wait for the sheet's entrance.
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    // A forced tap skips the wait for a still element, hence the wait for the sheet at rest.
+    await settled(page);
     await page.locator('#add-note').fill('أوبر');
     await saveButton(page).tap({ force: true });
     await page.clock.fastForward(1000);

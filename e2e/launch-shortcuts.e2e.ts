@@ -2,7 +2,7 @@
 // reports through the widget's launch path, and the icon shows the number of dues of the week.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, press, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
@@ -50,7 +50,7 @@ async function shortcuts(page: Page): Promise<Shortcut[]> {
 /** Opens a shortcut's address as the installed app does when its icon's shortcut is chosen. */
 async function launch(page: Page, url: string): Promise<void> {
   await page.goto(new URL(url, page.url()).href);
-  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  await started(page);
 }
 
 describe('the shortcuts of the installed app', () => {
@@ -69,7 +69,7 @@ describe('the shortcuts of the installed app', () => {
     expect(await formType(page)).toBe('expense');
     expect(new URL(page.url()).search).toBe('');
     await page.reload();
-    await page.locator('#view > *').first().waitFor({ state: 'attached' });
+    await started(page);
     expect(await page.locator('#sheet-root .entry-form').count()).toBe(0);
 
     await launch(page, list[1].url);
@@ -128,7 +128,7 @@ describe('the app icon’s badge', () => {
     await page.clock.setSystemTime(new Date('2026-03-23T10:00:00+02:00'));
     await page.evaluate(() => sessionStorage.removeItem('fin.unlocked'));
     await page.reload();
-    await page.locator('#view > *').first().waitFor({ state: 'attached' });
+    await started(page);
     expect(await screen(page)).toBe('locked');
     await expect.poll(badge).toBe(1);
     expect(errors).toEqual([]);

@@ -2,7 +2,7 @@
 // by Chromium's virtual authenticator (a platform one that verifies its user), not by a fake.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, press, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
@@ -82,7 +82,7 @@ async function typePin(page: Page, pin: string): Promise<void> {
 async function reopen(page: Page, path = '/'): Promise<void> {
   await page.evaluate(() => sessionStorage.removeItem('fin.unlocked'));
   await page.goto(path);
-  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  await started(page);
 }
 
 describe('the biometric lock in a plain browser', () => {

@@ -1,23 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pluginCalls, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { NOW, passTime } from './clock.ts';
+import { openApp, pluginCalls, press, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = (over: Record<string, unknown> = {}) => ({
   settings: { onboarded: true, name: 'سارة' },
   rules: [{ id: 'rl_1', kw: 'قهوة', cat: 'c_coffee' }],
   ...over,
 });
-
-interface StoredTx {
-  type: string;
-  amount: number;
-  cat: string;
-  note: string;
-}
 
 /** What the open entry form shows: type, amount, note and category. */
 async function form(page: Page) {
@@ -132,10 +126,10 @@ async function speechEngine(page: Page, answer: EngineAnswer | 'absent'): Promis
     w.SpeechRecognition = Recognition;
   }, answer);
   await page.reload();
-  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  await started(page);
 }
 
-const started = (page: Page) =>
+const recognisersStarted = (page: Page) =>
   page.evaluate(() => (window as unknown as { __speech: { started: string[] } }).__speech.started);
 
 describe('speaking an entry in a plain browser', () => {
@@ -146,7 +140,7 @@ describe('speaking an entry in a plain browser', () => {
     await tap(page, 'voice-add');
     await expect.poll(() => toastText(page)).toBe('سمعت 50 · قهوة ✓');
     expect(await form(page)).toEqual({ type: 'expense', amount: '50', note: 'قهوة', cat: 'c_coffee' });
-    expect(await started(page)).toEqual(['ar-EG']);
+    expect(await recognisersStarted(page)).toEqual(['ar-EG']);
     await tap(page, 'save-tx');
     await expect.poll(async () => (await storedTx(page)).length).toBe(1);
     expect((await storedTx(page))[0]).toMatchObject({ type: 'expense', amount: 50, cat: 'c_coffee', note: 'قهوة' });
@@ -159,7 +153,7 @@ describe('speaking an entry in a plain browser', () => {
     await tap(page, 'add');
     await tap(page, 'voice-add');
     await expect.poll(() => toastText(page)).toBe('Heard 20 · apple juice');
-    expect(await started(page)).toEqual(['en-US']);
+    expect(await recognisersStarted(page)).toEqual(['en-US']);
   });
 
   it.each<[string, EngineAnswer | 'absent', string, string]>([
@@ -221,9 +215,10 @@ describe('quick entry at start-up', () => {
     await tap(page, 'save-tx');
     await expect.poll(async () => (await storedTx(page)).length).toBe(1);
 
-    // The reload finds no query: no second form.
+    // The reload finds no query: no second form, also once the 600 ms are past.
     await page.reload();
-    await page.waitForTimeout(900);
+    await started(page);
+    await passTime(page, 900);
     expect(await form(page)).toBeNull();
     expect(await storedTx(page)).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -259,7 +254,7 @@ describe('quick entry at start-up', () => {
   ])('a link with %s opens nothing', async (_name, query) => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
     await openAt(page, query);
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
     expect(await form(page)).toBeNull();
     expect(await toastText(page)).toBe('');
     expect(errors).toEqual([]);
@@ -284,7 +279,7 @@ describe('quick entry at start-up', () => {
       now: NOW,
       quick: { type: 7, amount: 'lots', note: {} },
     });
-    await page.waitForTimeout(900);
+    await passTime(page, 900);
     expect(await form(page)).toBeNull();
     expect(errors).toEqual([]);
   });
