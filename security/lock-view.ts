@@ -417,11 +417,26 @@ function bioOffered(): boolean {
   return s.bio === true && bioCheckReady(s.bioCred);
 }
 
-export async function bioUnlock(): Promise<void> {
-  // A passed check is a right answer like the PIN: it opens the app and clears the wrong tries.
-  // A failed or cancelled one costs nothing: the phone counts its own failures.
-  if (await bioAuth()) unlock();
-  else toast(MSG.bioRefused);
+// While the phone's prompt is up a second tap would start a second check, which the phone refuses.
+let bioAsking = false;
+
+async function oneCheckAtATime(check: () => Promise<void>): Promise<void> {
+  if (bioAsking) return;
+  bioAsking = true;
+  try {
+    await check();
+  } finally {
+    bioAsking = false;
+  }
+}
+
+export function bioUnlock(): Promise<void> {
+  return oneCheckAtATime(async () => {
+    // A passed check is a right answer like the PIN: it opens the app and clears the wrong tries.
+    // A failed or cancelled one costs nothing: the phone counts its own failures.
+    if (await bioAuth()) unlock();
+    else toast(MSG.bioRefused);
+  });
 }
 
 export async function toggleBio(): Promise<void> {
@@ -441,15 +456,17 @@ export async function toggleBio(): Promise<void> {
     pinSheet();
     return;
   }
-  if (!(await bioAvailable())) return toast(MSG.bioNone);
-  const enrolled = await bioEnrol(BIO_PROMPT, BIO_NAMES);
-  if (!enrolled) return toast(MSG.bioNotChecked);
-  settings.bio = true;
-  if (enrolled.cred) settings.bioCred = enrolled.cred;
-  else delete settings.bioCred;
-  save();
-  render();
-  toast(MSG.bioOn);
+  await oneCheckAtATime(async () => {
+    if (!(await bioAvailable())) return toast(MSG.bioNone);
+    const enrolled = await bioEnrol(BIO_PROMPT, BIO_NAMES);
+    if (!enrolled) return toast(MSG.bioNotChecked);
+    settings.bio = true;
+    if (enrolled.cred) settings.bioCred = enrolled.cred;
+    else delete settings.bioCred;
+    save();
+    render();
+    toast(MSG.bioOn);
+  });
 }
 
 export const lockActions = {
