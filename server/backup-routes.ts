@@ -15,9 +15,9 @@
 // address in number and volume; failed look-ups per address, per network and in all.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readCloudPayload } from '../security/backup-format.ts';
 import type { ApiRoutes } from './app.ts';
 import { addressOf, type Check, type Counters, networkOf, WindowCounters } from './limits.ts';
+import { payloadCheck } from './payload-check.ts';
 import { type BackupStore, classifyStoreError } from './storage/backup-store.ts';
 import { openMemoryStore } from './storage/sqlite.ts';
 
@@ -145,6 +145,8 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
   const newCode = opts.newCode ?? newBackupCode;
   const limits: BackupLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const counters = opts.counters ?? new WindowCounters();
+  const checker = payloadCheck();
+  bk.addHook('onClose', async () => checker.close());
 
   // Payloads travel as text/plain and are kept as the very bytes that came; nothing else is read.
   bk.removeAllContentTypeParsers();
@@ -215,10 +217,8 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
 
   /** The checked payload of an upload, or the refusal already sent. */
   async function payloadOf(req: FastifyRequest, reply: FastifyReply): Promise<Buffer | null> {
-    const body = req.body;
-    // A sound payload is ASCII, so reading the bytes one to one loses nothing, and costs less
-    // than decoding UTF-8; any other byte makes the check fail as it should.
-    if (!Buffer.isBuffer(body) || !readCloudPayload(body.toString('latin1'))) {
+    const body = Buffer.isBuffer(req.body) ? await checker.check(req.body) : null;
+    if (!body) {
       fail(reply, 400, 'not a backup payload');
       return null;
     }

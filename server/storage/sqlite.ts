@@ -1,6 +1,7 @@
 // Backups in one SQLite file (or in memory, for tools and tests), through better-sqlite3. A file
-// store runs its SQL in threads: one writer that commits waiting uploads together, and readers.
-// Several server processes may share the file; SQLite lets one of them write at a time.
+// store runs its SQL in threads: one writer that commits waiting uploads together, a checkpointer
+// that copies the writer's log into the file, and readers. Several server processes may share the
+// file; SQLite lets one of them write at a time.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { BackupStore, StoredCopy } from './backup-store.ts';
@@ -18,14 +19,14 @@ export async function openSqliteStore(file: string): Promise<BackupStore> {
   const setup = connect(file, 5000);
   try {
     migrate(setup);
-    // A checkpoint copies the log into the file once it holds this many pages; the writer thread does it.
-    setup.pragma('wal_autocheckpoint = 1000');
   } finally {
     setup.close();
   }
-  const writer = new StoreThread(THREAD, { file, role: 'writer' });
+  const shared = new SharedArrayBuffer(16);
+  const writer = new StoreThread(THREAD, { file, role: 'writer', shared });
+  const checkpointer = new StoreThread(THREAD, { file, role: 'checkpointer', shared });
   const readers = Array.from({ length: READERS }, () => new StoreThread(THREAD, { file, role: 'reader' }));
-  const all = [writer, ...readers];
+  const all = [writer, checkpointer, ...readers];
   try {
     await Promise.all(all.map((t) => t.ready));
   } catch (e) {
@@ -77,7 +78,10 @@ export async function openSqliteStore(file: string): Promise<BackupStore> {
     async close() {
       if (closed) return;
       closed = true;
-      await Promise.all(all.map((t) => t.close()));
+      // The writer and the readers first, so that the checkpointer's connection closes last and
+      // copies what is left of the log into the file.
+      await Promise.all([writer, ...readers].map((t) => t.close()));
+      await checkpointer.close();
     },
   };
 }
