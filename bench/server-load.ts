@@ -8,14 +8,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { randomPayload } from '../security/reference-crypto.ts';
 import { buildApp } from '../server/app.ts';
 import { parseWorkers, serve } from '../server/cluster.ts';
-import { connectionsPerProcess, DEFAULT_DATABASE_CONNECTIONS } from '../server/config.ts';
+import { cacheBytesPerProcess, connectionsPerProcess, DEFAULT_DATABASE_CONNECTIONS } from '../server/config.ts';
 import { openBackupStore } from '../server/storage/open.ts';
 import { type RunningPostgres, startPostgres } from '../server/storage/test-postgres.ts';
 
@@ -53,7 +53,8 @@ async function serveForLoad(dataDir: string, databaseUrl: string, workersText: s
     openStore: async () => {
       const connections =
         workers > 1 && !process.env.NODE_UNIQUE_ID ? 1 : connectionsPerProcess(DEFAULT_DATABASE_CONNECTIONS, workers);
-      return (await openBackupStore(env, dataDir, { connections })).store;
+      const cacheBytes = databaseUrl || workers === 1 ? cacheBytesPerProcess(workers, totalmem()) : undefined;
+      return (await openBackupStore(env, dataDir, { connections, cacheBytes })).store;
     },
     build: async (backups, counters) =>
       buildApp({

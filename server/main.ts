@@ -6,12 +6,13 @@
 // (info) set it up; the README says more.
 import cluster from 'node:cluster';
 import { existsSync, mkdirSync, statfsSync, statSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
 import { parseWorkers, serve } from './cluster.ts';
 import {
+  cacheBytesPerProcess,
   connectionsPerProcess,
   parseConnections,
   parseDays,
@@ -77,9 +78,12 @@ class StoreError extends Error {}
 async function openStore() {
   try {
     // With several processes each takes its share of the connections, the primary one of its own.
-    const pool =
-      cluster.isPrimary && (workers ?? 1) > 1 ? 1 : connectionsPerProcess(connections as number, workers ?? 1);
-    return await openBackupStore(process.env, project, { connections: pool });
+    const n = workers ?? 1;
+    const pool = cluster.isPrimary && n > 1 ? 1 : connectionsPerProcess(connections as number, n);
+    // A process keeps recent copies in memory where it learns of every write: always with
+    // PostgreSQL, which tells it of a newer copy; with SQLite, only as the one process.
+    const cacheBytes = usesPostgres || n === 1 ? cacheBytesPerProcess(n, totalmem()) : undefined;
+    return await openBackupStore(process.env, project, { connections: pool, cacheBytes });
   } catch (e) {
     throw new StoreError(`Cannot open the backup database: ${message(e)}`);
   }

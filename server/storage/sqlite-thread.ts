@@ -38,8 +38,17 @@ function one(op: string, args: unknown[]): unknown {
     return null;
   }
   if (!(op in ops)) throw new Error(`unknown operation ${op}`);
-  const a = op === 'create' || op === 'replace' ? [args[0], asBuffer(args[1]), ...args.slice(2)] : args;
-  return (ops[op as Op] as (...x: unknown[]) => unknown)(...a);
+  if (op === 'create' || op === 'replace') {
+    // The payload goes back with the answer (SQLite has copied it), with what is now kept beside
+    // it, for the process's cache of copies.
+    const [id, , keyHash, tokenHash] = args as [string, unknown, string, string | null];
+    const payload = asBuffer(args[1]);
+    const value =
+      op === 'create' ? ops.create(id, payload, keyHash, tokenHash) : ops.replace(id, payload, keyHash, tokenHash);
+    const stored = value === true || value === 'replaced';
+    return { value, payload, head: stored ? ops.head(id) : null };
+  }
+  return (ops[op as Op] as (...x: unknown[]) => unknown)(...args);
 }
 
 const attempt = (op: string, args: unknown[]): unknown => {
