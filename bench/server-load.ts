@@ -14,8 +14,8 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { randomPayload } from '../security/reference-crypto.ts';
 import { buildApp } from '../server/app.ts';
-import { parseWorkers, serve } from '../server/cluster.ts';
-import { cacheBytesPerProcess, connectionsPerProcess, DEFAULT_DATABASE_CONNECTIONS } from '../server/config.ts';
+import { parseWorkers, serve, storeOptions } from '../server/cluster.ts';
+import { DEFAULT_DATABASE_CONNECTIONS } from '../server/config.ts';
 import { openBackupStore } from '../server/storage/open.ts';
 import { type RunningPostgres, startPostgres } from '../server/storage/test-postgres.ts';
 
@@ -51,10 +51,8 @@ async function serveForLoad(dataDir: string, databaseUrl: string, workersText: s
     host: HOST,
     port: 0,
     openStore: async () => {
-      const connections =
-        workers > 1 && !process.env.NODE_UNIQUE_ID ? 1 : connectionsPerProcess(DEFAULT_DATABASE_CONNECTIONS, workers);
-      const cacheBytes = databaseUrl || workers === 1 ? cacheBytesPerProcess(workers, totalmem()) : undefined;
-      return (await openBackupStore(env, dataDir, { connections, cacheBytes })).store;
+      const options = storeOptions(workers, DEFAULT_DATABASE_CONNECTIONS, Boolean(databaseUrl), totalmem());
+      return (await openBackupStore(env, dataDir, options)).store;
     },
     build: async (backups, counters) =>
       buildApp({

@@ -10,17 +10,8 @@ import { availableParallelism, totalmem } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
-import { parseWorkers, serve } from './cluster.ts';
-import {
-  cacheBytesPerProcess,
-  connectionsPerProcess,
-  parseConnections,
-  parseDays,
-  parseLogLevel,
-  parsePort,
-  parseSize,
-  parseTrustProxy,
-} from './config.ts';
+import { parseWorkers, serve, storeOptions } from './cluster.ts';
+import { parseConnections, parseDays, parseLogLevel, parsePort, parseSize, parseTrustProxy } from './config.ts';
 import { startSweeps } from './retention.ts';
 import { openBackupStore, SQLITE_FILE } from './storage/open.ts';
 
@@ -77,13 +68,8 @@ class StoreError extends Error {}
 
 async function openStore() {
   try {
-    // With several processes each takes its share of the connections, the primary one of its own.
-    const n = workers ?? 1;
-    const pool = cluster.isPrimary && n > 1 ? 1 : connectionsPerProcess(connections as number, n);
-    // A process keeps recent copies in memory where it learns of every write: always with
-    // PostgreSQL, which tells it of a newer copy; with SQLite, only as the one process.
-    const cacheBytes = usesPostgres || n === 1 ? cacheBytesPerProcess(n, totalmem()) : undefined;
-    return await openBackupStore(process.env, project, { connections: pool, cacheBytes });
+    const options = storeOptions(workers ?? 1, connections as number, usesPostgres, totalmem());
+    return await openBackupStore(process.env, project, options);
   } catch (e) {
     throw new StoreError(`Cannot open the backup database: ${message(e)}`);
   }
