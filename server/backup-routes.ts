@@ -199,9 +199,13 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
     if (await over(reply, checks)) return reply;
     held.set(req, checks);
   };
+  // An upload under a code is also a look-up; both are charged at once (one trip to the primary
+  // with several processes), and only the look-up's slots are given back.
   const uploadLimit = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (await over(reply, [check(`uploads:${addressOf(req.ip)}`, limits.uploads)])) return reply;
-    if (codeOf(req) !== undefined) return lookupLimit(req, reply);
+    const upload = check(`uploads:${addressOf(req.ip)}`, limits.uploads);
+    const lookups = codeOf(req) === undefined ? [] : lookupChecks(req);
+    if (await over(reply, [upload, ...lookups])) return reply;
+    if (lookups.length) held.set(req, lookups);
   };
 
   let usage = { bytes: 0, at: -Infinity };
