@@ -3,15 +3,14 @@
 // database. Each worker accepts its connections itself from the shared socket: the primary never
 // holds a client's connection, so one that a dying worker held is closed with it rather than left
 // waiting. A worker that dies is replaced. The primary keeps the rate-limit counters for all of
-// them, makes the writes of all of them to an SQLite file, and does the work of the whole server
-// (the daily sweep). A single process serves when one worker is asked for.
+// them and does the work of the whole server (the daily sweep). A single process serves when one
+// worker is asked for.
 import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import { cacheBytesPerProcess, connectionsPerProcess } from './config.ts';
 import { answerWorker, type Counters, primaryCounters, WindowCounters } from './limits.ts';
 import type { BackupStore } from './storage/backup-store.ts';
 import type { PostgresOptions } from './storage/postgres.ts';
-import { answerWrites, primaryWrites } from './storage/shared-writer.ts';
 import type { SqliteOptions } from './storage/sqlite.ts';
 
 export interface ServeOptions {
@@ -44,9 +43,9 @@ export function parseWorkers(v: string | undefined, cores: number): number | nul
 
 /**
  * How this process opens the store: its share of the PostgreSQL connections (the primary of a
- * cluster keeps one for its own work); with SQLite in a cluster, its writes made by the primary. A
- * process keeps recent copies in memory where it learns of every newer one: always with PostgreSQL,
- * which says so; with SQLite, only as the one process, whose own writes are all there are.
+ * cluster keeps one for its own work). A process keeps recent copies in memory where it learns of
+ * every newer one: always with PostgreSQL, which says so; with SQLite, only as the one process,
+ * whose own writes are all there are.
  */
 export function storeOptions(
   workers: number,
@@ -59,7 +58,7 @@ export function storeOptions(
   const pool = connectionsPerProcess(connections, workers);
   const cacheBytes = cacheBytesPerProcess(workers, memory);
   if (postgres) return { connections: pool, cacheBytes };
-  return several ? { writes: primaryWrites() } : { cacheBytes };
+  return several ? {} : { cacheBytes };
 }
 
 /**
@@ -92,7 +91,7 @@ export async function serve(opts: ServeOptions): Promise<Serving> {
   // keeps it open for the work the engine does for all of them (SQLite's checkpoints).
   const store = await opts.openStore();
   try {
-    const serving = await primary(opts, store);
+    const serving = await primary(opts);
     const stopWork = opts.primaryWork?.(store);
     return {
       port: serving.port,
@@ -122,19 +121,16 @@ function portOf(app: FastifyInstance, fallback: number): number {
   return typeof a === 'object' && a ? a.port : fallback;
 }
 
-function primary(opts: ServeOptions, store: BackupStore): Promise<Serving> {
+function primary(opts: ServeOptions): Promise<Serving> {
   let closing = false;
   let port = opts.port;
   const workers = new Set<Worker>();
   const counters = new WindowCounters();
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  // Payloads cross the channel as bytes; its default JSON would spell out each byte as a number.
-  cluster.setupPrimary({ serialization: 'advanced' });
   const fork = () => {
     const w = cluster.fork();
     workers.add(w);
     answerWorker(w, counters);
-    answerWrites(w, store);
     w.on('exit', (code, signal) => {
       workers.delete(w);
       // A worker that stopped of its own accord (exit code 0, on a signal to the whole group)

@@ -37,21 +37,10 @@ const postgres =
     if (!pg) throw new Error('PostgreSQL is not running');
     return (await openBackupStore({ DATABASE_URL: pg.url }, base, opts)).store;
   };
-/** A store that only reads, its writes made by another store on the same file (a cluster's primary). */
-const sqliteReading = async (place: string) => {
-  const writing = await sqlite()(place);
-  const writes = {
-    call: <T>(op: string, args: unknown[]) =>
-      (writing[op as keyof BackupStore] as (...a: unknown[]) => Promise<T>)(...args),
-  };
-  const reading = await sqlite({ writes })(place);
-  return { ...reading, close: async () => Promise.all([reading.close(), writing.close()]).then(() => {}) };
-};
 // Each engine alone, then with the cache of copies in front; one PostgreSQL server for both.
 const engines: Engine[] = [
   { name: 'SQLite', kind: 'sqlite', open: sqlite() },
   { name: 'SQLite with its cache', kind: 'sqlite', open: sqlite(CACHE) },
-  { name: 'SQLite with its writes made elsewhere', kind: 'sqlite', open: sqliteReading },
   {
     name: 'PostgreSQL',
     kind: 'postgres',

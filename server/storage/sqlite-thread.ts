@@ -24,8 +24,9 @@ const LOG_PAGES = 1000;
 /** The longest the writer waits for that; the log only grows meanwhile, nothing is lost. */
 const CATCH_UP_MS = 200;
 
-// Waiting for another process's write lock blocks only this thread, never a request's.
-const db = connect(file, 10_000);
+// Waiting for another process's write lock blocks only this thread, never a request's. The writer
+// waits its own way (see locked()).
+const db = connect(file, role === 'writer' ? 0 : 10_000);
 // The writer leaves copying the log into the file to the checkpointer: a checkpoint of a log full
 // of large payloads takes tens of milliseconds, which would hold up every upload behind it.
 if (role === 'writer' && state) db.pragma('wal_autocheckpoint = 0');
@@ -72,15 +73,46 @@ function letLogStartOver(s: Int32Array): void {
   }
 }
 
+/** How often the writer asks again for the write lock that another process holds, and for how long. */
+const LOCK_POLL_MS = 0.25;
+const LOCK_WAIT_MS = 10_000;
+const pause = new Int32Array(new SharedArrayBuffer(4));
+
+/**
+ * Runs a write transaction, waiting for the write lock while another process holds it. SQLite's
+ * own wait sleeps ever longer between tries (up to a tenth of a second), long after the lock is
+ * free again: with several processes writing, their writers slept more than they wrote.
+ */
+function locked<T>(run: () => T): T {
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      return run();
+    } catch (e) {
+      const code = String((e as { code?: unknown }).code ?? '');
+      if (!code.startsWith('SQLITE_BUSY') || Date.now() > deadline) throw e;
+      Atomics.wait(pause, 0, 0, LOCK_POLL_MS);
+    }
+  }
+}
+
+const tryAlone = (c: { op: string; args: unknown[] }): unknown => {
+  try {
+    return WRITES.has(c.op) ? locked(() => db.transaction(() => one(c.op, c.args)).immediate()) : one(c.op, c.args);
+  } catch (e) {
+    return e instanceof Error ? e : new Error(String(e));
+  }
+};
+
 function write(calls: { op: string; args: unknown[] }[]): unknown[] {
   if (state) letLogStartOver(state);
   try {
-    if (calls.length === 1 || !calls.every((c) => WRITES.has(c.op))) return calls.map((c) => attempt(c.op, c.args));
+    if (calls.length === 1 || !calls.every((c) => WRITES.has(c.op))) return calls.map(tryAlone);
     // A group commit; when one write fails (a full disk), each is tried alone so that it fails alone.
     try {
-      return db.transaction(() => calls.map((c) => one(c.op, c.args))).immediate();
+      return locked(() => db.transaction(() => calls.map((c) => one(c.op, c.args))).immediate());
     } catch {
-      return calls.map((c) => attempt(c.op, c.args));
+      return calls.map(tryAlone);
     }
   } finally {
     if (state) {

@@ -6,7 +6,6 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import type { BackupStore, RemoveResult, ReplaceResult, StoredCopy } from './backup-store.ts';
 import { type CachedCopy, CopyCache } from './copy-cache.ts';
-import type { WriteChannel } from './shared-writer.ts';
 import { connect, migrate, sqliteOps } from './sqlite-ops.ts';
 import { asBuffer, StoreError, StoreThread, transferable } from './store-threads.ts';
 
@@ -16,11 +15,9 @@ const THREAD = new URL('./sqlite-thread.ts', import.meta.url);
 export interface SqliteOptions {
   /**
    * Bytes of recent copies kept in memory; none when absent. Only for a store that no other process
-   * writes (never with `writes`): the cache learns of this store's own writes only.
+   * writes: the cache learns of this store's own writes only.
    */
   cacheBytes?: number;
-  /** Where the writes go when another process makes them (a cluster's primary); this store only reads. */
-  writes?: WriteChannel;
 }
 
 interface Written<T> {
@@ -40,26 +37,17 @@ export async function openSqliteStore(file: string, opts: SqliteOptions = {}): P
   } finally {
     setup.close();
   }
-  const remote = opts.writes;
   const shared = new SharedArrayBuffer(16);
-  const writers = remote
-    ? []
-    : [
-        new StoreThread(THREAD, { file, role: 'writer', shared }),
-        new StoreThread(THREAD, { file, role: 'checkpointer', shared }),
-      ];
+  const writer = new StoreThread(THREAD, { file, role: 'writer', shared });
+  const checkpointer = new StoreThread(THREAD, { file, role: 'checkpointer', shared });
   const readers = Array.from({ length: READERS }, () => new StoreThread(THREAD, { file, role: 'reader' }));
-  const all = [...writers, ...readers];
+  const all = [writer, checkpointer, ...readers];
   try {
     await Promise.all(all.map((t) => t.ready));
   } catch (e) {
     await Promise.all(all.map((t) => t.close()));
     throw e;
   }
-  const [writer, checkpointer] = writers;
-  /** A write made by this store's writer thread, or sent to the process that writes. */
-  const write = <T>(op: string, args: unknown[], list: ArrayBuffer[] = []) =>
-    remote ? remote.call<T>(op, args) : writer.call<T>(op, args, list);
   const reader = () => readers.reduce((a, b) => (b.load < a.load ? b : a));
   let closed = false;
   const guard = () => {
@@ -69,11 +57,10 @@ export async function openSqliteStore(file: string, opts: SqliteOptions = {}): P
     const own = transferable(payload);
     return { own, list: [own.buffer as ArrayBuffer] };
   };
-  const cache = opts.cacheBytes && !remote ? new CopyCache(opts.cacheBytes) : null;
+  const cache = opts.cacheBytes ? new CopyCache(opts.cacheBytes) : null;
   /** A write that hands the payload to the writer; the cache gets the copy when it was stored. */
   async function written<T>(op: 'create' | 'replace', id: string, args: unknown[], payload: Buffer): Promise<T> {
     guard();
-    if (remote) return remote.call<T>(op, [id, payload, ...args]);
     const { own, list } = send(payload);
     const run = () => writer.call<Written<T>>(op, [id, own, ...args], list);
     if (!cache) return (await run()).value;
@@ -97,11 +84,11 @@ export async function openSqliteStore(file: string, opts: SqliteOptions = {}): P
     async touch(id, at) {
       guard();
       cache?.noteRead(id, at);
-      await write('touch', [id, at]);
+      await writer.call('touch', [id, at]);
     },
     async remove(id, keyHash) {
       guard();
-      const run = () => write<RemoveResult>('remove', [id, keyHash]);
+      const run = () => writer.call<RemoveResult>('remove', [id, keyHash]);
       return cache ? cache.write(id, run, () => null) : run();
     },
     async usage() {
@@ -111,7 +98,7 @@ export async function openSqliteStore(file: string, opts: SqliteOptions = {}): P
     async sweep(before) {
       guard();
       try {
-        return await write<number>('sweep', [before]);
+        return await writer.call<number>('sweep', [before]);
       } finally {
         cache?.clear();
       }
@@ -121,8 +108,8 @@ export async function openSqliteStore(file: string, opts: SqliteOptions = {}): P
       closed = true;
       // The writer and the readers first, so that the checkpointer's connection closes last and
       // copies what is left of the log into the file.
-      await Promise.all([writer, ...readers].map((t) => t?.close()));
-      await checkpointer?.close();
+      await Promise.all([writer, ...readers].map((t) => t.close()));
+      await checkpointer.close();
     },
   };
 }
