@@ -8,25 +8,23 @@ import { asBuffer, serveCalls } from './store-threads.ts';
 type Role = 'writer' | 'reader' | 'checkpointer';
 const { file, role, shared } = workerData as { file: string; role: Role; shared?: SharedArrayBuffer };
 
-// What the writer and the checkpointer tell each other, in one shared array of counters.
-const COMMITS = 0; // commits of the writer so far
-const SEEN = 1; // the commit count the checkpointer's last pass began after
-const LOG = 2; // pages in the log at that pass
-const COPIED = 3; // pages of them copied into the database file
+// The writer counts its commits here, so that the checkpointer knows when there is more to copy.
+const COMMITS = 0;
 const state = shared ? new Int32Array(shared) : null;
 
 /**
- * Pages the log may hold before the writer waits for the checkpointer to catch up, so that its next
- * transaction starts the log over instead of growing it further (the log starts over only when the
- * writer begins with every page of it copied).
+ * Pages the log may hold before the checkpointer starts it over (64 MB of 64 KB pages). A log only
+ * starts over once every page of it is copied and no reader still uses it; under steady writes that
+ * moment never comes by itself, so the checkpointer makes it, holding writers off for as long as it
+ * takes to copy the last few pages.
  */
 const LOG_PAGES = 1000;
-/** The longest the writer waits for that; the log only grows meanwhile, nothing is lost. */
-const CATCH_UP_MS = 200;
+/** How soon the checkpointer tries again when readers or another checkpoint were in the way. */
+const RETRY_MS = 2;
 
 // Waiting for another process's write lock blocks only this thread, never a request's. The writer
-// waits its own way (see locked()).
-const db = connect(file, role === 'writer' ? 0 : 10_000);
+// and the checkpointer wait their own way (see locked()), readers as SQLite does.
+const db = connect(file, role === 'reader' ? 10_000 : 0);
 // The writer leaves copying the log into the file to the checkpointer: a checkpoint of a log full
 // of large payloads takes tens of milliseconds, which would hold up every upload behind it.
 if (role === 'writer' && state) db.pragma('wal_autocheckpoint = 0');
@@ -60,19 +58,6 @@ const attempt = (op: string, args: unknown[]): unknown => {
   }
 };
 
-/** Before a write: a long log is first copied whole, unless that takes too long. */
-function letLogStartOver(s: Int32Array): void {
-  const deadline = Date.now() + CATCH_UP_MS;
-  const commits = Atomics.load(s, COMMITS);
-  while (Atomics.load(s, LOG) > LOG_PAGES) {
-    const seen = Atomics.load(s, SEEN);
-    if (seen === commits && Atomics.load(s, COPIED) >= Atomics.load(s, LOG)) return;
-    const left = deadline - Date.now();
-    if (left <= 0) return;
-    Atomics.wait(s, SEEN, seen, left);
-  }
-}
-
 /** How often the writer asks again for the write lock that another process holds, and for how long. */
 const LOCK_POLL_MS = 0.25;
 const LOCK_WAIT_MS = 10_000;
@@ -105,7 +90,6 @@ const tryAlone = (c: { op: string; args: unknown[] }): unknown => {
 };
 
 function write(calls: { op: string; args: unknown[] }[]): unknown[] {
-  if (state) letLogStartOver(state);
   try {
     if (calls.length === 1 || !calls.every((c) => WRITES.has(c.op))) return calls.map(tryAlone);
     // A group commit; when one write fails (a full disk), each is tried alone so that it fails alone.
@@ -126,23 +110,21 @@ function write(calls: { op: string; args: unknown[] }[]): unknown[] {
 async function checkpoints(s: Int32Array): Promise<void> {
   for (;;) {
     const commits = Atomics.load(s, COMMITS);
-    let copied = false;
-    if (db.open) {
-      try {
-        const [r] = db.pragma('wal_checkpoint(PASSIVE)') as { log: number; checkpointed: number }[];
-        Atomics.store(s, LOG, r.log);
-        Atomics.store(s, COPIED, r.checkpointed);
-        copied = r.checkpointed >= r.log;
-      } catch {
-        // Another process's checkpoint, or a full disk: tried again after the next commit.
-        copied = true;
-      }
-    }
-    Atomics.store(s, SEEN, commits);
-    Atomics.notify(s, SEEN);
+    let again = false;
     if (!db.open) return;
-    // A reader still on older pages keeps some from being copied: try again shortly, not at once.
-    if (!copied) await new Promise((done) => setTimeout(done, 5));
+    try {
+      type Pass = { busy: number; log: number; checkpointed: number };
+      const [pass] = db.pragma('wal_checkpoint(PASSIVE)') as Pass[];
+      if (pass.log > LOG_PAGES) {
+        // Copies what the passive pass could not, then starts the log over; busy when a writer,
+        // a reader on the log or another process's checkpoint was in the way.
+        const [restart] = db.pragma('wal_checkpoint(RESTART)') as Pass[];
+        again = restart.busy !== 0;
+      } else again = pass.checkpointed < pass.log;
+    } catch {
+      // A full disk: tried again after the next commit.
+    }
+    if (again) await new Promise((done) => setTimeout(done, RETRY_MS));
     else await Atomics.waitAsync(s, COMMITS, commits).value;
   }
 }

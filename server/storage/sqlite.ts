@@ -37,7 +37,7 @@ export async function openSqliteStore(file: string, opts: SqliteOptions = {}): P
   } finally {
     setup.close();
   }
-  const shared = new SharedArrayBuffer(16);
+  const shared = new SharedArrayBuffer(4);
   const writer = new StoreThread(THREAD, { file, role: 'writer', shared });
   const checkpointer = new StoreThread(THREAD, { file, role: 'checkpointer', shared });
   const readers = Array.from({ length: READERS }, () => new StoreThread(THREAD, { file, role: 'reader' }));
