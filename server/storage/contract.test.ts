@@ -1,6 +1,6 @@
 // One contract for every engine behind the backup store, run against real databases: SQLite in a
 // temporary file and a PostgreSQL server started for this file.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -235,6 +235,21 @@ describe.each(engines)('the backup store on $name', (engine) => {
         await other.close();
       }
     },
+  );
+
+  it.skipIf(engine.name !== 'SQLite')(
+    'under steady writes the log starts over, so its file stays bounded',
+    async () => {
+      // Twice the pages after which the log starts over, four at a time.
+      for (let i = 0; i < 32; i++) {
+        await Promise.all(
+          Array.from({ length: 4 }, () => store.create(unique(), Buffer.alloc(1 << 20, 'x'), 'k', null)),
+        );
+      }
+      const log = statSync(join(base, place, `${SQLITE_FILE}-wal`)).size;
+      expect(log).toBeLessThan(100 * 1024 * 1024);
+    },
+    30_000,
   );
 
   it('keeps its copies when opened again', async () => {

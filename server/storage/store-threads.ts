@@ -87,7 +87,13 @@ export class StoreThread {
     return new Promise<T>((ok, fail) => {
       this.waiting.set(n, { ok: ok as (v: unknown) => void, fail });
       if (this.waiting.size === 1) this.worker.ref();
-      this.worker.postMessage({ n, op, args } satisfies Call, transfer);
+      try {
+        this.worker.postMessage({ n, op, args } satisfies Call, transfer);
+      } catch (e) {
+        // A payload that cannot be sent (one already handed over) fails its call alone.
+        this.waiting.delete(n);
+        fail(e);
+      }
     }).finally(() => {
       if (this.waiting.size === 0) this.worker.unref();
     });
