@@ -1,12 +1,15 @@
 // Benchmark probes of the capture feature: a whole reading of 400 messages against the ledger,
-// and the in-page recogniser on a phone-sized receipt photo.
+// 100 pasted notices to the drawn review list, and the in-page recogniser on a phone-sized
+// receipt photo.
 import type { BenchProbe } from '../bench/probe.ts';
 import { localISO } from '../core/format.ts';
+import { navigate } from '../core/shell.ts';
 import { state } from '../core/store.ts';
+import { UI } from '../core/ui.ts';
+import { NOTICES } from './fixtures/sms-notices.ts';
 import { recognizeInBrowser, stopBrowserOcr } from './ocr-engine.ts';
 import { parseSmsMessage } from './sms.ts';
-import { NOTICES } from './sms-samples.ts';
-import { readingOf } from './sms-view.ts';
+import { readingOf, readPastedText } from './sms-view.ts';
 
 const DAY = 86_400_000;
 
@@ -71,6 +74,12 @@ function phonePhoto(): Promise<Blob> {
   );
 }
 
+/** 100 notices as a person pastes them from a messages app: blank lines between, a few sender lines. */
+const PASTE = Array.from({ length: 100 }, (_, i) => {
+  const n = NOTICES[i % NOTICES.length];
+  return `${i % 7 === 0 ? `${n.from}\n` : ''}${n.body.replace(/\d+(?=[.,]\d\d\b)/, (d) => String(Number(d) + i))}`;
+}).join('\n\n');
+
 let photo: Blob | null = null;
 let warm = false;
 const ensurePhoto = async () => {
@@ -83,6 +92,15 @@ export const probes: Record<string, BenchProbe> = {
     run: () => {
       const doc = state();
       readingOf(inbox(), { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() }, doc.tx);
+    },
+  },
+  'sms: paste 100 messages to the review list': {
+    kind: 'paint',
+    targets: { 1000: 50, 10000: 50, 50000: 50 },
+    prep: () => navigate('more'),
+    run: () => readPastedText(PASTE),
+    after: () => {
+      UI.sms = undefined;
     },
   },
   'sms: parse 400 (no ledger)': {

@@ -100,9 +100,7 @@ const SPANS: readonly [RegExp, NotMoney][] = [
 // Words that put an identifier right after them: card and account endings, reference numbers.
 const ID_BEFORE = new RegExp(
   [
-    '(?:ending|ends|end)(?:\\s+(?:with|in|by))?',
-    'card(?:\\s+(?:no|number))?',
-    '(?:a\\/c|acc(?:ount)?|acct)(?:\\s+(?:no|number))?',
+    '(?:card|(?:a\\/c|acc(?:ount)?|acct))\\s+(?:no|number)',
     'no\\.?',
     'number',
     'ref(?:erence)?(?:\\s+(?:no|number|id))?',
@@ -125,6 +123,10 @@ const ID_BEFORE = new RegExp(
   ].join('|'),
 );
 const ID_WORD_BEFORE = new RegExp(`(?<![a-z${AR_LETTER}])(?:${ID_BEFORE.source})\\s*[:#.\\-]?\\s*(?:#\\s*)?$`);
+// Card and account endings are four digits or more, never with decimals: "card 245.00" is what the card paid.
+const ENDING_WORD_BEFORE = new RegExp(
+  `(?<![a-z${AR_LETTER}])(?:(?:ending|ends|end)(?:\\s+(?:with|in|by))?|card|a\\/c|acc(?:ount)?|acct)\\s*[:#.\\-]?\\s*(?:#\\s*)?$`,
+);
 
 /** The number tokens of a text (already made Latin by `latinDigits`), in text order, each marked when it is no money. */
 export function numberTokens(s: string): NumberToken[] {
@@ -163,6 +165,7 @@ function kindAround(s: string, t: NumberToken): NotMoney | undefined {
   if (gluedBefore || gluedAfter) return 'id';
   // The words that make an identifier stand right before it; the last few characters hold them.
   if (ID_WORD_BEFORE.test(before.slice(-28))) return 'id';
+  if (digits >= 4 && !t.decimals && ENDING_WORD_BEFORE.test(before.slice(-28))) return 'id';
   if (/^\s*(?:x\s|x$|pcs|pc\b|items?\b|qty|قطع|قطعة|صنف|أصناف|اصناف)/.test(after)) return 'qty';
   if (/(?:qty|quantity|items?|الكمية|كمية|عدد(?:\s+(?:الأصناف|الاصناف|القطع))?)\s*[:=]?\s*$/.test(before)) return 'qty';
   if (/(?<![a-z])x\s?$/.test(before) && !t.decimals) return 'qty';

@@ -125,30 +125,86 @@ function totalOf(lines: readonly Line[]): number | null {
   return (best as { value: number } | null)?.value ?? null;
 }
 
-function currencyAmount(lines: readonly Line[]): number | null {
-  for (const line of lines) {
-    if (isPaymentLine(line.folded)) continue;
-    for (const t of line.tokens) {
-      if (usable(t) && (currencyAfter(line.text, t) || currencyBefore(line.text, t))) return t.value;
-    }
+// Lines that say what was handed over and what came back: with no total printed, the total is their difference.
+const TENDERED = /(?<![a-z])(?:cash|tendered|received)(?![a-z])|نقدي|نقدا|كاش|المستلم/;
+const CHANGE = /(?<![a-z])change(?![a-z])|الباقي|المتبقي|الفكه|باقي/;
+
+type LineKind = 'item' | 'paid' | 'change' | 'other';
+
+/** What a line without a total word tells of the total: an item, what was paid, the change, or nothing (tax, a count). */
+function kindOf(line: Line): LineKind {
+  const f = line.folded;
+  if (CHANGE.test(f)) return 'change';
+  if (PAID.test(f) || TENDERED.test(f) || /(?<![a-z])(?:card|visa|master\s*card)(?![a-z])|فيزا|كارت|بطاقه/.test(f))
+    return 'paid';
+  return isPaymentLine(f) ? 'other' : 'item';
+}
+
+function currencyFigure(line: Line): number | null {
+  for (const t of line.tokens) {
+    if (usable(t) && (currencyAfter(line.text, t) || currencyBefore(line.text, t))) return t.value;
   }
   return null;
 }
 
-function largestAmount(lines: readonly Line[]): number | null {
+/** The first figure next to a currency word on a line of the given kind. */
+function currencyAmount(lines: readonly Line[], kinds: readonly LineKind[], of: LineKind): number | null {
+  for (let i = 0; i < lines.length; i++) {
+    if (kinds[i] !== of) continue;
+    const v = currencyFigure(lines[i]);
+    if (v !== null) return v;
+  }
+  return null;
+}
+
+function lastFigure(line: Line): number | null {
+  const ok = line.tokens.filter(usable);
+  return ok.length > 0 ? ok[ok.length - 1].value : null;
+}
+
+/** What was handed over less the change given back, when the receipt prints both. */
+function tenderedLessChange(lines: readonly Line[], kinds: readonly LineKind[]): number | null {
+  let handed: number | null = null;
+  let back: number | null = null;
+  for (let i = 0; i < lines.length; i++) {
+    if (kinds[i] === 'change') back ??= lastFigure(lines[i]);
+    else if (kinds[i] === 'paid' && TENDERED.test(lines[i].folded)) handed ??= lastFigure(lines[i]);
+  }
+  if (handed === null || back === null) return null;
+  const total = Math.round((handed - back) * 100) / 100;
+  return total > 0 ? total : null;
+}
+
+/** The largest plausible figure of the lines of the given kinds: no identifier, phone, date, quantity or year. */
+function largestAmount(lines: readonly Line[], kinds: readonly LineKind[], of: readonly LineKind[]): number | null {
   const all: NumberToken[] = [];
-  for (const line of lines) {
-    if (isPaymentLine(line.folded)) continue;
+  lines.forEach((line, i) => {
+    if (!of.includes(kinds[i])) return;
     for (const t of line.tokens) {
       if (!usable(t) || !plausibleAmount(t.value)) continue;
       // A run of five or more digits without separators is a postcode or a receipt number.
       if (!t.decimals && !t.raw.includes(',') && t.raw.length >= 5) continue;
       all.push(t);
     }
-  }
+  });
   const cents = all.filter((t) => t.decimals);
   const pool = cents.length > 0 ? cents : all;
   return pool.length > 0 ? Math.max(...pool.map((t) => t.value)) : null;
+}
+
+/**
+ * The total of a receipt that prints no total word: a figure beside a currency word on an item
+ * line, then on a line of what was paid; what was handed over less the change; else the largest
+ * plausible figure, of what was paid when that is said, else of the items.
+ */
+function totalWithoutWord(lines: readonly Line[]): number | null {
+  const kinds = lines.map(kindOf);
+  return (
+    currencyAmount(lines, kinds, 'item') ??
+    tenderedLessChange(lines, kinds) ??
+    currencyAmount(lines, kinds, 'paid') ??
+    largestAmount(lines, kinds, ['item', 'paid'])
+  );
 }
 
 // ---- the date
@@ -249,7 +305,7 @@ export function parseReceiptText(input: unknown, today: IsoDate): ReceiptFields 
   const lines: Line[] = clean
     .split(/\r\n|\r|\n/)
     .map((text) => ({ text, folded: foldKeep(text), tokens: numberTokens(text) }));
-  const amount = totalOf(lines) ?? currencyAmount(lines) ?? largestAmount(lines);
+  const amount = totalOf(lines) ?? totalWithoutWord(lines);
   return {
     amount: amount === null ? null : Math.round(amount * 100) / 100,
     note: noteOf(raw.split(/\r\n|\r|\n/)),

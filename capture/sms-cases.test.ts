@@ -1,29 +1,37 @@
 // The real-format notices and the messages that move no money, as a person reads them.
 import { describe, expect, it } from 'vitest';
+import {
+  CTX,
+  NO_MONEY,
+  NO_MONEY_BALANCES,
+  NO_MONEY_LATER,
+  NOTICES,
+  NOTICES_LATER,
+  NOTICES_NAMED,
+} from './fixtures/sms-notices.ts';
 import { parseSmsMessage } from './sms.ts';
-import { CTX, NO_MONEY, NO_MONEY_LATER, NOTICES, NOTICES_LATER } from './sms-samples.ts';
 
 const msg = (body: string, from = 'Bank') => ({ id: '1', body, address: from, date: Date.UTC(2025, 4, 20, 9) });
 
 describe('real-format notices', () => {
-  it.each([...NOTICES, ...NOTICES_LATER])('$bank: $body', (n) => {
+  it.each([...NOTICES, ...NOTICES_LATER, ...NOTICES_NAMED])('$bank: $body', (n) => {
     const c = parseSmsMessage(msg(n.body, n.from), CTX);
     expect(c).not.toBeNull();
     expect({ amount: c?.amount, type: c?.type }).toEqual({ amount: n.amount, type: n.type });
-    if (n.note !== undefined) expect(c?.note).toBe(n.note);
     if (n.acc !== undefined) expect(c?.acc).toBe(n.acc);
   });
 
-  it.each([...NO_MONEY, ...NO_MONEY_LATER])('never offers a message that moves no money ($why): $body', ({ body }) => {
-    expect(parseSmsMessage(msg(body), CTX)).toBeNull();
-  });
+  it.each([...NO_MONEY, ...NO_MONEY_LATER, ...NO_MONEY_BALANCES])(
+    'never offers a message that moves no money ($why): $body',
+    ({ body }) => {
+      expect(parseSmsMessage(msg(body), CTX)).toBeNull();
+    },
+  );
 
-  it('at least 95% of the money notices get the right amount and type', () => {
-    const all = [...NOTICES, ...NOTICES_LATER];
-    const right = all.filter((n) => {
-      const c = parseSmsMessage(msg(n.body, n.from), CTX);
-      return c !== null && c.amount === n.amount && c.type === n.type;
-    });
-    expect(right.length / all.length).toBeGreaterThanOrEqual(0.95);
+  it('every notice gets its amount and type, and at least 90% the merchant or person a reader names', () => {
+    const all = [...NOTICES, ...NOTICES_LATER, ...NOTICES_NAMED];
+    const read = all.map((n) => ({ n, c: parseSmsMessage(msg(n.body, n.from), CTX) }));
+    expect(read.filter(({ n, c }) => c?.amount === n.amount && c?.type === n.type)).toHaveLength(all.length);
+    expect(read.filter(({ n, c }) => c?.note === n.note).length / all.length).toBeGreaterThanOrEqual(0.9);
   });
 });

@@ -5,15 +5,18 @@ import { now } from '../core/clock.ts';
 import { dayLabel, localISO } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
 import type { Transaction } from '../core/schema.ts';
-import { emptyState, render } from '../core/shell.ts';
+import { closeSheet, showSheet } from '../core/sheets.ts';
+import { emptyState, render, whenUnlocked } from '../core/shell.ts';
 import { accById, expCats, incCats, save, state, uid } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { addTx } from '../ledger/ledger.ts';
 import { plugin } from '../native/plugins.ts';
 import { indexLedger, type LedgerIndex, parseSmsMessage, type SmsCandidate, smsAlreadyThere, smsBody } from './sms.ts';
+import { looksLikeJunk, PASTE_MAX_CHARS, pastedMessages } from './sms-paste.ts';
 
 export interface SmsState {
   list: SmsCandidate[];
@@ -38,6 +41,12 @@ export const NO_PERMISSION = 'محتاجين إذن قراءة الرسائل ع
 export const READ_FAILED = 'مقدرتش أقرأ الرسائل';
 export const NOTHING_NEW = 'مفيش جديد';
 export const PICK_ONE = 'اختار حركة على الأقل';
+export const NO_NOTICE = 'مفيش رسالة فلوس في النص ده';
+export const PASTE_FIRST = 'الصق رسالة الأول';
+export const TOO_LONG = 'النص ده طويل أوي على رسائل بنك، الصق رسائل أقل';
+export const NOT_A_MESSAGE = 'اللي اتشارك ده مش نص رسالة';
+export const PASTE_TITLE = 'الصق رسائل البنك';
+export const SHARE_LINE = 'أو شارك رسالة البنك مع زيترا من تطبيق الرسائل.';
 
 // ---- reading
 
@@ -115,12 +124,112 @@ export async function smsRead(): Promise<void> {
     const r = readingOf(messages, { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() }, doc.tx);
     UI.sms = { list: r.list, sel: r.sel, done: true };
     render();
-    toast(r.fresh > 0 ? `لقيت ${r.fresh} حركة للمراجعة` : NOTHING_NEW);
+    toast(r.fresh > 0 ? `لقيت ${countText(r.fresh, 'entry')} للمراجعة` : NOTHING_NEW);
   } catch {
     toast(READ_FAILED);
   } finally {
     reading = false;
   }
+}
+
+// ---- pasted and shared texts
+
+/**
+ * Reads notices out of a text the user pasted or shared, into the same review list as a reading
+ * of the inbox. Nothing is stored: the user reviews and saves as after any reading.
+ */
+export function readPastedText(input: unknown, shared = false): void {
+  const text = typeof input === 'string' ? input : '';
+  if (!text.trim()) {
+    toast(shared ? NO_NOTICE : PASTE_FIRST);
+    return;
+  }
+  if (text.length > PASTE_MAX_CHARS) {
+    toast(TOO_LONG);
+    return;
+  }
+  if (looksLikeJunk(text)) {
+    toast(shared ? NOT_A_MESSAGE : NO_NOTICE);
+    return;
+  }
+  const doc = state();
+  const today = localISO();
+  const r = readingOf(
+    pastedMessages(text, today),
+    { accounts: doc.accounts, rates: doc.settings.rates, today },
+    doc.tx,
+  );
+  if (r.list.length === 0) {
+    toast(NO_NOTICE);
+    return;
+  }
+  UI.sms = { list: r.list, sel: r.sel, done: true };
+  UI.view = 'sms';
+  closeSheet();
+  render();
+  toast(r.fresh > 0 ? `لقيت ${countText(r.fresh, 'entry')} للمراجعة` : NOTHING_NEW);
+}
+
+/** The sheet with a box to paste one or many notices into. */
+export function pasteSheet(): void {
+  showSheet(
+    html`<div class="stack sms-paste">
+<label class="field"><span class="label">الرسائل</span><textarea id="sms-paste-text" class="input sms-paste-text" rows="7" dir="auto" placeholder="تم خصم 250 ج.م من حسابك لدى كارفور"></textarea></label>
+<p class="small muted">رسالة واحدة أو أكتر، زي ما هي في تطبيق الرسائل.</p>
+<button type="button" class="btn btn-primary btn-block" data-action="sms-paste-read">اقرأ الرسائل</button>
+</div>`,
+    { title: PASTE_TITLE },
+  );
+  const box = document.getElementById('sms-paste-text');
+  if (!(box instanceof HTMLTextAreaElement)) return;
+  // A paste of megabytes would only stall the text box; it is refused before it lands there.
+  box.addEventListener('paste', (e) => {
+    const t = e.clipboardData?.getData('text') ?? '';
+    if (t.length + box.value.length > PASTE_MAX_CHARS) {
+      e.preventDefault();
+      toast(TOO_LONG);
+    }
+  });
+  box.focus({ preventScroll: true });
+}
+
+const SHARE_PARAMS = ['share-title', 'share-text', 'share-url'] as const;
+
+/** The text another app shared to this one, from the page's address; undefined when nothing was shared. */
+export function sharedText(query: string): string | undefined {
+  let params: URLSearchParams;
+  try {
+    params = new URLSearchParams(query);
+  } catch {
+    return undefined;
+  }
+  if (!SHARE_PARAMS.some((k) => params.has(k))) return undefined;
+  const parts: string[] = [];
+  for (const k of SHARE_PARAMS) {
+    const v = params.get(k)?.trim();
+    // Apps put the message in the text, the title or both; the same words twice are one message.
+    if (v && !parts.some((p) => p.includes(v))) parts.push(v);
+  }
+  return parts.join('\n\n');
+}
+
+/** At start-up: a text shared to the app opens the messages view with it read, once the app is unlocked. */
+export function consumeShare(): void {
+  let got: string | undefined;
+  try {
+    got = sharedText(location.search);
+  } catch {
+    got = undefined;
+  }
+  if (got === undefined) return;
+  try {
+    // A reload must not read the same text again, and the text does not stay in the history.
+    history.replaceState(history.state, '', `${location.pathname}${location.hash}`);
+  } catch {
+    // Kept in the address, the text is only read again on a reload.
+  }
+  const text = got;
+  whenUnlocked(() => readPastedText(text, true));
 }
 
 // ---- reviewing and saving
@@ -171,7 +280,7 @@ export function smsSave(): void {
   save();
   UI.sms = { list: [], sel: {}, done: true };
   render();
-  toast(`اتسجلت ${chosen.length} حركة ✓`);
+  toast(`اتسجلت ${countText(chosen.length, 'entry')} ✓`);
 }
 
 // ---- the view
@@ -196,11 +305,9 @@ export function renderSms(): Markup {
   const head = html`<div class="card sms-intro">
   <div class="sms-intro-head"><span class="sms-intro-icon" aria-hidden="true">✉️</span><div class="card-title">استيراد من رسائل البنك</div></div>
   <p class="muted small">القراءة على الموبايل نفسه بس. مفيش أي حاجة بتطلع من الجهاز.</p>
-  ${
-    present
-      ? html`<button type="button" class="btn btn-primary btn-block" data-action="sms-read">اقرأ رسائلي</button>`
-      : html`<p class="small sms-hint">الميزة دي شغالة جوه التطبيق على الموبايل. افتح التطبيق المثبّت واستخدمها.</p>`
-  }
+  ${present ? html`<button type="button" class="btn btn-primary btn-block" data-action="sms-read">اقرأ رسائلي</button>` : null}
+  <button type="button" class="btn ${present ? 'btn-ghost' : 'btn-primary'} btn-block" data-action="sms-paste">${PASTE_TITLE}</button>
+  ${present ? null : html`<p class="small sms-hint">${SHARE_LINE}</p>`}
 </div>`;
   if (s.list.length === 0) {
     return html`<div class="stack">${head}${
@@ -222,4 +329,24 @@ export const smsActions = {
   'sms-read': () => smsRead(),
   'sms-toggle': ({ id }) => smsToggle(id),
   'sms-save': () => smsSave(),
+  'sms-paste': () => pasteSheet(),
+  'sms-paste-read': () => {
+    const box = document.getElementById('sms-paste-text');
+    readPastedText(box instanceof HTMLTextAreaElement ? box.value : '');
+  },
 } satisfies Partial<ActionHandlers>;
+
+export const SMS_ENGLISH: readonly (readonly [string, string])[] = [
+  ['لقيت {count} للمراجعة', 'Found {count} to review'],
+  ['اتسجلت {count} ✓', 'Saved {count}'],
+  [NO_NOTICE, 'No money notice in this text'],
+  [PASTE_FIRST, 'Paste a message first'],
+  [TOO_LONG, 'This text is too long for bank messages; paste fewer'],
+  [NOT_A_MESSAGE, 'What was shared is not a message text'],
+  [PASTE_TITLE, 'Paste bank messages'],
+  [SHARE_LINE, 'Or share a bank message with Zaytra from your messages app.'],
+  ['الرسائل', 'Messages'],
+  ['تم خصم 250 ج.م من حسابك لدى كارفور', 'EGP 250 debited at Carrefour'],
+  ['رسالة واحدة أو أكتر، زي ما هي في تطبيق الرسائل.', 'One message or more, as they are in your messages app.'],
+  ['اقرأ الرسائل', 'Read the messages'],
+];

@@ -133,7 +133,14 @@ describe('parseSmsMessage', () => {
 describe('guessMerchant', () => {
   it.each([
     { text: 'تم خصم 250.50 ج.م من حسابك لدى كارفور', merchant: 'كارفور' },
-    { text: 'charged EGP 20 at UBER *TRIP on 12/05', merchant: 'UBER' },
+    { text: 'charged EGP 20 at UBER *TRIP on 12/05', merchant: 'UBER TRIP' },
+    { text: 'A refund of EGP 150.00 at NOON EGYPT has been credited to your card', merchant: 'NOON EGYPT' },
+    { text: 'received EGP 2,500.00 from AHMED M*** on 07/05/2025 11:45', merchant: 'AHMED M' },
+    { text: 'sent EGP 20 to 01011112222. Your balance is EGP 80', merchant: '01011112222' },
+    {
+      text: 'تم سحب 2000 جنيه من ماكينة الصراف الآلي ببطاقتكم رقم ****2987 يوم 16/05',
+      merchant: 'ماكينة الصراف الآلي',
+    },
     { text: 'Debit: EGP 75.00\nMerchant: COSTA COFFEE\nDate: 12/05', merchant: 'COSTA COFFEE' },
     { text: 'تم استلام 100 جنيه من أحمد محمد بتاريخ 12/05', merchant: 'أحمد محمد' },
     { text: 'تم خصم 100 جنيه من حسابك', merchant: '' },

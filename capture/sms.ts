@@ -10,6 +10,7 @@ import {
   currencyAfter,
   currencyBefore,
   latinDigits,
+  type NumberToken,
   namesMoney,
   numberTokens,
   plausibleAmount,
@@ -103,7 +104,9 @@ const INCOME_WORDS = [
 ];
 // One scan finds the first direction word in text order. Where two begin at the same place the
 // longer one names the direction: topping up a wallet ("شحن محفظتك") is money in, "شحن" alone out.
-const DIRECTION = new RegExp(`(شحن (?:محفظتك|حسابك|بطاقتك))|(${EXPENSE_WORDS.join('|')})|(${INCOME_WORDS.join('|')})`);
+const DIRECTION = new RegExp(
+  `(شحن (?:محفظتك|حسابك|بطاقتك)|(?<![a-z])(?:sent you|transferred to you)|(?:ارسل|حول) (?:لك|اليك))|(${EXPENSE_WORDS.join('|')})|(${INCOME_WORDS.join('|')})`,
+);
 
 // Money that comes back is income, whatever else the notice names (a refund of a purchase).
 const REFUND = /(?<![a-z])(?:refund|refunded|reversal|reversed)(?![a-z])|استرداد|استرجاع|مرتجع/;
@@ -130,7 +133,7 @@ const DECLINED =
   /(?<![a-z])(?:declined?|failed|failure|unsuccessful|not successful|rejected|insufficient|could not|couldn't|cannot be|not completed)(?![a-z])|مرفوض|رفض|فشل|لم تتم|لم يتم (?:تنفيذ|اتمام|اكمال)|لم تكتمل|غير ناجح|غير كاف|تعذر|لا يكفي/;
 const FUTURE = /(?<![a-z])will be(?![a-z])|سيتم|سوف|هيتم|هيتخصم|سيخصم/;
 const DUE =
-  /(?<![a-z])(?:statement|min(?:imum)?\.? due|amount due|total due|due date|due on|is due|outstanding|overdue|reminder|remind|please pay|kindly pay)(?![a-z])|كشف (?:ال)?حساب|الحد الادني|تاريخ الاستحقاق|مستحق|يستحق|تذكير|برجاء (?:ال)?سداد|يرجي (?:ال)?سداد|متاخر/;
+  /(?<![a-z])(?:statement|min(?:imum)?\.? due|amount due|total due|due date|due on|is due|outstanding|overdue|reminder|remind|please pay|kindly pay)(?![a-z])|(?<![a-z])total (?:spend(?:ing)?|purchases)(?![a-z])|كشف (?:ال)?حساب|اجمالي (?:مشترياتك|المشتريات|مصروفاتك|المصروفات|سحوباتك|السحوبات)|الحد الادني|تاريخ الاستحقاق|مستحق|يستحق|تذكير|برجاء (?:ال)?سداد|يرجي (?:ال)?سداد|متاخر/;
 const PROMO =
   /%|(?<![a-z])(?:offers?|discount|promo(?:tion)?|enjoy|apply now|limited time|valid (?:till|until)|subscribe|download)(?![a-z])|www\.|https?:|عرض|عروض|استمتع|اربح|خصم حتي|مجانا|هديه|فرصه|لفتره محدوده|ساري حتي|اشترك|حمل تطبيق|بدون فوائد|بدون مصاريف/;
 // A verb that says money moved, done and past.
@@ -147,6 +150,8 @@ export function movesNoMoney(folded: string): boolean {
 // ---- the amount
 
 const BALANCE = /(?<![a-z])(?:balance|bal|avl|available|avail|limit)(?![a-z])|رصيد|المتاح|متاح|الحد الائتماني/g;
+// Buying airtime: "شحن رصيد 25" is 25 spent, not a balance of 25.
+const TOP_UP_BEFORE = /(?:شحن|(?<![a-z])(?:recharge|top[\s-]?up))\s*$/;
 const AMOUNT_INTRO = /مبلغ|قيمه|(?<![a-z])(?:amount|of|with|by)(?![a-z])/;
 
 /**
@@ -162,12 +167,33 @@ function balanceBefore(slice: string): boolean {
   if (!last) return false;
   const rest = s.slice(last.index + last[0].length);
   if (AMOUNT_INTRO.test(rest) || smsDirection(rest) !== undefined) return false;
-  return smsDirection(s.slice(Math.max(0, last.index - 12), last.index)) === undefined;
+  return !TOP_UP_BEFORE.test(s.slice(Math.max(0, last.index - 12), last.index));
 }
 
 export interface SmsAmount {
   amount: number;
   code: CurrencyCode;
+  /** The pounds a foreign amount came to, when the notice says so ("USD 19.99 (EGP 1,017.49)"). */
+  pounds?: number;
+}
+
+// What may stand between a foreign amount and the pounds it came to.
+const POUNDS_BETWEEN =
+  /^[\s]*(?:\(|\[|[-–=≈~]|(?:equivalent(?: to)?|equiv\.?|approx\.?|بما يعادل|يعادل|ما يعادل|بقيمه)\s*)\s*$/;
+
+/** The pounds right after a foreign amount, in brackets or after "equivalent to". */
+function poundsAfter(s: string, tokens: readonly NumberToken[], t: NumberToken): number | undefined {
+  for (const next of tokens) {
+    if (next.start < t.end || next.not || !(next.value > 0)) continue;
+    if (next.start - t.end > 40) return undefined;
+    if (currencyAfter(s, next) !== 'EGP' && currencyBefore(s, next) !== 'EGP') return undefined;
+    const between = s
+      .slice(t.end, next.start)
+      .toLowerCase()
+      .replace(/(?<![a-z])(?:usd|eur|gbp|sar|aed)(?![a-z])|ج\s?\.\s?م|جنيه|(?<![a-z])(?:egp|le)(?![a-z])/g, ' ');
+    return POUNDS_BETWEEN.test(between) ? next.value : undefined;
+  }
+  return undefined;
 }
 
 /**
@@ -192,7 +218,10 @@ export function smsAmount(body: string, direction: SmsCandidate['type'] | undefi
     if (!code && (loose.length > 0 || !plausibleAmount(t.value))) continue;
     const isBalance = balanceBefore(s.slice(from, t.start));
     if (code) {
-      if (!isBalance) return { amount: t.value, code };
+      if (!isBalance) {
+        const pounds = code === 'EGP' ? undefined : poundsAfter(s, tokens, t);
+        return pounds === undefined ? { amount: t.value, code } : { amount: t.value, code, pounds };
+      }
       balances += 1;
     } else if (!isBalance) {
       loose.push({ value: t.value, start: t.start });
@@ -225,30 +254,62 @@ const FIRST_CURRENCY: readonly [RegExp, CurrencyCode][] = [
 
 // ---- merchant and account
 
+// Where a notice names who was paid or who paid, in the order they are tried; the first that
+// names someone wins. Latin names stop at punctuation other than what names carry (".", "&", "@").
+const LATIN_NAME = "([A-Za-z0-9\\u0600-\\u06FF][A-Za-z0-9\\u0600-\\u06FF &._@*'/-]{1,60})";
+const ARABIC_NAME = '([^\\n,.،()]{2,60})';
+const AMOUNT_SKIP = '(?:(?:egp|le|usd|eur|sar|aed|gbp)\\s*[\\d,]+(?:\\.\\d+)?|[\\d,]+(?:\\.\\d+)?\\s*(?:egp|le))\\s+';
 const MERCHANT_PATTERNS: readonly RegExp[] = [
-  /لد[ىي]\s+([^\n,.،]{2,40})/g,
-  /(?<![a-z])at\s+([A-Za-z0-9\u0600-\u06FF &._-]{2,40})/gi,
-  /من\s+([^\n,.،]{2,40})/g,
-  /merchant[:\s]+([^\n,.]{2,40})/gi,
-  /(?<![a-z])from\s+([A-Za-z0-9\u0600-\u06FF &._@-]{2,40})/gi,
+  new RegExp(`لد[ىي]\\s+${ARABIC_NAME}`, 'g'),
+  new RegExp(`(?<![a-z])at\\s+${LATIN_NAME}`, 'gi'),
+  /merchant[:\s]+([^\n,]{2,60})/gi,
+  new RegExp(`(?<![a-z])pos(?:\\s+purchase)?\\s*[-:]?\\s*(?:${AMOUNT_SKIP})?${LATIN_NAME}`, 'gi'),
+  new RegExp(`(?<![\\u0621-\\u064A])من\\s+${ARABIC_NAME}`, 'g'),
+  new RegExp(`(?<![a-z])from[:\\s]+${LATIN_NAME}`, 'gi'),
+  /^(?:[^:\n]{1,20}:\s*)?([A-Z][A-Za-z.]+(?: [A-Z][A-Za-z.]*){0,3}) (?:sent you|transferred to you)/g,
+  /(?<![\u0621-\u064A])(?:سداد\s+|ل)(فاتوره|فاتورة)\s*([^\n,.،()]{1,50})/g,
+  new RegExp(`(?<![\\u0621-\\u064A])لخدم[هة]\\s+${ARABIC_NAME}`, 'g'),
+  new RegExp(`(?<![\\u0621-\\u064A])(?:الي|إلى|الى|إلي|للرقم|لرقم|لـ|ل)\\s*${ARABIC_NAME}`, 'g'),
+  new RegExp(`(?<![a-z])to\\s+${LATIN_NAME}`, 'gi'),
+  new RegExp(`(?<![a-z])for\\s+${LATIN_NAME}`, 'gi'),
+  /(ماكين[هة][^\n,.،()]{1,50})/g,
 ];
-// Words that end a merchant's name: what follows is a date, a place in the message, or the account.
+// Words that end a name: what follows is a date, a place in the message, the account or the rest of the sentence.
 const MERCHANT_END =
-  /\s+(?:on|at|via|using|with|by|in|ref|for|to|avl|available|bal|balance|card|بتاريخ|يوم|في|عن طريق|بمبلغ|مبلغ|رقم العملية|الساعة|الساعه|رصيد|ورصيد|رصيدك|المتاح|تاريخ|وذلك|بنجاح|عبر)(?![a-z\u0621-\u064A]).*$/i;
-const NOT_MERCHANT = /^(?:حساب|بطاق|محفظ|رصيد|خلال|your|the|a\s|an\s)/i;
+  /\s+(?:on|at|via|using|with|by|in|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
+const NOT_MERCHANT =
+  /^(?:(?:ال)?(?:حساب|بطاق|محفظ|رصيد)|خلال|(?:your|the|a|an|account|acc|a\/c|card|wallet|egp|le|usd|eur|sar|aed|gbp|you|us|me|ref|reference)(?![a-z]))/i;
 
-/** The merchant named in a notice, or the empty text. */
+/** A captured name cleaned of masks, dates, times, amounts and the sentence that follows it. */
+function cleanName(raw: string): string {
+  let s = raw.replace(/\s+/g, ' ');
+  // A new sentence ("... 01011112222. Your balance ...") is no part of the name.
+  s = s.replace(/(?<=(?:^|\s)[A-Z])\.\s+\S.*$/, '.').replace(/\.\s+\S.*$/, '');
+  s = s.replace(MERCHANT_END, '');
+  s = s
+    .replace(/\s+[\d٠-٩]{1,2}[/:.-][\d٠-٩].*$/, '')
+    .replace(/\s+\d{1,2}(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)\d{2,4}\b.*$/i, '')
+    .replace(/(?:[*•#]+|[xX]{3,})\d*/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .replace(/^(?:ال)?(?:رقم|للرقم)\s+/, '')
+    // A closing point stays after an initial ("MONA A."), not after a whole word.
+    .replace(/(?<![\s.][A-Z])[\s.,:;–-]+$/, '')
+    .trim();
+  return s;
+}
+
+/** The merchant or person named in a notice, or the empty text. */
 export function guessMerchant(body: string): string {
   const s = text(body);
   for (const re of MERCHANT_PATTERNS) {
     re.lastIndex = 0;
     for (let m = re.exec(s); m; m = re.exec(s)) {
-      const cut = m[1]
-        .replace(/\s+/g, ' ')
-        .replace(MERCHANT_END, '')
-        .replace(/\s+[\d٠-٩]{1,2}[/:.-][\d٠-٩].*$/, '')
-        .trim();
+      const captured = m[2] !== undefined ? `${m[1]} ${m[2]}` : m[1];
+      const cut = cleanName(captured);
       if (cut.length < 2 || NOT_MERCHANT.test(cut)) continue;
+      // A name has letters, or is a phone number or a wallet address of digits.
+      if (!/[A-Za-z\u0621-\u064A]/.test(cut) && !/^\+?\d{8,}$/.test(cut)) continue;
       return cut.slice(0, 40).trim();
     }
   }
@@ -374,14 +435,20 @@ export function parseSmsMessage(m: unknown, ctx: SmsContext): SmsCandidate | nul
   const ms = numOr(m.date, 0);
   const date =
     typeof ms === 'number' && ms > 0 && Number.isFinite(new Date(ms).getTime()) ? localISO(new Date(ms)) : ctx.today;
-  const acc = accountOf(sender, body, ctx.accounts, found.code);
+  // A foreign charge the bank already turned into pounds was paid from a pound account.
+  const bookedIn = found.pounds !== undefined ? 'EGP' : found.code;
+  const acc = accountOf(sender, body, ctx.accounts, bookedIn);
   const accCode = ctx.accounts.find((a) => a.id === acc);
   const target = accCode ? curOf(accCode) : 'EGP';
   let amount = r2(found.amount);
   let note = guessMerchant(body) || sender.slice(0, 24).trim();
   if (target !== found.code) {
-    // No account of the notice's currency: the amount is booked converted, and the note keeps what the bank said.
-    amount = r2((found.amount * rateIn(ctx.rates, found.code)) / rateIn(ctx.rates, target));
+    // Booked in another currency: the pounds the bank named, else the amount converted at the stored
+    // rates; the note keeps the figure the bank charged, after the merchant's name.
+    amount =
+      found.pounds !== undefined && target === 'EGP'
+        ? r2(found.pounds)
+        : r2((found.amount * rateIn(ctx.rates, found.code)) / rateIn(ctx.rates, target));
     note = `${note} (${r2(found.amount)} ${found.code})`.trim();
   }
   if (!(amount > 0)) return null;

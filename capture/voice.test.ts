@@ -22,14 +22,34 @@ describe('reading a spoken phrase', () => {
     ['apple 10', 10, 'apple'],
     ['سجّل مصروف بـ 80 في البنزينة', 80, 'البنزينة'],
     ['0 جنيه و خمسين تاكسي', 50, 'تاكسي'],
-    ['ألف و مية', 1000, ''],
+    // Numbers of several words are one amount.
+    ['ألف و مية', 1100, ''],
+    ['دفعت ألف وخمسمية إيجار', 1500, 'إيجار'],
+    ['صرفت ميتين وخمسين على البنزين', 250, 'البنزين'],
+    ['خمسة وعشرين عيش', 25, 'عيش'],
+    ['تلتمية جنيه كهربا', 300, 'كهربا'],
+    ['مية وعشرين تاكسي', 120, 'تاكسي'],
+    ['ألفين موبايل', 2000, 'موبايل'],
+    ['تلات آلاف جمعية', 3000, 'جمعية'],
+    ['تلات آلاف وخمسمية وخمسين', 3550, ''],
+    ['خمستاشر ألف عربية', 15000, 'عربية'],
+    ['ألف ونص', 1500, ''],
+    ['5 آلاف جنيه مقدم', 5000, 'مقدم'],
+    ['خمسة جنيه عيش', 5, 'عيش'],
+    ['one thousand five hundred rent', 1500, 'rent'],
+    ['two hundred and fifty pounds groceries', 250, 'pounds groceries'],
+    ['twenty-five coffee', 25, 'coffee'],
+    ['fifteen hundred laptop', 1500, 'laptop'],
   ])('%s gives %s and the note %s', (phrase, amount, note) => {
     expect(parseVoiceText(phrase)).toEqual({ amount, note });
   });
 
-  it.each([['قهوة الصبح'], [''], ['!!! ؟']])('‘%s’ names no amount', (phrase) => {
-    expect(parseVoiceText(phrase).amount).toBeUndefined();
-  });
+  it.each([['قهوة الصبح'], [''], ['!!! ؟'], ['واحد قهوة'], ['one coffee'], ['ونص']])(
+    '‘%s’ names no amount',
+    (phrase) => {
+      expect(parseVoiceText(phrase).amount).toBeUndefined();
+    },
+  );
 
   it('keeps the note to 40 characters', () => {
     expect(parseVoiceText(`5 ${'ب'.repeat(60)}`).note).toHaveLength(40);

@@ -9,6 +9,7 @@ import { type EntryForm, formShown, notePick, renderAdd } from '../ledger/entry-
 import { plugin } from '../native/plugins.ts';
 import { latinDigits } from './money-text.ts';
 import { rulesFor } from './rules.ts';
+import { scaleAfter, spokenNumber } from './spoken-numbers.ts';
 
 /** What a phrase says: the amount (none when it names no number) and the note. */
 export interface SpokenEntry {
@@ -102,23 +103,32 @@ export function readSpokenNumber(s: string): number {
 
 const squash = (s: string) => s.replace(/\s+/g, ' ').trim();
 
-/** Reads a phrase such as ‘دفعت ٥٠ جنيه قهوة’ into an amount and a note. */
+// A currency word right after a number said in words ("خمسة جنيه", "five pounds").
+const CURRENCY_NEXT =
+  /^\s*(?:جنيه|جنية|جنيهات|ج\.م|ريال|درهم|دولار|يورو|egp|le|pounds?|dollars?|bucks)(?![\u0600-\u06FFa-z])/i;
+
+/** Reads a phrase such as ‘دفعت ٥٠ جنيه قهوة’ or ‘ألف وخمسمية إيجار’ into an amount and a note. */
 export function parseVoiceText(phrase: unknown): SpokenEntry {
-  const s = latinDigits(text(phrase).slice(0, PHRASE_MAX));
+  let s = latinDigits(text(phrase).slice(0, PHRASE_MAX));
   let amount: number | undefined;
   const first = FIRST_NUMBER.exec(s);
   if (first) {
     const n = readSpokenNumber(first[0]);
-    if (Number.isFinite(n) && n > 0) amount = n;
+    if (Number.isFinite(n) && n > 0) {
+      // "5 آلاف" is five thousand; the scale word then leaves the note with the figure.
+      const scale = scaleAfter(s.slice(first.index + first[0].length));
+      amount = scale ? n * scale.times : n;
+      if (scale) {
+        const end = first.index + first[0].length + scale.length;
+        s = `${s.slice(0, first.index + first[0].length)} ${s.slice(end)}`;
+      }
+    }
   }
   if (amount === undefined) {
-    for (const word of s.split(/\s+/)) {
-      const bare = word.replace(/[^\u0600-\u06FF]/g, '');
-      const v = AR_NUM_WORDS[bare];
-      if (v !== undefined) {
-        amount = v;
-        break;
-      }
+    const said = spokenNumber(s, (rest) => CURRENCY_NEXT.test(rest));
+    if (said) {
+      amount = said.value;
+      s = `${s.slice(0, said.start)} ${s.slice(said.end)}`;
     }
   }
   let note = s.replace(ALL_NUMBERS, ' ');

@@ -59,6 +59,10 @@ export const ACTION_NAMES = [
   'cs-delete',
   'csv-import',
   'csv-apply',
+  'csv-flip',
+  'csv-order',
+  'csv-dup',
+  'csv-dups',
   'new-rule',
   'rl-cat',
   'rl-save',
@@ -67,6 +71,8 @@ export const ACTION_NAMES = [
   'sms-read',
   'sms-toggle',
   'sms-save',
+  'sms-paste',
+  'sms-paste-read',
   'ocr-receipt',
   'voice-add',
   'edit-total-budget',
@@ -120,9 +126,15 @@ export const ACTION_NAMES = [
   'notif-toggle',
   'widget-preview',
   'widget-sync',
+  // Lets the widget show its figures also while the app is locked.
+  'toggle-widget-figures',
   'open-settings',
   'toggle-theme',
   'wipe',
+  // The erase of a document whose kept copy is guarded by a PIN, once the PIN is typed.
+  'wipe-confirm',
+  // Downloads the document just erased, while the toast that offers it shows.
+  'download-erased',
   'pin-k',
   'pin-forgot',
   'pin-cancel-recover',
@@ -141,6 +153,10 @@ export const ACTION_NAMES = [
   'enc-restore',
   'restore',
   'welcome-restore',
+  // The second tap of a restore: the backup shown in its preview replaces the document.
+  'restore-confirm',
+  // Shows the document a restore replaced, to bring it back.
+  'restore-back',
   'cloud-save',
   'cloud-restore',
   'cloud-do-save',

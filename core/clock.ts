@@ -17,3 +17,11 @@ export function today(): Date {
 export function setClock(fn?: () => number): void {
   source = fn ?? (() => Date.now());
 }
+
+/**
+ * Milliseconds on the page's monotonic clock: it runs on whatever the phone's time is set to,
+ * so a wait measured with it cannot be cut short by moving the clock.
+ */
+export function elapsed(): number {
+  return typeof performance !== 'undefined' ? performance.now() : source();
+}

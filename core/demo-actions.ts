@@ -18,6 +18,7 @@ import {
   onReplaceDoc,
   PREDEMO_KEY,
   replaceDoc,
+  save,
   state,
   textHash,
   UNREADABLE_PREFIX,
@@ -130,6 +131,40 @@ async function keepForDemo(current: AppState): Promise<boolean> {
   return true;
 }
 
+// The lock is the owner's, not the document's: the demo runs behind the lock of the document it
+// stands in for, and that document gets back whatever lock was in force when the demo ends (a PIN
+// changed, removed or recovered meanwhile is the owner's doing).
+const LOCK_FIELDS = ['pin', 'pinSalt', 'recovery', 'bio', 'widgetFigures'] as const;
+
+/** Copies the lock fields of `from` onto `to`. */
+export function carryLock(from: Readonly<Record<string, unknown>>, to: Record<string, unknown>): void {
+  for (const k of LOCK_FIELDS) {
+    if (from[k] === undefined) delete to[k];
+    else to[k] = from[k];
+  }
+}
+
+function demoFor(current: AppState): AppState {
+  const demo = buildDemo(today(), current.theme);
+  carryLock(current.settings, demo.settings);
+  return demo;
+}
+
+/**
+ * At start-up: a demo loaded before the demo carried the owner's lock stands without one while the
+ * owner's document, kept aside, has a PIN. The demo takes that lock on, so the app starts locked.
+ */
+export async function guardDemoWithOwnerLock(): Promise<void> {
+  const doc = state();
+  if (doc.demo !== true || doc.settings.pin) return;
+  const pre = readPreDemo(await preDemoText());
+  if (pre.kind !== 'doc' || pre.demo || !isRecord(pre.value.settings)) return;
+  const owner = pre.value.settings;
+  if (typeof owner.pin !== 'string' || !owner.pin) return;
+  carryLock(owner, doc.settings);
+  save();
+}
+
 /** The action `load-demo`: the user's document set aside, the demo data in its place. */
 export async function loadDemo(): Promise<void> {
   flushSave();
@@ -140,7 +175,7 @@ export async function loadDemo(): Promise<void> {
     return;
   }
   UI.view = 'home';
-  if (!(await replaceDoc(buildDemo(today(), current.theme)))) {
+  if (!(await replaceDoc(demoFor(current)))) {
     // The store kept the user's document; go back to it in memory too.
     if (!hadPre) await removePreDemo();
     await replaceDoc(current);
@@ -156,6 +191,7 @@ export async function clearDemo(): Promise<void> {
   if (pre.kind === 'doc' && !pre.demo) {
     const r = repairDoc(pre.value);
     if (r.aside.length) await setAside(JSON.stringify(r.aside));
+    carryLock(state().settings, r.doc.settings);
     if (await replaceDoc(r.doc)) {
       await removePreDemo();
       toast(DEMO_BACK);
@@ -183,7 +219,7 @@ export async function onbDemo(): Promise<void> {
     toast(DEMO_NO_ROOM);
     return;
   }
-  const demo = buildDemo(today(), current.theme);
+  const demo = demoFor(current);
   demo.settings.onboarded = true;
   // The onboarding flow's own state goes with it.
   delete (UI as { onb?: unknown }).onb;

@@ -6,6 +6,7 @@ import {
   DEMO_BACK,
   DEMO_CLEARED,
   DEMO_NO_ROOM,
+  guardDemoWithOwnerLock,
   hasPreDemo,
   hasUserPreDemo,
   loadDemo,
@@ -250,5 +251,49 @@ describe('going into the demo and back', () => {
     expect(state().demo).toBeUndefined();
     expect(state().tx).toEqual([]);
     expect(toast).toHaveBeenLastCalledWith(DEMO_CLEARED);
+  });
+
+  describe('behind the owner’s lock', () => {
+    const lock = { pin: 'ab'.repeat(32), pinSalt: 'k3x9m2qa', recovery: 'cd'.repeat(32), bio: true };
+
+    it('the demo takes on the lock of the document it stands in for, and gives back the lock in force', async () => {
+      const store = memStore();
+      const own = ownDoc();
+      Object.assign(own.settings, lock);
+      setState(own);
+      await loadDemo();
+      expect(state().demo).toBe(true);
+      expect(state().settings).toMatchObject(lock);
+      expect(JSON.parse(store.data.get(STORE_KEY) ?? '{}').settings).toMatchObject(lock);
+      // The owner changed the PIN while in the demo: the document comes back with the new one.
+      Object.assign(state().settings, { pin: 'ef'.repeat(32), pinSalt: 'zzzz0000' });
+      await clearDemo();
+      expect(state().demo).toBeUndefined();
+      expect(state().settings).toMatchObject({ ...lock, pin: 'ef'.repeat(32), pinSalt: 'zzzz0000' });
+      expect(state().tx.map((t) => t.note)).toEqual(['own']);
+    });
+
+    it('a demo loaded before it carried the lock takes the owner’s lock at the next start', async () => {
+      const own = ownDoc();
+      Object.assign(own.settings, lock);
+      const store = memStore({ [PREDEMO_KEY]: JSON.stringify(own) });
+      setState(buildDemo(at('2026-03-20'), 'dark'));
+      expect(state().settings.pin).toBeNull();
+      await guardDemoWithOwnerLock();
+      expect(state().settings).toMatchObject(lock);
+      expect(JSON.parse(store.data.get(STORE_KEY) ?? '{}').settings.pin).toBe(lock.pin);
+    });
+
+    it.each([
+      ['the owner has no PIN', JSON.stringify({ tx: [], settings: { pin: null } })],
+      ['the kept copy is unreadable', 'not json'],
+      ['there is no kept copy', null],
+    ])('a demo stays as it is when %s', async (_name, kept) => {
+      memStore(kept === null ? {} : { [PREDEMO_KEY]: kept });
+      setState(buildDemo(at('2026-03-20'), 'dark'));
+      const before = JSON.stringify(state());
+      await guardDemoWithOwnerLock();
+      expect(JSON.stringify(state())).toBe(before);
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ActionHandlers } from './actions.ts';
 import { handlerFor, runGuarded, swallowed } from './dispatch.ts';
+import { isLocked, mayAct } from './locked.ts';
+import { doc } from './test-builders.ts';
 
 const T0 = 1_780_000_000_000;
 
@@ -54,5 +56,36 @@ describe('the dispatcher', () => {
       ['edit-tx', thrown],
       ['save-tx', rejected],
     ]);
+  });
+});
+
+describe('behind the lock', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['pin-k', true],
+    ['pin-forgot', true],
+    ['pin-cancel-recover', true],
+    ['rec-submit', true],
+    ['bio-unlock', true],
+    ['backup', false],
+    ['download-aside', false],
+    ['undo-del', false],
+    ['open-settings', false],
+    ['close-sheet', false],
+  ])('the action %s may act: %s', (name, may) => {
+    doc({ settings: { pin: 'ab'.repeat(32) } });
+    vi.stubGlobal('sessionStorage', { getItem: () => null });
+    expect(mayAct(name)).toBe(may);
+    // Once the lock was passed in this run, everything acts.
+    vi.stubGlobal('sessionStorage', { getItem: (k: string) => (k === 'fin.unlocked' ? '1' : null) });
+    expect(mayAct(name)).toBe(true);
+  });
+
+  it('without a PIN nothing is locked, whatever the per-run store holds', () => {
+    doc({ settings: { pin: null } });
+    vi.stubGlobal('sessionStorage', { getItem: () => null });
+    expect(isLocked()).toBe(false);
+    expect(mayAct('backup')).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // One delegated listener routes every tap to the handler of its action name.
 import { ACTION_NAMES, type ActionHandlers, type ActionName, type Handler } from './actions.ts';
 import { now } from './clock.ts';
+import { mayAct } from './locked.ts';
 import { closeSheet } from './sheets.ts';
 import { flushSave, reportSaveFailure } from './store.ts';
 import { UI } from './ui.ts';
@@ -60,6 +61,9 @@ function route(target: Element | null, handlers: Partial<ActionHandlers>): void 
   const name = control.dataset.action ?? '';
   const fn = handlerFor(name, handlers);
   if (!fn) return;
+  // Behind the lock only the lock screen's own controls act, whatever else is on the page (a
+  // toast's button, a control left over from before, one put there by script).
+  if (!mayAct(name)) return;
   // A handler that fails must not stop the app; the next tap works as before.
   runGuarded(name, () => fn({ el: control, id: control.dataset.id, key: control.dataset.key, data: control.dataset }));
 }

@@ -1,6 +1,7 @@
 // Swipe on an entry row: left deletes (with undo), right opens the entry for editing.
 // The listeners are passive, so the page's own scrolling is never held up.
 import { now } from './clock.ts';
+import { isLocked } from './locked.ts';
 import { UI } from './ui.ts';
 
 export const SWIPE_START_PX = 8;
@@ -115,7 +116,7 @@ export function installGestures(actions: SwipeActions, target: Document = docume
     if (!outcome) return;
     UI.suppressClick = now();
     const id = row.dataset.id ?? '';
-    if (!actions.exists(id)) return;
+    if (isLocked() || !actions.exists(id)) return;
     actions[outcome](id);
   };
   target.addEventListener('touchend', end, { passive: true });

@@ -80,6 +80,8 @@ export interface Settings {
   cloud: CloudLink | null;
   arDigits?: boolean;
   debtsMigrated?: boolean;
+  /** The home-screen widget gets its figures also while the app is locked (off unless set). */
+  widgetFigures?: boolean;
   [k: string]: unknown;
 }
 
@@ -327,8 +329,14 @@ export const LIST_FIELDS = [
 export const STORE_KEY = 'tolvan.finance.v1';
 /** A copy of the user's own document while the demo data is loaded. */
 export const PREDEMO_KEY = 'fin.predemo';
+/** The document a restore replaced, kept until the next restore or erase. */
+export const PRERESTORE_KEY = 'fin.prerestore';
+/** Wrong PINs and recovery codes in a row, and the wait they cost. */
+export const PIN_WAIT_KEY = 'fin.pinWait';
 /** The account of the last saved entry. */
 export const LAST_ACC_KEY = 'fin.lastAcc';
+/** The columns the user chose in the import preview, by the header line of the file (a JSON map). */
+export const CSV_MAPS_KEY = 'fin.csvMaps';
 /** Per run: "1" once the lock was passed. */
 export const UNLOCKED_KEY = 'fin.unlocked';
 /** Prefix of the keys under which unreadable stored documents are set aside. */

@@ -2,12 +2,13 @@
 import type { ActionHandlers } from './actions.ts';
 import { runGuarded } from './dispatch.ts';
 import { downloadText } from './download.ts';
-import { localISO, mkOf } from './format.ts';
+import { localISO, mkOf, money } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { applyLang } from './lang.ts';
 import { registerEnglish } from './lang-given.ts';
+import { isLocked } from './locked.ts';
+import { countText } from './plural.ts';
 import { render } from './render.ts';
-import { UNLOCKED_KEY } from './schema.ts';
 import { closeSheet } from './sheets.ts';
 import {
   type AppState,
@@ -23,8 +24,9 @@ import {
   takeNewlyAside,
   writesSettled,
 } from './store.ts';
-import { toast, toastAction } from './toast.ts';
+import { hideToast, toast, toastAction } from './toast.ts';
 import { UI } from './ui.ts';
+import { VIEWS } from './views.ts';
 
 export { emptyState } from './blocks.ts';
 export { render } from './render.ts';
@@ -35,6 +37,8 @@ export { render } from './render.ts';
  * and start-up goes on.
  */
 export interface StartupHooks {
+  /** Work on the loaded document before the first drawing (it may change what the lock guards). */
+  beforeFirstDraw?: () => Promise<void>;
   /** Moves old-style debts into the people ledger; how many moved (saved by the shell). */
   migrateDebts?: () => number;
   /** Posts the recurring entries that fell due; how many (it saves itself). */
@@ -45,6 +49,8 @@ export interface StartupHooks {
   widgetSync?: () => void;
   /** Takes up a pending widget launch action (runs on by itself). */
   checkLaunchAction?: () => void;
+  /** Takes up a text another app shared to this one (read once the app is unlocked). */
+  consumeShare?: () => void;
   /** Takes up a pending quick entry (opens the form 600 ms later by itself). */
   consumeQuickEntry?: () => void;
   /** Each return of the app to the foreground. */
@@ -55,18 +61,7 @@ export interface StartupHooks {
   registerWorker?: () => unknown;
 }
 
-function sessionValue(key: string): string | null {
-  try {
-    return sessionStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-/** Locked: a PIN is set and the lock was not passed in this run. */
-export function isLocked(doc: AppState = state()): boolean {
-  return !!doc.settings.pin && sessionValue(UNLOCKED_KEY) !== '1';
-}
+export { isLocked } from './locked.ts';
 
 // Work that must not run over the lock screen (the entry form from a launch action or a quick
 // entry) waits here for the unlock.
@@ -97,16 +92,28 @@ export function renderApp(): void {
   const doc = state();
   const locked = isLocked(doc);
   const screen: Screen = locked ? 'locked' : doc.settings.onboarded ? 'app' : 'onboarding';
+  const was = document.body.dataset.screen;
   document.body.dataset.screen = screen;
   if (locked) {
+    // The app locks while running when a locked document comes in (a restore, another tab): a
+    // sheet or a toast of the document before must not stay over the lock screen.
+    if (was !== 'locked') {
+      closeSheet();
+      hideToast();
+    }
     const view = document.getElementById('view');
-    if (view) setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+    if (view) {
+      setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+      view.removeAttribute('data-view');
+    }
     const sub = document.getElementById('brand-sub');
     if (sub) sub.textContent = '';
     return;
   }
   if (screen === 'onboarding') UI.view = 'welcome';
   render();
+  // However the lock went (the keypad, or another tab taking the PIN away), what waited for it runs.
+  runHeldForUnlock();
 }
 
 // What was set aside at this start, offered once as a file.
@@ -120,6 +127,7 @@ registerEnglish([
   [ASIDE_NOTICE, 'Some data could not be read and was kept aside'],
   [ASIDE_DOWNLOAD, 'Download it'],
   [SAVE_FAILED_BACKUP, 'Download a backup'],
+  ['اتسجلت {count} متكررة', 'Recurring: {count} posted'],
   ['مش قادر أحفظ على الجهاز', 'Could not save on this device'],
 ]);
 
@@ -144,6 +152,37 @@ export const shellActions = {
 
 let hooks: StartupHooks = {};
 
+// Messages of the start that carry figures or buttons (posted entries, moved debts, set-aside
+// data, a refused write with its download) are shown once the first screen is drawn, and only
+// when the app is open: behind the lock they wait for the unlock.
+let firstDrawn = false;
+const startNotices: (() => void)[] = [];
+
+function notice(show: () => void): void {
+  if (!firstDrawn) startNotices.push(show);
+  else whenUnlocked(show);
+}
+
+// A refused write is told once until it is shown, however many writes fail meanwhile; at the
+// start it comes after the other messages, since its button is the one that matters.
+let failureWaiting: string | null = null;
+
+function showFailure(): void {
+  const msg = failureWaiting;
+  failureWaiting = null;
+  if (msg) toastAction(msg, SAVE_FAILED_BACKUP, 'backup');
+}
+
+function saveFailed(msg: string): void {
+  if (firstDrawn && !isLocked()) {
+    toastAction(msg, SAVE_FAILED_BACKUP, 'backup');
+    return;
+  }
+  if (failureWaiting) return;
+  failureWaiting = msg;
+  if (firstDrawn) whenUnlocked(showFailure);
+}
+
 // Marks on the page's performance timeline, for reading where start-up time goes.
 function mark(name: string): void {
   try {
@@ -166,7 +205,7 @@ function step<T>(name: string, fn: (() => T) | undefined, fallback: T): T {
 export async function init(startup: StartupHooks = {}): Promise<void> {
   hooks = startup;
   // A refused write keeps the change in memory; the toast offers a backup file of it at once.
-  onSaveFailure((msg) => toastAction(msg, SAVE_FAILED_BACKUP, 'backup'));
+  onSaveFailure(saveFailed);
   installSaveFlush();
   onReplaceDoc(() => {
     applyLang();
@@ -175,7 +214,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   onExternalChange(() => {
     // Another tab saved: draw its changes; an open sheet and its typed values stay as they are.
     applyLang();
-    if (state().settings.onboarded && document.body.dataset.screen === 'app') render();
+    if (!isLocked() && state().settings.onboarded && document.body.dataset.screen === 'app') render();
     else renderApp();
   });
   mark('start');
@@ -188,6 +227,13 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   }
   mark('loaded');
   setState(doc);
+  if (hooks.beforeFirstDraw) {
+    try {
+      await hooks.beforeFirstDraw();
+    } catch (e) {
+      console.error('beforeFirstDraw', e);
+    }
+  }
   const moved = step('migrateDebts', hooks.migrateDebts, 0);
   if (moved > 0) save();
   UI.month = mkOf();
@@ -198,6 +244,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   mark('drawn');
   step('widgetSync', hooks.widgetSync, undefined);
   step('checkLaunchAction', hooks.checkLaunchAction, undefined);
+  step('consumeShare', hooks.consumeShare, undefined);
   step('consumeQuickEntry', hooks.consumeQuickEntry, undefined);
   const foreground = hooks.onForeground;
   if (foreground) {
@@ -206,10 +253,18 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
     });
   }
   if (state().settings.notify?.enabled) step('enableReminders', hooks.enableReminders, undefined);
-  if (moved > 0) toast(`نقلت ديونك القديمة لشاشة الناس (${moved})`);
-  if (posted > 0) toast(`اتسجلت ${posted} حركة متكررة`);
+  if (moved > 0) notice(() => toast(`نقلت ديونك القديمة لشاشة الناس (${money(moved)})`));
+  if (posted > 0) notice(() => toast(`اتسجلت ${countText(posted, 'entry')} متكررة`));
   asideTexts = takeNewlyAside();
-  if (asideTexts.length) toastAction(ASIDE_NOTICE, ASIDE_DOWNLOAD, 'download-aside');
+  if (asideTexts.length) notice(() => toastAction(ASIDE_NOTICE, ASIDE_DOWNLOAD, 'download-aside'));
+  firstDrawn = true;
+  const held = startNotices.splice(0);
+  if (failureWaiting) held.push(showFailure);
+  if (held.length) {
+    whenUnlocked(() => {
+      for (const show of held) show();
+    });
+  }
   exposeForBrowserTests();
   const worker = hooks.registerWorker;
   if (worker) {
@@ -230,5 +285,6 @@ function exposeForBrowserTests(): void {
   (window as unknown as { __zaytraInspect?: unknown }).__zaytraInspect = {
     doc: () => JSON.stringify(state()),
     settled: () => writesSettled(),
+    views: () => Object.keys(VIEWS),
   };
 }

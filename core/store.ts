@@ -11,6 +11,7 @@ import {
   type AppState,
   type Category,
   PREDEMO_KEY,
+  PRERESTORE_KEY,
   STORE_KEY,
   type Transaction,
   UNREADABLE_PREFIX,
@@ -18,7 +19,16 @@ import {
 import { seed } from './seed.ts';
 
 export type * from './schema.ts';
-export { LAST_ACC_KEY, PREDEMO_KEY, STORE_KEY, UNLOCKED_KEY, UNREADABLE_PREFIX } from './schema.ts';
+export {
+  CSV_MAPS_KEY,
+  LAST_ACC_KEY,
+  PIN_WAIT_KEY,
+  PREDEMO_KEY,
+  PRERESTORE_KEY,
+  STORE_KEY,
+  UNLOCKED_KEY,
+  UNREADABLE_PREFIX,
+} from './schema.ts';
 
 export { DEFAULT_RATES, defaultCats, defaultTemplates, seed } from './seed.ts';
 
@@ -447,10 +457,12 @@ export async function keptKeys(prefix: string): Promise<string[]> {
 
 /**
  * Removes every copy of the user's data the app keeps besides the current document: the pre-demo
- * copy and the parts set aside as unreadable. Erasing all data calls it before `replaceDoc`.
+ * copy, the document a restore replaced and the parts set aside as unreadable. Erasing all data
+ * calls it before `replaceDoc`.
  */
 export async function eraseStoredCopies(): Promise<void> {
   await forgetText(PREDEMO_KEY);
+  await forgetText(PRERESTORE_KEY);
   for (const k of await keptKeys(UNREADABLE_PREFIX)) await forgetText(k);
   newlyAside.length = 0;
 }

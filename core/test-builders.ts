@@ -20,7 +20,9 @@ export function tx(over: Partial<Transaction> = {}): Transaction {
 }
 
 /** A fresh document with the given fields over it, made the current one. */
-export function doc(over: Partial<AppState> & { settings?: Partial<AppState['settings']> } = {}): AppState {
+export function doc(
+  over: Omit<Partial<AppState>, 'settings'> & { settings?: Partial<AppState['settings']> } = {},
+): AppState {
   const base = seed();
   const d = { ...base, ...over, settings: { ...base.settings, ...(over.settings ?? {}) } } as AppState;
   setState(d);

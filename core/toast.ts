@@ -50,13 +50,13 @@ export function hideToast(): void {
   line()?.classList.remove('show');
 }
 
-/** Shows a text with a button that runs `action` (for example the backup download), for 3600 ms. */
-export function toastAction(msg: string | Markup, label: string, action: string): void {
+/** Shows a text with a button that runs `action` (for example the backup download), for 3600 ms or `ms`. */
+export function toastAction(msg: string | Markup, label: string, action: string, ms: number = UNDO_TOAST_MS): void {
   const el = line();
   if (!el) return;
   setHTML(
     el,
     html`<span>${msg}</span><button type="button" class="toast-undo" data-action=${action}>${label}</button>`,
   );
-  showFor(el, UNDO_TOAST_MS);
+  showFor(el, ms);
 }

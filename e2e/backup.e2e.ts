@@ -3,17 +3,23 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { nodeLockedFile, nodeOpenLockedFile } from '../security/reference-crypto.ts';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { choose, downloaded, entry, NOW, openSettings, settled, toastIs, watchProgress } from './backup-helpers.ts';
+import {
+  choose,
+  confirmRestore,
+  downloaded,
+  entry,
+  NOW,
+  openSettings,
+  previewRows,
+  settled,
+  toastIs,
+  watchProgress,
+} from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
+import { expectAccessibleBothThemes, keptText } from './screen-checks.ts';
 
 useBrowser();
-
-interface Stored {
-  tx: { id: string; note: string }[];
-  goals: unknown[];
-  settings: { onboarded: boolean; pin: unknown; name: string };
-  theme: string;
-}
 
 async function lockedBackup(page: Page, password: string): Promise<{ name: string; text: string }> {
   await openSettings(page);
@@ -55,6 +61,7 @@ describe('the plain backup', () => {
     const { page, errors } = await openApp({ now: NOW });
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('onboarding');
     await choose(page, () => tap(page, 'welcome-restore'), file.name, file.text);
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     expect(await storedDoc(page)).toEqual(before);
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('app');
@@ -78,7 +85,7 @@ describe('the locked backup', () => {
     await openSettings(page);
     await tap(page, 'wipe');
     await tap(page, 'wipe');
-    await toastIs(page, 'اتمسحت كل البيانات');
+    await expect.poll(() => toastText(page)).toContain('اتمسحت كل البيانات');
     expect((await storedDoc<Stored>(page))?.tx).toEqual([]);
 
     await choose(page, () => tap(page, 'welcome-restore'), file.name, file.text);
@@ -93,6 +100,13 @@ describe('the locked backup', () => {
 
     await page.locator('#dec-pw').fill(' my pass ');
     await tap(page, 'enc-restore');
+    // The file's name tells its date; the device holds the fresh document the erase left.
+    expect((await previewRows(page)).slice(0, 2)).toEqual([
+      ['التاريخ', '15 مارس 2026', 'النهاردة'],
+      ['الحركات', '40 حركة', '0 حركة'],
+    ]);
+    expect((await storedDoc<Stored>(page))?.tx).toEqual([]);
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     expect(await storedDoc(page)).toEqual(original);
     expect(await memoryDoc(page)).toEqual(original);
@@ -107,6 +121,7 @@ describe('the locked backup', () => {
     await restoreFile(page, 'old-backup.json', nodeLockedFile('سر سر', JSON.stringify(wanted)));
     await page.locator('#dec-pw').fill('سر سر');
     await tap(page, 'enc-restore');
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     const got = await storedDoc<Stored>(page);
     expect(got?.tx.map((t) => t.id)).toEqual((wanted.tx as { id: string }[]).map((t) => t.id));
@@ -138,6 +153,106 @@ describe('the locked backup', () => {
     await tap(page, 'enc-restore');
     await toastIs(page, 'الملف مش سليم');
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
+    expect(await storedDoc(page)).toEqual(before);
+  });
+});
+
+describe('a restore takes a second tap', () => {
+  const PRERESTORE = 'fin.prerestore';
+  const backRow = (page: Page) => page.locator('#sheet-root [data-action="restore-back"]');
+
+  it('preview → cancel changes nothing → restore → the previous document brought back is the same to the byte', async () => {
+    const { page, errors } = await openApp({ now: NOW, doc: settled(5) });
+    const before = await storedDoc(page);
+    const incoming = settled(2, { settings: { name: 'منى' }, tx: [entry(20), entry(21, { date: '2026-02-03' })] });
+
+    await restoreFile(page, 'zaytra-backup-2026-02-28.json', JSON.stringify(incoming, null, 2));
+    expect(await previewRows(page)).toEqual([
+      ['التاريخ', '28 فبراير 2026', 'النهاردة'],
+      ['الحركات', 'حركتين', '5 حركات'],
+      ['الحسابات', '3 حسابات', '3 حسابات'],
+      ['الفترة', '3 فبراير 2026 – 7 مارس 2026', '1 مارس 2026 – 5 مارس 2026'],
+      ['القفل', 'من غير رقم سري', 'من غير رقم سري'],
+    ]);
+    expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('استرجاع نسخة');
+    await expectAccessibleBothThemes(page, 'restore preview', '#sheet-root');
+    await tap(page, 'close-sheet');
+    expect(await storedDoc(page)).toEqual(before);
+    expect(await keptText(page, PRERESTORE)).toBeNull();
+
+    await restoreFile(page, 'zaytra-backup-2026-02-28.json', JSON.stringify(incoming, null, 2));
+    await confirmRestore(page);
+    await toastIs(page, 'اترجعت البيانات ✓');
+    expect((await storedDoc<Stored>(page))?.settings.name).toBe('منى');
+    expect(JSON.parse((await keptText(page, PRERESTORE)) ?? 'null')).toEqual(before);
+
+    // Settings offers the document the restore replaced, shown beside the one in use first.
+    await openSettings(page);
+    await backRow(page).waitFor();
+    expect(await backRow(page).locator('.set-title').textContent()).toBe('رجّع البيانات اللي كانت قبل الاسترجاع');
+    await tap(page, 'restore-back');
+    const rows = await previewRows(page);
+    expect(await page.locator('#sheet-root .rs-table thead').textContent()).toBe('قبل الاسترجاععلى الجهاز دلوقتي');
+    expect(rows[0]).toEqual(['الحركات', '5 حركات', 'حركتين']);
+    await confirmRestore(page);
+    await toastIs(page, 'رجعت البيانات اللي كانت قبل الاسترجاع');
+    expect(await storedDoc(page)).toEqual(before);
+    expect(await memoryDoc(page)).toEqual(before);
+    expect(await keptText(page, PRERESTORE)).toBeNull();
+    await openSettings(page);
+    await expect.poll(() => backRow(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('erasing all data removes the document a restore replaced too', async () => {
+    const { page } = await openApp({ now: NOW, doc: settled(3) });
+    await restoreFile(page, 'b.json', JSON.stringify(settled(1)));
+    await confirmRestore(page);
+    await toastIs(page, 'اترجعت البيانات ✓');
+    expect(await keptText(page, 'fin.prerestore')).not.toBeNull();
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await expect.poll(() => toastText(page)).toContain('اتمسحت كل البيانات');
+    expect(await keptText(page, 'fin.prerestore')).toBeNull();
+  });
+
+  it('a 50 MB backup is read with its progress shown, then its counts', async () => {
+    const { page } = await openApp({ now: NOW, doc: settled(3) });
+    const before = await storedDoc(page);
+    const many = 140_000;
+    const big = JSON.stringify(
+      settled(0, {
+        tx: Array.from({ length: many }, (_, i) =>
+          entry(i, { note: `ملاحظة طويلة شوية عشان الملف يكبر ${i}`.repeat(3) }),
+        ),
+      }),
+    );
+    // 47.6 MB, just under the largest file the test driver hands to a file picker.
+    expect(Buffer.byteLength(big)).toBeGreaterThan(45_000_000);
+    expect(Buffer.byteLength(big)).toBeLessThan(50_000_000);
+    await openSettings(page);
+    await page.evaluate(() => {
+      const seen = { values: [] as number[], phases: [] as string[] };
+      (window as unknown as { __read: typeof seen }).__read = seen;
+      new MutationObserver(() => {
+        const bar = document.getElementById('rs-progress') as HTMLProgressElement | null;
+        const phase = document.getElementById('rs-phase')?.textContent ?? '';
+        if (bar?.hasAttribute('value') && seen.values.at(-1) !== bar.value) seen.values.push(bar.value);
+        if (phase && seen.phases.at(-1) !== phase) seen.phases.push(phase);
+      }).observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
+    });
+    await choose(page, () => tap(page, 'restore'), 'zaytra-backup-2026-03-01.json', big);
+    const rows = await previewRows(page);
+    expect(rows[1]).toEqual(['الحركات', '140,000 حركة', '3 حركات']);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __read: { values: number[]; phases: string[] } }).__read,
+    );
+    expect(seen.phases).toEqual(['بقرا الملف…', 'بشوف اللي في النسخة…']);
+    // The bar moved on while the file was read.
+    expect(seen.values.filter((v) => v > 0 && v < 100).length).toBeGreaterThan(3);
+    expect(seen.values).toEqual([...seen.values].sort((a, b) => a - b));
+    await tap(page, 'close-sheet');
     expect(await storedDoc(page)).toEqual(before);
   });
 });
@@ -179,6 +294,7 @@ describe('files that are not backups', () => {
     const photo = `data:image/jpeg;base64,${randomBytes(300_000).toString('base64')}`;
     const heavy = settled(30, { tx: Array.from({ length: 30 }, (_, i) => entry(i, { receipt: photo })) });
     await restoreFile(page, 'heavy.json', JSON.stringify(heavy));
+    await confirmRestore(page);
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toContain('مش قادر أحفظ على الجهاز');
     expect(await storedDoc(page)).toEqual(before);
     expect(await memoryDoc(page)).toEqual(before);
@@ -193,6 +309,8 @@ describe('restoring a locked app', () => {
       'b.json',
       JSON.stringify(settled(2, { settings: { pin: 'f'.repeat(64), pinSalt: 'abcd1234' } })),
     );
+    expect((await previewRows(page)).at(-1)).toEqual(['القفل', 'فيها رقم سري', 'من غير رقم سري']);
+    await confirmRestore(page);
     await toastIs(page, 'اترجعت البيانات ✓');
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('locked');
     expect((await storedDoc<Stored>(page))?.settings.pin).toBe('f'.repeat(64));
@@ -212,7 +330,27 @@ describe('in English', () => {
     expect(await arabicOutsideUserText(page)).toEqual([]);
     await page.locator('#dec-pw').fill('pw12');
     await tap(page, 'enc-restore');
+    expect(await previewRows(page)).toEqual([
+      ['Transactions', '1 entry', '2 entries'],
+      ['Accounts', '3 accounts', '3 accounts'],
+      ['Period', '1 March 2026', '1 March 2026 – 2 March 2026'],
+      ['Lock', 'No PIN', 'No PIN'],
+    ]);
+    expect(await arabicOutsideUserText(page)).toEqual([]);
+    await expectAccessibleBothThemes(page, 'English restore preview', '#sheet-root');
+    await confirmRestore(page);
     await toastIs(page, 'Restored ✓');
+    // The row that brings the replaced document back, and its preview, in English too.
+    await openSettings(page);
+    const back = page.locator('#sheet-root [data-action="restore-back"]');
+    await back.waitFor();
+    expect(await back.locator('.set-title').textContent()).toBe('Bring back the data from before the restore');
+    await tap(page, 'restore-back');
+    await previewRows(page);
+    expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe(
+      'Bring back the data from before the restore',
+    );
+    expect(await arabicOutsideUserText(page)).toEqual([]);
   });
 
   it.each([
@@ -223,9 +361,6 @@ describe('in English', () => {
     await page.locator('#view').evaluate((v) => v.replaceChildren());
     await restoreFile(page, 'b.zaytra', nodeLockedFile('pw12', JSON.stringify(settled(1))));
     await page.locator('#dec-pw').waitFor();
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     expect(await axeViolations(page)).toEqual([]);
   });
 });

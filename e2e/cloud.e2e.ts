@@ -2,20 +2,20 @@ import type { Page, Request } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { nodeOpenCloudPayload, nodeReadToken } from '../security/reference-crypto.ts';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { NOW, openSettings, settled, toastIs } from './backup-helpers.ts';
+import {
+  choose,
+  confirmRestore,
+  downloaded,
+  NOW,
+  openSettings,
+  previewRows,
+  settled,
+  toastIs,
+} from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { CloudLink as Link, StoredDoc as Stored } from './records.ts';
 
 useBrowser();
-
-interface Link {
-  id: string;
-  at: string;
-  key?: string;
-}
-interface Stored {
-  tx: { id: string }[];
-  settings: { cloud: Link | null; name: string; lang: string };
-}
 
 /** The requests the page sends to the backup endpoint, as they leave. */
 function backupRequests(page: Page): Request[] {
@@ -91,6 +91,15 @@ describe('the cloud copy', () => {
     const asked = backupRequests(other.page);
     // Typed with capitals and blanks around; the password's blanks are trimmed too.
     await restore(other.page, `  ${code.toUpperCase()} `, ' correct horse  ');
+    // Nothing is replaced before the second tap: the preview shows the copy beside the phone's data.
+    expect(await previewRows(other.page)).toEqual([
+      ['الحركات', '12 حركة', '0 حركة'],
+      ['الحسابات', '3 حسابات', '3 حسابات'],
+      ['الفترة', '1 مارس 2026 – 12 مارس 2026', 'مفيش حركات'],
+      ['القفل', 'من غير رقم سري', 'من غير رقم سري'],
+    ]);
+    expect((await storedDoc<Stored>(other.page))?.settings.name).toBe('تليفون تاني');
+    await confirmRestore(other.page);
     await toastIs(other.page, 'اترجعت البيانات ✓');
     expect(new URL(asked[0].url()).search).toBe(`?id=${code}`);
     expect(asked[0].headers()['x-read-token']).toBe(nodeReadToken('correct horse', code));
@@ -121,6 +130,7 @@ describe('the cloud copy', () => {
 
     const other = await openApp({ now: NOW, doc: settled(0) });
     await restore(other.page, code, 'secret-two');
+    await confirmRestore(other.page);
     await toastIs(other.page, 'اترجعت البيانات ✓');
     expect(await uploaded(other.page, 'secret-three')).toBe(code);
     expect(
@@ -173,6 +183,34 @@ describe('erasing all data', () => {
     await page.locator('#sheet-root [data-action="cloud-delete"]').waitFor();
     await tap(page, 'close-sheet');
     expect((await serverCopy(code, 'keep-me-22')).status).toBe(200);
+  });
+});
+
+describe('the write key and backup files', () => {
+  it('a plain file leaves the key out; a phone restored from it uploads as a first time and the old copy stays', async () => {
+    const first = await openApp({ now: NOW, doc: settled(3) });
+    const code = await uploaded(first.page, 'keyed-copy');
+    const link = (await storedDoc<Stored>(first.page))?.settings.cloud as Link;
+    const held = await serverCopy(code, 'keyed-copy');
+    expect(held.status).toBe(200);
+    await tap(first.page, 'close-sheet');
+    await openSettings(first.page);
+    const file = await downloaded(first.page, () => tap(first.page, 'backup'));
+    expect(JSON.parse(file.text).settings.cloud).toEqual({ id: link.id, at: link.at });
+    expect(file.text).not.toContain(link.key);
+
+    const other = await openApp({ now: NOW });
+    const sent = backupRequests(other.page);
+    await choose(other.page, () => tap(other.page, 'welcome-restore'), file.name, file.text);
+    await confirmRestore(other.page);
+    await toastIs(other.page, 'اترجعت البيانات ✓');
+    const fresh = await uploaded(other.page, 'another-one');
+    expect(fresh).not.toBe(code);
+    // A first upload: under a code of its own, with no write key.
+    expect(sent[0].method()).toBe('PUT');
+    expect(new URL(sent[0].url()).searchParams.get('id')).toBe(fresh);
+    expect(sent[0].headers().authorization).toBeUndefined();
+    expect(await serverCopy(code, 'keyed-copy')).toEqual(held);
   });
 });
 
@@ -252,9 +290,6 @@ describe('in English and for everyone', () => {
     await upload(page, 'password-en');
     await page.locator('#sheet-root .cloud-code').waitFor({ timeout: 15_000 });
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('Your copy is ready');
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await page.locator('#view').evaluate((v) => v.replaceChildren());
     expect(await axeViolations(page)).toEqual([]);
     expect(await arabicOutsideUserText(page)).toEqual([]);

@@ -1,25 +1,18 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { makeXlsx, type XCell } from '../ledger/fixtures/xlsx.ts';
+import { NOW } from './clock.ts';
 import { openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = (over: Record<string, unknown> = {}) => ({ settings: { onboarded: true, name: 'سارة' }, ...over });
-
-interface StoredTx {
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  date: string;
-  note: string;
-  createdAt: number;
-}
 
 type Chosen = { name: string; mimeType: string; buffer: Buffer } | string;
 
@@ -31,6 +24,7 @@ async function chooseFile(page: Page, file: Chosen): Promise<void> {
   await chooser.setFiles(file);
 }
 
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const csv = (name: string, text: string) => ({ name, mimeType: 'text/csv', buffer: Buffer.from(text, 'utf8') });
 
 const sheet = (page: Page) => page.locator('#sheet-root .sheet');
@@ -58,19 +52,19 @@ describe('importing a spreadsheet file', () => {
 
     await expect.poll(() => sheet(page).getAttribute('aria-label')).toBe('استيراد من ملف');
     expect(await page.locator('.csv-hint').textContent()).toBe(
-      'لقيت 7 حركة في الملف، بإجمالي 3,834.75 ج.م. هتتسجل كمصاريف — تقدر تعدّل أي واحدة بعدين.',
+      'لقيت 7 حركات في الملف، بإجمالي 3,834.75 ج.م. هتتسجل كمصاريف — تقدر تعدّل أي واحدة بعدين.',
     );
     const rows = page.locator('#sheet-root .csv-row');
     expect(await rows.count()).toBe(5);
     expect(await rows.first().textContent()).toContain('Carrefour City Stars');
     expect(await rows.nth(1).locator('.tx-title').textContent()).toBe('Uber "to work"');
     expect(await rows.first().locator('.amt').textContent()).toContain('1,250.5');
-    expect(await page.locator('[data-action="csv-apply"]').textContent()).toBe('استورد 7 حركة');
+    expect(await page.locator('[data-action="csv-apply"]').textContent()).toBe('استورد 7 حركات');
     expect(await violationsIn(page, '#sheet-root')).toEqual([]);
     await shot(page, 'csv-preview-ar');
 
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 7 حركة');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت 7 حركات من الملف');
     expect(await page.locator('#sheet-root > *').count()).toBe(0);
     expect(await page.locator('#tabbar [aria-current="page"]').getAttribute('data-view')).toBe('tx');
     const listed = page.locator('#view .tx-row');
@@ -101,10 +95,12 @@ describe('importing a spreadsheet file', () => {
     await chooseFile(page, csv('nbe.csv', statement));
     await expect
       .poll(() => page.locator('.csv-hint').textContent())
-      .toBe('لقيت 3 حركة في الملف: 2 مصروف بإجمالي 1,920.5 ج.م، و1 دخل بإجمالي 15,000 ج.م. تقدر تعدّل أي واحدة بعدين.');
+      .toBe(
+        'لقيت 3 حركات في الملف: الخارج حركتين بإجمالي 1,920.5 ج.م، والداخل حركة بإجمالي 15,000 ج.م. تقدر تعدّل أي واحدة بعدين.',
+      );
     expect(await page.locator('#sheet-root .csv-row .amt.inc').count()).toBe(1);
     await tap(page, 'csv-apply');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 3 حركة');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت 3 حركات من الملف');
     const tx = await storedTx(page);
     expect(tx.map((t) => [t.type, t.amount, t.cat])).toEqual([
       ['income', 15000, 'i_salary'],
@@ -113,7 +109,7 @@ describe('importing a spreadsheet file', () => {
     ]);
   });
 
-  it('cancelling the preview stores nothing, and a second import records every row again', async () => {
+  it('cancelling the preview stores nothing; a second import marks the rows already there and takes them only when chosen', async () => {
     const { page } = await openApp({ doc: onboarded(), now: NOW });
     const file = csv('two.csv', '2026-03-01,10,a\n2026-03-02,20,b');
     await chooseFile(page, file);
@@ -121,13 +117,21 @@ describe('importing a spreadsheet file', () => {
     await page.locator('#sheet-root .csv-actions [data-action="close-sheet"]').tap();
     expect(await page.locator('#sheet-root > *').count()).toBe(0);
     expect(await storedTx(page)).toEqual([]);
-    for (let i = 0; i < 2; i++) {
-      await chooseFile(page, file);
-      await expect.poll(() => page.locator('[data-action="csv-apply"]').count()).toBe(1);
-      await tap(page, 'csv-apply');
-      await expect.poll(() => toastText(page)).toBe('اتسجلت 2 حركة');
-    }
-    expect((await storedTx(page)).map((t) => t.amount)).toEqual([10, 20, 10, 20]);
+
+    await chooseFile(page, file);
+    await expect.poll(() => page.locator('[data-action="csv-apply"]').count()).toBe(1);
+    await tap(page, 'csv-apply');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركتين من الملف');
+
+    await chooseFile(page, file);
+    await expect.poll(() => page.locator('.csv-dups-title').textContent()).toBe('متسجلة عندك بالفعل (حركتين)');
+    expect(await page.locator('[data-action="csv-apply"]').isDisabled()).toBe(true);
+    await tap(page, 'csv-dup', { id: '1' });
+    expect(await page.locator('[data-action="csv-apply"]').textContent()).toBe('استورد حركة');
+    expect(await violationsIn(page, '#sheet-root')).toEqual([]);
+    await tap(page, 'csv-apply');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركة من الملف');
+    expect((await storedTx(page)).map((t) => t.amount)).toEqual([10, 20, 20]);
   });
 });
 
@@ -182,13 +186,15 @@ describe('files that hold no entries', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a file of 50 MB with entries: the preview of its first 800 lines', async () => {
+  it('a file of 50 MB with entries: the preview of its first 20,000 lines', async () => {
     const path = join(dir, 'long.csv');
     writeFileSync(path, `Date,Amount,Note\n${'2026-03-01,12.5,Koshary\n'.repeat(Math.ceil(50e6 / 25))}`);
     const { page } = await openApp({ doc: onboarded(), now: NOW });
     await chooseFile(page, path);
-    await expect.poll(() => page.locator('.csv-hint').textContent(), { timeout: 10_000 }).toContain('لقيت 799 حركة');
-    expect(await page.locator('#sheet-root').textContent()).toContain('الملف أطول من 800 سطر، قريت أول 800 بس.');
+    await expect.poll(() => page.locator('.csv-hint').textContent(), { timeout: 10_000 }).toContain('لقيت 19,999 حركة');
+    expect(await page.locator('#sheet-root').textContent()).toContain(
+      'الملف أطول من 20,000 صف، قريت أول 20,000 صف بس.',
+    );
   });
 });
 
@@ -205,7 +211,7 @@ describe('in both languages and themes', () => {
     if (lang === 'en') {
       expect(await arabicIn(page, ['sheet-root'])).toEqual([]);
       expect(await page.locator('.csv-hint').textContent()).toMatch(
-        /^Found 8 entries in the file: 1 going out, totalling 50 EGP, and 7 coming in/,
+        /^Found 8 entries in the file: 7 entries going out, totalling 3,834.75 EGP, and 1 entry coming in, totalling 50 EGP/,
       );
       expect(await page.locator('[data-action="csv-apply"]').textContent()).toBe('Import 8 entries');
     }
@@ -214,8 +220,140 @@ describe('in both languages and themes', () => {
     await expect.poll(() => page.locator('#sheet-root > *').count()).toBe(0);
     expect(await violationsIn(page, '[data-action="csv-import"]')).toEqual([]);
     if (lang === 'en') {
-      expect(await toastText(page)).toBe('8 entries recorded');
+      expect(await toastText(page)).toBe('8 entries recorded from the file');
       expect(await page.locator('[data-action="csv-import"]').getAttribute('aria-label')).toBe('Import transactions');
     }
+  });
+});
+
+describe('reading a file as its bank wrote it', () => {
+  const card = [
+    'Transaction Date,Description,Category,Amount',
+    '01/03/2026,ZOOBA ZAMALEK,Food,540.00',
+    '03/03/2026,PAYMENT - THANK YOU,Payment,-2000.00',
+    '05/03/2026,UBER TRIP,Transport,85.50',
+  ].join('\n');
+
+  it('a card statement: charges as spending, the flip, another account and a corrected column, remembered next time', async () => {
+    const doc = onboarded({
+      accounts: [
+        { id: 'a_cash', name: 'كاش', icon: '💵', opening: 0 },
+        { id: 'a_cib', name: 'CIB كارت', icon: '💳', opening: 0 },
+      ],
+    });
+    const { page, errors } = await openApp({ doc, now: NOW });
+    await chooseFile(page, csv('cib-card.csv', card));
+    await expect
+      .poll(() => page.locator('.csv-signs').textContent())
+      .toBe('قريت الموجب مصروف والسالب دخل، زي كشف حساب الكارت.');
+    expect(await page.locator('#sheet-root .csv-row .amt.inc').count()).toBe(1);
+    // The file's name names the card's account.
+    expect(await page.locator('#csv-acc').inputValue()).toBe('a_cib');
+
+    await tap(page, 'csv-flip');
+    expect(await page.locator('.csv-signs').textContent()).toBe('قريت السالب مصروف والموجب دخل.');
+    expect(await page.locator('#sheet-root .csv-row .amt.inc').count()).toBe(2);
+    await tap(page, 'csv-flip');
+
+    // The description column is wrong for this user: the category is what they want to keep.
+    await page.locator('#csv-col-note').selectOption('2');
+    await expect.poll(() => page.locator('#sheet-root .csv-row .tx-title').first().textContent()).toBe('Food');
+    await page.locator('#csv-acc').selectOption('a_cash');
+    expect(await violationsIn(page, '#sheet-root')).toEqual([]);
+    await tap(page, 'csv-apply');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت 3 حركات من الملف');
+    expect((await storedTx(page)).map((t) => [t.type, t.amount, t.note, t.acc])).toEqual([
+      ['expense', 540, 'Food', 'a_cash'],
+      ['income', 2000, 'Payment', 'a_cash'],
+      ['expense', 85.5, 'Transport', 'a_cash'],
+    ]);
+
+    // Another file with the same header line is read with the columns chosen before.
+    await chooseFile(
+      page,
+      csv('april.csv', 'Transaction Date,Description,Category,Amount\n02/04/2026,SPINNEYS,Groceries,310.00'),
+    );
+    await expect.poll(() => page.locator('#sheet-root .csv-row .tx-title').first().textContent()).toBe('Groceries');
+    expect(await page.locator('#sheet-root').textContent()).toContain(
+      'استخدمت الأعمدة اللي اخترتها المرة اللي فاتت لملف زي ده.',
+    );
+    expect(await page.locator('#csv-col-note').inputValue()).toBe('2');
+    expect(await page.locator('#csv-acc').inputValue()).toBe('a_cash');
+    expect(errors).toEqual([]);
+  });
+
+  it('an Excel workbook: its first sheet, loaded only when chosen, in English', async () => {
+    const { page, errors } = await openApp({ doc: onboarded(), lang: 'en', now: NOW });
+    const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    expect(before.some((u) => u.includes('xlsx-read'))).toBe(false);
+    const bytes = makeXlsx([
+      {
+        name: 'كشف',
+        rows: [
+          ['كشف حساب مارس', null, null, null, null],
+          ['التاريخ', 'البيان', 'مدين', 'دائن', 'الرصيد'],
+          [{ date: '2026-03-01' }, 'رصيد أول المدة', null, null, 5000],
+          [{ date: '2026-03-02' }, 'كارفور المعادي', 1250.5, null, 3749.5],
+          [46084, 'مرتب مارس', null, { formula: 'E4*4', value: 15000 }, 18749.5],
+        ],
+        merged: ['A1:E1'],
+      },
+      {
+        name: 'Other',
+        rows: [
+          ['Date', 'Amount'],
+          [{ date: '2026-01-01' }, 7],
+        ],
+      },
+    ]);
+    await chooseFile(page, { name: 'statement.xlsx', mimeType: XLSX, buffer: Buffer.from(bytes) });
+    await expect
+      .poll(() => page.locator('.csv-hint').textContent())
+      .toBe(
+        'Found 2 entries in the file: 1 entry going out, totalling 1,250.5 EGP, and 1 entry coming in, totalling 15,000 EGP. You can edit any of them later.',
+      );
+    expect(await page.locator('.csv-skipped').textContent()).toBe(
+      'Left out as no entries: 1 row (balances, totals, operations that did not go through).',
+    );
+    expect(await arabicIn(page, ['sheet-root'])).toEqual([]);
+    expect(await violationsIn(page, '#sheet-root')).toEqual([]);
+    await tap(page, 'csv-apply');
+    await expect.poll(() => toastText(page)).toBe('2 entries recorded from the file');
+    expect((await storedTx(page)).map((t) => [t.date, t.type, t.amount, t.note])).toEqual([
+      ['2026-03-02', 'expense', 1250.5, 'كارفور المعادي'],
+      ['2026-03-03', 'income', 15000, 'مرتب مارس'],
+    ]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a workbook past half a megabyte is read too (its parts unpacked on the page, no blob workers)', async () => {
+    const noise = () => randomBytes(75).toString('base64');
+    const rows: XCell[][] = [['Date', 'Description', 'Amount']];
+    for (let i = 0; i < 12_000; i++) rows.push([{ date: '2026-03-01' }, `SHOP ${noise()}`, -(1 + (i % 50))]);
+    const bytes = makeXlsx([{ name: 'S', rows }]);
+    expect(bytes.length).toBeGreaterThan(600 * 1024);
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await chooseFile(page, { name: 'big.xlsx', mimeType: XLSX, buffer: Buffer.from(bytes) });
+    await expect.poll(() => page.locator('.csv-hint').textContent(), { timeout: 15_000 }).toContain('لقيت 12,000 حركة');
+    expect(errors).toEqual([]);
+  });
+
+  it.each<[string, () => Chosen, string]>([
+    [
+      'a header and no rows',
+      () => csv('empty.csv', 'Date,Description,Debit,Credit,Balance\n'),
+      'الملف فيه عناوين أعمدة بس، مفيش حركات',
+    ],
+    [
+      'a workbook that is no zip',
+      () => ({ name: 'x.xlsx', mimeType: XLSX, buffer: Buffer.from('not a workbook') }),
+      'الملف ده مش ملف إكسل ولا CSV',
+    ],
+  ])('%s: a clear toast and nothing stored', async (_n, file, msg) => {
+    const { page } = await openApp({ doc: onboarded(), now: NOW });
+    await chooseFile(page, file());
+    await expect.poll(() => toastText(page)).toBe(msg);
+    expect(await page.locator('#sheet-root > *').count()).toBe(0);
+    expect(await storedTx(page)).toEqual([]);
   });
 });

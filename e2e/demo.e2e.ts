@@ -1,6 +1,9 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { repairDoc } from '../core/repair.ts';
+import { downloaded, openSettings } from './backup-helpers.ts';
 import { memoryDoc, openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 import { arabicIn, expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
 
 useBrowser();
@@ -22,13 +25,6 @@ const OWN = JSON.parse(
     }).doc,
   ),
 );
-
-interface Stored {
-  demo?: boolean;
-  tx: { amount: number; note: string }[];
-  accounts: { id: string; opening: number }[];
-  settings: { onboarded: boolean; lang: string };
-}
 
 const heldText = async (page: Parameters<typeof memoryDoc>[0]) => JSON.stringify(await memoryDoc(page));
 
@@ -129,5 +125,47 @@ describe('the demo data', () => {
     await expect.poll(() => toastText(page)).toBe('اتمسحت، ابدأ سجّل بياناتك');
     expect(await keptTexts(page, 'fin.unreadable.')).toContain('{"tx":[{"amo');
     expect((await storedDoc<Stored>(page))?.demo).toBeUndefined();
+  });
+
+  it('over a document with a PIN: a new tab starts locked, and erasing asks for the owner’s PIN', async () => {
+    const sha = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
+    const lock = { pin: sha('pin:2468:s4lt0000'), pinSalt: 's4lt0000', recovery: sha('rec:AAAA-BBBB') };
+    const owner = { ...OWN, settings: { ...OWN.settings, ...lock } };
+    const { page, context } = await openApp({ now: NOW, doc: owner });
+    for (const k of '2468') await tap(page, 'pin-k', { k });
+    await tap(page, 'load-demo');
+    await expect.poll(() => toastText(page)).toBe('وضع تجريبي — بياناتك محفوظة وهترجعها في أي وقت');
+    const own = await keptText(page, PREDEMO);
+    expect(JSON.parse(own ?? '{}').settings.pin).toBe(lock.pin);
+
+    // Someone handed the phone opens the app anew: the demo runs behind the owner's lock.
+    const tab = await context.newPage();
+    await tab.goto('/');
+    await tab.locator('#view .lock').waitFor();
+    expect(await tab.evaluate(() => document.body.dataset.screen)).toBe('locked');
+    for (const k of '2468') await tap(tab, 'pin-k', { k });
+    await tab.locator('#view .demo-banner').waitFor();
+
+    // Erasing would remove the owner's kept document too: two taps, then the owner's PIN.
+    await openSettings(tab);
+    await tap(tab, 'wipe');
+    await tap(tab, 'wipe');
+    await tab.locator('#wipe-pin').waitFor();
+    expect(await tab.locator('#sheet-root .sheet-title').textContent()).toBe('مسح كل البيانات');
+    await expectAccessibleBothThemes(tab, 'the PIN asked before erasing', '#sheet-root');
+    await tab.locator('#wipe-pin').fill('1111');
+    await tap(tab, 'wipe-confirm');
+    await expect.poll(() => toastText(tab)).toBe('الرقم غلط');
+    expect(await keptText(tab, PREDEMO)).toBe(own);
+    expect((await storedDoc<Stored>(tab))?.demo).toBe(true);
+
+    await tab.locator('#wipe-pin').fill('2468');
+    await tap(tab, 'wipe-confirm');
+    await expect.poll(() => toastText(tab)).toContain('اتمسحت كل البيانات');
+    expect(await keptText(tab, PREDEMO)).toBeNull();
+    expect((await storedDoc<Stored>(tab))?.tx).toEqual([]);
+    // What the toast offers for ten seconds is the owner's own document, not the demo.
+    const file = await downloaded(tab, () => tap(tab, 'download-erased'));
+    expect(JSON.parse(file.text)).toEqual(JSON.parse(own ?? '{}'));
   });
 });

@@ -1,29 +1,14 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settled } from './checks.ts';
+import { NOW } from './clock.ts';
 import { openApp, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored, Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = { settings: { onboarded: true, name: 'سارة' } };
-
-interface StoredTx {
-  id: string;
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  date: string;
-  note: string;
-  tags?: string[];
-  receipt?: string | null;
-  createdAt: number;
-}
-interface Stored {
-  tx: StoredTx[];
-  people: { name: string; entries: { type: string; amount: number; note: string }[] }[];
-}
 
 /** A plain RGB PNG of one colour, built here so the test needs no picture files. */
 function png(w: number, h: number): Buffer {
@@ -205,10 +190,8 @@ describe('entering an entry', () => {
     const chosen = () => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id');
 
     // The save button is still disabled, so no click follows: the form shows the category anyway.
-    // A forced tap skips the wait for a still element, hence the wait for the sheet's entrance.
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    // A forced tap skips the wait for a still element, hence the wait for the sheet at rest.
+    await settled(page);
     await page.locator('#add-note').fill('أوبر');
     await saveButton(page).tap({ force: true });
     await page.clock.fastForward(1000);
@@ -263,7 +246,7 @@ describe('entering an entry', () => {
     expect(errors).toEqual([]);
   });
 
-  it('an entry opened for editing is deleted from the form for good', async () => {
+  it('an entry deleted from the form comes back as it was with the undo of its toast', async () => {
     const kept = {
       id: 't_keep',
       type: 'income',
@@ -294,11 +277,17 @@ describe('entering an entry', () => {
     expect(await sheetTitle(page)).toBe('تعديل حركة');
     expect(await amountShown(page)).toBe('45');
     await tap(page, 'delete-tx', { id: 't_gone' });
-    await expect.poll(() => toastText(page)).toBe('اتحذفت');
-    expect(await page.locator('#toast [data-action="undo-del"]').count()).toBe(0);
+    // The same undo toast as a swipe's.
+    await expect.poll(() => toastText(page)).toContain('اتمسحت · 45');
+    expect(await page.locator('#toast [data-action="undo-del"][data-id="t_gone"]').textContent()).toBe('تراجع');
     expect(await page.locator('#sheet-root > *').count()).toBe(0);
     expect((await storedDoc<Stored>(page))?.tx).toEqual([kept]);
     expect(await page.locator('#view .tx-row[data-id="t_gone"]').count()).toBe(0);
+
+    await tap(page, 'undo-del', { id: 't_gone' });
+    await expect.poll(() => toastText(page)).toBe('رجعت زي ما كانت');
+    expect((await storedDoc<Stored>(page))?.tx).toEqual([kept, gone]);
+    expect(await page.locator('#view .tx-row[data-id="t_gone"]').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 

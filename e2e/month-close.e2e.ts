@@ -77,10 +77,18 @@ describe('month close', () => {
     await expect.poll(() => toastText(page)).toBe('الشهر ده مقفول بالفعل');
     expect((await storedDoc<Stored>(page))?.closed).toEqual(stored?.closed);
 
-    // Any month may be closed, the current one too; the log shows the latest first.
+    // Any month may be closed, the current one too, once the question is answered; the log shows
+    // the latest first.
     await tap(page, 'month', { dir: '-1' });
     await tap(page, 'close-month', { mk: '2026-03' });
+    await page.locator('#sheet-root [data-sure="1"]').waitFor();
+    expect(await page.locator('#sheet-root .sheet-body p').first().textContent()).toBe('الشهر لسه مخلصش، تقفله؟');
+    await tap(page, 'close-sheet');
+    expect((await storedDoc<Stored>(page))?.closed.map((c) => c.mk)).toEqual(['2026-02']);
+    await tap(page, 'close-month', { mk: '2026-03' });
+    await tap(page, 'close-month', { mk: '2026-03', sure: '1' });
     await expect.poll(() => toastText(page)).toBe('الشهر اتقفل واتحفظ في السجل');
+    expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
     expect(await log.locator('.tx-title').allTextContents()).toEqual(['مارس 2026', 'فبراير 2026']);
     expect((await storedDoc<Stored>(page))?.closed.map((c) => c.mk)).toEqual(['2026-02', '2026-03']);
     await tap(page, 'nav', { view: 'more' });
@@ -104,6 +112,7 @@ describe('month close', () => {
     expect(await log.locator('.tx-amt').first().getAttribute('class')).toBe('tx-amt');
     expect(await log.locator('.tx-amt .amt').first().getAttribute('class')).toContain('exp');
     await tap(page, 'close-month', { mk: '2026-03' });
+    await tap(page, 'close-month', { mk: '2026-03', sure: '1' });
     await expect.poll(() => toastText(page)).toBe('الشهر اتقفل واتحفظ في السجل');
     const stored = await storedDoc<Stored>(page);
     expect(stored?.closed.slice(0, 3)).toEqual([
@@ -128,6 +137,11 @@ describe('month close', () => {
       );
       expect(await page.locator('#view .list .tx-sub').textContent()).toBe('4 entries · Top category Fun');
     }
+    // The month shown is not over: closing it asks first.
+    await tap(page, 'close-month', { mk: '2026-03' });
+    await page.locator('#sheet-root [data-sure="1"]').waitFor();
+    await expectCleanScreen(page, lang, 'not-over question');
+    await tap(page, 'close-sheet');
     await tap(page, 'month', { dir: '1' });
     await expectCleanScreen(page, lang, 'closed month');
     expect(errors).toEqual([]);

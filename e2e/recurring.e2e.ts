@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
-
-const NOW = '2026-03-15T10:00:00+02:00';
 
 const net = {
   id: 'r_net',
@@ -19,18 +19,13 @@ const net = {
 };
 const gym = { ...net, id: 'r_gym', note: 'الجيم', amount: 500, day: 1, active: false, nextDue: '2026-01-01' };
 
-interface Stored {
-  tx: { id: string; amount: number; cat: string; acc: string; date: string; note: string; recurringId?: string }[];
-  recurring: { id: string; active: boolean; nextDue: string }[];
-}
-
 const base = { settings: { onboarded: true, name: 'سارة' }, recurring: [net, gym] };
 
 describe('recurring entries', () => {
   it('an entry due two months ago posts both months at start, and a paused one posts nothing', async () => {
     const { page, errors } = await openApp({ doc: base, now: NOW });
 
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 2 حركة متكررة');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركتين متكررة');
     const stored = await storedDoc<Stored>(page);
     expect(stored?.tx.map(({ date, note, recurringId, amount }) => ({ date, note, recurringId, amount }))).toEqual([
       { date: '2026-01-20', note: 'باقة النت', recurringId: 'r_net', amount: 300 },

@@ -1,28 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { arabicOutsideUserText, axeViolations } from './a11y.ts';
-import { NOW, openSettings, settled, toastIs } from './backup-helpers.ts';
+import { downloaded, NOW, openSettings, settled } from './backup-helpers.ts';
+import { arabicOutsideUserText, settled as atRest, axeViolations } from './checks.ts';
 import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
 
-interface Stored {
-  theme: string;
-  tx: unknown[];
-  settings: { lang: string; arDigits?: boolean; onboarded: boolean; rates: Record<string, number>; pin: unknown };
-}
-
-/** Waits until the open sheet has stopped moving and the translation pass has run over it. */
+/** Waits until the open sheet is at rest and the translation pass has run over it. */
 async function settle(page: Page): Promise<void> {
-  const sheet = page.locator('#sheet-root .sheet');
-  await sheet.waitFor();
-  await sheet.evaluate((el) =>
-    Promise.all(
-      [el, ...el.querySelectorAll('*'), el.parentElement as Element].flatMap((e) =>
-        e.getAnimations().map((a) => a.finished),
-      ),
-    ),
-  );
+  await page.locator('#sheet-root .sheet').waitFor();
+  await atRest(page);
 }
 
 const rows = (page: Page) =>
@@ -69,6 +57,14 @@ describe('the settings sheet', () => {
         state: 'اضغط مطوّل على شاشة التليفون ← ويدجت ← زيترا',
         mark: false,
       },
+      // With a PIN the widget's figures wait for the unlock unless this is switched on.
+      {
+        action: 'toggle-widget-figures',
+        icon: '🙈',
+        title: 'اعرض الأرقام على الويدجت',
+        state: 'بتستخبى لحد ما تفتح القفل',
+        mark: false,
+      },
       { action: 'pin-open', icon: '🔒', title: 'قفل التطبيق', state: 'مفعّل', mark: true },
       { action: 'export-csv', icon: '📊', title: 'تصدير Excel', state: 'كل الحركات في ملف CSV', mark: true },
       { action: 'export-pdf', icon: '🧾', title: 'تقرير PDF للشهر', state: 'يطبع أو يحفظ PDF', mark: true },
@@ -109,9 +105,9 @@ describe('the settings sheet', () => {
     expect(r[2].state).toBe('مش مفعّل');
     expect(r[3].state).toBe('مشفّرة بكلمة سر');
     expect(r[5].state).toBe('دولار 0 · يورو 0');
-    expect(r[7]).toMatchObject({ icon: '🔓', state: 'مش مفعّل' });
-    expect(r[10].state).toBe('أرقام إنجليزي 0123');
-    expect(r[12].state).toBe('مقفولة');
+    expect(r[8]).toMatchObject({ icon: '🔓', state: 'مش مفعّل' });
+    expect(r[11].state).toBe('أرقام إنجليزي 0123');
+    expect(r[13].state).toBe('مقفولة');
   });
 
   it('the theme switch stores the theme and leaves the sheet open on the new state', async () => {
@@ -207,7 +203,7 @@ describe('erasing all data', () => {
     expect((await storedDoc<Stored>(page))?.tx).toHaveLength(5);
     await page.clock.runFor(3000);
     await tap(page, 'wipe');
-    await toastIs(page, 'اتمسحت كل البيانات');
+    await expect.poll(() => toastText(page)).toContain('اتمسحت كل البيانات');
     const after = await storedDoc<Stored>(page);
     expect(after?.tx).toEqual([]);
     expect(after?.settings).toMatchObject({ onboarded: false, lang: 'ar', pin: null });
@@ -217,6 +213,55 @@ describe('erasing all data', () => {
     // A fresh document is not onboarded: the welcome flow shows.
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('onboarding');
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
+  });
+
+  it('the toast after erasing offers the erased document as a file for ten seconds, without the cloud write key', async () => {
+    const link = { id: 'k3x9m2qa', at: '2026-03-01T08:00:00.000Z', key: 'w'.repeat(43) };
+    const { page } = await openApp({ now: NOW, doc: settled(4, { settings: { cloud: link } }) });
+    const before = await storedDoc<Stored & { settings: { cloud: unknown } }>(page);
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await expect.poll(() => page.locator('#toast [data-action="download-erased"]').textContent()).toBe('نزّلها');
+    expect(await page.locator('#toast span').first().textContent()).toBe('اتمسحت كل البيانات');
+    const file = await downloaded(page, () => tap(page, 'download-erased'));
+    expect(file.name).toBe('zaytra-backup-2026-03-15.json');
+    expect(JSON.parse(file.text)).toEqual({
+      ...before,
+      settings: { ...before?.settings, cloud: { id: link.id, at: link.at } },
+    });
+
+    // Ten seconds on, the toast is gone and so is the copy: nothing of it was ever stored.
+    await page.clock.runFor(10_000);
+    await expect.poll(() => toastText(page)).toBe('');
+    await press(page, { action: 'download-erased' });
+    expect(downloads).toBe(1);
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(link.key);
+  });
+
+  it('with a kept copy locked by a PIN the erase asks for it, in English too', async () => {
+    const locked = settled(1, { settings: { pin: 'a'.repeat(64), pinSalt: 'k3x9m2qa' } });
+    const { page } = await openApp({
+      now: NOW,
+      doc: settled(2),
+      lang: 'en',
+      storage: { 'fin.predemo': JSON.stringify(locked) },
+    });
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await page.locator('#wipe-pin').waitFor();
+    expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('Erase all data');
+    await page.locator('#view').evaluate((v) => v.replaceChildren());
+    expect(await arabicOutsideUserText(page)).toEqual([]);
+    await settle(page);
+    expect(await axeViolations(page)).toEqual([]);
+    await page.locator('#wipe-pin').fill('1234');
+    await tap(page, 'wipe-confirm');
+    await expect.poll(() => toastText(page)).toBe('Wrong PIN');
+    expect((await storedDoc<Stored>(page))?.tx).toHaveLength(2);
   });
 
   it('two taps 5 seconds apart only ask twice for the second tap', async () => {

@@ -3,11 +3,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
+import { NOW } from './clock.ts';
 import { openApp, pluginCalls, press, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const at = (day: number) => new Date(`2026-03-${String(day).padStart(2, '0')}T12:00:00+02:00`).getTime();
 
 const MESSAGES = [
@@ -40,18 +41,6 @@ const MESSAGES = [
   },
 ];
 
-interface StoredTx {
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  date: string;
-  note: string;
-  tags?: string[];
-  receipt?: null;
-  fromSms?: boolean;
-}
-
 const onboarded = { settings: { onboarded: true } };
 
 /**
@@ -80,7 +69,7 @@ describe('bank messages', () => {
     await openSms(page);
     expect(await page.locator('#brand-sub').textContent()).toBe('استيراد من الرسائل');
     await tap(page, 'sms-read');
-    await expect.poll(() => toastText(page)).toBe('لقيت 3 حركة للمراجعة');
+    await expect.poll(() => toastText(page)).toBe('لقيت 3 حركات للمراجعة');
     expect(await pluginCalls(page)).toEqual([
       { plugin: 'ZaytraSms', method: 'request', options: null },
       { plugin: 'ZaytraSms', method: 'read', options: { limit: 400 } },
@@ -88,7 +77,7 @@ describe('bank messages', () => {
     expect(await page.locator('#view .section-title').first().textContent()).toBe('راجع قبل الحفظ (3)');
     expect(await rows(page).locator('.tx-title').allTextContents()).toEqual([
       'CARREFOUR CITY STARS · 2,417.25 ج.م',
-      'رقم 01098765432 · 250 ج.م',
+      '01098765432 · 250 ج.م',
       'ZOOM PHARMACY · 89.75 ج.م',
     ]);
     expect(await rows(page).nth(0).locator('.tx-sub').textContent()).toBe('إمبارح·مصروف');
@@ -103,7 +92,7 @@ describe('bank messages', () => {
     expect(await rows(page).nth(2).getAttribute('aria-pressed')).toBe('false');
     expect(await saveButton(page).textContent()).toBe('احفظ المحدد (2)');
     await tap(page, 'sms-save');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 2 حركة ✓');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركتين ✓');
     expect(await page.locator('#view .empty-title').textContent()).toBe('مفيش رسائل بنك جديدة');
 
     const doc = await storedDoc<{ tx: StoredTx[] }>(page);
@@ -137,7 +126,7 @@ describe('bank messages', () => {
         cat: 'i_salary',
         acc: 'a_vodafone',
         date: '2026-03-13',
-        note: 'رقم 01098765432',
+        note: '01098765432',
         tags: ['رسائل'],
         receipt: null,
         fromSms: true,
@@ -151,9 +140,9 @@ describe('bank messages', () => {
     // The one left out is still new; once it is saved too, nothing is.
     await openSms(page);
     await tap(page, 'sms-read');
-    await expect.poll(() => toastText(page)).toBe('لقيت 1 حركة للمراجعة');
+    await expect.poll(() => toastText(page)).toBe('لقيت حركة للمراجعة');
     await tap(page, 'sms-save');
-    await expect.poll(() => toastText(page)).toBe('اتسجلت 1 حركة ✓');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركة ✓');
     await tap(page, 'sms-read');
     await expect.poll(() => toastText(page)).toBe('مفيش جديد');
     expect(await rows(page).count()).toBe(3);
@@ -169,15 +158,15 @@ describe('bank messages', () => {
     { lang: 'ar', theme: 'dark' },
     { lang: 'en', theme: 'light' },
   ] as const)(
-    'outside the installed app the view says so, in its language ($lang, $theme)',
+    'outside the installed app the view offers pasting and sharing, in its language ($lang, $theme)',
     async ({ lang, theme }) => {
       const { page } = await openApp({ doc: { ...onboarded, theme }, lang, now: NOW });
       await openSms(page);
       expect(await page.locator('#view [data-action="sms-read"]').count()).toBe(0);
       expect(await page.locator('#view .sms-hint').textContent()).toBe(
         lang === 'ar'
-          ? 'الميزة دي شغالة جوه التطبيق على الموبايل. افتح التطبيق المثبّت واستخدمها.'
-          : 'This works inside the app on the phone. Open the installed app to use it.',
+          ? 'أو شارك رسالة البنك مع زيترا من تطبيق الرسائل.'
+          : 'Or share a bank message with Zaytra from your messages app.',
       );
       expect(await viewViolations(page)).toEqual([]);
       if (lang === 'en') expect(await arabicOutsideUserText(page)).toEqual([]);
@@ -243,7 +232,7 @@ describe('bank messages', () => {
     const { page } = await openApp({ doc: onboarded, now: NOW, plugins: smsPlugin({ messages }) });
     await openSms(page);
     await tap(page, 'sms-read');
-    await expect.poll(() => toastText(page)).toBe('لقيت 1 حركة للمراجعة');
+    await expect.poll(() => toastText(page)).toBe('لقيت حركة للمراجعة');
   });
 
   it.each([

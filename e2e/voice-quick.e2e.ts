@@ -1,23 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pluginCalls, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { NOW, passTime } from './clock.ts';
+import { openApp, pluginCalls, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = (over: Record<string, unknown> = {}) => ({
   settings: { onboarded: true, name: 'سارة' },
   rules: [{ id: 'rl_1', kw: 'قهوة', cat: 'c_coffee' }],
   ...over,
 });
-
-interface StoredTx {
-  type: string;
-  amount: number;
-  cat: string;
-  note: string;
-}
 
 /** What the open entry form shows: type, amount, note and category. */
 async function form(page: Page) {
@@ -115,9 +109,10 @@ describe('quick entry at start-up', () => {
     await tap(page, 'save-tx');
     await expect.poll(async () => (await storedTx(page)).length).toBe(1);
 
-    // The reload finds no query: no second form.
+    // The reload finds no query: no second form, also once the 600 ms are past.
     await page.reload();
-    await page.waitForTimeout(900);
+    await started(page);
+    await passTime(page, 900);
     expect(await form(page)).toBeNull();
     expect(await storedTx(page)).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -153,7 +148,7 @@ describe('quick entry at start-up', () => {
   ])('a link with %s opens nothing', async (_name, query) => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
     await openAt(page, query);
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
     expect(await form(page)).toBeNull();
     expect(await toastText(page)).toBe('');
     expect(errors).toEqual([]);
@@ -178,7 +173,7 @@ describe('quick entry at start-up', () => {
       now: NOW,
       quick: { type: 7, amount: 'lots', note: {} },
     });
-    await page.waitForTimeout(900);
+    await passTime(page, 900);
     expect(await form(page)).toBeNull();
     expect(errors).toEqual([]);
   });

@@ -17,7 +17,7 @@ import { html } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import type { TxType } from '../core/schema.ts';
 import { showSheet } from '../core/sheets.ts';
-import { whenUnlocked } from '../core/shell.ts';
+import { isLocked, whenUnlocked } from '../core/shell.ts';
 import { isEN, onAfterSave, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { openAdd } from '../ledger/entry-form.ts';
@@ -58,10 +58,27 @@ export function widgetSnapshot(at: Date = today()): WidgetFigures {
   };
 }
 
-/** Sends the widget its figures now; without the plug-in nothing happens, and a failure is ignored. */
+// A refresh asked for behind the lock, waiting for the unlock (once, however often asked).
+let heldSync = false;
+
+/**
+ * Sends the widget its figures now; without the plug-in nothing happens, and a failure is ignored.
+ * Behind the lock the figures stay on the phone until the unlock, unless the user chose to show
+ * them on the widget all the same.
+ */
 export function widgetSync(): void {
   const w = plugin('ZaytraWidget');
   if (!w) return;
+  if (isLocked() && state().settings.widgetFigures !== true) {
+    if (!heldSync) {
+      heldSync = true;
+      whenUnlocked(() => {
+        heldSync = false;
+        widgetSync();
+      });
+    }
+    return;
+  }
   try {
     void w.update(widgetSnapshot()).catch(() => {});
   } catch {

@@ -6,10 +6,10 @@ import {
   type CsvRow,
   cellAmount,
   cellDate,
+  csvRecords,
   isTimeCell,
   parseCsv,
   readCsv,
-  splitCells,
 } from './csv-import.ts';
 
 const file = (...lines: string[]) => lines.join('\n');
@@ -45,9 +45,9 @@ describe('the examples every reading keeps', () => {
     expect(parseCsv(`2024-05-01,10,${long}`)[0].note).toBe('x'.repeat(60));
   });
 
-  it('reads only the first 800 kept lines, blank lines not counted, and says the file was cut', () => {
+  it('reads only the first kept lines up to the limit, blank lines not counted, and says the file was cut', () => {
     const lines = ['Date,Amount,Note', ''];
-    for (let i = 1; i < 1000; i++) lines.push(`2024-05-01,${i},n${i}`, '   ');
+    for (let i = 1; i < CSV_MAX_LINES + 200; i++) lines.push(`2024-05-01,${i},n${i}`, '   ');
     const read = readCsv(lines.join('\r\n'));
     expect(read.rows).toHaveLength(CSV_MAX_LINES - 1);
     expect(read.rows.at(-1)?.amount).toBe(CSV_MAX_LINES - 1);
@@ -69,9 +69,9 @@ describe('real-format files', () => {
         '"04/05/2024","04/05/2024","ATM WDL 0412","2,000.00","0.00","36,749.50"',
       ),
       [
-        row('2024-05-01', 1250.5, 'POS PURCHASE CARREFOUR MAADI'),
+        row('2024-05-01', 1250.5, 'CARREFOUR MAADI'),
         row('2024-05-03', 15000, 'SALARY TRANSFER MAY', 'income'),
-        row('2024-05-04', 2000, 'ATM WDL 0412'),
+        row('2024-05-04', 2000, 'ATM WDL'),
       ],
     ],
     [
@@ -114,11 +114,7 @@ describe('real-format files', () => {
         '2024-05-01,9:05 PM,40,EGP,Transport,Uber',
         '2024-05-02,21:05:33,1200,EGP,Bills,',
       ),
-      [
-        row('2024-05-01', 85, 'Koshary Abou Tarek'),
-        row('2024-05-01', 40, 'Transport'),
-        row('2024-05-02', 1200, 'Bills'),
-      ],
+      [row('2024-05-01', 85, 'Koshary Abou Tarek'), row('2024-05-01', 40, 'Uber'), row('2024-05-02', 1200, 'Bills')],
     ],
     [
       'reference and phone numbers beside the amount',
@@ -170,6 +166,11 @@ describe('real-format files', () => {
       [row('2024-05-01', 9000, 'TV 55" screen'), row('2024-05-02', 150, 'Cable')],
     ],
     [
+      'line ends of two kinds around quoted grouped amounts, and a line in another order than its header',
+      '"Date","Description","Amount"\r\n"2024-05-01","Carrefour","1,250.50"\n2024-05-07,-50,Refund',
+      [row('2024-05-01', 1250.5, 'Carrefour'), row('2024-05-07', 50, 'Refund', 'income')],
+    ],
+    [
       'old Mac line ends and a total line',
       '2024-05-01,10,a\r2024-05-02,20,b\rTotal,,30',
       [row('2024-05-01', 10, 'a'), row('2024-05-02', 20, 'b')],
@@ -194,12 +195,20 @@ describe('real-format files', () => {
 
 describe('cells', () => {
   it.each([
-    ['a,b,c', ',', ['a', 'b', 'c']],
-    ['"1,250.50", x ,""', ',', ['1,250.50', 'x', '']],
-    ['a;"b;c";"say ""hi"""', ';', ['a', 'b;c', 'say "hi"']],
-    ['a,', ',', ['a', '']],
-  ] as const)('%s split at %s', (line, sep, cells) => {
-    expect(splitCells(line, sep).cells).toEqual(cells);
+    ['a,b,c', ['a', 'b', 'c']],
+    ['"1,250.50", x ,""', ['1,250.50', 'x', '']],
+    ['a;"b;c";"say ""hi"""', ['a', 'b;c', 'say "hi"']],
+    ['a, "b c" ,d', ['a', 'b c', 'd']],
+    ['a\tb\t"c\td"', ['a', 'b', 'c\td']],
+  ] as const)('%s splits into %j', (line, cells) => {
+    expect(csvRecords(line).rows).toEqual([cells]);
+  });
+
+  it('a quote mark never closed takes no line after it: quote marks are then plain characters', () => {
+    expect(csvRecords('2024-05-01,"Dinner,320\n2024-05-02,Water,12').rows).toEqual([
+      ['2024-05-01', 'Dinner', '320'],
+      ['2024-05-02', 'Water', '12'],
+    ]);
   });
 
   it.each([
@@ -245,6 +254,21 @@ describe('any text', () => {
   const cell = fc.oneof(
     fc.string(),
     fc.constantFrom('2024-05-01', '31/02/2024', '"1,250.50"', '10:30', '-42,75', 'DR', '٩٩٫٥٠ ج.م', '"', '""', 'EGP'),
+    // Header names, kinds and non-entry words, so that lines are read by column too.
+    fc.constantFrom(
+      'Date',
+      'التاريخ',
+      'Debit',
+      'دائن',
+      'Amount',
+      'Description',
+      'Balance',
+      'Type',
+      'Status',
+      'م',
+      'Failed',
+    ),
+    fc.constantFrom('Opening Balance', 'الإجمالي', 'CR', 'سحب', '45123', '(120.00)', '120.00-', '1.234,56', '#'),
     fc.double().map(String),
   );
   const csv = fc
@@ -255,10 +279,27 @@ describe('any text', () => {
         .chain((sep) => fc.constantFrom('\n', '\r\n', '\r').map((nl) => lines.map((l) => l.join(sep)).join(nl))),
     );
 
-  it('never throws and gives only dated, positive, finite rows with short notes', () => {
+  it('never throws and gives only dated, positive, finite rows with short notes, whatever the user chose', () => {
+    const choice = fc.record(
+      {
+        mapping: fc.record(
+          {
+            date: fc.integer({ min: -3, max: 9 }),
+            amount: fc.integer({ min: -3, max: 9 }),
+            note: fc.integer({ min: -3, max: 9 }),
+            debit: fc.integer({ min: -3, max: 9 }),
+            credit: fc.integer({ min: -3, max: 9 }),
+          },
+          { requiredKeys: [] },
+        ),
+        flip: fc.boolean(),
+        order: fc.constantFrom('dmy' as const, 'mdy' as const),
+      },
+      { requiredKeys: [] },
+    );
     fc.assert(
-      fc.property(fc.oneof(csv, fc.string({ unit: 'binary' })), (text) => {
-        for (const r of parseCsv(text)) {
+      fc.property(fc.oneof(csv, fc.string({ unit: 'binary' })), choice, (text, chosen) => {
+        for (const r of [...parseCsv(text), ...readCsv(text, chosen).rows]) {
           expect(isIsoDate(r.date)).toBe(true);
           expect(Number.isFinite(r.amount) && r.amount > 0).toBe(true);
           expect(r.note.length).toBeLessThanOrEqual(60);

@@ -1,10 +1,25 @@
-// Reading a spreadsheet text file into entries without any column mapping: every line is
-// scanned for a date, an amount and the longest remaining text, whatever the column order.
-// Files come from banks and apps of every kind, so nothing here may throw on odd input.
-
+// Reading a bank's or an app's export into entries, the way a person reads it: the header line
+// names the columns (in Arabic or English), the date, amount (or debit and credit) and payee are
+// read by column, and lines that are no entry (opening and closing balances, totals) are left out.
+// A file without a header is read as before: each line scanned for a date, an amount and the
+// longest remaining text. Pure; nothing here may throw on odd input.
 import type { IsoDate } from '../core/format.ts';
-import { pad2, readNumber } from '../core/format.ts';
-import { isIsoDate } from '../core/read.ts';
+import { fold } from '../core/text.ts';
+import {
+  type Amount,
+  cellAmount,
+  cellDate,
+  csvRecords,
+  type DayOrder,
+  dayMonthParts,
+  decimalCommaOf,
+  isTimeCell,
+  type Separator,
+  serialDate,
+} from './csv-cells.ts';
+
+export type { DayOrder } from './csv-cells.ts';
+export { CSV_MAX_LINES, cellAmount, cellDate, csvRecords, isTimeCell } from './csv-cells.ts';
 
 /** One entry found in a file. */
 export interface CsvRow {
@@ -16,447 +31,690 @@ export interface CsvRow {
   note: string;
 }
 
+export const CSV_NOTE_MAX = 60;
+
+/** Which column holds what; -1 where the line is searched for it by content. */
+export interface CsvMapping {
+  date: number;
+  amount: number;
+  debit: number;
+  credit: number;
+  note: number;
+}
+
+/**
+ * How a single column of signed amounts is read: negative rows as money out (a bank account),
+ * positive rows as money out (a card statement, or a list of expenses with a refund), or every
+ * row as money out whatever its sign (all of one sign). `flip` turns each the other way.
+ */
+export type SignRule = 'negative-out' | 'positive-out' | 'all-out';
+
 export interface CsvRead {
   rows: CsvRow[];
   /** The file has more kept lines than are examined. */
   cut: boolean;
+  /** The header line's cells, when the file has one. */
+  header: string[] | null;
+  /** The columns used; all -1 for a file read line by line. */
+  mapping: CsvMapping;
+  /** How signed amounts were read; null when every row said its direction (debit and credit columns, DR/CR). */
+  signs: SignRule | null;
+  flipped: boolean;
+  order: DayOrder;
+  /** Whether the file's dates could be read either way (no day or month above 12). */
+  orderOpen: boolean;
+  /** Lines left out as no entries: opening and closing balances, totals, carried forward. */
+  skipped: number;
+  /** The number of columns of the widest line, for choosing columns by hand. */
+  width: number;
 }
 
-/** Kept lines examined, a header line included. */
-export const CSV_MAX_LINES = 800;
-export const CSV_NOTE_MAX = 60;
-// A quoted cell may run over a few line breaks; an opening quote never closed within this many
-// lines is taken as a plain character instead of swallowing the rest of the file.
-const MAX_JOINED_LINES = 8;
+/** What the user chose for a file, overriding what the reader found. */
+export interface CsvChoice {
+  mapping?: Partial<CsvMapping>;
+  flip?: boolean;
+  order?: DayOrder;
+}
 
-type Sep = ',' | ';' | '\t';
+export const NO_MAPPING: CsvMapping = { date: -1, amount: -1, debit: -1, credit: -1, note: -1 };
 
-// ---- lines and cells
+// ---- the header line
 
-const LINE_BREAK = /\r\n|\n|\r/g;
+type Role =
+  | 'date'
+  | 'postDate'
+  | 'valueDate'
+  | 'payee'
+  | 'desc'
+  | 'memo'
+  | 'ref'
+  | 'amount'
+  | 'debit'
+  | 'credit'
+  | 'balance'
+  | 'category'
+  | 'currency'
+  | 'kind'
+  | 'index'
+  | 'account'
+  | 'time'
+  | 'status';
 
-/** The kept (not blank) lines of a text, at most `limit + 1` of them. */
-function keptLines(text: string, limit: number): string[] {
-  const out: string[] = [];
-  LINE_BREAK.lastIndex = 0;
-  let from = 0;
-  while (out.length <= limit) {
-    const m = LINE_BREAK.exec(text);
-    const end = m ? m.index : text.length;
-    const line = text.slice(from, end);
-    if (line.trim() !== '') out.push(line);
-    if (!m) break;
-    from = m.index + m[0].length;
+// Word lists are written as people spell them and folded once, as the cells they are tried on are.
+const words = (list: string) => new RegExp(`^(?:${fold(list)})$`);
+
+// Header cells folded (lower case, Arabic letter forms made one, spaces collapsed), without
+// parentheses and the currency they name ("Amount (EGP)").
+const ROLE_OF: readonly [Role, RegExp][] = [
+  ['index', words('#|no|n|nr|s\\/?n|sr|sl|serial|seq|sequence|line|م|مسلسل|ر م|رم|رقم|البند رقم')],
+  [
+    'date',
+    words(
+      'date|dates|transaction date|trans date|txn date|trx date|tran date|operation date|date of transaction|date time|date and time|date & time|datetime|booking date|التاريخ|تاريخ|تاريخ العمليه|تاريخ الحركه|تاريخ المعامله|التاريخ والوقت|تاريخ ووقت|تاريخ الحجز',
+    ),
+  ],
+  [
+    'postDate',
+    words('posting date|post date|posted date|posted|posted on|entry date|book date|تاريخ القيد|تاريخ الترحيل'),
+  ],
+  [
+    'valueDate',
+    words('value date|val date|value dt|settlement date|تاريخ القيمه|تاريخ الاستحقاق|تاريخ التسويه|تاريخ الحق'),
+  ],
+  [
+    'payee',
+    words(
+      'payee|payee name|merchant|merchant name|beneficiary|beneficiary name|counterparty|counter party|recipient|receiver|sender|to from|to/from|from/to|name|paid to|vendor|shop|store|biller|biller name|service provider|provider|التاجر|اسم التاجر|المستفيد|اسم المستفيد|الجهه|الطرف الاخر|المرسل|المستلم|الاسم|اسم',
+    ),
+  ],
+  [
+    'desc',
+    words(
+      'description|descriptions|details|detail|transaction details|transaction description|narrative|narration|particulars|transaction|البيان|بيان|الوصف|وصف|التفاصيل|تفاصيل|تفاصيل العمليه|وصف العمليه|الشرح|بيان العمليه|بيان الحركه',
+    ),
+  ],
+  ['memo', words('memo|note|notes|comment|comments|remark|remarks|ملاحظات|ملاحظه|تعليق|ملحوظه')],
+  [
+    'ref',
+    words(
+      'ref|ref no|ref number|reference|reference no|reference number|ref id|transaction id|transaction ref|txn id|trx id|transaction no|transaction number|cheque no|cheque number|check no|check number|receipt no|document no|doc no|رقم المرجع|المرجع|الرقم المرجعي|رقم العمليه|رقم الشيك|رقم الحركه|رقم المعامله|رقم الايصال|مرجع',
+    ),
+  ],
+  [
+    'amount',
+    words(
+      'amount|amounts|value|sum|total amount|transaction amount|txn amount|net amount|amount in egp|المبلغ|مبلغ|القيمه|قيمه|قيمه العمليه|مبلغ العمليه|المبلغ بالجنيه|قيمه الحركه',
+    ),
+  ],
+  [
+    'debit',
+    words(
+      'debit|debits|debit amount|withdrawal|withdrawals|withdrawal amount|money out|paid out|out|outflow|dr|dr amount|charges|spent|مدين|المدين|سحب|مسحوبات|السحب|السحوبات|خصم|منصرف|مبالغ مدينه|الخصم|صادر',
+    ),
+  ],
+  [
+    'credit',
+    words(
+      'credit|credits|credit amount|deposit|deposits|deposit amount|money in|paid in|in|inflow|cr|cr amount|received|دائن|الدائن|ايداع|ايداعات|الايداع|الايداعات|وارد|اضافه|مبالغ دائنه|الاضافه',
+    ),
+  ],
+  [
+    'balance',
+    words(
+      'balance|balances|running balance|available balance|ledger balance|book balance|closing balance|balance after|الرصيد|رصيد|الرصيد المتاح|الرصيد بعد العمليه|الرصيد الدفتري',
+    ),
+  ],
+  ['category', words('category|categories|tag|tags|group|class|التصنيف|تصنيف|الفئه|فئه|البند')],
+  ['currency', words('currency|ccy|cur|curr|currency code|العمله|عمله')],
+  [
+    'kind',
+    words(
+      'type|transaction type|txn type|trx type|dr cr|cr dr|dr/cr|cr/dr|debit/credit|credit/debit|d/c|c/d|sign|direction|in/out|نوع العمليه|النوع|نوع الحركه|نوع|مدين/دائن|دائن/مدين|مدين دائن',
+    ),
+  ],
+  [
+    'account',
+    words(
+      'account|account no|account number|acc no|a/c|a/c no|iban|card|card no|card number|wallet|wallet number|رقم الحساب|الحساب|رقم البطاقه|البطاقه|المحفظه|رقم المحفظه',
+    ),
+  ],
+  ['time', words('time|الوقت|الساعه|وقت')],
+  ['status', words('status|state|result|transaction status|الحاله|حاله العمليه|حاله')],
+];
+
+function headKey(cell: string): string {
+  return fold(cell)
+    .replace(/\(.*?\)|\[.*?\]/g, ' ')
+    .replace(/[._:*]+/g, ' ')
+    .replace(/\s*\/\s*/g, '/')
+    .replace(/\s+/g, ' ')
+    .replace(/(?<![a-z])amt(?![a-z])/g, 'amount')
+    .replace(/(?<![a-z])(?:desc|descr)(?![a-z])/g, 'description')
+    .trim();
+}
+
+// Longer names that hold one of these words ("المبلغ المدين", "Debit Amount EGP", "Balance After
+// Transaction") take its role, in this order, when no name above is theirs exactly.
+const ROLE_WORDS: readonly [Role, RegExp][] = (
+  [
+    ['valueDate', 'value date|تاريخ القيمه'],
+    ['date', 'date|تاريخ'],
+    ['balance', 'balance|رصيد'],
+    ['debit', 'debit|withdrawal|مدين|مسحوبات|منصرف'],
+    ['credit', 'credit|deposit|دائن|ايداع'],
+    ['ref', 'reference|مرجع'],
+    ['amount', 'amount|مبلغ|قيمه'],
+    ['payee', 'payee|merchant|beneficiary|مستفيد|تاجر'],
+    ['desc', 'description|details|narrative|narration|بيان|وصف|تفاصيل'],
+  ] as const
+).map(([role, list]) => [role, new RegExp(`(?<![a-z\u0621-\u064a])(?:${fold(list)})`)]);
+
+function roleOf(cell: string): Role | undefined {
+  const k = headKey(cell);
+  if (!k) return undefined;
+  for (const [role, re] of ROLE_OF) if (re.test(k) || re.test(k.replace(/\//g, ' '))) return role;
+  if (k.length > 40) return undefined;
+  for (const [role, re] of ROLE_WORDS) if (re.test(k)) return role;
+  return undefined;
+}
+
+const KEY_ROLES: ReadonlySet<Role> = new Set(['date', 'postDate', 'amount', 'debit', 'credit', 'desc', 'payee']);
+
+/** The index of the header line among the first records, or -1: a line of known column names that holds no date. */
+function headerIndex(rows: readonly string[][]): number {
+  const last = Math.min(rows.length, 30);
+  for (let i = 0; i < last; i++) {
+    const cells = rows[i];
+    if (cells.some((c) => cellDate(c) !== null)) continue;
+    const roles = cells.map(roleOf).filter((r): r is Role => r !== undefined);
+    if (roles.length >= 2 && roles.some((r) => KEY_ROLES.has(r))) return i;
   }
-  return out;
+  return -1;
 }
 
-interface Split {
-  cells: string[];
-  /** A quoted cell is still open at the end of the line. */
-  open: boolean;
+interface Columns extends CsvMapping {
+  /** A column that says DR or CR, or in or out, for each row. */
+  kind: number;
+  /** A column that says whether the operation went through. */
+  status: number;
+  /** Text columns to take the note from when the note column is empty, best first. */
+  noteFallback: number[];
+  /** Columns that are never the amount: row numbers, balances, references, accounts, times. */
+  never: Set<number>;
 }
 
-/**
- * Splits a line at the separator, respecting quoted cells: a cell that starts with a double
- * quote mark runs to the closing one and may hold the separator, line breaks and doubled quote
- * marks. Cells are trimmed.
- */
-export function splitCells(line: string, sep: Sep): Split {
-  const cells: string[] = [];
-  const n = line.length;
-  let i = 0;
-  for (;;) {
-    let j = i;
-    while (j < n && (line[j] === ' ' || (line[j] === '\t' && sep !== '\t'))) j++;
-    if (line[j] === '"') {
-      let val = '';
-      let k = j + 1;
-      let closed = false;
-      while (k < n) {
-        const c = line[k];
-        if (c === '"') {
-          if (line[k + 1] === '"') {
-            val += '"';
-            k += 2;
-            continue;
-          }
-          closed = true;
-          k++;
-          break;
-        }
-        val += c;
-        k++;
-      }
-      if (!closed) return { cells, open: true };
-      let e = line.indexOf(sep, k);
-      if (e < 0) e = n;
-      cells.push((val + line.slice(k, e)).trim());
-      if (e >= n) break;
-      i = e + 1;
-      continue;
-    }
-    let e = line.indexOf(sep, i);
-    if (e < 0) e = n;
-    cells.push(line.slice(i, e).trim());
-    if (e >= n) break;
-    i = e + 1;
+/** Whether a column's cells are only words of direction (DEBIT, CREDIT, مدين …): it tells the way, not who. */
+function directionColumn(body: readonly string[][], col: number): boolean {
+  let n = 0;
+  for (const cells of body.slice(0, 200)) {
+    const c = cells[col] ?? '';
+    if (c === '') continue;
+    if (kindSign(c) === 0 || c.length > 24) return false;
+    n++;
   }
-  return { cells, open: false };
+  return n > 0;
 }
 
-/** A line split at every separator, one quote mark dropped at each cell's ends. */
-function plainCells(line: string, sep: Sep): string[] {
-  return line.split(sep).map((c) => {
-    let s = c.trim();
-    if (s.startsWith('"')) s = s.slice(1);
-    if (s.endsWith('"')) s = s.slice(0, -1);
-    return s.trim();
+function columnsOf(header: readonly string[], body: readonly string[][]): Columns {
+  const roles = header.map(roleOf);
+  for (let i = 0; i < roles.length; i++) {
+    const r = roles[i];
+    if ((r === 'desc' || r === 'memo' || r === 'payee') && directionColumn(body, i)) roles[i] = 'kind';
+  }
+  const first = (r: Role) => roles.indexOf(r);
+  const all = (r: Role) => roles.flatMap((x, i) => (x === r ? [i] : []));
+  const date = [first('date'), first('postDate'), first('valueDate')].find((i) => i >= 0) ?? -1;
+  let debit = first('debit');
+  let credit = first('credit');
+  let amount = first('amount');
+  // Both debit and credit: the two sides. An amount column with one of them alone: the amount.
+  if (debit >= 0 && credit >= 0) amount = -1;
+  else if (amount >= 0) {
+    debit = -1;
+    credit = -1;
+  }
+  const texts = [...all('payee'), ...all('desc'), ...all('memo'), ...all('category')];
+  const never = new Set<number>();
+  roles.forEach((r, i) => {
+    if (r && !['amount', 'debit', 'credit', 'payee', 'desc', 'memo'].includes(r)) never.add(i);
   });
+  return {
+    date,
+    amount,
+    debit,
+    credit,
+    note: texts[0] ?? -1,
+    kind: first('kind'),
+    status: first('status'),
+    noteFallback: texts.slice(1),
+    never,
+  };
 }
 
-/** The separator of a file, decided on its first kept line. */
-export function sepOf(firstLine: string): Sep {
-  const count = (s: Sep) => splitCells(firstLine, s).cells.length;
-  const comma = count(',');
-  const semi = count(';');
-  const tab = count('\t');
-  if (tab > 1 && tab > comma && tab > semi) return '\t';
-  return semi > comma ? ';' : ',';
+// ---- notes
+
+const MONTH_ABBR = '(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)';
+const NOTE_CUTS: readonly RegExp[] = [
+  // Card masks: 4321********1234, XXXX1234, **1234, *1234, 1234XXXX.
+  /\b\d{4,6}[*xX•]{3,}\d{2,4}\b/g,
+  /(?:[*•#]+|\b[xX]{3,})\d{2,}\b/g,
+  /\b\d+[*xX•]{3,}[\dxX*•]*/g,
+  // Dates and times: 12/05, 12/05/2025, 2025-05-12, 12MAY25, 12-MAY-2025, 10:30.
+  /\b\d{4}[-/.]\d{1,2}[-/.]\d{1,2}\b/g,
+  /\b\d{1,2}[/-]\d{1,2}(?:[/-]\d{2,4})?\b/g,
+  /\b\d{1,2}\.\d{1,2}\.\d{2,4}\b/g,
+  // "12MAY", "12MAY25", "12-MAY-2025"; "6 OCT" alone is a place (6th of October City), not a date.
+  new RegExp(`\\b\\d{1,2}(?:${MONTH_ABBR}[a-z]*(?:\\d{2,4})?|[-\\s]${MONTH_ABBR}[a-z]*[-\\s]\\d{2,4})\\b`, 'gi'),
+  /\b\d{1,2}:\d{2}(?::\d{2})?\b/g,
+  // References a person would not keep.
+  /\b(?:ref|reference|rrn|auth|trx|txn|trn|seq|id|no)\b\.?\s*[:#.]?\s*[A-Z0-9][A-Z0-9-]{3,}\b/gi,
+  /(?:رقم (?:المرجع|العمليه|العملية|الحركه|الحركة)|الرقم المرجعي|مرجع)\s*[:#]?\s*\d+/g,
+  /\b(?=[A-Z0-9]*\d[A-Z0-9]*\d[A-Z0-9]*\d)(?=[A-Z0-9]*[A-Z])[A-Z0-9]{7,}\b/g,
+  /\b\d{6,}\b/g,
+];
+// What the bank writes before the shop's name: the kind of operation, not who was paid.
+const NOTE_LEAD =
+  /^(?:pos purchase|pos|purchase|card purchase|debit card purchase|credit card purchase|e-?commerce purchase|online purchase|شراء من|شراء لدى|شراء لدي|عملية شراء(?: من| لدى| لدي)?|عمليه شراء(?: من| لدي)?)\s*[-:–]?\s+/i;
+
+/** A text cell as a note: masks, dates, times and reference codes taken out, at most 60 characters. */
+export function cleanNote(cell: string): string {
+  let s = cell.replace(/\s+/g, ' ').trim();
+  if (!s) return '';
+  // A phone or wallet number is who the money went to.
+  if (/^\+?\d{8,15}$/.test(s)) return s;
+  for (const re of NOTE_CUTS) s = s.replace(re, ' ');
+  s = s.replace(/\s+\d{4,}$/, '').replace(/\s+/g, ' ');
+  s = s.replace(/^[\s\-–:/,|.;]+|[\s\-–:/,|;]+$/g, '').trim();
+  const led = s.replace(NOTE_LEAD, '');
+  if (led !== s && led.replace(/[^\p{L}]/gu, '').length >= 2) s = led.trim();
+  // Nothing a person would call a name left: keep the cell as written rather than nothing.
+  if (!/\p{L}{2}/u.test(s)) s = /\p{L}/u.test(cell) ? cell.replace(/\s+/g, ' ').trim() : '';
+  return s.slice(0, CSV_NOTE_MAX).trim();
 }
 
-/** The records of the kept lines: a quoted cell may join a line with the ones after it. */
-function records(lines: string[], sep: Sep): string[][] {
-  const out: string[][] = [];
-  for (let i = 0; i < lines.length; i++) {
-    let joined = lines[i];
-    let split = splitCells(joined, sep);
-    let last = i;
-    while (split.open && last + 1 < lines.length && last - i < MAX_JOINED_LINES) {
-      last++;
-      joined += `\n${lines[last]}`;
-      split = splitCells(joined, sep);
-    }
-    if (split.open) {
-      out.push(plainCells(lines[i], sep));
-    } else {
-      out.push(split.cells);
-      i = last;
-    }
-  }
-  return out;
+// ---- lines that are no entry
+
+const NON_ENTRY = new RegExp(
+  fold(
+    [
+      'opening balance',
+      'closing balance',
+      'balance (?:b|c)\\/?f',
+      '(?:brought|carried) forward',
+      '^(?:b|c)\\/f\\b',
+      'balance (?:brought|carried) forward',
+      'balance forward',
+      'previous balance',
+      'beginning balance',
+      'ending balance',
+      'statement balance',
+      'balance at (?:period|statement) (?:start|end)',
+      '^(?:grand |sub ?)?totals?(?: (?:debits?|credits?|amount|for .*|transactions|of .*))?\\s*:?$',
+      'الرصيد الافتتاحي',
+      'رصيد افتتاحي',
+      'رصيد (?:اول|بدايه|بداية) (?:المده|المدة|الفتره|الفترة)',
+      'الرصيد الختامي',
+      'رصيد ختامي',
+      'رصيد (?:اخر|آخر|نهايه|نهاية) (?:المده|المدة|الفتره|الفترة)',
+      'رصيد (?:مرحل|سابق|منقول)',
+      'الرصيد (?:السابق|المرحل|المنقول)',
+      '^(?:ال)?(?:اجمالي|مجموع)',
+    ].join('|'),
+  ),
+);
+
+function isNonEntry(cells: readonly string[], textCols: readonly number[]): boolean {
+  const look = textCols.length > 0 ? textCols.map((i) => cells[i] ?? '') : cells;
+  return look.some((c) => c !== '' && NON_ENTRY.test(fold(c)));
 }
 
-// ---- digits, dates and times
+// An operation that did not go through moved no money.
+const NOT_DONE = new RegExp(
+  `(?<![a-z])(?:${fold('failed|failure|declined|rejected|reverted|reversed|cancelled|canceled|pending|unsuccessful|error|void|فشل|فشلت|فاشله|مرفوض|مرفوضه|ملغي|ملغاه|ملغاة|معلق|معلقه|مرتجع|لم تتم')})(?![a-z])`,
+);
 
-const toLatinDigits = (s: string) =>
-  s
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
-
-const HAS_DIGIT = /[0-9٠-٩۰-۹]/;
-
-const MONTHS: Record<string, number> = {
-  jan: 1,
-  january: 1,
-  feb: 2,
-  february: 2,
-  mar: 3,
-  march: 3,
-  apr: 4,
-  april: 4,
-  may: 5,
-  jun: 6,
-  june: 6,
-  jul: 7,
-  july: 7,
-  aug: 8,
-  august: 8,
-  sep: 9,
-  sept: 9,
-  september: 9,
-  oct: 10,
-  october: 10,
-  nov: 11,
-  november: 11,
-  dec: 12,
-  december: 12,
-  يناير: 1,
-  فبراير: 2,
-  مارس: 3,
-  أبريل: 4,
-  ابريل: 4,
-  إبريل: 4,
-  مايو: 5,
-  يونيو: 6,
-  يونيه: 6,
-  يوليو: 7,
-  يوليه: 7,
-  أغسطس: 8,
-  اغسطس: 8,
-  سبتمبر: 9,
-  أكتوبر: 10,
-  اكتوبر: 10,
-  نوفمبر: 11,
-  ديسمبر: 12,
-};
-
-const YMD = /^(\d{4})([-/.])(\d{1,2})\2(\d{1,2})(?!\d)/;
-const DMY = /^(\d{1,2})([-/.])(\d{1,2})\2(\d{4})(?!\d)/;
-const D_MON_Y = /^(\d{1,2})[-\s]+([A-Za-z\u0621-\u064A]{3,9})\.?[-\s,]+(\d{4})(?!\d)/;
-const MON_D_Y = /^([A-Za-z]{3,9})\.?\s+(\d{1,2}),?\s+(\d{4})(?!\d)/;
-
-function iso(y: number, m: number, d: number): IsoDate | null {
-  const s = `${y}-${pad2(m)}-${pad2(d)}`;
-  return isIsoDate(s) ? s : null;
+function notDone(cell: string | undefined): boolean {
+  return !!cell && NOT_DONE.test(fold(cell));
 }
 
-/** Whether day/month dates of this file are written month first (as in 05/13/2024). */
-type DayOrder = 'dmy' | 'mdy';
+// ---- which way the money went
 
-/**
- * The date a cell begins with, when it is one that exists: year-month-day, day/month/year (or
- * month/day/year in a file written that way), or a day with a month name.
- */
-export function cellDate(cell: string, order: DayOrder = 'dmy'): IsoDate | null {
-  const s = toLatinDigits(cell);
-  let m = YMD.exec(s);
-  if (m) return iso(Number(m[1]), Number(m[3]), Number(m[4]));
-  m = DMY.exec(s);
-  if (m) {
-    const a = Number(m[1]);
-    const b = Number(m[3]);
-    return order === 'mdy' ? iso(Number(m[4]), a, b) : iso(Number(m[4]), b, a);
-  }
-  m = D_MON_Y.exec(s);
-  if (m) {
-    const mo = MONTHS[m[2].toLowerCase()];
-    return mo ? iso(Number(m[3]), mo, Number(m[1])) : null;
-  }
-  m = MON_D_Y.exec(s);
-  if (m) {
-    const mo = MONTHS[m[1].toLowerCase()];
-    return mo ? iso(Number(m[3]), mo, Number(m[2])) : null;
-  }
-  return null;
+// The words of a column that tells each line's direction, tried as whole words anywhere in the
+// cell ("MasterCard Payment", "ACH_CREDIT", "تحويل صادر", "شحن رصيد"); topping up a wallet is money in.
+const KIND_IN = new RegExp(
+  `(?<![a-z\u0621-\u064a])(?:${fold('cr|credit|deposit|refund|received|receive|in|incoming|income|salary|payroll|cashback|reversal|top-?up|topup|دائن|ايداع|إيداع|اضافه|إضافة|استلام|وارد|دخل|مرتب|راتب|استرداد|شحن محفظه|شحن المحفظه')})(?![a-z\u0621-\u064a])`,
+);
+const KIND_OUT = new RegExp(
+  `(?<![a-z\u0621-\u064a])(?:${fold('d|dr|debit|db|withdrawal|withdraw|purchase|payment|paid|sent|send|out|outgoing|cash out|charge|fee|expense|spend|مدين|سحب|خصم|شراء|دفع|سداد|ارسال|إرسال|صادر|مصروف|مصروفات|رسوم|شحن')})(?![a-z\u0621-\u064a])`,
+);
+
+function kindSign(cell: string | undefined): -1 | 1 | 0 {
+  const k = fold(cell ?? '').replace(/[_\s]+/g, ' ');
+  if (!k) return 0;
+  if (k === '-') return -1;
+  if (k === '+') return 1;
+  const inWord = KIND_IN.test(k);
+  const outWord = KIND_OUT.test(k);
+  // "شحن محفظه" holds both "شحن" and the wallet: the longer reading, money in, wins.
+  if (inWord && (!outWord || /شحن (?:ال)?محفظ/.test(k))) return 1;
+  if (outWord) return -1;
+  return 0;
 }
 
-const TIME = /^\d{1,2}:\d{2}(?::\d{2})?(?:\s*(?:[ap]\.?m\.?|ص|م|صباحا|صباحاً|مساء|مساءً))?$/i;
+// Words in a note that tell which way the money went, for telling a card statement from an account.
+const NOTE_IN =
+  /(?<![a-z])(?:salary|payroll|deposit|refund|reversal|cashback|cash back|thank you|payment received|transfer from|incoming|interest paid)(?![a-z])|شكرا|مرتب|راتب|ايداع|استرداد|تحويل وارد|وارد من|مرتجع/;
+const NOTE_OUT =
+  /(?<![a-z])(?:pos|purchase|atm|withdrawal|wdl|fee|fees|charge|bill|transfer to|outgoing)(?![a-z])|سحب|شراء|رسوم|فاتوره|تحويل الي|تحويل صادر/;
 
-/** Whether a cell is a time of day (10:30, 9:05 PM, 21:05:33). */
-export function isTimeCell(cell: string): boolean {
-  return TIME.test(toLatinDigits(cell).trim());
-}
+// ---- reading the lines
 
-// ---- amounts
-
-const CURRENCY =
-  /(?<![A-Za-z])(?:egp|l\.e\.?|le|e£|£e|usd|us\$|sar|aed|eur|gbp)(?![A-Za-z])|[$€£]|(?<![\u0600-\u06FF])(?:ج\.\s?م\.?|ج\s?م|جم|جنيه|جنية|جنيها|جنيهات|ريال|درهم|دولار|يورو)(?![\u0600-\u06FF])/giu;
-// Debit and credit marks beside an amount ("1,250.00 DR") or in a cell of their own.
-const DEBIT_MARK = /^(?:dr|debit|مدين)$/i;
-const CREDIT_MARK = /^(?:cr|credit|دائن)$/i;
-const MARK_AFTER = /\s*(?<![A-Za-z\u0600-\u06FF])(dr|cr|مدين|دائن)$/i;
-const MARK_BEFORE = /^(dr|cr|مدين|دائن)(?![A-Za-z\u0600-\u06FF])\s*/i;
-const GROUP_BLANK = /(\d)[\s\u00a0\u202f](?=\d{3}(?!\d))/g;
-const DECIMAL_COMMA = /^([-+]?)(\d+),(\d{1,2})$/;
-const DOT_GROUPS_COMMA = /^([-+]?)(\d{1,3}(?:\.\d{3})+),(\d{1,2})$/;
-const LONG_RUN = /^[-+]?\d{8,}$/;
-
-interface Amount {
-  /** Signed. */
-  value: number;
-  /** A run of 8 or more digits without decimals: a reference, an account or a phone number. */
-  long: boolean;
-}
-
-/** The amount a cell holds, signed, or null. `decimalComma`: in this file "42,75" is 42.75. */
-export function cellAmount(cell: string, decimalComma: boolean): Amount | null {
-  if (!HAS_DIGIT.test(cell)) return null;
-  let s = toLatinDigits(cell).replace(CURRENCY, ' ').trim();
-  let sign = 1;
-  const after = MARK_AFTER.exec(s);
-  const before = after ? null : MARK_BEFORE.exec(s);
-  const mark = after ?? before;
-  if (mark) {
-    if (DEBIT_MARK.test(mark[1])) sign = -1;
-    s = (after ? s.slice(0, after.index) : s.slice(mark[0].length)).trim();
-  }
-  if (/^\(.*\)$/.test(s)) {
-    sign = -sign;
-    s = s.slice(1, -1).trim();
-  }
-  if (/^\d[\d.,]*-$/.test(s)) {
-    sign = -sign;
-    s = s.slice(0, -1);
-  }
-  s = s
-    .replace(/^[−–]\s*/, '-')
-    .replace(/^([-+])\s+/, '$1')
-    .replace(GROUP_BLANK, '$1');
-  if (decimalComma) {
-    const g = DOT_GROUPS_COMMA.exec(s);
-    if (g) s = `${g[1]}${g[2].replace(/\./g, '')}.${g[3]}`;
-    else {
-      const d = DECIMAL_COMMA.exec(s);
-      if (d) s = `${d[1]}${d[2]}.${d[3]}`;
-    }
-  }
-  const n = readNumber(s);
-  if (Number.isNaN(n)) return null;
-  return { value: sign * n, long: LONG_RUN.test(s) };
-}
-
-// ---- header: separate debit and credit columns
-
-const DEBIT_HEAD =
-  /^(?:debit|debits|debit amount|withdrawal|withdrawals|money out|paid out|out|dr|مدين|المدين|سحب|مسحوبات|السحب|خصم|منصرف)$/i;
-const CREDIT_HEAD =
-  /^(?:credit|credits|credit amount|deposit|deposits|money in|paid in|in|cr|دائن|الدائن|إيداع|ايداع|إيداعات|ايداعات|الإيداع|وارد|اضافة|إضافة)$/i;
-
-interface Columns {
-  debit: number;
-  credit: number;
-}
-
-/** The debit and credit columns a header line names, when it names both. */
-function signColumns(cells: string[]): Columns | null {
-  let debit = -1;
-  let credit = -1;
-  cells.forEach((c, i) => {
-    const s = c
-      .replace(/\s+/g, ' ')
-      .replace(/\(.*\)/, '')
-      .trim();
-    if (debit < 0 && DEBIT_HEAD.test(s)) debit = i;
-    else if (credit < 0 && CREDIT_HEAD.test(s)) credit = i;
-  });
-  return debit >= 0 && credit >= 0 ? { debit, credit } : null;
-}
-
-// ---- lines
-
-interface LineRead {
+interface Line {
   date: IsoDate;
-  /** Signed. */
   value: number;
+  /** The line itself said which way (a debit or credit column, a DR/CR mark or a kind column). */
+  told: boolean;
   note: string;
 }
 
 const HAS_LETTER = /\p{L}/u;
+const SCAN_DEBIT = /^(?:dr|debit|مدين)$/i;
+const SCAN_CREDIT = /^(?:cr|credit|دائن)$/i;
 
 function clip(note: string): string {
   return note.replace(/\s+/g, ' ').trim().slice(0, CSV_NOTE_MAX);
 }
 
-/** One line's date, signed amount and note; null when it has no date or no amount. */
-function readLine(cells: string[], order: DayOrder, decimalComma: boolean, cols: Columns | null): LineRead | null {
+function dateIn(cell: string | undefined, order: DayOrder, byHeader: boolean): IsoDate | null {
+  if (!cell) return null;
+  return cellDate(cell, order) ?? (byHeader ? serialDate(cell) : null);
+}
+
+/** One line read by content: the first date, the first amount that is not 0, the longest other text. */
+function scanLine(
+  cells: readonly string[],
+  order: DayOrder,
+  decimalComma: boolean,
+  skip: ReadonlySet<number>,
+  want: { date: boolean; amount: boolean; note: boolean },
+): { date: IsoDate | null; amount: (Amount & { at: number }) | null; sign: number; note: string; dateAt: number } {
   let date: IsoDate | null = null;
   let dateAt = -1;
   let sign = 0;
   const numbers: (Amount & { at: number })[] = [];
-  const skip = new Set<number>();
+  const used = new Set<number>();
   for (let i = 0; i < cells.length; i++) {
     const cell = cells[i];
-    if (date === null) {
+    if (want.date && date === null) {
       const d = cellDate(cell, order);
       if (d) {
         date = d;
         dateAt = i;
+        used.add(i);
         continue;
       }
     }
     if (cell === '' || isTimeCell(cell)) {
-      skip.add(i);
+      used.add(i);
       continue;
     }
-    if (DEBIT_MARK.test(cell) || CREDIT_MARK.test(cell)) {
-      if (sign === 0) sign = DEBIT_MARK.test(cell) ? -1 : 1;
-      skip.add(i);
+    if (SCAN_DEBIT.test(cell) || SCAN_CREDIT.test(cell)) {
+      if (sign === 0) sign = SCAN_DEBIT.test(cell) ? -1 : 1;
+      used.add(i);
       continue;
     }
+    if (!want.amount || skip.has(i)) continue;
     const a = cellAmount(cell, decimalComma);
     if (a) numbers.push({ ...a, at: i });
   }
-  if (date === null) return null;
-  // The amount is the first number that is not 0, and not a long run of digits when another is.
   const usable = numbers.filter((a) => a.value !== 0);
-  const amount = usable.find((a) => !a.long) ?? usable[0];
-  if (!amount) return null;
-  let value = amount.value;
-  if (cols && amount.at === cols.debit) value = -Math.abs(value);
-  else if (cols && amount.at === cols.credit) value = Math.abs(value);
-  else if (sign !== 0) value = sign * Math.abs(value);
-
-  // The note: the longest other cell that is not a date, preferring cells with letters in them
-  // over bare figures such as a balance or a reference number.
+  const amount = usable.find((a) => !a.long) ?? usable[0] ?? null;
+  if (amount) used.add(amount.at);
   let note = '';
-  let noteHasLetter = false;
-  for (let i = 0; i < cells.length; i++) {
-    if (i === dateAt || i === amount.at || skip.has(i)) continue;
-    const cell = cells[i];
-    if (cellDate(cell, order)) continue;
-    const letter = HAS_LETTER.test(cell.replace(CURRENCY, ''));
-    if (noteHasLetter && !letter) continue;
-    if ((letter && !noteHasLetter) || cell.length > note.length) {
-      note = cell;
-      noteHasLetter = letter;
+  if (want.note) {
+    // The longest other cell that is not a date, preferring cells with letters in them over bare
+    // figures such as a balance or a reference number.
+    let noteHasLetter = false;
+    for (let i = 0; i < cells.length; i++) {
+      if (used.has(i)) continue;
+      const cell = cells[i];
+      if (cellDate(cell, order)) continue;
+      const letter = HAS_LETTER.test(cell.replace(/\d/g, ''));
+      if (noteHasLetter && !letter) continue;
+      if ((letter && !noteHasLetter) || cell.length > note.length) {
+        note = cell;
+        noteHasLetter = letter;
+      }
     }
   }
-  return { date, value, note: clip(note) };
+  return { date, amount, sign, note, dateAt };
 }
 
-/** Whether the file's day/month dates are written month first: some cannot be day first, none month first. */
-function dayOrder(recs: string[][]): DayOrder {
+interface Plan {
+  cols: Columns;
+  byHeader: boolean;
+  order: DayOrder;
+  decimalComma: boolean;
+  /** Columns never taken as the amount when the line is searched. */
+  skip: Set<number>;
+}
+
+function readLine(cells: readonly string[], p: Plan): Line | null {
+  const { cols, order, decimalComma } = p;
+  const date = cols.date >= 0 ? dateIn(cells[cols.date], order, p.byHeader) : null;
+  const scan = scanLine(cells, order, decimalComma, p.skip, {
+    date: cols.date < 0,
+    amount: cols.amount < 0 && cols.debit < 0 && cols.credit < 0,
+    note: cols.note < 0,
+  });
+  const day = date ?? (cols.date < 0 ? scan.date : null);
+  if (!day) return null;
+
+  let value: number | null = null;
+  let told = false;
+  if (cols.debit >= 0 || cols.credit >= 0) {
+    const d = cols.debit >= 0 ? cellAmount(cells[cols.debit] ?? '', decimalComma) : null;
+    const c = cols.credit >= 0 ? cellAmount(cells[cols.credit] ?? '', decimalComma) : null;
+    if (d && d.value !== 0) value = -Math.abs(d.value);
+    else if (c && c.value !== 0) value = Math.abs(c.value);
+    told = value !== null;
+  } else if (cols.amount >= 0) {
+    const a = cellAmount(cells[cols.amount] ?? '', decimalComma);
+    if (a && a.value !== 0) {
+      value = a.value;
+      told = a.marked;
+    } else if (cells[cols.amount]) {
+      // A line written in another order than its header (a figure where the header says text):
+      // read as a line without a header.
+      return readLine(cells, { ...p, cols: { ...cols, amount: -1, note: -1, noteFallback: [] }, skip: new Set() });
+    }
+  } else if (scan.amount) {
+    value = scan.amount.value;
+    told = scan.amount.marked;
+    if (!told && scan.sign !== 0) {
+      value = scan.sign * Math.abs(value);
+      told = true;
+    }
+  }
+  if (value === null) return null;
+  // A column of kinds says the way only where debit and credit columns or a DR/CR mark did not.
+  const kind = cols.kind >= 0 && !told ? kindSign(cells[cols.kind]) : 0;
+  if (kind !== 0) {
+    value = kind * Math.abs(value);
+    told = true;
+  }
+
+  let note = '';
+  if (cols.note >= 0) {
+    for (const i of [cols.note, ...cols.noteFallback]) {
+      note = cleanNote(cells[i] ?? '');
+      if (note) break;
+    }
+  } else {
+    note = p.byHeader ? cleanNote(scan.note) : clip(scan.note);
+  }
+  return { date: day, value, told, note };
+}
+
+/** Whether the file's day/month dates are written month first, and whether its dates leave it open. */
+function dayOrder(rows: readonly string[][], dateCol: number): { order: DayOrder; open: boolean } {
   let dayFirst = false;
   let monthFirst = false;
-  for (const cells of recs) {
-    for (const cell of cells) {
-      const m = DMY.exec(toLatinDigits(cell));
-      if (!m) continue;
-      const a = Number(m[1]);
-      const b = Number(m[3]);
+  let any = false;
+  for (const cells of rows) {
+    const pick = dateCol >= 0 ? [cells[dateCol] ?? ''] : cells;
+    for (const cell of pick) {
+      const parts = dayMonthParts(cell);
+      if (!parts) continue;
+      any = true;
+      const [a, b] = parts;
       if (a > 12 && b <= 12) dayFirst = true;
       else if (b > 12 && a <= 12) monthFirst = true;
       break;
     }
   }
-  return monthFirst && !dayFirst ? 'mdy' : 'dmy';
+  return { order: monthFirst && !dayFirst ? 'mdy' : 'dmy', open: any && !dayFirst && !monthFirst };
 }
 
-/**
- * Reads a spreadsheet file's text. A file with some negative amounts is a statement: its
- * negative rows are expenses and the others income; otherwise every row is an expense.
- */
-export function readCsv(text: string): CsvRead {
-  if (typeof text !== 'string') return { rows: [], cut: false };
-  const lines = keptLines(text.replace(/^\uFEFF/, ''), CSV_MAX_LINES);
-  const cut = lines.length > CSV_MAX_LINES;
-  if (cut) lines.length = CSV_MAX_LINES;
-  if (lines.length === 0) return { rows: [], cut };
-  const sep = sepOf(lines[0]);
-  const recs = records(lines, sep);
-  const order = dayOrder(recs);
-  const decimalComma = sep !== ',';
-  let cols: Columns | null = null;
-  const found: LineRead[] = [];
-  for (const cells of recs) {
-    const line = readLine(cells, order, decimalComma, cols);
-    if (line) found.push(line);
-    else if (!cols && found.length === 0) cols = signColumns(cells);
+/** A column of small whole numbers counting the lines (1, 2, 3 …): never the amount. */
+function countingColumn(rows: readonly string[][], col: number): boolean {
+  let seq = 0;
+  let n = 0;
+  for (const cells of rows.slice(0, 60)) {
+    const c = cells[col];
+    if (c === undefined || !/^\d{1,6}$/.test(c)) continue;
+    const v = Number(c);
+    n++;
+    if (n > 1 && (v === seq + 1 || v === seq - 1)) seq = v;
+    else if (n === 1) seq = v;
+    else return false;
   }
-  const statement = found.some((l) => l.value < 0);
-  const rows = found.map(
-    (l): CsvRow => ({
-      date: l.date,
-      amount: Math.abs(l.value),
-      type: statement && l.value > 0 ? 'income' : 'expense',
-      note: l.note,
-    }),
+  return n >= 2;
+}
+
+/** The rule for signed amounts: the words of the notes first, then which sign most rows carry. */
+function signRule(lines: readonly Line[]): SignRule | null {
+  let pos = 0;
+  let neg = 0;
+  let votes = 0;
+  for (const l of lines) {
+    if (l.told) continue;
+    const f = fold(l.note);
+    const inWord = NOTE_IN.test(f);
+    const outWord = NOTE_OUT.test(f);
+    if (l.value > 0) {
+      pos++;
+      if (inWord && !outWord) votes--;
+      else if (outWord && !inWord) votes++;
+    } else {
+      neg++;
+      if (inWord && !outWord) votes++;
+      else if (outWord && !inWord) votes--;
+    }
+  }
+  if (pos + neg === 0) return null;
+  if (pos === 0 || neg === 0) return 'all-out';
+  if (votes !== 0) return votes > 0 ? 'positive-out' : 'negative-out';
+  return pos > neg ? 'positive-out' : 'negative-out';
+}
+
+// A line of a file of unsigned amounts whose text begins with one of these is money in.
+const INCOME_LEAD = new RegExp(
+  `^(?:${fold('cash in|deposit|salary|payroll|refund|received|receive|transfer in|incoming|top ?up|cashback|ايداع|إيداع|استلام|مرتب|راتب|تحويل وارد|حواله وارده|استرداد|شحن المحفظه|شحن محفظه')})(?![a-z\u0621-\u064a])`,
+);
+
+function typeOf(l: Line, rule: SignRule | null, flip: boolean, byHeader: boolean): CsvRow['type'] {
+  if (l.told) return l.value < 0 ? 'expense' : 'income';
+  let out: boolean;
+  if (rule === 'positive-out') out = l.value > 0;
+  else if (rule === 'negative-out') out = l.value < 0;
+  else out = !(byHeader && INCOME_LEAD.test(fold(l.note)));
+  return out !== flip ? 'expense' : 'income';
+}
+
+function merged(found: Columns, choice: Partial<CsvMapping> | undefined, width: number): Columns {
+  if (!choice) return found;
+  const ok = (v: number | undefined) =>
+    typeof v === 'number' && Number.isInteger(v) && v >= -1 && v < width ? v : undefined;
+  const out: Columns = { ...found, never: new Set(found.never), noteFallback: [...found.noteFallback] };
+  for (const k of ['date', 'amount', 'debit', 'credit', 'note'] as const) {
+    const v = ok(choice[k]);
+    if (v !== undefined) out[k] = v;
+  }
+  // A chosen amount column replaces debit and credit, and the other way round.
+  if (ok(choice.amount) !== undefined && out.amount >= 0) {
+    if (ok(choice.debit) === undefined) out.debit = -1;
+    if (ok(choice.credit) === undefined) out.credit = -1;
+  }
+  if ((out.debit >= 0 || out.credit >= 0) && ok(choice.amount) === undefined) out.amount = -1;
+  if (out.note >= 0) out.noteFallback = out.noteFallback.filter((i) => i !== out.note);
+  return out;
+}
+
+/** Reads the records of a file (from `csvRecords`, or a workbook's first sheet as text cells). */
+export function readRecords(
+  records: readonly string[][],
+  cut: boolean,
+  choice: CsvChoice = {},
+  sep: Separator = ',',
+): CsvRead {
+  const width = records.reduce((w, r) => Math.max(w, r.length), 0);
+  const at = headerIndex(records);
+  const header = at >= 0 ? records[at] : null;
+  const body = at >= 0 ? records.slice(at + 1) : records;
+  const empty: Columns = { ...NO_MAPPING, kind: -1, status: -1, noteFallback: [], never: new Set() };
+  const cols = merged(header ? columnsOf(header, body) : empty, choice.mapping, width);
+  const found = dayOrder(body.slice(0, 2000), cols.date);
+  const order = choice.order ?? found.order;
+  // A workbook's cells hold plain figures; a text file writes them its own way.
+  const decimalComma = sep === 'sheet' ? false : decimalCommaOf(body, sep === ',' ? 'comma' : 'other');
+  const skip = new Set(cols.never);
+  if (width > 1) {
+    for (let c = 0; c < width; c++) if (c !== cols.amount && countingColumn(body, c)) skip.add(c);
+  }
+  const plan: Plan = { cols, byHeader: !!header, order, decimalComma, skip };
+  const textCols = header ? [cols.note, ...cols.noteFallback].filter((i) => i >= 0) : [];
+  const lines: Line[] = [];
+  let skipped = 0;
+  for (const cells of body) {
+    if (isNonEntry(cells, textCols) || (cols.status >= 0 && notDone(cells[cols.status]))) {
+      skipped++;
+      continue;
+    }
+    const line = readLine(cells, plan);
+    if (line) lines.push(line);
+  }
+  const signs = signRule(lines);
+  const flip = !!choice.flip;
+  const rows = lines.map(
+    (l): CsvRow => ({ date: l.date, amount: Math.abs(l.value), type: typeOf(l, signs, flip, !!header), note: l.note }),
   );
-  return { rows, cut };
+  return {
+    rows,
+    cut,
+    header,
+    mapping: { date: cols.date, amount: cols.amount, debit: cols.debit, credit: cols.credit, note: cols.note },
+    signs,
+    flipped: flip,
+    order,
+    orderOpen: found.open,
+    skipped,
+    width,
+  };
+}
+
+/** Reads a spreadsheet file's text. */
+export function readCsv(text: string, choice: CsvChoice = {}): CsvRead {
+  const { rows, cut, sep } = csvRecords(text);
+  return readRecords(rows, cut, choice, sep);
 }
 
 /** The rows of a spreadsheet file's text. */
 export function parseCsv(text: string): CsvRow[] {
   return readCsv(text).rows;
+}
+
+/** The key a header line is remembered by: its cells folded. */
+export function headerKey(header: readonly string[]): string {
+  return header.map((c) => fold(c)).join('\u001f');
 }

@@ -1,5 +1,5 @@
 // Turning the entry form into a stored entry, opening an entry for editing, and removing
-// entries: from the form for good, or by a swipe with undo.
+// entries, from the form or by a swipe, with undo.
 import { learnFrom } from '../capture/rules.ts';
 import { now } from '../core/clock.ts';
 import { localISO, money, r2 } from '../core/format.ts';
@@ -236,26 +236,33 @@ export function takeOut(id: string | undefined): Transaction | undefined {
   return removeTx(id);
 }
 
-/** The delete button of the form: no undo on this path. */
+// The entry just removed is held for the undo toast, as after a swipe.
+function offerUndo(t: Transaction): void {
+  UI.undoTx = t;
+  toastUndo(`اتمسحت · ${money(t.amount)}`, t.id);
+}
+
+/** The delete button of the form: the entry goes, with the same undo as a swipe. */
 export function deleteTx(id: string | undefined): void {
   const target = id || UI.add?.id;
   if (!target) return;
-  takeOut(target);
+  const t = takeOut(target);
   save();
   closeSheet();
   UI.add = null;
   render();
-  toast(MSG_DELETED);
+  // An entry removed meanwhile (in another tab) has nothing to bring back.
+  if (t) offerUndo(t);
+  else toast(MSG_DELETED);
 }
 
 /** A left swipe on a row: the entry goes, and is held for the undo toast. */
 export function swipeDelete(id: string): void {
   const t = takeOut(id);
   if (!t) return;
-  UI.undoTx = t;
   save();
   render();
-  toastUndo(`اتمسحت · ${money(t.amount)}`, t.id);
+  offerUndo(t);
 }
 
 /**

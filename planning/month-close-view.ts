@@ -1,16 +1,17 @@
 // The month-close view: the month chosen with its figures, the close button and the month log.
 import type { ActionHandlers } from '../core/actions.ts';
-import { now } from '../core/clock.ts';
+import { now, today } from '../core/clock.ts';
 import { type MonthKey, mkOf, monthLabel } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import { isMonthKey } from '../core/read.ts';
+import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { catById, nm, save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
-import { type ClosedMonth, closedMonthOf, isClosed, shownLog } from './month-close.ts';
+import { type ClosedMonth, closedMonthOf, isClosed, monthOver, shownLog } from './month-close.ts';
 import { monthNav } from './plan-ui.ts';
 
 function shownMonth(): MonthKey {
@@ -58,20 +59,42 @@ ${
 </div>`;
 }
 
-/** Closes the month `mk`: its summary goes into the log, once. */
-export function closeMonth(mk: unknown): void {
+export const NOT_OVER = 'الشهر لسه مخلصش، تقفله؟';
+
+// A month that has not ended would be logged without the entries still to come: the user is
+// asked once, and the sheet's button closes it for good.
+function askNotOver(mk: MonthKey): void {
+  showSheet(
+    html`<div class="stack">
+  <p>${NOT_OVER}</p>
+  <p class="muted small">الملخص هيتحفظ بأرقام النهاردة، والحركات اللي هتسجلها بعد كده في الشهر ده مش هتدخل فيه.</p>
+  <button type="button" class="btn btn-primary btn-block" data-action="close-month" data-mk="${mk}" data-sure="1">اقفله دلوقتي</button>
+  <button type="button" class="btn btn-block" data-action="close-sheet">لأ، استنى</button>
+</div>`,
+    { title: 'إغلاق الشهر' },
+  );
+}
+
+/** Closes the month `mk`: its summary goes into the log, once; a month not yet over asks first. */
+export function closeMonth(mk: unknown, sure = false): void {
   if (!isMonthKey(mk)) return;
   const log = state().closed;
   if (isClosed(log, mk)) {
+    closeSheet();
     toast('الشهر ده مقفول بالفعل');
+    return;
+  }
+  if (!sure && !monthOver(mk, mkOf(today()))) {
+    askNotOver(mk);
     return;
   }
   log.push(closedMonthOf(mk, txInMonth(mk), monthTotals(mk), spentByCat(mk), new Date(now()).toISOString()));
   save();
+  closeSheet();
   render();
   toast('الشهر اتقفل واتحفظ في السجل');
 }
 
 export const closeActions = {
-  'close-month': ({ data }) => closeMonth(data.mk),
+  'close-month': ({ data }) => closeMonth(data.mk, data.sure === '1'),
 } satisfies Partial<ActionHandlers>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { doc, tx } from '../core/test-builders.ts';
 import { monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
-import { closedMonthOf, isClosed, shownLog, topCategory } from './month-close.ts';
+import { closedMonthOf, isClosed, monthOver, shownLog, topCategory } from './month-close.ts';
 
 const AT = '2026-03-31T20:00:00.000Z';
 const close = (mk: string) => closedMonthOf(mk, txInMonth(mk), monthTotals(mk), spentByCat(mk), AT);
@@ -60,5 +60,16 @@ describe('closing a month', () => {
     expect(shownLog(log).map((c) => c.mk)).toEqual(['2026-03', '2026-01', '2025-12']);
     expect(isClosed(log, '2026-01')).toBe(true);
     expect(isClosed(log, '2026-02')).toBe(false);
+  });
+});
+
+describe('a month not yet over', () => {
+  it.each([
+    ['2026-02', '2026-03', true],
+    ['2025-12', '2026-01', true],
+    ['2026-03', '2026-03', false],
+    ['2026-04', '2026-03', false],
+  ])('%s is over by %s: %s', (mk, current, over) => {
+    expect(monthOver(mk, current)).toBe(over);
   });
 });

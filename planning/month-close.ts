@@ -50,6 +50,11 @@ export function closedMonthOf(
   };
 }
 
+/** Whether the month `mk` has ended by the month `current` (the month of today). */
+export function monthOver(mk: MonthKey, current: MonthKey): boolean {
+  return mk < current;
+}
+
 /** Whether the log holds the month. */
 export function isClosed(log: readonly ClosedMonth[], mk: MonthKey): boolean {
   return log.some((c) => c.mk === mk);

@@ -101,4 +101,11 @@ export const PLAN_ENGLISH: readonly (readonly [string, string])[] = [
   ['بدون تصنيف', 'Uncategorised'],
   ['الشهر ده مقفول بالفعل', 'This month is already closed'],
   ['الشهر اتقفل واتحفظ في السجل', 'Month closed and kept in the log'],
+  ['الشهر لسه مخلصش، تقفله؟', 'This month is not over yet. Close it now?'],
+  [
+    'الملخص هيتحفظ بأرقام النهاردة، والحركات اللي هتسجلها بعد كده في الشهر ده مش هتدخل فيه.',
+    'The summary keeps today’s figures; entries you add to this month later will not be in it.',
+  ],
+  ['اقفله دلوقتي', 'Close it now'],
+  ['لأ، استنى', 'No, wait'],
 ];

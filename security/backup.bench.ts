@@ -3,9 +3,11 @@
 // writing and reading the document's JSON and its Base64.
 import type { BenchProbe } from '../bench/probe.ts';
 import { state } from '../core/store.ts';
-import { installFromText } from './backup.ts';
+import { UI } from '../core/ui.ts';
+import { previewFromText } from './backup.ts';
 import { readLockedFile } from './backup-format.ts';
 import { makeLockedFile, openLockedFile } from './crypto.ts';
+import { confirmRestore } from './restore.ts';
 
 const PASSWORD = 'bench password';
 let locked = '';
@@ -36,7 +38,9 @@ export const probes: Record<string, BenchProbe> = {
     },
     targets: { 10000: 200, 50000: 500 },
   },
-  'restore a backup file': {
+  // A restore is two taps: reading and checking the file for its preview, then putting it in place
+  // (the document it replaces kept aside first).
+  'restore a backup file: preview': {
     sizes: [50_000],
     runs: 5,
     kind: 'paint',
@@ -44,7 +48,21 @@ export const probes: Record<string, BenchProbe> = {
       plain = JSON.stringify(state(), null, 2);
     },
     run: async () => {
-      if (!(await installFromText(plain))) throw new Error('the restore was refused');
+      if (!previewFromText(plain)) throw new Error('the restore was refused');
+    },
+    targets: { 50000: 1000 },
+  },
+  'restore a backup file: restore': {
+    sizes: [50_000],
+    runs: 5,
+    kind: 'paint',
+    prep: () => {
+      plain = JSON.stringify(state(), null, 2);
+      if (!previewFromText(plain)) throw new Error('the restore was refused');
+    },
+    run: async () => {
+      if (!UI.restoring) throw new Error('no preview open');
+      await confirmRestore();
     },
     targets: { 50000: 1000 },
   },

@@ -1,21 +1,24 @@
-// Backup files: the plain one (the document as indented JSON), the password-locked one, and the one
-// restore path that tells them apart by content. A restored document passes the same repair as a
-// stored one at start-up, strictly: a file with a member of the wrong shape is refused whole, and
-// the document in use is never touched by a file that cannot be installed.
+// Backup files: the plain one (the document as indented JSON, without the cloud write key), the
+// password-locked one, and the one restore path that tells them apart by content. A restored
+// document passes the same repair as a stored one at start-up, strictly: a file with a member of
+// the wrong shape is refused whole, and the document in use is never touched by a file that
+// cannot be installed. What a sound file holds is shown before it replaces anything (restore.ts).
 import type { ActionHandlers } from '../core/actions.ts';
 import { runGuarded } from '../core/dispatch.ts';
 import { downloadText } from '../core/download.ts';
-import { localISO } from '../core/format.ts';
+import { localISO, money } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
+import { translateWhole } from '../core/lang.ts';
 import { isRecord } from '../core/read.ts';
 import { repairDoc } from '../core/repair.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
-import { type AppState, replaceDoc, state } from '../core/store.ts';
+import { type AppState, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { LOCKED_KIND, type LockedBackupFile, readLockedFile } from './backup-format.ts';
 import { fieldValue, whileBusy } from './busy.ts';
 import { makeLockedFile, openLockedFile } from './crypto.ts';
+import { dateInName, previewSheet } from './restore.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -27,9 +30,10 @@ declare module '../core/ui.ts' {
 }
 
 export const BAD_FILE = 'الملف مش سليم';
-export const RESTORED = 'اترجعت البيانات ✓';
 const WRONG_OR_DAMAGED = 'كلمة السر غلط أو الملف تالف';
 const CANNOT_MAKE = 'مقدرتش أعمل الملف';
+const READING = 'بقرا الملف…';
+const CHECKING = 'بشوف اللي في النسخة…';
 
 /** A name with today's date: "zaytra-backup-2026-03-10.json". */
 export function backupName(kind: 'plain' | 'locked', date: string = localISO()): string {
@@ -51,30 +55,8 @@ export function restoredDoc(parsed: unknown): AppState | null {
   }
 }
 
-/**
- * Puts a whole new document in place on the home view, any sheet and the onboarding state gone.
- * When it cannot be written, the old one is put back, so that the screen never shows what the
- * store does not hold; the write-failure toast stays and false is answered.
- */
-export async function replaceOrKeep(doc: AppState): Promise<boolean> {
-  const before = state();
-  closeSheet();
-  UI.onb = null;
-  UI.view = 'home';
-  if (await replaceDoc(doc)) return true;
-  await replaceDoc(before);
-  return false;
-}
-
-/** Installs a restored document and says so. */
-export async function installDoc(doc: AppState): Promise<boolean> {
-  if (!(await replaceOrKeep(doc))) return false;
-  toast(RESTORED);
-  return true;
-}
-
-/** Restores from a decrypted or plain document text; answers whether it was installed. */
-export async function installFromText(text: string): Promise<boolean> {
+/** A decrypted or plain document text, checked and shown in the restore preview; false when refused. */
+export function previewFromText(text: string, date = ''): boolean {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -86,11 +68,15 @@ export async function installFromText(text: string): Promise<boolean> {
     toast(BAD_FILE);
     return false;
   }
-  return installDoc(doc);
+  previewSheet({ doc, kind: 'backup', date });
+  return true;
 }
 
-/** The chosen file's text: a locked file asks for its password, any other is restored as it is. */
-export async function restoreFromText(text: string): Promise<void> {
+// The date the chosen locked file's name tells, for the preview after its password.
+let lockedDate = '';
+
+/** The chosen file's text: a locked file asks for its password, any other is previewed as it is. */
+export function restoreFromText(text: string, date = ''): void {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -99,23 +85,109 @@ export async function restoreFromText(text: string): Promise<void> {
     return;
   }
   if (isRecord(parsed) && parsed.kind === LOCKED_KIND) {
+    lockedDate = date;
     openEncrypted(text);
     return;
   }
-  await installFromText(text);
+  previewFromText(text, date);
+}
+
+// Files this large are read with a progress bar; smaller ones are read before it would show.
+export const PROGRESS_BYTES = 2_000_000;
+
+// Lets the page paint what was just set before a long piece of work on the same thread.
+function painted(): Promise<void> {
+  return new Promise((done) => {
+    const go = () => setTimeout(done, 0);
+    // A hidden page gets no frames.
+    const timer = setTimeout(done, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(timer);
+      go();
+    });
+  });
+}
+
+function progressSheet(): void {
+  showSheet(
+    html`<div class="stack">
+  <p class="muted small" id="rs-phase" role="status">${READING}</p>
+  <progress id="rs-progress" class="rs-progress" max="100" value="0" aria-labelledby="rs-phase"></progress>
+  <p class="rs-pct" id="rs-pct" aria-hidden="true">${money(0)}%</p>
+</div>`,
+    { title: 'استرجاع نسخة' },
+  );
+}
+
+// The progress sheet is gone when the user closed it (or something replaced it): reading stops.
+const progressShown = () => document.getElementById('rs-progress') instanceof HTMLProgressElement;
+
+function setProgress(fraction: number): void {
+  const bar = document.getElementById('rs-progress');
+  if (bar instanceof HTMLProgressElement) bar.value = Math.round(fraction * 100);
+  const pct = document.getElementById('rs-pct');
+  if (pct) pct.textContent = `${money(Math.round(fraction * 100))}%`;
+}
+
+function setPhase(text: string): void {
+  const phase = document.getElementById('rs-phase');
+  if (phase instanceof HTMLElement) {
+    phase.textContent = text;
+    translateWhole(phase);
+  }
+  const bar = document.getElementById('rs-progress');
+  // Checking has no measure of its own: the bar turns into a busy one.
+  if (bar instanceof HTMLProgressElement) bar.removeAttribute('value');
+  const pct = document.getElementById('rs-pct');
+  if (pct) pct.textContent = '';
+}
+
+/** A large file's text, read piece by piece with its progress shown; null when the user closed the sheet. */
+async function readWithProgress(file: File): Promise<string | null> {
+  progressSheet();
+  const reader = file.stream().getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let read = 0;
+  let shown = -1;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!progressShown()) {
+      await reader.cancel();
+      return null;
+    }
+    read += value.byteLength;
+    parts.push(decoder.decode(value, { stream: true }));
+    const pct = Math.floor((read / file.size) * 100);
+    if (pct !== shown) {
+      shown = pct;
+      setProgress(read / file.size);
+    }
+  }
+  parts.push(decoder.decode());
+  setPhase(CHECKING);
+  await painted();
+  return progressShown() ? parts.join('') : null;
 }
 
 async function restoreChosen(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
   if (!file) return;
-  let text: string;
+  let text: string | null;
   try {
-    text = await file.text();
+    text =
+      file.size >= PROGRESS_BYTES && typeof file.stream === 'function'
+        ? await readWithProgress(file)
+        : await file.text();
   } catch {
     toast(BAD_FILE);
     return;
   }
-  await restoreFromText(text);
+  if (text === null) return;
+  restoreFromText(text, dateInName(file.name));
+  // A file that turned out not to be a backup leaves no progress sheet behind.
+  if (progressShown()) closeSheet();
 }
 
 /** A hidden file picker for backups, wired to the restore path; it replaces any earlier one. */
@@ -134,8 +206,24 @@ export function makeRestoreInput(): HTMLInputElement {
 
 // ---- the plain backup
 
+/**
+ * A document without the cloud copy's write key. A plain file is readable by whoever holds it,
+ * and the key would let them replace the cloud copy; a device restored from it uploads anew.
+ */
+export function withoutCloudKey<T extends object>(doc: T): T {
+  const settings = (doc as { settings?: unknown }).settings;
+  if (!isRecord(settings) || !isRecord(settings.cloud) || !('key' in settings.cloud)) return doc;
+  const { key: _key, ...cloud } = settings.cloud;
+  return { ...doc, settings: { ...settings, cloud } };
+}
+
+/** The text of a plain backup file of a document. */
+export function plainBackupText(doc: object): string {
+  return JSON.stringify(withoutCloudKey(doc), null, 2);
+}
+
 export function exportBackup(): void {
-  downloadText(backupName('plain'), JSON.stringify(state(), null, 2), 'application/json');
+  downloadText(backupName('plain'), plainBackupText(state()), 'application/json');
   toast('اتنزلت النسخة');
 }
 
@@ -220,7 +308,7 @@ export async function doEncRestore(): Promise<void> {
   }
   // The password was right, so no other one will help a document that cannot be installed.
   UI.decPayload = null;
-  if (!(await installFromText(text))) closeSheet();
+  if (!previewFromText(text, lockedDate)) closeSheet();
 }
 
 export const backupActions = {
@@ -239,7 +327,8 @@ export const backupActions = {
 
 export const backupEnglish: readonly (readonly [string, string])[] = [
   [BAD_FILE, 'This file is not a valid backup'],
-  [RESTORED, 'Restored ✓'],
+  [READING, 'Reading the file…'],
+  [CHECKING, 'Checking what the backup holds…'],
   [WRONG_OR_DAMAGED, 'Wrong password or damaged file'],
   [CANNOT_MAKE, 'Could not create the file'],
   ['اتنزلت النسخة', 'Backup downloaded'],

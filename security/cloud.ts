@@ -13,7 +13,7 @@ import type { CloudLink } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { isEN, save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { installFromText, passwordField } from './backup.ts';
+import { passwordField, previewFromText } from './backup.ts';
 import { fieldValue, whileBusy } from './busy.ts';
 import { cloudDecrypt, cloudEncrypt, deriveReadToken } from './crypto.ts';
 
@@ -277,7 +277,8 @@ export async function doCloudRestore(): Promise<void> {
     toast(WRONG_CODE_OR_PASSWORD);
     return;
   }
-  await installFromText(text);
+  // The copy replaces nothing yet: its preview asks for the second tap.
+  previewFromText(text);
 }
 
 // ---- removing the copy when everything is erased

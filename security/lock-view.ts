@@ -2,6 +2,7 @@
 // place of the views without the English pass, so the lock screen composes its own English.
 import type { ActionHandlers } from '../core/actions.ts';
 import { html, type Markup, userText } from '../core/html.ts';
+import { countText } from '../core/plural.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { render, renderApp, runHeldForUnlock } from '../core/shell.ts';
 import { isEN, save, state, UNLOCKED_KEY } from '../core/store.ts';
@@ -18,6 +19,7 @@ import {
   recoveryDigest,
   typedRecoveryCode,
 } from './lock.ts';
+import { clearTries, type Way, waitFor, wrongTry } from './lock-tries.ts';
 
 export interface LockState {
   /** The digits typed so far. */
@@ -38,6 +40,8 @@ declare module '../core/ui.ts' {
 
 export const MSG = {
   wrongPin: 'الرقم غلط، جرب تاني',
+  tooMany: 'الرقم غلط كذا مرة ورا بعض',
+  tooManyCodes: 'الكود غلط كذا مرة ورا بعض',
   noCryptoUnlock: 'القفل بيشتغل بس لما التطبيق يفتح على https. افتحه من نفس اللينك المؤمّن.',
   unlockedByCode: 'اتفتح القفل، فعّل رقم جديد من الإعدادات',
   wrongCode: 'الكود غلط',
@@ -74,6 +78,7 @@ function setUnlocked(): void {
 
 /** Opens the app after a passed check: the view shows, then work held for the unlock runs. */
 function unlock(): void {
+  clearTries();
   setUnlocked();
   UI.pin = null;
   renderApp();
@@ -83,9 +88,81 @@ function unlock(): void {
 // While a digest is being made the keypad waits, so that keys typed meanwhile do not count twice.
 let checking = false;
 
+// ---- the wait after wrong tries
+
+/** "Try again in 14 minutes and 30 seconds", in the language drawn. */
+export function waitText(ms: number): string {
+  const secs = Math.max(1, Math.ceil(ms / 1000));
+  const m = Math.floor(secs / 60);
+  const sec = secs % 60;
+  const mins = m ? countText(m, 'minute') : '';
+  const rest = sec ? countText(sec, 'second') : '';
+  if (isEN()) return `Try again in ${[mins, rest].filter(Boolean).join(' and ')}`;
+  return `جرب تاني بعد ${mins && rest ? `${mins} و${rest}` : mins || rest}`;
+}
+
+let waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+// While a wait runs the lock screen counts it down once a second; when it is over the keys come back.
+function watchWait(way: Way, left: number): void {
+  if (waitTimer !== undefined) clearTimeout(waitTimer);
+  waitTimer = undefined;
+  if (left <= 0) return;
+  waitTimer = setTimeout(
+    () => {
+      waitTimer = undefined;
+      if (document.body.dataset.screen !== 'locked') return;
+      const still = waitFor(way);
+      const line = document.querySelector('#view .lock-wait');
+      if (still > 0 && line) {
+        line.textContent = waitText(still);
+        watchWait(way, still);
+        return;
+      }
+      if (UI.pin) UI.pin.error = '';
+      renderApp();
+    },
+    left % 1000 || 1000,
+  );
+}
+
+/**
+ * Checks a typed PIN against the digests of one or more locks (each must take it), counting a
+ * wrong one as the keypad does; toasts and answers false when it is refused or must wait.
+ */
+export async function pinAccepted(
+  typed: string,
+  locks: readonly { pin: string; pinSalt: string | null }[],
+): Promise<boolean> {
+  const left = waitFor('pin');
+  if (left > 0) {
+    toast(waitText(left));
+    return false;
+  }
+  for (const lock of locks) {
+    const digest = await pinDigest(typed, lock.pinSalt);
+    if (!digest) {
+      toast(MSG.currentWrong);
+      return false;
+    }
+    if (digest !== lock.pin) {
+      const wait = wrongTry('pin');
+      toast(wait > 0 ? waitText(wait) : MSG.currentWrong);
+      return false;
+    }
+  }
+  clearTries();
+  return true;
+}
+
 /** One key of the lock keypad: a digit or "del". */
 export async function pinPress(key: string): Promise<void> {
   if (checking) return;
+  // The keys are shown disabled while a wait runs; one pressed anyway (by script) counts for nothing.
+  if (waitFor('pin') > 0) {
+    renderApp();
+    return;
+  }
   const s = lockState();
   s.value = pressKey(s.value, key);
   s.error = '';
@@ -99,7 +176,8 @@ export async function pinPress(key: string): Promise<void> {
         return;
       }
       s.value = '';
-      s.error = digest ? MSG.wrongPin : MSG.noCryptoUnlock;
+      if (!digest) s.error = MSG.noCryptoUnlock;
+      else s.error = wrongTry('pin') > 0 ? MSG.tooMany : MSG.wrongPin;
     } finally {
       checking = false;
     }
@@ -109,11 +187,19 @@ export async function pinPress(key: string): Promise<void> {
 
 /** The action `rec-submit`: the typed recovery code removes the lock and opens the app. */
 export async function recSubmit(): Promise<void> {
+  if (waitFor('rec') > 0) {
+    renderApp();
+    return;
+  }
   const input = document.getElementById('rec-input') as HTMLInputElement | null;
   const code = typedRecoveryCode(input?.value ?? '');
   const settings = state().settings;
   const digest = code ? await recoveryDigest(code) : undefined;
   if (!digest || !settings.recovery || digest !== settings.recovery) {
+    if (digest && wrongTry('rec') > 0) {
+      if (UI.pin) UI.pin.error = MSG.tooManyCodes;
+      renderApp();
+    }
     toast(MSG.wrongCode);
     return;
   }
@@ -134,47 +220,65 @@ function dots(n: number): Markup {
   )}</div>`;
 }
 
-function lockKeypad(): Markup {
-  const key = (k: string) => html`<button type="button" class="key" data-action="pin-k" data-k=${k}>${k}</button>`;
+function lockKeypad(waiting: boolean): Markup {
+  const off = waiting ? html`disabled` : null;
+  const key = (k: string) =>
+    html`<button type="button" class="key" data-action="pin-k" data-k=${k} ${off}>${k}</button>`;
   return html`<div class="keypad pin-pad">
 ${['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(key)}
 <span aria-hidden="true"></span>
 ${key('0')}
-<button type="button" class="key" data-action="pin-k" data-k="del" aria-label=${t('امسح رقم', 'Delete a digit')}>⌫</button>
+<button type="button" class="key" data-action="pin-k" data-k="del" aria-label=${t('امسح رقم', 'Delete a digit')} ${off}>⌫</button>
 </div>`;
 }
 
+const ERROR_EN: Record<string, string> = {
+  [MSG.wrongPin]: 'Wrong PIN, try again',
+  [MSG.tooMany]: 'Wrong PIN several times in a row',
+  [MSG.tooManyCodes]: 'Wrong code several times in a row',
+  [MSG.noCryptoUnlock]: 'The lock works only when the app opens on https. Open it from the same secure link.',
+};
+
 function errorLine(text: string): string {
-  if (!text) return '';
-  if (!isEN()) return text;
-  return text === MSG.wrongPin
-    ? 'Wrong PIN, try again'
-    : 'The lock works only when the app opens on https. Open it from the same secure link.';
+  if (!text || !isEN()) return text;
+  return ERROR_EN[text] ?? text;
+}
+
+/** The countdown under the keys while a wait runs; it counts itself down (see `watchWait`). */
+function waitLine(way: Way, left: number): Markup {
+  watchWait(way, left);
+  return html`<p class="lock-wait" role="timer">${left > 0 ? waitText(left) : ''}</p>`;
 }
 
 /** The lock screen, drawn by the shell in place of the view. */
 export function renderLock(): Markup {
   const s = lockState();
   if (s.mode === 'recover') {
+    const left = waitFor('rec');
+    const off = left > 0 ? html`disabled` : null;
     return html`<div class="lock">
   <div class="lock-icon" aria-hidden="true">🔑</div>
   <h1 class="lock-title">${t('كود الاسترجاع', 'Recovery code')}</h1>
   <p class="lock-line">${t('اكتب الكود اللي حفظته وقت تفعيل القفل', 'Type the code you saved when you turned the lock on')}</p>
   <label class="field lock-field">
     <span class="label">${t('كود الاسترجاع', 'Recovery code')}</span>
-    <input id="rec-input" class="input lock-code" type="text" placeholder="XXXX-XXXX" autocapitalize="characters" autocomplete="off" spellcheck="false" maxlength="20" dir="ltr">
+    <input id="rec-input" class="input lock-code" type="text" placeholder="XXXX-XXXX" autocapitalize="characters" autocomplete="off" spellcheck="false" maxlength="20" dir="ltr" ${off}>
   </label>
-  <button type="button" class="btn btn-primary btn-block" data-action="rec-submit">${t('افتح القفل', 'Unlock')}</button>
+  <p class="lock-error" role="alert">${errorLine(s.error)}</p>
+  ${waitLine('rec', left)}
+  <button type="button" class="btn btn-primary btn-block" data-action="rec-submit" ${off}>${t('افتح القفل', 'Unlock')}</button>
   <button type="button" class="btn btn-ghost" data-action="pin-cancel-recover">${t('رجوع', 'Back')}</button>
 </div>`;
   }
+  const left = waitFor('pin');
   return html`<div class="lock">
   <div class="lock-icon" aria-hidden="true">🔒</div>
   <h1 class="lock-title">${t('زيترا مقفول', 'Zaytra is locked')}</h1>
   <p class="lock-line">${t('اكتب الرقم السري', 'Enter your PIN')}</p>
   ${dots(s.value.length)}
   <p class="lock-error" role="alert">${errorLine(s.error)}</p>
-  ${lockKeypad()}
+  ${waitLine('pin', left)}
+  ${lockKeypad(left > 0)}
   ${
     state().settings.bio
       ? html`<button type="button" class="btn btn-primary btn-block" data-action="bio-unlock">${t('افتح بالبصمة 👆', 'Unlock with fingerprint 👆')}</button>`
@@ -245,6 +349,8 @@ export async function pinSave(): Promise<void> {
   if (!made) return toast(MSG.noCryptoSet);
   Object.assign(settings, made.fields);
   UI.pinChange = false;
+  // Whoever sets the PIN is its owner: the running app stays open, and locks at the next start.
+  setUnlocked();
   save();
   // The lock is on from here, whichever way the code's sheet is closed.
   showSheet(
@@ -260,12 +366,12 @@ export async function pinSave(): Promise<void> {
 /** Whether the field "الرقم الحالي" holds the PIN in force; toasts when it does not. */
 export async function pinCheckCurrent(): Promise<boolean> {
   const settings = state().settings;
-  const digest = settings.pin ? await pinDigest(fieldText('pin-current'), settings.pinSalt) : undefined;
-  if (!digest || digest !== settings.pin) {
+  if (!settings.pin) {
     toast(MSG.currentWrong);
     return false;
   }
-  return true;
+  // Wrong PINs typed here cost time like those of the lock screen: it is another way to try them.
+  return pinAccepted(fieldText('pin-current'), [{ pin: settings.pin, pinSalt: settings.pinSalt }]);
 }
 
 async function pinChange(): Promise<void> {
@@ -368,6 +474,8 @@ export const lockActions = {
 /** English of the texts the PIN sheet and the toasts draw (the lock screen composes its own). */
 export const lockEnglish: readonly (readonly [string, string])[] = [
   [MSG.wrongPin, 'Wrong PIN, try again'],
+  [MSG.tooMany, 'Wrong PIN several times in a row'],
+  [MSG.tooManyCodes, 'Wrong code several times in a row'],
   [MSG.unlockedByCode, 'Unlocked. Set a new PIN in settings'],
   [MSG.wrongCode, 'Wrong code'],
   [MSG.lockOn, 'App lock is on'],

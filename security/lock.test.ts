@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  afterWrong,
   isPin,
+  lockOfText,
+  NO_TRIES,
   newPinFields,
   newRecoveryCode,
   newSalt,
@@ -8,9 +11,12 @@ import {
   pressKey,
   RECOVERY_FORM,
   randomChars,
+  readTries,
   recoveryDigest,
   sha256,
   typedRecoveryCode,
+  waitAfter,
+  waitLeft,
 } from './lock.ts';
 
 // Digests worked out with `printf '%s' 'pin:1234:k3j9x0qa' | sha256sum`, outside this code.
@@ -102,5 +108,80 @@ describe('what the user types', () => {
     ['12', 'x', '12'],
   ])('the keypad turns %j and the key %j into %j', (value, key, out) => {
     expect(pressKey(value, key)).toBe(out);
+  });
+});
+
+describe('the wait after wrong tries', () => {
+  it.each([
+    [1, 0],
+    [4, 0],
+    [5, 30_000],
+    [6, 0],
+    [9, 0],
+    [10, 60_000],
+    [15, 120_000],
+    [20, 240_000],
+    [25, 480_000],
+    [30, 900_000],
+    [35, 900_000],
+    [5000, 900_000],
+  ])('the wrong try number %i in a row starts a wait of %i ms', (fails, ms) => {
+    expect(waitAfter(fails)).toBe(ms);
+  });
+
+  const T = 1_780_000_000_000;
+
+  it('the fifth wrong try starts the wait at its own moment; the ones between multiples of five cost nothing', () => {
+    let t = NO_TRIES;
+    for (let i = 0; i < 4; i++) t = afterWrong(t, T + i);
+    expect(t).toEqual({ fails: 4, wait: 0, at: T + 3 });
+    t = afterWrong(t, T + 10);
+    expect(t).toEqual({ fails: 5, wait: 30_000, at: T + 10 });
+    expect(afterWrong(t, T + 40_000)).toEqual({ fails: 6, wait: 0, at: T + 40_000 });
+  });
+
+  it.each([
+    ['at once', 0, 30_000],
+    ['10 s later', 10_000, 20_000],
+    ['when it is over', 30_000, 0],
+    ['an hour later', 3_600_000, 0],
+    ['with the clock set back an hour', -3_600_000, 30_000],
+    ['with the clock set back a second', -1_000, 30_000],
+  ])('what is left of a 30 s wait %s', (_when, moved, left) => {
+    expect(waitLeft({ fails: 5, wait: 30_000, at: T }, T + moved)).toBe(left);
+  });
+
+  it.each([
+    [null, NO_TRIES],
+    ['5', NO_TRIES],
+    [
+      { fails: '5', wait: 30_000, at: T },
+      { fails: 0, wait: 30_000, at: T },
+    ],
+    [
+      { fails: 7.9, wait: -5, at: Number.NaN },
+      { fails: 7, wait: 0, at: 0 },
+    ],
+    [
+      { fails: 5, wait: 1e12, at: T },
+      { fails: 5, wait: 900_000, at: T },
+    ],
+  ])('stored tries %j read back as %j', (stored, read) => {
+    expect(readTries(stored)).toEqual(read);
+  });
+});
+
+describe('the lock of a kept document', () => {
+  it.each([
+    [null, null],
+    ['not json', null],
+    ['[]', null],
+    [JSON.stringify({ settings: { pin: null } }), null],
+    [JSON.stringify({ settings: { pin: '' } }), null],
+    [JSON.stringify({ settings: { pin: 5 } }), null],
+    [JSON.stringify({ settings: { pin: 'ab', pinSalt: 's1' } }), { pin: 'ab', pinSalt: 's1' }],
+    [JSON.stringify({ settings: { pin: 'ab' } }), { pin: 'ab', pinSalt: null }],
+  ])('%s carries the lock %j', (text, lock) => {
+    expect(lockOfText(text)).toEqual(lock);
   });
 });

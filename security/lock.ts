@@ -106,3 +106,65 @@ export async function newPinFields(pin: string): Promise<{ fields: PinFields; co
   if (!digest || !rec) return undefined;
   return { fields: { pin: digest, pinSalt: salt, recovery: rec }, code };
 }
+
+// ---- the cost of wrong tries
+// Five wrong tries in a row on one way in (the PIN, the recovery code) cost a wait of 30 s; each
+// further five double it, up to 15 minutes. A right answer clears the count.
+
+export const FREE_TRIES = 5;
+export const FIRST_WAIT_MS = 30_000;
+export const MAX_WAIT_MS = 15 * 60_000;
+
+/** Wrong tries in a row, and the wait they cost: `wait` ms were left at the wall-clock moment `at`. */
+export interface Tries {
+  fails: number;
+  wait: number;
+  at: number;
+}
+
+export const NO_TRIES: Tries = { fails: 0, wait: 0, at: 0 };
+
+/** The wait the `fails`-th wrong try in a row starts: nothing between the multiples of five. */
+export function waitAfter(fails: number): number {
+  if (fails < FREE_TRIES || fails % FREE_TRIES !== 0) return 0;
+  return Math.min(FIRST_WAIT_MS * 2 ** (fails / FREE_TRIES - 1), MAX_WAIT_MS);
+}
+
+/** The tries after one more wrong one at `at`. */
+export function afterWrong(t: Tries, at: number): Tries {
+  const fails = t.fails + 1;
+  return { fails, wait: waitAfter(fails), at };
+}
+
+/**
+ * What is left of the wait at the wall-clock moment `at`. Time that went backwards (the phone's
+ * clock set back) counts as none passed, so the wait is never shorter than what was stored.
+ */
+export function waitLeft(t: Tries, at: number): number {
+  return Math.max(0, t.wait - Math.max(0, at - t.at));
+}
+
+const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+
+/** Stored tries read back; anything else counts as none. */
+export function readTries(v: unknown): Tries {
+  if (!v || typeof v !== 'object') return { ...NO_TRIES };
+  const r = v as Record<string, unknown>;
+  return { fails: Math.floor(count(r.fails)), wait: Math.min(count(r.wait), MAX_WAIT_MS), at: count(r.at) };
+}
+
+/** The lock fields of a stored document's text, when it carries a PIN; nothing for any other text. */
+export function lockOfText(text: string | null): { pin: string; pinSalt: string | null } | null {
+  if (!text) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const s = v && typeof v === 'object' ? (v as { settings?: unknown }).settings : undefined;
+  if (!s || typeof s !== 'object') return null;
+  const { pin, pinSalt } = s as { pin?: unknown; pinSalt?: unknown };
+  if (typeof pin !== 'string' || !pin) return null;
+  return { pin, pinSalt: typeof pinSalt === 'string' ? pinSalt : null };
+}

@@ -2,15 +2,24 @@
 // reminders, in one list. The theme, the exchange rates and erasing all data are handled here;
 // the other rows run the actions of the modules that own them.
 import type { ActionHandlers, ActionName } from '../core/actions.ts';
+import { readPreDemo } from '../core/demo-actions.ts';
+import { downloadText } from '../core/download.ts';
 import { CURRENCIES, money, readNumber } from '../core/format.ts';
-import { html, type Markup, userText } from '../core/html.ts';
+import { html, type Markup, setHTML, userText } from '../core/html.ts';
+import { translatePass } from '../core/lang.ts';
+import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
+import type { CloudLink } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
-import { eraseStoredCopies, isEN, save, seed, state } from '../core/store.ts';
-import { toast } from '../core/toast.ts';
+import { eraseStoredCopies, isEN, keptText, PREDEMO_KEY, PRERESTORE_KEY, save, seed, state } from '../core/store.ts';
+import { toast, toastAction } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { makeRestoreInput, replaceOrKeep } from './backup.ts';
+import { backupName, makeRestoreInput, plainBackupText } from './backup.ts';
+import { fieldValue } from './busy.ts';
 import { offerCloudRemoval } from './cloud.ts';
+import { lockOfText } from './lock.ts';
+import { pinAccepted } from './lock-view.ts';
+import { BRING_BACK, forgetKept, keptBefore, refreshKept, replaceOrKeep } from './restore.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -20,6 +29,14 @@ declare module '../core/ui.ts' {
 }
 
 export const WIPE_ARM_MS = 4000;
+/** How long the document just erased can still be downloaded. */
+export const ERASED_OFFER_MS = 10_000;
+const WIDGET_FIGURES_ON = 'بتظهر حتى والتطبيق مقفول';
+const WIDGET_FIGURES_OFF = 'بتستخبى لحد ما تفتح القفل';
+const KEPT_UNTIL = 'محفوظة على الجهاز لحد الاسترجاع أو المسح الجاي';
+const ERASED = 'اتمسحت كل البيانات';
+const DOWNLOAD_ERASED = 'نزّلها';
+const ERASE_ASKS_PIN = 'بياناتك المحفوظة على جنب مقفولة برقم سري. اكتبه عشان تمسح كل حاجة.';
 export const VERSION_LINE = 'زيترا · الإصدار 2.1 · بياناتك محفوظة على جهازك بس';
 
 interface Row {
@@ -32,10 +49,13 @@ interface Row {
   /** What stands at the end instead of the mark. */
   end?: Markup;
   danger?: boolean;
+  /** A switch: on or off, said to assistive technology. */
+  pressed?: boolean;
 }
 
 function row(r: Row): Markup {
-  return html`<button type="button" class="set-row${r.danger ? ' danger' : ''}" data-action=${r.action}>
+  const pressed = r.pressed === undefined ? null : html`aria-pressed=${r.pressed ? 'true' : 'false'}`;
+  return html`<button type="button" class="set-row${r.danger ? ' danger' : ''}" data-action=${r.action} ${pressed}>
   <span class="set-icon" aria-hidden="true">${r.icon}</span>
   <span class="set-main"><span class="set-title">${r.title}</span><span class="set-state">${r.state}</span></span>
   ${r.end ?? (r.more ? html`<span class="set-mark" aria-hidden="true">›</span>` : html``)}
@@ -94,6 +114,13 @@ export function settingsRows(): Markup[] {
       state: 'اضغط مطوّل على شاشة التليفون ← ويدجت ← زيترا',
       action: 'widget-preview',
     }),
+    row({
+      icon: s.widgetFigures === true ? '👁️' : '🙈',
+      title: 'اعرض الأرقام على الويدجت',
+      state: s.widgetFigures === true ? WIDGET_FIGURES_ON : WIDGET_FIGURES_OFF,
+      action: 'toggle-widget-figures',
+      pressed: s.widgetFigures === true,
+    }),
     row({ icon: s.pin ? '🔒' : '🔓', title: 'قفل التطبيق', state: on(s.pin), action: 'pin-open', more: true }),
     row({ icon: '📊', title: 'تصدير Excel', state: 'كل الحركات في ملف CSV', action: 'export-csv', more: true }),
     row({ icon: '🧾', title: 'تقرير PDF للشهر', state: 'يطبع أو يحفظ PDF', action: 'export-pdf', more: true }),
@@ -127,6 +154,9 @@ export function settingsRows(): Markup[] {
     }),
     row({ icon: '⬇️', title: 'تنزيل نسخة احتياطية', state: 'ملف فيه كل بياناتك', action: 'backup', more: true }),
     row({ icon: '⬆️', title: 'استرجاع من نسخة', state: 'اختار ملف النسخة', action: 'restore', more: true }),
+    keptBefore()
+      ? row({ icon: '↩️', title: BRING_BACK, state: KEPT_UNTIL, action: 'restore-back', more: true })
+      : html``,
     row({ icon: '🗑️', title: 'مسح كل البيانات', state: 'مش هينفع ترجع', action: 'wipe', more: true, danger: true }),
   ];
 }
@@ -137,6 +167,13 @@ export function settingsSheet(): void {
     tall: true,
   });
   makeRestoreInput();
+  // Whether a document a restore replaced is kept is the store's to say; the row follows its answer.
+  void refreshKept().then((changed) => {
+    const list = document.querySelector('#sheet-root .set-list');
+    if (!changed || !list) return;
+    setHTML(list, html`${settingsRows()}`);
+    translatePass();
+  });
 }
 
 // ---- exchange rates
@@ -186,6 +223,69 @@ export function saveRates(): void {
 
 let disarm: ReturnType<typeof setTimeout> | undefined;
 
+// The locks of the documents kept aside (the one the demo stands in for, the one a restore
+// replaced): erasing removes them too, so it asks for their PIN. Whoever is handed the phone in
+// the demo, or opens a restored copy without a lock, cannot destroy the owner's locked data.
+async function keptLocks(): Promise<{ pin: string; pinSalt: string | null }[]> {
+  const out: { pin: string; pinSalt: string | null }[] = [];
+  for (const key of [PREDEMO_KEY, PRERESTORE_KEY]) {
+    const lock = lockOfText(await keptText(key));
+    if (lock && !out.some((l) => l.pin === lock.pin)) out.push(lock);
+  }
+  return out;
+}
+
+// The document just erased, in memory only, while its toast offers it as a file.
+let erased: string | null = null;
+let forget: ReturnType<typeof setTimeout> | undefined;
+
+/** The user's own document: the one the demo stands in for, else the one in use. */
+async function ownDoc(): Promise<Record<string, unknown>> {
+  const doc = state();
+  if (doc.demo === true) {
+    const pre = readPreDemo(await keptText(PREDEMO_KEY));
+    if (pre.kind === 'doc' && !pre.demo) return pre.value;
+  }
+  return doc;
+}
+
+function cloudLinkOf(doc: Record<string, unknown>): CloudLink | null {
+  const cloud = isRecord(doc.settings) ? doc.settings.cloud : null;
+  return isRecord(cloud) && typeof cloud.id === 'string' ? (cloud as unknown as CloudLink) : null;
+}
+
+async function eraseAll(): Promise<void> {
+  const own = await ownDoc();
+  const text = plainBackupText(own);
+  const link = cloudLinkOf(own);
+  // The pre-demo copy, the document a restore replaced and any set-aside text are the user's data too.
+  await eraseStoredCopies();
+  forgetKept();
+  if (!(await replaceOrKeep(seed()))) return;
+  erased = text;
+  clearTimeout(forget);
+  forget = setTimeout(() => {
+    erased = null;
+  }, ERASED_OFFER_MS);
+  toastAction(ERASED, DOWNLOAD_ERASED, 'download-erased', ERASED_OFFER_MS);
+  offerCloudRemoval(link);
+}
+
+function wipePinSheet(): void {
+  showSheet(
+    html`<div class="stack">
+  <p class="muted small">${ERASE_ASKS_PIN}</p>
+  <label class="field">
+    <span class="label">الرقم السري</span>
+    <input id="wipe-pin" class="input num pin-input" type="password" inputmode="numeric" pattern="[0-9]*" maxlength="4" placeholder="••••" autocomplete="current-password" dir="ltr">
+  </label>
+  <button type="button" class="btn btn-danger btn-block" data-action="wipe-confirm">امسح كل البيانات</button>
+</div>`,
+    { title: 'مسح كل البيانات' },
+  );
+  document.getElementById('wipe-pin')?.focus();
+}
+
 async function wipe(): Promise<void> {
   if (!UI.wipeArmed) {
     UI.wipeArmed = true;
@@ -197,13 +297,17 @@ async function wipe(): Promise<void> {
   }
   clearTimeout(disarm);
   UI.wipeArmed = false;
-  const link = state().settings.cloud;
-  // The pre-demo copy and any set-aside text are the user's data too.
-  await eraseStoredCopies();
-  if (await replaceOrKeep(seed())) {
-    toast('اتمسحت كل البيانات');
-    offerCloudRemoval(link);
+  if ((await keptLocks()).length) {
+    wipePinSheet();
+    return;
   }
+  await eraseAll();
+}
+
+async function wipeConfirm(): Promise<void> {
+  const locks = await keptLocks();
+  if (locks.length && !(await pinAccepted(fieldValue('wipe-pin'), locks))) return;
+  await eraseAll();
 }
 
 export const settingsActions = {
@@ -217,7 +321,20 @@ export const settingsActions = {
   },
   'edit-rates': () => ratesSheet(),
   'rates-save': () => saveRates(),
+  'toggle-widget-figures': () => {
+    const s = state().settings;
+    s.widgetFigures = s.widgetFigures !== true;
+    save();
+    settingsSheet();
+    toast(
+      s.widgetFigures ? 'الأرقام هتظهر على الويدجت حتى والتطبيق مقفول' : 'الأرقام هتستخبى من الويدجت لحد ما تفتح القفل',
+    );
+  },
   wipe,
+  'wipe-confirm': () => wipeConfirm(),
+  'download-erased': () => {
+    if (erased !== null) downloadText(backupName('plain'), erased, 'application/json');
+  },
 } satisfies Partial<ActionHandlers>;
 
 export const settingsEnglish: readonly (readonly [string, string])[] = [
@@ -249,7 +366,17 @@ export const settingsEnglish: readonly (readonly [string, string])[] = [
   ['حفظ الأسعار', 'Save rates'],
   ['الأسعار اتحدثت', 'Rates updated'],
   ['اضغط تاني للتأكيد', 'Tap again to confirm'],
-  ['اتمسحت كل البيانات', 'All data erased'],
+  [ERASED, 'All data erased'],
+  [DOWNLOAD_ERASED, 'Download it'],
+  [ERASE_ASKS_PIN, 'Your data kept aside is locked with a PIN. Enter it to erase everything.'],
+  ['الرقم السري', 'PIN'],
+  ['امسح كل البيانات', 'Erase all data'],
+  ['اعرض الأرقام على الويدجت', 'Show figures on the widget'],
+  [WIDGET_FIGURES_ON, 'Shown even while the app is locked'],
+  [WIDGET_FIGURES_OFF, 'Hidden until you unlock the app'],
+  ['الأرقام هتظهر على الويدجت حتى والتطبيق مقفول', 'The widget shows its figures even while the app is locked'],
+  ['الأرقام هتستخبى من الويدجت لحد ما تفتح القفل', 'The widget hides its figures until you unlock the app'],
+  [KEPT_UNTIL, 'Kept on this device until the next restore or erase'],
   // The switches of the language layer, whose toasts show over this sheet.
   ['الأرقام بالعربي ٠١٢٣', 'Arabic-Indic digits on'],
   ['الأرقام بالإنجليزي', 'Western digits on'],
