@@ -16,7 +16,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiRoutes } from './app.ts';
-import { addressOf, type Check, type Counters, networkOf, WindowCounters } from './limits.ts';
+import { addressOf, type Check, type Counters, clientAddress, networkOf, WindowCounters } from './limits.ts';
 import { payloadCheck } from './payload-check.ts';
 import { type BackupStore, classifyStoreError } from './storage/backup-store.ts';
 import { openMemoryStore } from './storage/sqlite.ts';
@@ -174,8 +174,8 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
   });
   const lookupChecks = (req: FastifyRequest): Check[] => [
     check('lookups', limits.failedLookupsTotal, true),
-    check(`lookups:${networkOf(req.ip)}`, limits.failedLookupsPerNetwork),
-    check(`lookups:${addressOf(req.ip)}`, limits.failedLookups),
+    check(`lookups:${networkOf(clientAddress(req))}`, limits.failedLookupsPerNetwork),
+    check(`lookups:${addressOf(clientAddress(req))}`, limits.failedLookups),
   ];
   const held = new WeakMap<FastifyRequest, Check[]>();
 
@@ -202,7 +202,7 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
   // An upload under a code is also a look-up; both are charged at once (one trip to the primary
   // with several processes), and only the look-up's slots are given back.
   const uploadLimit = async (req: FastifyRequest, reply: FastifyReply) => {
-    const upload = check(`uploads:${addressOf(req.ip)}`, limits.uploads);
+    const upload = check(`uploads:${addressOf(clientAddress(req))}`, limits.uploads);
     const lookups = codeOf(req) === undefined ? [] : lookupChecks(req);
     if (await over(reply, [upload, ...lookups])) return reply;
     if (lookups.length) held.set(req, lookups);
@@ -226,7 +226,7 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
       fail(reply, 400, 'not a backup payload');
       return null;
     }
-    if (await over(reply, [check(`bytes:${addressOf(req.ip)}`, limits.uploadBytes, false, body.length)])) {
+    if (await over(reply, [check(`bytes:${addressOf(clientAddress(req))}`, limits.uploadBytes, false, body.length)])) {
       return null;
     }
     if (!(await fits(body.length))) {

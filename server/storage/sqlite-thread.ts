@@ -22,9 +22,10 @@ const LOG_PAGES = 1000;
 /** How soon the checkpointer tries again when readers or another checkpoint were in the way. */
 const RETRY_MS = 2;
 
-// Waiting for another process's write lock blocks only this thread, never a request's. The writer
-// and the checkpointer wait their own way (see locked()), readers as SQLite does.
-const db = connect(file, role === 'reader' ? 10_000 : 0);
+// Waiting for another process's write lock blocks only this thread, never a request's. Once open,
+// the writer and the checkpointer wait their own way (see locked()); readers as SQLite does.
+const db = connect(file, 10_000);
+if (role !== 'reader') db.pragma('busy_timeout = 0');
 // The writer leaves copying the log into the file to the checkpointer: a checkpoint of a log full
 // of large payloads takes tens of milliseconds, which would hold up every upload behind it.
 if (role === 'writer' && state) db.pragma('wal_autocheckpoint = 0');
