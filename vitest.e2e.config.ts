@@ -4,13 +4,14 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
-    // Lighthouse times the page's main thread, so it runs alone afterwards (vitest.lighthouse.config.ts).
-    exclude: ['e2e/lighthouse.e2e.ts', 'node_modules/**'],
     environment: 'node',
     globalSetup: 'e2e/global-setup.ts',
     pool: 'forks',
     maxWorkers: 6,
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A poll waits for a state, however long a loaded machine takes to reach it; a state that
+    // never comes still fails.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -8,7 +8,9 @@
 //   handler, the store's handing of a save to the database, style, layout and paint included; a
 //   save is also timed until its write is committed;
 // - one save's main-thread time, the write's serialising and handing over included;
-// - every feature's probes (bench/probe.ts).
+// - every feature's probes (bench/probe.ts);
+// - Lighthouse's mobile performance score of the app as built for users (dist/), at least 95,
+//   measured first, while nothing else of the benchmark runs; a lower score fails the run.
 // Prints medians and maxima, checks each target against the maximum and writes
 // bench/results.json. Run with `npm run bench`.
 import { writeFileSync } from 'node:fs';
@@ -16,12 +18,16 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
+import { type LighthouseResult, runLighthouse } from '../e2e/lighthouse-run.ts';
 import { buildApp } from '../server/app.ts';
 import { makeDoc } from './generate.ts';
 import type { BenchProbe } from './probe.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', 'dist-bench');
+const DIST = resolve(HERE, '..', 'dist');
+/** Lighthouse's mobile performance score the app must reach, from 0 to 1. */
+const LIGHTHOUSE_PERFORMANCE = 0.95;
 
 interface Case {
   name: string;
@@ -323,7 +329,26 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
   await context.close();
 }
 
+/** Lighthouse's mobile audit of the app as built for users, for its performance score. */
+async function lighthousePerformance(): Promise<LighthouseResult> {
+  const app = buildApp({ root: DIST });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const addr = app.server.address();
+  if (!addr || typeof addr === 'string') throw new Error('no port');
+  try {
+    return await runLighthouse(`http://127.0.0.1:${addr.port}/`, ['performance']);
+  } finally {
+    await app.close();
+  }
+}
+
 async function main(): Promise<void> {
+  const lh = await lighthousePerformance();
+  const lhScore = Math.round(lh.scores.performance * 100);
+  const lhMet = lh.scores.performance >= LIGHTHOUSE_PERFORMANCE;
+  console.log(
+    `Lighthouse mobile performance: ${lhScore}  ≥ ${LIGHTHOUSE_PERFORMANCE * 100} ${lhMet ? '✓' : '✗'}\n  audits below full marks: ${lh.below.join('; ') || 'none'}`,
+  );
   const app = buildApp({ root: ROOT });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -354,8 +379,11 @@ async function main(): Promise<void> {
     );
   }
   const out = join(HERE, 'results.json');
-  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), rows }, null, 2));
+  const lighthouse = { performance: lhScore, target: LIGHTHOUSE_PERFORMANCE * 100, below: lh.below };
+  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), lighthouse, rows }, null, 2));
   console.log(`\n${failed === 0 ? 'every target met' : `${failed} target(s) missed`}; wrote ${out}`);
+  console.log(`Lighthouse mobile performance ${lhScore} ${lhMet ? '✓' : `✗ (below ${lighthouse.target})`}`);
+  if (!lhMet) process.exitCode = 1;
 
   // The backup server under load (bench/server-load.ts; alone: npm run bench:server).
   const server = await (await import('./server-load.ts')).runServerLoad();

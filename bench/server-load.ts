@@ -8,14 +8,14 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createWriteStream, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { randomPayload } from '../security/reference-crypto.ts';
 import { buildApp } from '../server/app.ts';
-import { parseWorkers, serve } from '../server/cluster.ts';
-import { connectionsPerProcess, DEFAULT_DATABASE_CONNECTIONS } from '../server/config.ts';
+import { parseWorkers, serve, storeOptions } from '../server/cluster.ts';
+import { DEFAULT_DATABASE_CONNECTIONS } from '../server/config.ts';
 import { openBackupStore } from '../server/storage/open.ts';
 import { type RunningPostgres, startPostgres } from '../server/storage/test-postgres.ts';
 
@@ -27,6 +27,7 @@ const PAYLOAD_BYTES = 1024 * 1024;
 /** Distinct payloads the uploads cycle through, and copies stored before the run for restores. */
 const KINDS = 16;
 const LOAD_THREADS = Math.max(1, Math.floor(availableParallelism() / 3));
+const RESTORE_REQUEST = join(HERE, 'restore-request.cjs');
 
 interface Setup {
   name: string;
@@ -50,9 +51,8 @@ async function serveForLoad(dataDir: string, databaseUrl: string, workersText: s
     host: HOST,
     port: 0,
     openStore: async () => {
-      const connections =
-        workers > 1 && !process.env.NODE_UNIQUE_ID ? 1 : connectionsPerProcess(DEFAULT_DATABASE_CONNECTIONS, workers);
-      return (await openBackupStore(env, dataDir, { connections })).store;
+      const options = storeOptions(workers, DEFAULT_DATABASE_CONNECTIONS, Boolean(databaseUrl), totalmem());
+      return (await openBackupStore(env, dataDir, options)).store;
     },
     build: async (backups, counters) =>
       buildApp({
@@ -73,7 +73,12 @@ function startServer(
   databaseUrl: string,
   workers: string,
 ): Promise<{ port: number; proc: ChildProcess }> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', SELF, '--serve', dataDir, databaseUrl, workers], {
+  // BENCH_SERVER_PROFILE=DIR writes CPU profiles of the server's processes and threads there.
+  const profile = process.env.BENCH_SERVER_PROFILE
+    ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_SERVER_PROFILE}`]
+    : [];
+  const args = [...profile, '--import', 'tsx', SELF, '--serve', dataDir, databaseUrl, workers];
+  const proc = spawn(process.execPath, args, {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((done, fail) => {
@@ -129,6 +134,8 @@ async function runSetup(setup: Setup, payloads: string[]): Promise<ServerLoadRow
     proc = started.proc;
     const base = `http://${HOST}:${started.port}`;
     const seeded = await Promise.all(payloads.map((p) => seed(base, p)));
+    // Sent as bytes, so that the load generator does not encode 1 MB of text for every request.
+    const bodies = payloads.map((p) => Buffer.from(p));
 
     // Uploads: first uploads under drawn codes, each from an address of its own; which code got
     // which payload is noted for the check afterwards.
@@ -138,7 +145,7 @@ async function runSetup(setup: Setup, payloads: string[]): Promise<ServerLoadRow
       url: base,
       connections: 16,
       duration: SECONDS,
-      requests: payloads.map((body, kind) => ({
+      requests: bodies.map((body, kind) => ({
         method: 'PUT' as const,
         body,
         // A connection sends one request at a time, so its context holds the token of the one in flight.
@@ -166,11 +173,12 @@ async function runSetup(setup: Setup, payloads: string[]): Promise<ServerLoadRow
       duration: SECONDS,
       workers: LOAD_THREADS,
       // Many phones, each from an address of its own.
-      requests: Array.from({ length: 1024 }, (_, n) => ({
+      requests: seeded.map(({ id, token }) => ({
         method: 'GET' as const,
-        path: `/api/bk?id=${seeded[n % KINDS].id}`,
-        headers: { 'x-read-token': seeded[n % KINDS].token, 'x-forwarded-for': address() },
-      })),
+        path: `/api/bk?id=${id}`,
+        headers: { 'x-read-token': token },
+        setupRequest: RESTORE_REQUEST,
+      })) as unknown as autocannon.Request[], // in load threads a setupRequest is the path of its module
     });
     const [up, down] = await Promise.all([uploads, restores]);
     if (process.env.BENCH_VERBOSE) console.log(up.statusCodeStats, down.statusCodeStats, up.errors, down.errors);
@@ -181,11 +189,11 @@ async function runSetup(setup: Setup, payloads: string[]): Promise<ServerLoadRow
       const r = await fetch(`${base}/api/bk?id=${m.id}`, {
         headers: { 'x-read-token': m.token, 'x-forwarded-for': address() },
       });
-      if (r.status !== 200 || (await r.text()) !== payloads[m.kind]) different++;
+      if (r.status !== 200 || !Buffer.from(await r.arrayBuffer()).equals(bodies[m.kind])) different++;
     }
     for (let i = 0; i < KINDS; i++) {
       const r = await fetch(`${base}/api/bk?id=${seeded[i].id}`, { headers: { 'x-read-token': seeded[i].token } });
-      if ((await r.text()) !== payloads[i]) different++;
+      if (!Buffer.from(await r.arrayBuffer()).equals(bodies[i])) different++;
     }
 
     const errorsOf = (r: autocannon.Result) => r.errors + r.timeouts + r.non2xx;

@@ -2,13 +2,13 @@
 // Arabic-Indic digits and a few number words, and the flow that listens and fills the open form.
 import { money } from '../core/format.ts';
 import { catById, isEN } from '../core/lookups.ts';
-import { isRecord, text } from '../core/read.ts';
+import { text } from '../core/read.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { type EntryForm, notePick } from '../ledger/entry-form.ts';
 import { formShown, renderAdd } from '../ledger/entry-form-sheet.ts';
 import { rulesFor } from '../ledger/rules.ts';
-import { plugin } from '../native/plugins.ts';
+import { canListen, type Hearing, listen, type Miss } from '../native/speech.ts';
 import { latinDigits } from './money-text.ts';
 import { scaleAfter, spokenNumber } from './spoken-numbers.ts';
 
@@ -153,6 +153,8 @@ export const LISTENING = 'بتكلم… قول المبلغ والملاحظة';
 export const HEARD_NOTHING = 'مسمعتش حاجة، جرّب تاني';
 export const NO_AMOUNT = 'سمعت الكلام بس مفيش مبلغ';
 export const VOICE_FAILED = 'الصوت مش متاح على التليفون ده';
+export const MIC_DENIED = 'الميكروفون مش مسموح — اسمح بيه من إعدادات المتصفح وجرّب تاني';
+export const VOICE_OFFLINE = 'التعرّف على الصوت محتاج إنترنت — جرّب تاني لما النت يرجع';
 
 /** The toast after a phrase was heard. */
 export function heardToast(heard: SpokenEntry, en: boolean): string {
@@ -165,12 +167,20 @@ export function heardToast(heard: SpokenEntry, en: boolean): string {
 // The form a recogniser is listening for; a phone that never answers blocks only that form.
 let listeningFor: EntryForm | null = null;
 
-/** Listens through the phone's speech recogniser and fills the open form with what was heard. */
+/** The toast of a hearing that brought no phrase. */
+const NOT_HEARD: Record<Miss, string> = {
+  none: NO_VOICE,
+  denied: MIC_DENIED,
+  offline: VOICE_OFFLINE,
+  silence: HEARD_NOTHING,
+  failed: VOICE_FAILED,
+};
+
+/** Listens through the phone's or the browser's speech recogniser and fills the open form with what was heard. */
 export async function voiceAdd(): Promise<void> {
   const form = UI.add;
   if (!form) return;
-  const voice = plugin('ZaytraVoice');
-  if (!voice) {
+  if (!canListen()) {
     toast(NO_VOICE);
     return;
   }
@@ -178,21 +188,17 @@ export async function voiceAdd(): Promise<void> {
   if (listeningFor === form) return;
   listeningFor = form;
   toast(LISTENING);
-  let heardText: string;
+  let hearing: Hearing;
   try {
-    const answer: unknown = await voice.listen({ lang: isEN() ? 'en-US' : 'ar-EG' });
-    heardText = isRecord(answer) ? text(answer.text).trim() : '';
-  } catch {
-    toast(VOICE_FAILED);
-    return;
+    hearing = await listen(isEN() ? 'en-US' : 'ar-EG');
   } finally {
     if (listeningFor === form) listeningFor = null;
   }
-  if (!heardText) {
-    toast(HEARD_NOTHING);
+  if (hearing.kind !== 'heard') {
+    toast(NOT_HEARD[hearing.kind]);
     return;
   }
-  const heard = parseVoiceText(heardText);
+  const heard = parseVoiceText(hearing.text);
   // The form may have been saved, closed or replaced while the phone listened.
   if (UI.add === form) {
     fillFromSpeech(form, heard, rulesFor);
@@ -207,4 +213,6 @@ export const VOICE_ENGLISH: readonly (readonly [string, string])[] = [
   [HEARD_NOTHING, 'Did not catch that'],
   [NO_AMOUNT, 'Heard you but no amount'],
   [VOICE_FAILED, 'Voice is not available on this phone'],
+  [MIC_DENIED, 'The microphone is not allowed — allow it in the browser settings and try again'],
+  [VOICE_OFFLINE, 'Speech recognition needs the internet — try again when you are back online'],
 ];

@@ -124,6 +124,7 @@ export const ACTION_NAMES = [
   'share-summary',
   'open-notif',
   'notif-toggle',
+  'due-seen',
   'widget-preview',
   'widget-sync',
   // Lets the widget show its figures also while the app is locked.

@@ -123,7 +123,7 @@ async function keepForDemo(current: AppState): Promise<boolean> {
 // The lock is the owner's, not the document's: the demo runs behind the lock of the document it
 // stands in for, and that document gets back whatever lock was in force when the demo ends (a PIN
 // changed, removed or recovered meanwhile is the owner's doing).
-const LOCK_FIELDS = ['pin', 'pinSalt', 'recovery', 'bio', 'widgetFigures'] as const;
+const LOCK_FIELDS = ['pin', 'pinSalt', 'recovery', 'bio', 'bioCred', 'widgetFigures'] as const;
 
 /** Copies the lock fields of `from` onto `to`. */
 export function carryLock(source: object, target: object): void {

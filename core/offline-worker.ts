@@ -5,6 +5,16 @@
 // A new release installs beside the running one and waits while a page of the old release is
 // open, so a running page is always served its own release's files; it takes over at the next
 // start, and only then are the old release's files removed.
+//
+// It also tells the reminders the page handed it (notice-plan.ts) when the browser wakes it while
+// the app is closed, and brings the app to the front when a notification is tapped.
+import {
+  answerNotices,
+  isNoticeRequest,
+  NOTICE_SYNC,
+  tellWhileClosed,
+  type WorkerRegistrationLike,
+} from './notice-plan.ts';
 import { CACHE_PREFIX, cacheNameOf, installList, type PrecacheEntry, routeOf } from './offline-rules.ts';
 
 // The worker's own global scope, typed as far as this file uses it.
@@ -19,13 +29,29 @@ interface MessageEventLike extends ExtendableEvent {
   data: unknown;
   ports: readonly MessagePort[];
 }
+interface SyncEvent extends ExtendableEvent {
+  tag: string;
+}
+interface NotificationEvent extends ExtendableEvent {
+  notification: { close(): void };
+}
+interface WindowClientLike {
+  url: string;
+  focus(): Promise<unknown>;
+}
 interface WorkerScope {
-  registration: { scope: string; active: unknown };
-  clients: { claim(): Promise<void>; matchAll(o: { type: string; includeUncontrolled: boolean }): Promise<unknown[]> };
+  registration: { scope: string; active: unknown } & WorkerRegistrationLike;
+  clients: {
+    claim(): Promise<void>;
+    matchAll(o: { type: string; includeUncontrolled: boolean }): Promise<WindowClientLike[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
   addEventListener(type: 'message', fn: (e: MessageEventLike) => void): void;
+  addEventListener(type: 'periodicsync', fn: (e: SyncEvent) => void): void;
+  addEventListener(type: 'notificationclick', fn: (e: NotificationEvent) => void): void;
 }
 
 const sw = self as unknown as WorkerScope;
@@ -49,6 +75,16 @@ sw.addEventListener('install', (e) => {
 // A page that starts while a new release is waiting asks for it; it is granted only when that
 // page is the only one open, so no other open page is switched to files it did not load.
 sw.addEventListener('message', (e) => {
+  if (isNoticeRequest(e.data)) {
+    const req = e.data;
+    e.waitUntil(
+      answerNotices(req, sw.registration).then(
+        (reply) => e.ports[0]?.postMessage(reply),
+        () => e.ports[0]?.postMessage(null),
+      ),
+    );
+    return;
+  }
   if (e.data === 'release') {
     // The release of the files this worker serves, read from the mark of its page.
     e.waitUntil(
@@ -103,4 +139,22 @@ async function answer(req: Request): Promise<Response> {
 sw.addEventListener('fetch', (e) => {
   if (routeOf(e.request, sw.registration.scope) === 'network') return;
   e.respondWith(answer(e.request));
+});
+
+// ---- reminders while the app is closed
+
+sw.addEventListener('periodicsync', (e) => {
+  if (e.tag === NOTICE_SYNC) e.waitUntil(tellWhileClosed(sw.registration, Date.now()).catch(() => {}));
+});
+
+sw.addEventListener('notificationclick', (e) => {
+  e.notification.close();
+  e.waitUntil(
+    (async () => {
+      const pages = await sw.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = pages[0];
+      if (open) await open.focus();
+      else await sw.clients.openWindow(sw.registration.scope);
+    })().catch(() => {}),
+  );
 });

@@ -4,7 +4,7 @@ import { html, setHTML } from './html.ts';
 import { translatePass } from './lang.ts';
 import { state } from './store.ts';
 import { UI } from './ui.ts';
-import { viewOf } from './views.ts';
+import { shownView, viewOf } from './views.ts';
 
 /** Draws the current view anew from the document. */
 export function render(): void {
@@ -17,6 +17,8 @@ export function render(): void {
   const def = viewOf(UI.view);
   const region = document.getElementById('view');
   if (region) {
+    // Says which view the region holds, for the browser tests (an unknown name draws home).
+    region.dataset.view = shownView(UI.view);
     try {
       setHTML(region, def.draw());
       def.wire?.(region);

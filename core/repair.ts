@@ -363,6 +363,9 @@ export function repairDoc(stored: unknown, opts: { strict?: boolean } = {}): Rep
   for (const k of ['pin', 'pinSalt', 'recovery'] as const) {
     if (settings[k] !== null && typeof settings[k] !== 'string') settings[k] = null;
   }
+  if (settings.bioCred !== undefined && (typeof settings.bioCred !== 'string' || !settings.bioCred)) {
+    delete settings.bioCred;
+  }
   if (typeof settings.name !== 'string') settings.name = text(settings.name);
   doc.settings = settings;
   if (doc.theme !== 'light') doc.theme = 'dark';

@@ -73,6 +73,11 @@ export interface Settings {
   notify: NotifySettings;
   lang: 'ar' | 'en';
   bio: boolean;
+  /**
+   * The id (base64url) of the credential the browser's own check of the user opens the lock with,
+   * where the installed app's biometric plug-in is absent; nothing else of it is kept.
+   */
+  bioCred?: string;
   /** Egyptian pounds per one unit of each currency. */
   rates: Record<string, number>;
   cloud: CloudLink | null;

@@ -101,10 +101,12 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
   // A sheet that replaces another (the photo over the entry form) keeps the first one's opener.
   if (!sheetOpen()) rememberOpener();
   const title = opts.title ?? '';
+  // `data-title` keeps the title as given, untouched by the translation pass, so that the
+  // browser tests can tell which sheet is open in either language.
   setHTML(
     r,
     html`<div class="sheet-backdrop">
-  <div class="sheet${opts.tall ? ' tall' : ''}" role="dialog" aria-modal="true" tabindex="-1" aria-label=${title} ${title ? html`aria-labelledby="sheet-title"` : null}>
+  <div class="sheet${opts.tall ? ' tall' : ''}" role="dialog" aria-modal="true" tabindex="-1" aria-label=${title} ${title ? html`aria-labelledby="sheet-title"` : null} data-title=${title}>
     <div class="sheet-grip" aria-hidden="true"></div>
     <div class="sheet-head">
       <button type="button" class="icon-btn" data-action="close-sheet" aria-label="إغلاق">✕</button>

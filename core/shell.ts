@@ -28,6 +28,7 @@ import {
 } from './store.ts';
 import { hideToast, toast, toastAction } from './toast.ts';
 import { UI } from './ui.ts';
+import { VIEWS } from './views.ts';
 
 export { emptyState } from './blocks.ts';
 export { render } from './render.ts';
@@ -101,7 +102,10 @@ export function renderApp(): void {
       hideToast();
     }
     const view = document.getElementById('view');
-    if (view) setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+    if (view) {
+      setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+      view.removeAttribute('data-view');
+    }
     const sub = document.getElementById('brand-sub');
     if (sub) sub.textContent = '';
     return;
@@ -284,5 +288,6 @@ function exposeForBrowserTests(): void {
   (window as unknown as { __zaytraInspect?: unknown }).__zaytraInspect = {
     doc: () => JSON.stringify(state()),
     settled: () => writesSettled(),
+    views: () => Object.keys(VIEWS),
   };
 }

@@ -48,6 +48,11 @@ export function defineView(name: string, def: Partial<ViewDef> & { draw: () => M
   VIEWS[name] = { ...VIEWS[name], placeholder: false, ...def } as ViewDef;
 }
 
+/** The view a name draws: itself when registered, else home. */
+export function shownView(name: string): string {
+  return Object.hasOwn(VIEWS, name) ? name : 'home';
+}
+
 export function viewOf(name: string): ViewDef {
-  return Object.hasOwn(VIEWS, name) ? VIEWS[name] : VIEWS.home;
+  return VIEWS[shownView(name)];
 }

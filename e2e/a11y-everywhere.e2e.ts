@@ -1,27 +1,35 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { axeViolations } from './a11y.ts';
-import { openApp, tap, useBrowser } from './fixtures.ts';
-import { fullDoc, NOW, ONBOARDING_STEPS, onboardingStep, reset, SHEETS, settled, VIEWS } from './screens.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations, LOOKS } from './checks.ts';
+import { openApp, press, tap, useBrowser } from './fixtures.ts';
+import {
+  fullDoc,
+  NOT_SWEPT,
+  NOW,
+  ONBOARDING_STEPS,
+  OWN_WAY,
+  offeredActions,
+  onboardingStep,
+  openScreen,
+  registeredViews,
+  reset,
+  SHEETS,
+  sweepDoc,
+  sweepScreens,
+  VIEWS,
+} from './screens.ts';
+import { sheetOpeningActions } from './sheet-openers.ts';
 
 useBrowser();
 
-const COMBOS = [
-  { lang: 'ar', theme: 'dark' },
-  { lang: 'ar', theme: 'light' },
-  { lang: 'en', theme: 'dark' },
-  { lang: 'en', theme: 'light' },
-] as const;
-
 describe('axe-core on every screen', () => {
-  it.each(COMBOS)(
+  it.each(LOOKS)(
     'finds no serious or critical violation in $lang, $theme theme',
     async ({ lang, theme }) => {
-      const { page, errors } = await openApp({ doc: fullDoc({ theme }), now: NOW, lang });
+      const { page, errors } = await openApp({ doc: sweepDoc({ theme }), now: NOW, lang });
       const found: Record<string, unknown> = {};
-      for (const s of [...VIEWS, ...SHEETS]) {
-        await s.open(page);
-        await settled(page);
+      for (const s of await sweepScreens(page)) {
+        await openScreen(page, s);
         const v = await axeViolations(page);
         if (v.length) found[s.name] = v;
         await reset(page);
@@ -36,8 +44,67 @@ describe('axe-core on every screen', () => {
       expect(found).toEqual({});
       expect(errors).toEqual([]);
     },
-    120_000,
+    60_000,
   );
+});
+
+describe('the sweep of every screen', () => {
+  let opening: Map<string, string>;
+  beforeAll(() => {
+    opening = sheetOpeningActions();
+  });
+
+  it('visits every registered view and every sheet that a control of a visited screen can open', async () => {
+    // The reading of the source finds the openers it must: the entry form's and the settings'.
+    expect([opening.get('add'), opening.get('open-settings')]).toEqual([
+      'ledger/register-entry.ts',
+      'security/settings.ts',
+    ]);
+    const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW });
+    const views = await registeredViews(page);
+    expect(views).toEqual(expect.arrayContaining(['home', 'tx', 'more', ...Object.keys(OWN_WAY)]));
+    expect(VIEWS.filter((s) => !views.includes(s.view ?? '')).map((s) => s.name)).toEqual([]);
+    const screens = await sweepScreens(page);
+    expect(new Set(screens.map((s) => s.view).filter(Boolean))).toEqual(new Set(views.filter((v) => v !== 'welcome')));
+
+    // Where each sheet-opening control is offered, and which of them no screen of the sweep opens.
+    const offered = new Map<string, string>();
+    const note = async (where: string) => {
+      for (const a of await offeredActions(page)) if (opening.has(a) && !offered.has(a)) offered.set(a, where);
+    };
+    for (const s of screens) {
+      await openScreen(page, s);
+      await note(s.name);
+      await reset(page);
+    }
+    const { page: first, close } = await openApp({ doc: { settings: { onboarded: false } }, now: NOW });
+    for (const step of ONBOARDING_STEPS) {
+      await onboardingStep(first, step);
+      for (const a of await offeredActions(first)) {
+        if (opening.has(a) && !offered.has(a)) offered.set(a, `onboarding step ${step}`);
+      }
+    }
+    await close();
+    const swept = new Set(SHEETS.map((s) => s.via));
+    const missing = Object.fromEntries([...offered].filter(([a]) => !swept.has(a) && !Object.hasOwn(NOT_SWEPT, a)));
+    expect(missing, 'sheets offered on these screens that the sweep does not open: add them to SHEETS').toEqual({});
+    // Every action the lists name opens a sheet still.
+    const named = [...swept, ...Object.keys(NOT_SWEPT)].filter((a) => a !== undefined && !opening.has(a));
+    expect(named, 'actions listed as opening a sheet that open none').toEqual([]);
+    expect(errors).toEqual([]);
+  }, 60_000);
+
+  it('fails on a screen that does not open', async () => {
+    const { page } = await openApp({ doc: fullDoc(), now: NOW });
+    const nowhere = {
+      name: 'a view nobody registered',
+      view: 'nowhere',
+      open: () => press(page, { action: 'nav', data: { view: 'nowhere' } }),
+    };
+    await expect(openScreen(page, nowhere, 300)).rejects.toThrow('a view nobody registered did not open');
+    const noSheet = { name: 'a sheet that stays shut', sheet: 'حركة جديدة', via: 'add', open: async () => {} };
+    await expect(openScreen(page, noSheet, 300)).rejects.toThrow('a sheet that stays shut did not open');
+  });
 });
 
 const focusedIn = (page: Page, sel: string) =>
@@ -109,10 +176,10 @@ describe('sheets are modal dialogs', () => {
   });
 
   it('keep every control at least 44 by 44 px', async () => {
-    const { page, errors } = await openApp({ doc: fullDoc(), now: NOW });
+    const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW });
     const small: string[] = [];
-    for (const s of [...VIEWS, ...SHEETS]) {
-      await s.open(page);
+    for (const s of await sweepScreens(page)) {
+      await openScreen(page, s);
       const found = await page.evaluate(() => {
         const out: string[] = [];
         for (const el of document.querySelectorAll<HTMLElement>(

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = { settings: { onboarded: true, name: 'سارة' } };
-
-interface Stored {
-  accounts: { id: string; name: string; opening: number; cur?: string; icon: string }[];
-  cats: { id: string; name: string; icon: string; type: string }[];
-  budgets: { total: number; cats: Record<string, number> };
-  rules?: { id: string; kw: string; cat: string }[];
-}
 
 async function goTo(page: import('playwright-core').Page, view: 'accounts' | 'cats') {
   await tap(page, 'nav', { view: 'more' });

@@ -4,11 +4,12 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { tap, toastText } from './fixtures.ts';
+import type { SeedDoc, Transaction } from './records.ts';
 
-export const NOW = '2026-03-15T10:00:00+02:00';
+export { NOW } from './clock.ts';
 
 /** An entry of the ledger as stored. */
-export function entry(i: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+export function entry(i: number, over: Partial<Transaction> = {}): Transaction {
   return {
     id: `t_e2e${i}`,
     type: i % 5 === 0 ? 'income' : 'expense',
@@ -23,14 +24,14 @@ export function entry(i: number, over: Record<string, unknown> = {}): Record<str
 }
 
 /** A document of a user past onboarding, with `n` entries. */
-export function settled(n = 3, over: Record<string, unknown> = {}): Record<string, unknown> {
+export function settled(n = 3, over: SeedDoc = {}): SeedDoc {
   return {
     v: 1,
     theme: 'dark',
     tx: Array.from({ length: n }, (_, i) => entry(i)),
     goals: [{ id: 'g_1', icon: '🎯', name: 'عربية', target: 90000, saved: 1200, deadline: '' }],
     ...over,
-    settings: { onboarded: true, name: 'سارة', ...((over.settings as object) ?? {}) },
+    settings: { onboarded: true, name: 'سارة', ...over.settings },
   };
 }
 

@@ -16,16 +16,10 @@ import {
   watchProgress,
 } from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 import { expectAccessibleBothThemes, keptText } from './screen-checks.ts';
 
 useBrowser();
-
-interface Stored {
-  tx: { id: string; note: string }[];
-  goals: unknown[];
-  settings: { onboarded: boolean; pin: unknown; name: string };
-  theme: string;
-}
 
 async function lockedBackup(page: Page, password: string): Promise<{ name: string; text: string }> {
   await openSettings(page);
@@ -268,7 +262,7 @@ describe('files that are not backups', () => {
   it.each([
     { name: 'text that is not JSON', content: 'hello, not a backup' },
     { name: 'JSON of the wrong shape', content: JSON.stringify({ tx: { 0: entry(1) }, accounts: [] }) },
-    { name: 'a member of the wrong kind', content: JSON.stringify(settled(2, { accounts: 'a_cash' })) },
+    { name: 'a member of the wrong kind', content: JSON.stringify({ ...settled(2), accounts: 'a_cash' }) },
     { name: 'a JSON list', content: JSON.stringify([entry(1)]) },
     { name: 'a truncated locked file', content: locked.slice(0, locked.length - 40) },
     { name: 'a locked file whose salt is cut', content: locked.replace(/"salt":"[^"]{4}/, '"salt":"') },
@@ -367,9 +361,6 @@ describe('in English', () => {
     await page.locator('#view').evaluate((v) => v.replaceChildren());
     await restoreFile(page, 'b.zaytra', nodeLockedFile('pw12', JSON.stringify(settled(1))));
     await page.locator('#dec-pw').waitFor();
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -2,19 +2,15 @@
 // what home says is safe to spend, category limits, the carry-over, and a budget removed.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { expectScreenClean, sheetGone, sheetTitle } from './plan-checks.ts';
+import type { StoredDoc as Doc } from './records.ts';
 
 useBrowser();
 
 // A Sunday, 17 days before the end of March, today included.
-const NOW = '2026-03-15T10:00:00+02:00';
 
-interface Doc {
-  budgets: { total: number; cats: Record<string, number> };
-  settings: { rollover: boolean };
-  tx: { amount: number; type: string }[];
-}
 const stored = async (page: Page) => (await storedDoc<Doc>(page)) as Doc;
 const oneLine = (s: string) => s.replace(/\s+/g, ' ').trim();
 

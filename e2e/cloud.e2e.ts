@@ -13,18 +13,9 @@ import {
   toastIs,
 } from './backup-helpers.ts';
 import { memoryDoc, openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { CloudLink as Link, StoredDoc as Stored } from './records.ts';
 
 useBrowser();
-
-interface Link {
-  id: string;
-  at: string;
-  key?: string;
-}
-interface Stored {
-  tx: { id: string }[];
-  settings: { cloud: Link | null; name: string; lang: string };
-}
 
 /** The requests the page sends to the backup endpoint, as they leave. */
 function backupRequests(page: Page): Request[] {
@@ -299,9 +290,6 @@ describe('in English and for everyone', () => {
     await upload(page, 'password-en');
     await page.locator('#sheet-root .cloud-code').waitFor({ timeout: 15_000 });
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('Your copy is ready');
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await page.locator('#view').evaluate((v) => v.replaceChildren());
     expect(await axeViolations(page)).toEqual([]);
     expect(await arabicOutsideUserText(page)).toEqual([]);

@@ -5,23 +5,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { makeXlsx, type XCell } from '../ledger/fixtures/xlsx.ts';
+import { NOW } from './clock.ts';
 import { openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = (over: Record<string, unknown> = {}) => ({ settings: { onboarded: true, name: 'سارة' }, ...over });
-
-interface StoredTx {
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  date: string;
-  note: string;
-  createdAt: number;
-}
 
 type Chosen = { name: string; mimeType: string; buffer: Buffer } | string;
 

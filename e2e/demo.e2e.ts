@@ -4,6 +4,7 @@ import { repairDoc } from '../core/repair.ts';
 import { DOC_VERSION } from '../core/schema.ts';
 import { downloaded, openSettings } from './backup-helpers.ts';
 import { memoryDoc, openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 import { arabicIn, expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
 
 useBrowser();
@@ -26,13 +27,6 @@ const OWN = JSON.parse(
     }).doc,
   ),
 );
-
-interface Stored {
-  demo?: boolean;
-  tx: { amount: number; note: string }[];
-  accounts: { id: string; opening: number }[];
-  settings: { onboarded: boolean; lang: string };
-}
 
 const heldText = async (page: Parameters<typeof memoryDoc>[0]) => JSON.stringify(await memoryDoc(page));
 

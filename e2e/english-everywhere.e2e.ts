@@ -1,19 +1,28 @@
 import { describe, expect, it } from 'vitest';
-import { arabicOutsideUserText } from './a11y.ts';
+import { arabicOutsideUserText } from './checks.ts';
 import { openApp, press, regionSnapshot, toastText, useBrowser } from './fixtures.ts';
-import { fullDoc, NOW, ONBOARDING_STEPS, onboardingStep, reset, SHEETS, USER_TEXTS, VIEWS } from './screens.ts';
+import {
+  fullDoc,
+  NOW,
+  ONBOARDING_STEPS,
+  onboardingStep,
+  openScreen,
+  reset,
+  sweepDoc,
+  sweepScreens,
+  USER_TEXTS,
+} from './screens.ts';
 
 useBrowser();
 
 describe('English mode on every screen', () => {
   it("shows no Arabic letter outside the user's own texts on any view or sheet", async () => {
-    const { page, errors } = await openApp({ doc: fullDoc(), now: NOW, lang: 'en' });
+    const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW, lang: 'en' });
     const left: Record<string, string[]> = {};
-    const sheets = new Set(SHEETS);
-    for (const s of [...VIEWS, ...SHEETS]) {
-      await s.open(page);
-      // The screen is really up: a sheet is open, or a view is drawn with no sheet over it.
-      expect([s.name, await page.locator('#sheet-root .sheet').count()]).toEqual([s.name, sheets.has(s) ? 1 : 0]);
+    // Erasing all data starts the app afresh, in Arabic: the screen it leaves is not one of English mode.
+    for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
+      // The screen is really up: its sheet is open, or its view is drawn with no sheet over it.
+      await openScreen(page, s);
       const found = await arabicOutsideUserText(page);
       if (found.length) left[s.name] = found;
       await reset(page);

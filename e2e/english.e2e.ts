@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, press, regionSnapshot, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = { settings: { onboarded: true, name: 'سارة' } };
 
 const sheetTitle = (page: Page) => page.locator('#sheet-root .sheet-title').textContent();

@@ -1,29 +1,14 @@
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { settled } from './checks.ts';
+import { NOW } from './clock.ts';
 import { openApp, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored, Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = { settings: { onboarded: true, name: 'سارة' } };
-
-interface StoredTx {
-  id: string;
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  date: string;
-  note: string;
-  tags?: string[];
-  receipt?: string | null;
-  createdAt: number;
-}
-interface Stored {
-  tx: StoredTx[];
-  people: { name: string; entries: { type: string; amount: number; note: string }[] }[];
-}
 
 /** A plain RGB PNG of one colour, built here so the test needs no picture files. */
 function png(w: number, h: number): Buffer {
@@ -205,10 +190,8 @@ describe('entering an entry', () => {
     const chosen = () => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id');
 
     // The save button is still disabled, so no click follows: the form shows the category anyway.
-    // A forced tap skips the wait for a still element, hence the wait for the sheet's entrance.
-    await page
-      .locator('#sheet-root .sheet')
-      .evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
+    // A forced tap skips the wait for a still element, hence the wait for the sheet at rest.
+    await settled(page);
     await page.locator('#add-note').fill('أوبر');
     await saveButton(page).tap({ force: true });
     await page.clock.fastForward(1000);
@@ -451,7 +434,7 @@ describe('sharing and the phone’s plug-ins', () => {
     expect(errors).toEqual([]);
   });
 
-  it('reading a receipt asks for a picture and speaking needs the installed app', async () => {
+  it('reading a receipt asks for a picture and speaking asks the browser’s own recogniser', async () => {
     const { page, errors } = await openApp({ doc: { ...onboarded, learn: { أوبر: 'c_trans' } }, now: NOW });
     await tap(page, 'add');
     // Straight from a learned note: the category is picked, and the chip still does its own work.
@@ -460,8 +443,9 @@ describe('sharing and the phone’s plug-ins', () => {
     await tap(page, 'ocr-receipt');
     await expect.poll(() => page.locator('#sheet-root .cat-cell.on').getAttribute('data-id')).toBe('c_trans');
     await chooser;
+    // Chromium's own recogniser, with no microphone granted to the page, refuses.
     await tap(page, 'voice-add');
-    await expect.poll(() => toastText(page)).toBe('الإدخال بالصوت شغال جوه التطبيق المثبّت');
+    await expect.poll(() => toastText(page)).toBe('الميكروفون مش مسموح — اسمح بيه من إعدادات المتصفح وجرّب تاني');
     expect(await sheetTitle(page)).toBe('حركة جديدة');
     expect(errors).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { passTime, pauseClock } from './clock.ts';
 import { openApp, press, shot, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
@@ -183,6 +184,8 @@ describe('the printable report', () => {
       p.on('console', (m) => void (m.text().includes('Content Security Policy') && violations.push(m.text()))),
     );
     await watchPrint(page);
+    // The clock stands still from here on, so that the 500 ms before the print dialog are counted out.
+    await pauseClock(page);
     const [popup] = await Promise.all([context.waitForEvent('page'), press(page, { action: 'export-pdf' })]);
     await popup.locator('.pr-page').waitFor();
     expect(await popup.title()).toBe('تقرير زيترا — مارس 2026');
@@ -235,7 +238,11 @@ describe('the printable report', () => {
       align: 'start',
       figures: 'tabular-nums',
     });
-    await expect.poll(() => printed(page).then((p) => p.length)).toBe(1);
+    expect(await printed(page)).toEqual([]);
+    await passTime(page, 499);
+    expect(await printed(page)).toEqual([]);
+    await passTime(page, 2);
+    expect(await printed(page)).toHaveLength(1);
     const [p] = await printed(page);
     expect(p.at - p.opened).toBeGreaterThanOrEqual(495);
     await popup.screenshot({

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { launchChromium, launchPersistent } from './chromium.ts';
+import type { StoredDoc } from './records.ts';
 
 export const STORE_KEY = 'tolvan.finance.v1';
 const SEEDED_FLAG = 'e2e.seeded';
@@ -54,12 +55,19 @@ export interface OpenOptions {
   /** A profile on disk in a browser of its own, where storage quotas apply as on a phone. */
   persistent?: boolean;
   /**
+   * Keep the page's transitions and animations. By default they are switched off, so that a
+   * screen is at rest as soon as it is drawn and colours are measured where they end.
+   */
+  motion?: boolean;
+  /**
    * Room in bytes the origin may store, set before the app first runs (the browser takes an
    * origin's quota into account from its first write on). Implies `persistent`.
    */
   quota?: number;
   /** The address the app is opened at, for a start with a query (a shared text, a quick entry). */
   path?: string;
+  /** The server's host name in place of its address (WebAuthn wants a domain name, such as localhost). */
+  host?: string;
 }
 
 /** A call a page made to a faked plug-in. */
@@ -89,14 +97,16 @@ function withLang(doc: unknown, lang: 'ar' | 'en' | undefined): unknown {
 }
 
 /**
- * Opens the app in a new phone-sized touch context and waits until the first view is drawn.
+ * Opens the app in a new phone-sized touch context and waits until it has started (`started`).
  * A test that opens the app has it closed when the test ends; a CSP violation then fails the test.
  */
 export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
   if (!browser) throw new Error('call useBrowser() at the top of the test file');
   const lang = opts.lang ?? 'ar';
+  const base = new URL(inject('baseURL'));
+  if (opts.host) base.hostname = opts.host;
   const contextOptions = {
-    baseURL: inject('baseURL'),
+    baseURL: base.href,
     viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     hasTouch: true,
@@ -151,6 +161,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
       session: opts.session ?? {},
     },
   );
+  if (!opts.motion) await context.addInitScript(stillPage);
   if (opts.plugins) {
     // What the installed app's native side puts in place before the page runs: the bridge's
     // plug-in headers and its promise call, which the plug-in lookup of the app then uses.
@@ -200,16 +211,40 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     // Opened outside a test (in a hook): the caller closes it.
   }
 
-  if (opts.quota !== undefined) {
-    await page.goto('/manifest.webmanifest');
-    await limitQuota(page, opts.quota);
-    // That page's own requests (the browser asks for a favicon) are not the app's.
-    await page.waitForTimeout(50);
-    errors.length = 0;
-  }
+  // The quota is set for the origin before its first page opens: the profile is new, so the
+  // origin uses nothing yet.
+  if (opts.quota !== undefined) await limitQuota(page, opts.quota, new URL(inject('baseURL')).origin);
   await page.goto(opts.path ?? '/');
-  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  await started(page);
   return { page, context, errors, close };
+}
+
+// Runs in the page before its scripts: every transition and animation takes no time. The names
+// of the animations stay, so a test can still tell which one a screen would play. A constructed
+// style sheet is not inline style, so the page's script and style policy holds as it does for
+// the user.
+function stillPage(): void {
+  const still = () => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(
+      '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important; }',
+    );
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  };
+  try {
+    still();
+  } catch {
+    // A document that cannot take a style sheet (an opaque frame) has nothing to move.
+  }
+}
+
+/**
+ * Waits until the app has started: its first view is drawn and every start-up step that runs
+ * with it (the start-up toasts, the launch checks) has run. For a page opened again by a reload.
+ */
+export async function started(page: Page): Promise<void> {
+  await page.locator('#view > *').first().waitFor({ state: 'attached' });
+  await page.waitForFunction(() => '__zaytraInspect' in window);
 }
 
 function attr(name: string): string {
@@ -242,13 +277,13 @@ export function toastText(page: Page): Promise<string> {
  * app's IndexedDB pieces once every save so far has been written (from the local store where
  * the page has no IndexedDB).
  */
-export async function storedDoc<T = unknown>(page: Page): Promise<T | null> {
+export async function storedDoc<T = StoredDoc>(page: Page): Promise<T | null> {
   const text = await page.evaluate(readStoredText, STORE_KEY);
   return text === null ? null : (JSON.parse(text) as T);
 }
 
 /** The document the page holds in memory, as JSON. */
-export async function memoryDoc<T = unknown>(page: Page): Promise<T> {
+export async function memoryDoc<T = StoredDoc>(page: Page): Promise<T> {
   const text = await page.evaluate(() => {
     const insp = (window as unknown as { __zaytraInspect?: { doc(): string } }).__zaytraInspect;
     if (!insp) throw new Error('the page does not offer its document');
@@ -305,15 +340,25 @@ export async function swipe(page: Page, selector: string, dx: number, dy = 0): P
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
+  // Each event carries its moment, 16 ms apart as a finger's are, and the finger rests on its
+  // last point before it lifts: a lift in full movement would start the browser's fling, and
+  // the browser spends the next tap on stopping that fling instead of clicking.
+  let at = Date.now() / 1000;
   try {
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number, py: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
+        timestamp: at,
         touchPoints: type === 'touchEnd' ? [] : [{ x: px, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
       });
     await touch('touchStart', x, y);
     const steps = Math.max(6, Math.ceil(Math.hypot(dx, dy) / 12));
-    for (let i = 1; i <= steps; i++) await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    for (let i = 1; i <= steps; i++) {
+      at += 0.016;
+      await touch('touchMove', x + (dx * i) / steps, y + (dy * i) / steps);
+    }
+    at += 0.2;
+    await touch('touchMove', x + dx, y + dy);
     await touch('touchEnd', x + dx, y + dy);
   } finally {
     await cdp.detach();
@@ -335,9 +380,9 @@ const quotaSessions = new WeakMap<Page, import('playwright-core').CDPSession>();
 /**
  * Lowers the origin's storage quota to what it uses now plus `room` bytes (DevTools' own quota
  * override), so that writes beyond that are refused as on a full phone. `null` lifts the limit.
+ * The origin is the page's own unless given.
  */
-export async function limitQuota(page: Page, room: number | null): Promise<void> {
-  const origin = new URL(page.url()).origin;
+export async function limitQuota(page: Page, room: number | null, origin = new URL(page.url()).origin): Promise<void> {
   let cdp = quotaSessions.get(page);
   if (!cdp) {
     cdp = await page.context().newCDPSession(page);

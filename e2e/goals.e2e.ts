@@ -2,18 +2,13 @@
 // home sets aside from what is safe to spend; top-ups, a refused withdrawal, and challenges.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { expectScreenClean, sheetGone, sheetTitle } from './plan-checks.ts';
+import type { StoredDoc as Doc } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
-
-interface Doc {
-  goals: { id: string; icon: string; name: string; target: number; saved: number; deadline: string }[];
-  challenges: { id: string; title: string; target: number; saved: number; mk: string; active: boolean }[];
-  tx: unknown[];
-}
 const stored = async (page: Page) => (await storedDoc<Doc>(page)) as Doc;
 
 const base = {

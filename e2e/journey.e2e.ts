@@ -3,31 +3,11 @@
 // one-tap template and a cost shared with a friend.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { NOW, passTime } from './clock.ts';
 import { openApp, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Doc, Transaction as Tx } from './records.ts';
 
 useBrowser();
-
-interface Tx {
-  id: string;
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  toAcc?: string;
-  date: string;
-  note: string;
-  createdAt: number;
-  recurringId?: string;
-}
-interface Doc {
-  accounts: { id: string; name: string; opening: number; cur?: string }[];
-  tx: Tx[];
-  budgets: { total: number };
-  learn?: Record<string, string>;
-  recurring: { id: string; nextDue: string; day: number; amount: number }[];
-  people: { name: string; entries: { type: string; amount: number }[] }[];
-  settings: { onboarded: boolean; name: string };
-}
 
 const doc = async (page: Page) => (await storedDoc<Doc>(page)) as Doc;
 const keys = async (page: Page, digits: string) => {
@@ -37,7 +17,7 @@ const row = (page: Page, id: string) => page.locator(`#view .tx-row[data-id="${i
 const sheetGone = (page: Page) => expect.poll(() => page.locator('#sheet-root > *').count()).toBe(0);
 
 it('a new user keeps a real ledger from the first start on', async () => {
-  const { page, errors } = await openApp({ now: '2026-03-15T10:00:00+02:00' });
+  const { page, errors } = await openApp({ now: NOW });
 
   // Onboarding: a name with markup, three accounts with balances, a budget.
   await page.locator('#onb-name').fill('<i>منى</i>');
@@ -94,14 +74,14 @@ it('a new user keeps a real ledger from the first start on', async () => {
 
   // A swipe of 63 px does nothing; 64 px to the left deletes, and undo brings it back whole.
   await swipe(page, `#view .tx-row[data-id="${first.id}"]`, -63);
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   expect((await doc(page)).tx.map((t) => t.id)).toContain(first.id);
   await swipe(page, `#view .tx-row[data-id="${first.id}"]`, -64);
   await expect.poll(() => toastText(page)).toContain('اتمسحت · 250');
   expect((await doc(page)).tx.map((t) => t.id)).not.toContain(first.id);
   expect(await row(page, first.id).count()).toBe(0);
   // The tap that ends a swipe is swallowed for 450 ms; the user's own tap comes later.
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   await tap(page, 'undo-del', { id: first.id });
   await expect.poll(() => toastText(page)).toBe('رجعت زي ما كانت');
   d = await doc(page);

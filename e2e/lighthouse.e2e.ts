@@ -1,40 +1,13 @@
-// Lighthouse (mobile) on the built app served by the real server, in the system Chromium.
-import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+// Lighthouse (mobile) on the built app served by the real server. Its performance score is the
+// benchmark's (npm run bench): it depends on the machine's load, which must not decide here.
 import { expect, inject, it } from 'vitest';
-import { chromiumPath } from './chromium.ts';
+import { runLighthouse } from './lighthouse-run.ts';
 
-const TARGETS = { performance: 0.95, accessibility: 1, 'best-practices': 1 } as const;
+const TARGETS = { accessibility: 1, 'best-practices': 1 } as const;
 
-it('scores performance ≥ 95, accessibility 100 and best practices 100 on a phone', async () => {
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: [
-      '--headless=new',
-      '--no-sandbox',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-background-networking',
-    ],
-  });
-  try {
-    const result = await lighthouse(inject('baseURL'), {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: Object.keys(TARGETS),
-    });
-    const categories = result?.lhr.categories ?? {};
-    const scores = Object.fromEntries(Object.keys(TARGETS).map((k) => [k, categories[k]?.score ?? 0]));
-    const failing = Object.values(result?.lhr.audits ?? {})
-      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode !== 'informative')
-      .map((a) => `${a.id}: ${a.displayValue ?? a.score}`);
-    console.log(
-      `Lighthouse mobile: ${JSON.stringify(scores)}\naudits below full marks: ${failing.join('; ') || 'none'}`,
-    );
-    for (const [k, min] of Object.entries(TARGETS))
-      expect([k, scores[k]]).toEqual([k, expect.toSatisfy((s: number) => s >= min)]);
-  } finally {
-    await chrome.kill();
-  }
+it('scores accessibility 100 and best practices 100 on a phone', async () => {
+  const { scores, below } = await runLighthouse(inject('baseURL'), Object.keys(TARGETS));
+  console.log(`Lighthouse mobile: ${JSON.stringify(scores)}\naudits below full marks: ${below.join('; ') || 'none'}`);
+  for (const [k, min] of Object.entries(TARGETS))
+    expect([k, scores[k]]).toEqual([k, expect.toSatisfy((s: number) => s >= min)]);
 }, 120_000);

@@ -2,18 +2,15 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText } from './a11y.ts';
+import { passTime } from './clock.ts';
 import { openApp, pluginCalls, press, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 import { arabicIn, expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
 
 const NOW = '2026-03-20T10:00:00+02:00';
 const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
-
-interface Stored {
-  settings: { pin: string | null; pinSalt: string | null; recovery: string | null; bio: boolean };
-  [k: string]: unknown;
-}
 
 const userDoc = (over: Record<string, unknown> = {}) => ({
   tx: [
@@ -245,7 +242,8 @@ describe('the app lock', () => {
     const { page } = await openApp({ now: NOW, doc: userDoc() });
     await setPin(page, '1357');
     const { page: p2 } = await restart(page, { quick: { type: 'expense', amount: 45, note: 'قهوة', cat: 'c_coffee' } });
-    await p2.waitForTimeout(900);
+    // Past the 600 ms the app waits before it opens a quick entry.
+    await passTime(p2, 900);
     expect(await screen(p2)).toBe('locked');
     expect(await p2.locator('#sheet-root .sheet').count()).toBe(0);
     await typePin(p2, '1357');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { NOW } from './clock.ts';
+import { openApp, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { expectCleanScreen, LOOKS, openView, texts } from './plan-helpers.ts';
 
 useBrowser();
@@ -106,7 +107,7 @@ describe('obligations', () => {
 
   it('a fixed income in dollars: refused input changes nothing, it is recorded into the dollar account, edited by its name and deleted', async () => {
     const seed = { settings: { onboarded: true }, accounts: CASH_AND_DOLLARS };
-    const { page, errors } = await openApp({ doc: seed, now: '2026-03-15T10:00:00+02:00' });
+    const { page, errors } = await openApp({ doc: seed, now: NOW });
     const before = await storedDoc(page);
     await openView(page, 'obligations');
     await tap(page, 'ob-tab', { tab: 'income' });
@@ -197,7 +198,7 @@ describe('obligations', () => {
     ];
     const { page, errors } = await openApp({
       doc: { settings: { onboarded: true }, debts, people: [{ id: 'p_a', name: 'أحمد', note: '', entries: [] }] },
-      now: '2026-03-15T10:00:00+02:00',
+      now: NOW,
     });
     await expect.poll(() => toastText(page)).toBe('نقلت ديونك القديمة لشاشة الناس (3)');
     const stored = await storedDoc<Stored>(page);
@@ -231,8 +232,7 @@ describe('obligations', () => {
 
     // A second start moves nothing and says nothing.
     await page.reload();
-    await page.locator('#view > *').first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
+    await started(page);
     expect(await toastText(page)).toBe('');
     expect(await storedDoc(page)).toEqual(stored);
     expect(errors).toEqual([]);
@@ -257,7 +257,7 @@ describe('obligations', () => {
     ];
     const { page, errors } = await openApp({
       doc: { settings: { onboarded: true }, obligations: junk },
-      now: '2026-03-15T10:00:00+02:00',
+      now: NOW,
     });
     await openView(page, 'obligations');
     expect(await page.locator('#view .ob-row').count()).toBe(1);
@@ -354,7 +354,7 @@ describe('obligations screens for everyone', () => {
   });
 
   it.each(LOOKS)('$lang, $theme: every tab and both sheets', async ({ lang, theme }) => {
-    const { page, errors } = await openApp({ doc: doc(theme), now: '2026-03-15T10:00:00+02:00', lang });
+    const { page, errors } = await openApp({ doc: doc(theme), now: NOW, lang });
     await openView(page, 'obligations');
     await expectCleanScreen(page, lang, 'instalments');
     if (lang === 'en') {

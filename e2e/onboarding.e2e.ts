@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
 
 // The last day of January, so that "the 1st of next month" is in another month than today.
 const NOW = '2026-01-31T20:00:00+02:00';
-
-interface Stored {
-  accounts: { id: string; name: string; icon: string; opening: number; cur?: string }[];
-  budgets: { total: number };
-  obligations: Record<string, unknown>[];
-  settings: { onboarded: boolean; name: string };
-}
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents();
 const placeholders = (page: Page, selector: string) =>

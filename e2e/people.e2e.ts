@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
-
-const NOW = '2026-03-15T10:00:00+02:00';
-
-interface Stored {
-  people: {
-    id: string;
-    name: string;
-    note: string;
-    entries: { type: string; amount: number; paid: number; date: string; note: string; remind: string | null }[];
-  }[];
-  tx: unknown[];
-}
 
 const sheetTitle = (page: Page) => page.locator('#sheet-root .sheet-title').textContent();
 const row = (page: Page) => page.locator('#view [data-action="edit-person"]').first();

@@ -2,11 +2,11 @@
 // in the page where the phone has none, and what a recogniser that fails or answers junk gets.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, pluginCalls, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
-
-const NOW = '2026-03-15T10:00:00+02:00';
 
 const RECEIPT = `CARREFOUR MAADI
 City Centre Maadi, Cairo 11728
@@ -62,14 +62,6 @@ async function readReceipt(page: Page, picture: Buffer): Promise<void> {
 }
 
 const amountShown = (page: Page) => page.locator('#sheet-root .amount-display .fig').textContent();
-
-interface StoredTx {
-  amount: number;
-  cat: string;
-  note: string;
-  date: string;
-  receipt?: string | null;
-}
 
 describe('reading a receipt', () => {
   it('fills the form from the phone recogniser, picks the rule’s category, and saves', async () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
-
-const NOW = '2026-03-15T10:00:00+02:00';
 
 const net = {
   id: 'r_net',
@@ -18,11 +18,6 @@ const net = {
   nextDue: '2026-01-20',
 };
 const gym = { ...net, id: 'r_gym', note: 'الجيم', amount: 500, day: 1, active: false, nextDue: '2026-01-01' };
-
-interface Stored {
-  tx: { id: string; amount: number; cat: string; acc: string; date: string; note: string; recurringId?: string }[];
-  recurring: { id: string; active: boolean; nextDue: string }[];
-}
 
 const base = { settings: { onboarded: true, name: 'سارة' }, recurring: [net, gym] };
 

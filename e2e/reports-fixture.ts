@@ -1,19 +1,10 @@
 // A believable year and a quarter of entries for the report journeys, dated around a fixed today.
+import type { SeedDoc, Transaction } from './records.ts';
 
 export const REPORT_NOW = '2026-03-18T12:00:00+02:00';
 
-interface Entry {
-  id: string;
-  type: 'expense' | 'income' | 'transfer';
-  amount: number;
-  cat: string;
-  acc: string;
-  toAcc?: string;
-  date: string;
-  note: string;
-  createdAt: number;
-  splits?: { cat: string; amount: number }[];
-}
+/** An entry as the fixture writes it; its id and moment of typing are filled in. */
+type Entry = Pick<Transaction, 'type' | 'amount' | 'cat' | 'acc' | 'date' | 'note' | 'toAcc' | 'splits'>;
 
 const EXP = ['c_food', 'c_trans', 'c_market', 'c_coffee', 'c_bills', 'c_fun', 'c_health', 'c_clothes', 'c_net'];
 const NOTES = ['غدا', 'أوبر', 'كارفور', 'قهوة', 'كهربا', 'سينما', 'صيدلية', 'هدوم', 'باقة'];
@@ -21,10 +12,10 @@ const NOTES = ['غدا', 'أوبر', 'كارفور', 'قهوة', 'كهربا', '
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Entries from January of last year to today, with a dollar account and a split. */
-export function reportDoc(): Record<string, unknown> {
-  const tx: Entry[] = [];
+export function reportDoc(): SeedDoc {
+  const tx: Transaction[] = [];
   let n = 0;
-  const add = (e: Omit<Entry, 'id' | 'createdAt'>, hour = 13) => {
+  const add = (e: Entry, hour = 13) => {
     n += 1;
     const [y, m, d] = e.date.split('-').map(Number);
     tx.push({ id: `t_r${n}`, createdAt: new Date(y, m - 1, d, hour, 5).getTime(), ...e });

@@ -255,20 +255,52 @@ describe('what the report shows', () => {
 
 async function fakeShareSheet(page: Page, outcome: 'ok' | 'AbortError' | 'NotAllowedError' | 'none'): Promise<void> {
   await page.evaluate((outcome) => {
-    const w = window as unknown as { __shared: unknown[] };
+    const w = window as unknown as { __shared: unknown[]; __shareDone?: Promise<void>; __downloads: string[] };
     w.__shared = [];
+    // Every file the page hands to the browser as a download, noted as the link is followed.
+    w.__downloads = [];
+    document.addEventListener(
+      'click',
+      (e) => {
+        const a = (e.target as Element | null)?.closest?.('a[download]') as HTMLAnchorElement | null;
+        if (a) w.__downloads.push(a.download);
+      },
+      true,
+    );
     const nav = navigator as unknown as Record<string, unknown>;
     if (outcome === 'none') {
       nav.canShare = () => false;
       return;
     }
     nav.canShare = (d: { files?: File[] }) => Array.isArray(d.files);
-    nav.share = async (d: { files: File[]; title: string }) => {
+    nav.share = (d: { files: File[]; title: string }) => {
       w.__shared.push({ title: d.title, files: d.files.map((f) => ({ name: f.name, type: f.type, size: f.size })) });
-      if (outcome !== 'ok') throw new DOMException('share', outcome);
+      const answer = outcome === 'ok' ? Promise.resolve() : Promise.reject(new DOMException('share', outcome));
+      // Settled once the app has done all it does with the answer: its continuation runs in
+      // microtasks, before the next task of the page.
+      w.__shareDone = answer.then(
+        () => afterTask(),
+        () => afterTask(),
+      );
+      return answer;
     };
+    function afterTask(): Promise<void> {
+      return new Promise((done) => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => done();
+        ch.port2.postMessage(0);
+      });
+    }
   }, outcome);
 }
+
+/** Waits until the app has handled the share sheet's answer. */
+const shareHandled = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shareDone?: Promise<void> }).__shareDone);
+
+/** The files the page has handed to the browser as downloads so far. */
+const downloadsAsked = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __downloads: string[] }).__downloads);
 
 interface Shared {
   title: string;
@@ -315,9 +347,9 @@ describe('the summary picture', () => {
     expect(shared.title).toBe('ملخص مارس 2026');
     expect(shared.files).toMatchObject([{ name: 'zaytra-2026-03.png', type: 'image/png' }]);
     expect(shared.files[0].size).toBeGreaterThan(20000);
-    if (expected) await expect.poll(() => downloads).toBe(expected);
-    else await page.waitForTimeout(400);
-    expect(downloads).toBe(expected);
+    await shareHandled(page);
+    expect(await downloadsAsked(page)).toHaveLength(expected);
+    await expect.poll(() => downloads).toBe(expected);
     expect(await toastText(page)).toBe(toast);
     expect(errors).toEqual([]);
   });

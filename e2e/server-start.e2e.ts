@@ -117,6 +117,50 @@ describe('several server processes', () => {
     expect(await stopped(s.proc)).toBe(0);
   });
 
+  it('uploads through every process land in the one file, and each is read back whole from every process', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'zaytra-start-'));
+    dirs.push(data);
+    const s = await start(data, '3');
+    const close = { connection: 'close' };
+    const copies = Array.from({ length: 9 }, (_, i) => ({
+      id: `many000${i}`,
+      token: `${'t'.repeat(42)}${i}`,
+      payload: randomPayload(300_000 + i),
+    }));
+    // A new connection each time, so that the uploads spread over the processes and go together.
+    const made = await Promise.all(
+      copies.map((c) =>
+        fetch(new URL(`api/bk?id=${c.id}`, s.url), {
+          method: 'PUT',
+          headers: { ...close, 'content-type': 'text/plain', 'x-read-token': c.token },
+          body: c.payload,
+        }),
+      ),
+    );
+    expect(made.map((r) => r.status)).toEqual(copies.map(() => 201));
+    const { key } = (await made[0].json()) as { key: string };
+    const newer = randomPayload(1000);
+    const replaced = await fetch(new URL(`api/bk?id=${copies[0].id}`, s.url), {
+      method: 'POST',
+      headers: {
+        ...close,
+        'content-type': 'text/plain',
+        'x-read-token': copies[0].token,
+        authorization: `Bearer ${key}`,
+      },
+      body: newer,
+    });
+    expect(replaced.status).toBe(200);
+    copies[0].payload = newer;
+    for (let round = 0; round < 3; round++) {
+      for (const c of copies) {
+        const r = await fetch(new URL(`api/bk?id=${c.id}`, s.url), { headers: { ...close, 'x-read-token': c.token } });
+        expect(await r.text()).toBe(c.payload);
+      }
+    }
+    expect(await stopped(s.proc)).toBe(0);
+  }, 30_000);
+
   it('a process that dies mid-request closes its clients at once and is replaced', async () => {
     const data = mkdtempSync(join(tmpdir(), 'zaytra-start-'));
     dirs.push(data);

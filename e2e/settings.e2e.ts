@@ -1,28 +1,16 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { arabicOutsideUserText, axeViolations } from './a11y.ts';
 import { downloaded, NOW, openSettings, settled } from './backup-helpers.ts';
+import { arabicOutsideUserText, settled as atRest, axeViolations } from './checks.ts';
 import { openApp, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
 
-interface Stored {
-  theme: string;
-  tx: unknown[];
-  settings: { lang: string; arDigits?: boolean; onboarded: boolean; rates: Record<string, number>; pin: unknown };
-}
-
-/** Waits until the open sheet has stopped moving and the translation pass has run over it. */
+/** Waits until the open sheet is at rest and the translation pass has run over it. */
 async function settle(page: Page): Promise<void> {
-  const sheet = page.locator('#sheet-root .sheet');
-  await sheet.waitFor();
-  await sheet.evaluate((el) =>
-    Promise.all(
-      [el, ...el.querySelectorAll('*'), el.parentElement as Element].flatMap((e) =>
-        e.getAnimations().map((a) => a.finished),
-      ),
-    ),
-  );
+  await page.locator('#sheet-root .sheet').waitFor();
+  await atRest(page);
 }
 
 const rows = (page: Page) =>

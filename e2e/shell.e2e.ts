@@ -2,11 +2,12 @@
 // follows the finger, and when the document is written.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, press, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
+import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 // A paused clock makes every delay exact: no time passes until the test lets it.
 const PAUSE_AT = new Date(NOW).getTime() + 60_000;
 const HOME_SUB = 'إدارة مالية شخصية';
@@ -28,10 +29,6 @@ const onboarded = () => ({
   templates: [{ id: 'tp_mark', label: '<i>قهوة</i>', icon: '☕', amount: 40, cat: 'c_coffee' }],
   settings: { onboarded: true, name: 'سارة' },
 });
-
-interface Stored {
-  tx: { id: string }[];
-}
 
 const sub = (page: Page) => page.locator('#brand-sub').textContent();
 const rowOf = (page: Page, id: string) => page.locator(`#view .tx-row[data-id="${id}"]`);

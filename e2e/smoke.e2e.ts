@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, press, STORE_KEY, storedDoc, tap, useBrowser } from './fixtures.ts';
 
 useBrowser();
@@ -7,7 +8,7 @@ const onboarded = { settings: { onboarded: true, name: 'سارة' } };
 
 describe('first start', () => {
   it('an empty store opens the welcome view without header or tab bar, and stores nothing', async () => {
-    const { page, errors } = await openApp({ now: '2026-03-15T10:00:00+02:00' });
+    const { page, errors } = await openApp({ now: NOW });
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('onboarding');
     expect(await page.locator('#app-header').isVisible()).toBe(false);
     expect(await page.locator('#tabbar').isVisible()).toBe(false);
@@ -20,7 +21,7 @@ describe('first start', () => {
 
 describe('an onboarded user', () => {
   it('starts on home and reaches More through the tab bar', async () => {
-    const { page, errors } = await openApp({ doc: onboarded, now: '2026-03-15T10:00:00+02:00' });
+    const { page, errors } = await openApp({ doc: onboarded, now: NOW });
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('app');
     expect(await page.locator('#app-header').isVisible()).toBe(true);
     expect(await page.locator('#tabbar').isVisible()).toBe(true);

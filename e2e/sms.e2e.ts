@@ -3,11 +3,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText, axeViolations } from './a11y.ts';
+import { NOW } from './clock.ts';
 import { openApp, pluginCalls, press, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const at = (day: number) => new Date(`2026-03-${String(day).padStart(2, '0')}T12:00:00+02:00`).getTime();
 
 const MESSAGES = [
@@ -39,18 +40,6 @@ const MESSAGES = [
     body: 'تم استلام 250.00 جنيه من رقم 01098765432، رصيد حسابك فى فودافون كاش 1,500.50 جنيه',
   },
 ];
-
-interface StoredTx {
-  type: string;
-  amount: number;
-  cat: string;
-  acc: string;
-  date: string;
-  note: string;
-  tags?: string[];
-  receipt?: null;
-  fromSms?: boolean;
-}
 
 const onboarded = { settings: { onboarded: true } };
 

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, press, regionSnapshot, shot, storedDoc, swipe, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
-
-const NOW = '2026-03-15T10:00:00+02:00';
 
 const onboarded = (over: Record<string, unknown> = {}) => ({
   tx: [

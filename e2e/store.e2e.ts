@@ -5,12 +5,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { mulberry32 } from '../bench/generate.ts';
 import { DOC_VERSION } from '../core/schema.ts';
+import { NOW, passTime } from './clock.ts';
 import {
   limitQuota,
   memoryDoc,
   openApp,
   press,
   STORE_KEY,
+  started,
   storedDoc,
   swipe,
   tap,
@@ -19,8 +21,6 @@ import {
 } from './fixtures.ts';
 
 const browser = useBrowser();
-
-const NOW = '2026-03-15T10:00:00+02:00';
 
 interface Tx {
   id: string;
@@ -164,8 +164,7 @@ describe('damaged records', () => {
     ]);
     // Told once: the next start opens quietly.
     await page.reload();
-    await page.locator('#view > *').first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(100);
+    await started(page);
     expect(await toastText(page)).toBe('');
     expect(errors).toEqual([]);
   });
@@ -225,8 +224,8 @@ describe('every change is stored', () => {
           const id = await page.locator('#view .tx-row').nth(i).getAttribute('data-id');
           if (op === 2) {
             await swipe(page, `#view .tx-row[data-id="${id}"]`, -100);
-            // The tap that ends a swipe is swallowed for a moment; the next step waits it out.
-            await page.waitForTimeout(500);
+            // The tap that ends a swipe is swallowed for 450 ms; the next step lets that time pass.
+            await passTime(page, 500);
             const undo = page.locator('#toast [data-action="undo-del"]');
             if (rnd() < 0.5 && (await undo.isVisible())) await undo.click();
           } else {
@@ -443,7 +442,7 @@ describe('any stored document starts the app', () => {
       fc.asyncProperty(fc.constantFrom('local' as const, 'db' as const), text, block, async (where, t, b) => {
         await seedBoth(where, t, b);
         await page.reload();
-        await page.locator('#view > *').first().waitFor({ state: 'attached', timeout: 5000 });
+        await started(page);
         // Every view that lists stored records draws them, whatever they hold.
         for (const view of ['home', 'tx', 'search', 'accounts', 'cats', 'people', 'receipts', 'budget', 'more']) {
           if ((await page.evaluate(() => document.body.dataset.screen)) !== 'app') break;

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { NOW } from './clock.ts';
 import { openApp, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const XSS = '<img src=x onerror=alert(1)>';
 
 const entry = (id: string, over: Record<string, unknown>) => ({

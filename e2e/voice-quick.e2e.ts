@@ -1,23 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pluginCalls, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { NOW, passTime } from './clock.ts';
+import { openApp, pluginCalls, press, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
+import type { Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const NOW = '2026-03-15T10:00:00+02:00';
 const onboarded = (over: Record<string, unknown> = {}) => ({
   settings: { onboarded: true, name: 'سارة' },
   rules: [{ id: 'rl_1', kw: 'قهوة', cat: 'c_coffee' }],
   ...over,
 });
-
-interface StoredTx {
-  type: string;
-  amount: number;
-  cat: string;
-  note: string;
-}
 
 /** What the open entry form shows: type, amount, note and category. */
 async function form(page: Page) {
@@ -93,6 +87,112 @@ describe('speaking an entry', () => {
   });
 });
 
+/** What the stand-in for the browser's recogniser answers once started. */
+type EngineAnswer = { result: string } | { error: string } | { end: true };
+
+/**
+ * Replaces the browser's speech recogniser (this machine has no speech engine) by one that hears
+ * what `window.__speech.answer` says, records the language it was started in, and ends as the real
+ * one does: a result or an error, then "end". `absent` removes the recogniser altogether.
+ */
+async function speechEngine(page: Page, answer: EngineAnswer | 'absent'): Promise<void> {
+  await page.context().addInitScript((a: EngineAnswer | 'absent') => {
+    const w = window as unknown as Record<string, unknown>;
+    if (a === 'absent') {
+      delete w.SpeechRecognition;
+      delete w.webkitSpeechRecognition;
+      return;
+    }
+    const speech = { answer: a, started: [] as string[] };
+    w.__speech = speech;
+    class Recognition {
+      lang = '';
+      onresult: ((e: unknown) => void) | null = null;
+      onerror: ((e: unknown) => void) | null = null;
+      onend: (() => void) | null = null;
+      start() {
+        speech.started.push(this.lang);
+        setTimeout(() => {
+          const now = speech.answer as Record<string, unknown>;
+          if (typeof now.result === 'string')
+            this.onresult?.({ results: [[{ transcript: now.result, confidence: 0.9 }]] });
+          if (typeof now.error === 'string') this.onerror?.({ error: now.error });
+          this.onend?.();
+        }, 50);
+      }
+      abort() {}
+    }
+    w.webkitSpeechRecognition = Recognition;
+    w.SpeechRecognition = Recognition;
+  }, answer);
+  await page.reload();
+  await started(page);
+}
+
+const recognisersStarted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __speech: { started: string[] } }).__speech.started);
+
+describe('speaking an entry in a plain browser', () => {
+  it('the browser’s recogniser hears the phrase, fills the form the same way, and the user saves', async () => {
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await speechEngine(page, { result: 'دفعت ٥٠ جنيه قهوة' });
+    await tap(page, 'add');
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe('سمعت 50 · قهوة ✓');
+    expect(await form(page)).toEqual({ type: 'expense', amount: '50', note: 'قهوة', cat: 'c_coffee' });
+    expect(await recognisersStarted(page)).toEqual(['ar-EG']);
+    await tap(page, 'save-tx');
+    await expect.poll(async () => (await storedTx(page)).length).toBe(1);
+    expect((await storedTx(page))[0]).toMatchObject({ type: 'expense', amount: 50, cat: 'c_coffee', note: 'قهوة' });
+    expect(errors).toEqual([]);
+  });
+
+  it('in English it listens in English', async () => {
+    const { page } = await openApp({ doc: onboarded(), lang: 'en', now: NOW });
+    await speechEngine(page, { result: 'apple juice 20' });
+    await tap(page, 'add');
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe('Heard 20 · apple juice');
+    expect(await recognisersStarted(page)).toEqual(['en-US']);
+  });
+
+  it.each<[string, EngineAnswer | 'absent', string, string]>([
+    [
+      'a refused microphone',
+      { error: 'not-allowed' },
+      'الميكروفون مش مسموح — اسمح بيه من إعدادات المتصفح وجرّب تاني',
+      'The microphone is not allowed — allow it in the browser settings and try again',
+    ],
+    [
+      'no network',
+      { error: 'network' },
+      'التعرّف على الصوت محتاج إنترنت — جرّب تاني لما النت يرجع',
+      'Speech recognition needs the internet — try again when you are back online',
+    ],
+    ['no speech', { error: 'no-speech' }, 'مسمعتش حاجة، جرّب تاني', 'Did not catch that'],
+    ['an end with nothing heard', { end: true }, 'مسمعتش حاجة، جرّب تاني', 'Did not catch that'],
+    [
+      'a browser without a recogniser',
+      'absent',
+      'الإدخال بالصوت شغال جوه التطبيق المثبّت',
+      'Voice entry works inside the installed app',
+    ],
+  ])('%s: its own toast in both languages, the form as it was', async (_name, answer, ar, en) => {
+    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    await speechEngine(page, answer);
+    await tap(page, 'add');
+    await tap(page, 'kp', { k: '7' });
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe(ar);
+    expect((await form(page))?.amount).toBe('7');
+    await press(page, { action: 'toggle-lang' });
+    await tap(page, 'voice-add');
+    await expect.poll(() => toastText(page)).toBe(en);
+    expect(await storedTx(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
 /** Opens the app at an address with a query, the clock paused, and runs it to just past 600 ms. */
 async function openAt(page: Page, query: string): Promise<void> {
   await page.clock.pauseAt(new Date('2026-03-15T10:05:00+02:00'));
@@ -115,9 +215,10 @@ describe('quick entry at start-up', () => {
     await tap(page, 'save-tx');
     await expect.poll(async () => (await storedTx(page)).length).toBe(1);
 
-    // The reload finds no query: no second form.
+    // The reload finds no query: no second form, also once the 600 ms are past.
     await page.reload();
-    await page.waitForTimeout(900);
+    await started(page);
+    await passTime(page, 900);
     expect(await form(page)).toBeNull();
     expect(await storedTx(page)).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -153,7 +254,7 @@ describe('quick entry at start-up', () => {
   ])('a link with %s opens nothing', async (_name, query) => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
     await openAt(page, query);
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
     expect(await form(page)).toBeNull();
     expect(await toastText(page)).toBe('');
     expect(errors).toEqual([]);
@@ -178,7 +279,7 @@ describe('quick entry at start-up', () => {
       now: NOW,
       quick: { type: 7, amount: 'lots', note: {} },
     });
-    await page.waitForTimeout(900);
+    await passTime(page, 900);
     expect(await form(page)).toBeNull();
     expect(errors).toEqual([]);
   });

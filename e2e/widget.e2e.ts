@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { passTime, pauseClock, resumeClock } from './clock.ts';
 import { openApp, pluginCalls, press, shot, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, expectAccessibleBothThemes } from './screen-checks.ts';
 
@@ -47,10 +48,19 @@ describe('the home-screen widget', () => {
     await expect
       .poll(() => updates(page))
       .toEqual([{ balance: '23,050', month: 'مارس 2026', spent: '950', income: '18,000', today: '950' }]);
-    // Three one-tap posts in a row refresh the widget once, after the last.
-    for (let i = 0; i < 3; i++) await tap(page, 'tpl-post', { id: 'tp_coffee' });
-    await expect.poll(() => updates(page).then((u) => u.length)).toBe(2);
-    await page.waitForTimeout(700);
+    // Three one-tap posts in a row refresh the widget once, 500 ms after the last.
+    await pauseClock(page);
+    for (let i = 0; i < 3; i++) {
+      await tap(page, 'tpl-post', { id: 'tp_coffee' });
+      await passTime(page, 300);
+    }
+    expect(await updates(page)).toHaveLength(1);
+    await passTime(page, 199);
+    expect(await updates(page)).toHaveLength(1);
+    await passTime(page, 2);
+    expect(await updates(page)).toHaveLength(2);
+    await passTime(page, 2000);
+    await resumeClock(page);
     const all = await updates(page);
     expect(all).toHaveLength(2);
     expect(all[1]).toMatchObject({ spent: '1,070', today: '1,070' });

@@ -34,7 +34,8 @@ export interface HomeAlert {
   id?: string;
 }
 
-const DUE_SOON_DAYS = 7;
+/** The days ahead the "due soon" list and the app's icon count. */
+export const DUE_SOON_DAYS = 7;
 
 /** The line under the big number: why the figure is what it is. */
 export function heroSubLine(sts: SafeToSpendFigures): string {

@@ -11,6 +11,7 @@ import { ledgerIndex } from '../ledger/ledger-index.ts';
 import { txRow } from '../ledger/tx-list.ts';
 import { weeklyAdviceBlock } from './advice.ts';
 import { alertsBlock, demoBanner, dueSoonBlock, forecastBlock, monthBudgetBlock, safeCard } from './home-plan.ts';
+import { dueNoticesBlock } from './reminders-view.ts';
 
 const QUICK_CATS = 8;
 const LATEST = 5;
@@ -91,6 +92,7 @@ export function renderHome(): Markup {
   const doc = state();
   const mk = mkOf();
   return html`<div class="stack home">
+${dueNoticesBlock()}
 ${alertsBlock(mk)}
 ${demoBanner()}
 ${doc.tx.length === 0 && !doc.demo ? welcomeCard() : null}

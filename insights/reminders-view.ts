@@ -4,12 +4,16 @@ import { now } from '../core/clock.ts';
 import { dayLabel, localISO } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { isEN } from '../core/lookups.ts';
+import { render } from '../core/render.ts';
 import { showSheet } from '../core/sheets.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
+import { UI } from '../core/ui.ts';
 import { cancelReminders, enable, hasScheduler, NOTIF_MSG, notifItems, type ReminderItem } from './reminders.ts';
+import { dropWebPlan, handPlan, NEUTRAL_AR, NEUTRAL_EN, startWebReminders, watchFront } from './reminders-web.ts';
 
-function itemRow(it: ReminderItem): Markup {
+/** One reminder as a row: its icon, its title with the record's name, its text and its day. */
+export function itemRow(it: ReminderItem): Markup {
   const en = isEN();
   const icon = it.title.includes('دخل') ? '💰' : '🔔';
   const day = dayLabel(localISO(new Date(it.at)));
@@ -64,26 +68,57 @@ export async function toggleNotifs(): Promise<void> {
     save();
     notifSheet();
     toast(r.msg);
+    if (!hasScheduler()) {
+      void handPlan();
+      watchFront();
+    }
     return;
   }
   settings.notify = { enabled: false };
   await cancelReminders();
+  await dropWebPlan();
   save();
   notifSheet();
   toast(NOTIF_MSG.off);
 }
 
-/** The start-up step: a fresh plan replaces the scheduled one; its answer is not shown. */
+/**
+ * The start-up step: a fresh plan replaces the scheduled one; its answer is not shown. In a
+ * browser, what fell due under the last plan is told first.
+ */
 export function enableReminders(): Promise<unknown> {
-  return enable().catch(() => undefined);
+  const on = enable().catch(() => undefined);
+  if (hasScheduler()) return on;
+  return on.then(() => startWebReminders()).catch(() => undefined);
+}
+
+/** The home block of reminders that fell due with no notification to tell them, or behind a PIN. */
+export function dueNoticesBlock(): Markup | null {
+  const items = UI.dueNotices ?? [];
+  if (!items.length) return null;
+  return html`<section class="card due-notices" aria-labelledby="due-notices-title">
+  <div class="section-title"><h2 id="due-notices-title"><span aria-hidden="true">🔔</span> ${DUE_TITLE}</h2><button type="button" class="section-link" data-action="due-seen">${DUE_SEEN}</button></div>
+  <ul class="list notif-list">${items.map(itemRow)}</ul>
+</section>`;
 }
 
 export const reminderActions = {
   'open-notif': () => notifSheet(),
   'notif-toggle': () => toggleNotifs(),
+  'due-seen': () => {
+    UI.dueNotices = [];
+    render();
+  },
 } satisfies Partial<ActionHandlers>;
 
+const DUE_TITLE = 'تذكيرات وصلت';
+const DUE_SEEN = 'تمام';
+
 export const reminderEnglish: readonly (readonly [string, string])[] = [
+  [DUE_TITLE, 'Reminders due'],
+  [DUE_SEEN, 'Got it'],
+  [NEUTRAL_AR.title, NEUTRAL_EN.title],
+  [NEUTRAL_AR.body, NEUTRAL_EN.body],
   ['الإشعارات', 'Notifications'],
   ['تذكير بالمواعيد', 'Due-date reminders'],
   ['إشعارات على التليفون الساعة ٩ الصبح', 'Phone notifications at 9 in the morning'],

@@ -68,6 +68,10 @@ describe('launch actions', () => {
     ['widget/add-transfer', 'transfer'],
     ['zaytra://open', undefined],
     ['', undefined],
+    // The installed app's shortcuts, as the page's address carries them.
+    ['add-expense', 'expense'],
+    ['add-income', 'income'],
+    ['reports', undefined],
   ])('%j opens the form as %s', (url, type) => {
     expect(launchType(url)).toBe(type);
   });

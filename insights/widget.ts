@@ -8,12 +8,13 @@ import { isEN } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import type { AppState, TxType } from '../core/schema.ts';
 import { showSheet } from '../core/sheets.ts';
-import { isLocked, whenUnlocked } from '../core/shell.ts';
+import { isLocked, navigate, whenUnlocked } from '../core/shell.ts';
 import { onAfterSave, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { openAdd } from '../ledger/entry-form-sheet.ts';
 import { monthTotals, totalBalance, txInMonth } from '../ledger/ledger.ts';
 import { plugin, type WidgetFigures } from '../native/plugins.ts';
+import { badgeSync } from './app-badge.ts';
 
 /** Pounds spent on a day: its expense entries, each converted at its account's rate. */
 export function spentOn(doc: AppState, day: string): number {
@@ -53,11 +54,13 @@ export function widgetSnapshot(doc: AppState, at: Date): WidgetFigures {
 let heldSync = false;
 
 /**
- * Sends the widget its figures now; without the plug-in nothing happens, and a failure is ignored.
+ * Sends the widget its figures now, and the app's icon its count of dues; without the plug-in the
+ * widget gets nothing, and a failure is ignored.
  * Behind the lock the figures stay on the phone until the unlock, unless the user chose to show
  * them on the widget all the same.
  */
 export function widgetSync(): void {
+  badgeSync();
   const w = plugin('ZaytraWidget');
   if (!w) return;
   if (isLocked() && state().settings.widgetFigures !== true) {
@@ -99,20 +102,63 @@ export function launchType(url: string): TxType | undefined {
   return 'expense';
 }
 
-/** Takes the widget's pending launch action; the entry form waits for the unlock when the app is locked. */
-export async function checkLaunchAction(): Promise<void> {
-  const w = plugin('ZaytraWidget');
-  if (!w) return;
+/** The query parameter of the page's address that carries a launch action (the installed app's shortcuts). */
+export const LAUNCH_PARAM = 'launch';
+
+/**
+ * The launch action the page's address carries, taken once: the parameter leaves the address, so
+ * that a reload does not open the form again. Other parameters (a quick entry, a shared text) stay.
+ */
+export function takeAddressLaunch(): string {
   try {
-    const answer = await w.consumeAction();
-    const url = typeof answer?.url === 'string' ? answer.url : '';
-    const type = launchType(url);
-    if (!type) return;
+    const params = new URLSearchParams(location.search);
+    const url = params.get(LAUNCH_PARAM);
+    if (url === null) return '';
+    params.delete(LAUNCH_PARAM);
+    const rest = params.toString();
+    history.replaceState(history.state, '', `${location.pathname}${rest ? `?${rest}` : ''}${location.hash}`);
+    return url;
+  } catch {
+    return '';
+  }
+}
+
+/** Acts on a launch url: the entry form of the type it asks for, or the reports; the app's lock first. */
+export function actOnLaunch(url: string): void {
+  const type = launchType(url);
+  if (type) {
     // A transfer needs two accounts; with fewer the form opens as an expense.
     const shown = type === 'transfer' && state().accounts.length < 2 ? 'expense' : type;
     whenUnlocked(() => openAdd({ type: shown }));
+    return;
+  }
+  if (url.includes('reports')) {
+    whenUnlocked(() => {
+      if (state().settings.onboarded) navigate('reports');
+    });
+  }
+}
+
+/**
+ * Takes the pending launch action: the widget's, else one the page's address carries (a shortcut
+ * of the installed app). What it opens waits for the unlock when the app is locked.
+ */
+export async function checkLaunchAction(): Promise<void> {
+  const fromAddress = takeAddressLaunch();
+  const w = plugin('ZaytraWidget');
+  let url = '';
+  if (w) {
+    try {
+      const answer = await w.consumeAction();
+      url = typeof answer?.url === 'string' ? answer.url : '';
+    } catch {
+      // A failed hand-over is skipped silently.
+    }
+  }
+  try {
+    actOnLaunch(url || fromAddress);
   } catch {
-    // A failed hand-over is skipped silently.
+    // A launch that cannot be acted on is skipped silently.
   }
 }
 

@@ -54,6 +54,11 @@ export async function writeWorkerList(dir: string): Promise<number> {
     .sort((a, b) => (a.url < b.url ? -1 : 1));
   const path = join(dir, WORKER_FILE);
   const code = readFileSync(path, 'utf8');
+  // The worker is registered as a classic script, which cannot import: code it shares with the
+  // page would be split into a chunk it imports, and the worker would fail to start.
+  if (/(?:^|[;}])\s*import\s*[{*"'(]/.test(code)) {
+    throw new Error(`offline worker: ${path} imports another file; the page and the worker must share no code`);
+  }
   const inject = `${MARK}${JSON.stringify(JSON.stringify(list))}${MARK}`;
   let out: string;
   if (TOKEN.test(code)) out = code.replace(TOKEN, () => inject);

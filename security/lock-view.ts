@@ -11,7 +11,7 @@ import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { commit } from '../core/ui-kit.ts';
-import { plugin } from '../native/plugins.ts';
+import { bioCheckOffered, bioCheckReady, bioEnrol, bioForget, bioVerify } from '../native/biometric.ts';
 import {
   cryptoReady,
   isPin,
@@ -283,7 +283,7 @@ export function renderLock(): Markup {
   ${waitLine('pin', left)}
   ${lockKeypad(left > 0)}
   ${
-    state().settings.bio
+    bioOffered()
       ? html`<button type="button" class="btn btn-primary btn-block" data-action="bio-unlock">${t('افتح بالبصمة 👆', 'Unlock with fingerprint 👆')}</button>`
       : null
   }
@@ -397,40 +397,58 @@ async function pinRemove(): Promise<void> {
 
 // ---- biometrics
 
-/** Whether the phone can check its user; false without the plug-in or on a failed call. */
-export async function bioAvailable(): Promise<boolean> {
-  const bio = plugin('ZaytraBio');
-  if (!bio) return false;
+const BIO_PROMPT = { title: 'افتح زيترا', subtitle: 'بصمة أو قفل التليفون' } as const;
+// The names the browser's credential carries in the phone's list of passkeys.
+const BIO_NAMES = { app: 'زيترا', user: 'قفل زيترا' } as const;
+
+/** Whether the phone can check its user: the plug-in's answer, else the browser's own authenticator. */
+export function bioAvailable(): Promise<boolean> {
+  return bioCheckOffered();
+}
+
+/** The biometric check; false when not passed, cancelled, or not possible here. */
+export function bioAuth(): Promise<boolean> {
+  return bioVerify(BIO_PROMPT, state().settings.bioCred);
+}
+
+/** Whether the lock screen offers the check: it is on, and this device can ask for it. */
+function bioOffered(): boolean {
+  const s = state().settings;
+  return s.bio === true && bioCheckReady(s.bioCred);
+}
+
+// While the phone's prompt is up a second tap would start a second check, which the phone refuses.
+let bioAsking = false;
+
+async function oneCheckAtATime(check: () => Promise<void>): Promise<void> {
+  if (bioAsking) return;
+  bioAsking = true;
   try {
-    return (await bio.isAvailable())?.available === true;
-  } catch {
-    return false;
+    await check();
+  } finally {
+    bioAsking = false;
   }
 }
 
-/** The biometric check; false without the plug-in or on a failed call. */
-export async function bioAuth(): Promise<boolean> {
-  const bio = plugin('ZaytraBio');
-  if (!bio) return false;
-  try {
-    return (await bio.authenticate({ title: 'افتح زيترا', subtitle: 'بصمة أو قفل التليفون' }))?.success === true;
-  } catch {
-    return false;
-  }
-}
-
-export async function bioUnlock(): Promise<void> {
-  if (await bioAuth()) unlock();
-  else toast(MSG.bioRefused);
+export function bioUnlock(): Promise<void> {
+  return oneCheckAtATime(async () => {
+    // A passed check is a right answer like the PIN: it opens the app and clears the wrong tries.
+    // A failed or cancelled one costs nothing: the phone counts its own failures.
+    if (await bioAuth()) unlock();
+    else toast(MSG.bioRefused);
+  });
 }
 
 export async function toggleBio(): Promise<void> {
   const settings = state().settings;
   if (settings.bio) {
+    const cred = settings.bioCred;
     settings.bio = false;
+    delete settings.bioCred;
     save();
     render();
     toast(MSG.bioOff);
+    void bioForget(cred);
     return;
   }
   if (!settings.pin) {
@@ -438,12 +456,17 @@ export async function toggleBio(): Promise<void> {
     pinSheet();
     return;
   }
-  if (!(await bioAvailable())) return toast(MSG.bioNone);
-  if (!(await bioAuth())) return toast(MSG.bioNotChecked);
-  settings.bio = true;
-  save();
-  render();
-  toast(MSG.bioOn);
+  await oneCheckAtATime(async () => {
+    if (!(await bioAvailable())) return toast(MSG.bioNone);
+    const enrolled = await bioEnrol(BIO_PROMPT, BIO_NAMES);
+    if (!enrolled) return toast(MSG.bioNotChecked);
+    settings.bio = true;
+    if (enrolled.cred) settings.bioCred = enrolled.cred;
+    else delete settings.bioCred;
+    save();
+    render();
+    toast(MSG.bioOn);
+  });
 }
 
 export const lockActions = {

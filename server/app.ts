@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { backupRoutes } from './backup-routes.ts';
 import type { LogLevel } from './config.ts';
+import { clientAddress } from './limits.ts';
 import { addHeaders, HSTS, pathOf, SECURITY_HEADERS, staticOptions } from './static.ts';
 
 export interface AppOptions {
@@ -79,7 +80,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 
 /** The request as the logs show it: never its query (a backup code) nor its headers (keys, tokens). */
 function loggedRequest(req: FastifyRequest) {
-  return { method: req.method, path: pathOf(req.url), ip: req.ip };
+  return { method: req.method, path: pathOf(req.url), ip: clientAddress(req) };
 }
 
 /** Builds the server without listening; call `listen` or `inject` on the result. */

@@ -150,6 +150,7 @@ describe('the write key', () => {
 describe('refusals', () => {
   const good = JSON.parse(randomPayload(32));
   const b64 = (n: number) => Buffer.alloc(n, 7).toString('base64');
+  const large = JSON.stringify({ ...good, d: Buffer.alloc(300_000, 0).toString('base64') });
   it.each([
     { name: 'an empty body', body: '' },
     { name: 'text that is not JSON', body: 'hello' },
@@ -165,6 +166,9 @@ describe('refusals', () => {
     { name: 'data shorter than its tag', body: JSON.stringify({ ...good, d: b64(8) }) },
     { name: 'data as a number', body: JSON.stringify({ ...good, d: 12 }) },
     { name: 'a letter outside ASCII in the data', body: JSON.stringify({ ...good, d: `${good.d.slice(0, -4)}AAé=` }) },
+    // Large payloads are checked in a thread of their own, with the same rules.
+    { name: 'a large payload with one foreign character deep in its data', body: large.replace(/A(?=.{9000}$)/s, '!') },
+    { name: 'a large payload cut short', body: large.slice(0, -3) },
   ])('$name is refused with a JSON error and nothing is stored', async ({ body }) => {
     const a = app({ newCode: () => 'aaaa1111' });
     expectJsonError(await upload(a, body), 400);

@@ -15,9 +15,9 @@
 // address in number and volume; failed look-ups per address, per network and in all.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readCloudPayload } from '../security/backup-format.ts';
 import type { ApiRoutes } from './app.ts';
-import { addressOf, type Check, type Counters, networkOf, WindowCounters } from './limits.ts';
+import { addressOf, type Check, type Counters, clientAddress, networkOf, WindowCounters } from './limits.ts';
+import { payloadCheck } from './payload-check.ts';
 import { type BackupStore, classifyStoreError } from './storage/backup-store.ts';
 import { openMemoryStore } from './storage/sqlite.ts';
 
@@ -145,6 +145,8 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
   const newCode = opts.newCode ?? newBackupCode;
   const limits: BackupLimits = { ...DEFAULT_LIMITS, ...opts.limits };
   const counters = opts.counters ?? new WindowCounters();
+  const checker = payloadCheck();
+  bk.addHook('onClose', async () => checker.close());
 
   // Payloads travel as text/plain and are kept as the very bytes that came; nothing else is read.
   bk.removeAllContentTypeParsers();
@@ -172,8 +174,8 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
   });
   const lookupChecks = (req: FastifyRequest): Check[] => [
     check('lookups', limits.failedLookupsTotal, true),
-    check(`lookups:${networkOf(req.ip)}`, limits.failedLookupsPerNetwork),
-    check(`lookups:${addressOf(req.ip)}`, limits.failedLookups),
+    check(`lookups:${networkOf(clientAddress(req))}`, limits.failedLookupsPerNetwork),
+    check(`lookups:${addressOf(clientAddress(req))}`, limits.failedLookups),
   ];
   const held = new WeakMap<FastifyRequest, Check[]>();
 
@@ -197,9 +199,13 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
     if (await over(reply, checks)) return reply;
     held.set(req, checks);
   };
+  // An upload under a code is also a look-up; both are charged at once (one trip to the primary
+  // with several processes), and only the look-up's slots are given back.
   const uploadLimit = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (await over(reply, [check(`uploads:${addressOf(req.ip)}`, limits.uploads)])) return reply;
-    if (codeOf(req) !== undefined) return lookupLimit(req, reply);
+    const upload = check(`uploads:${addressOf(clientAddress(req))}`, limits.uploads);
+    const lookups = codeOf(req) === undefined ? [] : lookupChecks(req);
+    if (await over(reply, [upload, ...lookups])) return reply;
+    if (lookups.length) held.set(req, lookups);
   };
 
   let usage = { bytes: 0, at: -Infinity };
@@ -215,14 +221,12 @@ async function routes(bk: FastifyInstance, store: BackupStore, opts: Parameters<
 
   /** The checked payload of an upload, or the refusal already sent. */
   async function payloadOf(req: FastifyRequest, reply: FastifyReply): Promise<Buffer | null> {
-    const body = req.body;
-    // A sound payload is ASCII, so reading the bytes one to one loses nothing, and costs less
-    // than decoding UTF-8; any other byte makes the check fail as it should.
-    if (!Buffer.isBuffer(body) || !readCloudPayload(body.toString('latin1'))) {
+    const body = Buffer.isBuffer(req.body) ? await checker.check(req.body) : null;
+    if (!body) {
       fail(reply, 400, 'not a backup payload');
       return null;
     }
-    if (await over(reply, [check(`bytes:${addressOf(req.ip)}`, limits.uploadBytes, false, body.length)])) {
+    if (await over(reply, [check(`bytes:${addressOf(clientAddress(req))}`, limits.uploadBytes, false, body.length)])) {
       return null;
     }
     if (!(await fits(body.length))) {

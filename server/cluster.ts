@@ -7,8 +7,11 @@
 // worker is asked for.
 import cluster, { type Worker } from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
+import { cacheBytesPerProcess, connectionsPerProcess } from './config.ts';
 import { answerWorker, type Counters, primaryCounters, WindowCounters } from './limits.ts';
 import type { BackupStore } from './storage/backup-store.ts';
+import type { PostgresOptions } from './storage/postgres.ts';
+import type { SqliteOptions } from './storage/sqlite.ts';
 
 export interface ServeOptions {
   workers: number;
@@ -36,6 +39,26 @@ export function parseWorkers(v: string | undefined, cores: number): number | nul
   if (!/^\d{1,3}$/.test(t)) return null;
   const n = Number(t);
   return n >= 1 && n <= 256 ? n : null;
+}
+
+/**
+ * How this process opens the store: its share of the PostgreSQL connections (the primary of a
+ * cluster keeps one for its own work). A process keeps recent copies in memory where it learns of
+ * every newer one: always with PostgreSQL, which says so; with SQLite, only as the one process,
+ * whose own writes are all there are.
+ */
+export function storeOptions(
+  workers: number,
+  connections: number,
+  postgres: boolean,
+  memory: number,
+): PostgresOptions & SqliteOptions {
+  const several = workers > 1;
+  if (several && cluster.isPrimary) return { connections: 1 };
+  const pool = connectionsPerProcess(connections, workers);
+  const cacheBytes = cacheBytesPerProcess(workers, memory);
+  if (postgres) return { connections: pool, cacheBytes };
+  return several ? {} : { cacheBytes };
 }
 
 /**

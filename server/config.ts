@@ -76,3 +76,11 @@ export function connectionsPerProcess(total: number, workers: number): number {
   if (workers <= 1) return total;
   return Math.max(1, Math.floor((total - 1) / workers));
 }
+
+/** The most bytes of recent copies one process keeps in memory. */
+export const CACHE_BYTES = 64 * 1024 * 1024;
+
+/** Each process's cache of copies: 64 MB, less on a small machine or with many processes. */
+export function cacheBytesPerProcess(workers: number, memory: number): number {
+  return Math.min(CACHE_BYTES, Math.floor(memory / 32 / Math.max(1, workers)));
+}

@@ -143,6 +143,21 @@ export function primaryCounters(): Counters {
 
 // ---- addresses
 
+const addresses = new WeakMap<object, string>();
+
+/**
+ * The client address of a request, worked out once: behind trusted proxies each reading of `ip`
+ * parses the forwarded chain again, and a request reads it for each of its limits and its log line.
+ */
+export function clientAddress(req: { readonly ip: string }): string {
+  let ip = addresses.get(req);
+  if (ip === undefined) {
+    ip = req.ip;
+    addresses.set(req, ip);
+  }
+  return ip;
+}
+
 /**
  * The network an address belongs to for the limits: its /24 for IPv4 (an IPv4 address written as
  * IPv6 included), its /56 for IPv6, what one subscriber or one small hosting block holds.

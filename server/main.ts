@@ -6,20 +6,12 @@
 // (info) set it up; the README says more.
 import cluster from 'node:cluster';
 import { existsSync, mkdirSync, statfsSync, statSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, totalmem } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.ts';
-import { parseWorkers, serve } from './cluster.ts';
-import {
-  connectionsPerProcess,
-  parseConnections,
-  parseDays,
-  parseLogLevel,
-  parsePort,
-  parseSize,
-  parseTrustProxy,
-} from './config.ts';
+import { parseWorkers, serve, storeOptions } from './cluster.ts';
+import { parseConnections, parseDays, parseLogLevel, parsePort, parseSize, parseTrustProxy } from './config.ts';
 import { startSweeps } from './retention.ts';
 import { openBackupStore, SQLITE_FILE } from './storage/open.ts';
 
@@ -76,10 +68,8 @@ class StoreError extends Error {}
 
 async function openStore() {
   try {
-    // With several processes each takes its share of the connections, the primary one of its own.
-    const pool =
-      cluster.isPrimary && (workers ?? 1) > 1 ? 1 : connectionsPerProcess(connections as number, workers ?? 1);
-    return await openBackupStore(process.env, project, { connections: pool });
+    const options = storeOptions(workers ?? 1, connections as number, usesPostgres, totalmem());
+    return await openBackupStore(process.env, project, options);
   } catch (e) {
     throw new StoreError(`Cannot open the backup database: ${message(e)}`);
   }

@@ -1,6 +1,6 @@
 // One contract for every engine behind the backup store, run against real databases: SQLite in a
 // temporary file and a PostgreSQL server started for this file.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ import { type RunningPostgres, startPostgres } from './test-postgres.ts';
 
 interface Engine {
   name: string;
+  kind: BackupStore['kind'];
   /** Opens the engine's store; the same `place` gives the same database. */
   open(place: string): Promise<BackupStore>;
   setup?(): Promise<void>;
@@ -23,23 +24,32 @@ let seq = 0;
 const b = (s: string) => Buffer.from(s, 'utf8');
 const text = async (p: Promise<StoredCopy | null>) => (await p)?.payload.toString('utf8') ?? null;
 const unique = () => `t${String(++seq).padStart(7, '0')}`;
+/** Room for a few of the tests' copies, so that the cache both keeps and lets go. */
+const CACHE = { cacheBytes: 4 * 1024 * 1024 };
 
+const sqlite =
+  (opts = {}) =>
+  async (place: string) =>
+    (await openBackupStore({ DATA_DIR: join(base, place) }, base, opts)).store;
+const postgres =
+  (opts = {}) =>
+  async () => {
+    if (!pg) throw new Error('PostgreSQL is not running');
+    return (await openBackupStore({ DATABASE_URL: pg.url }, base, opts)).store;
+  };
+// Each engine alone, then with the cache of copies in front; one PostgreSQL server for both.
 const engines: Engine[] = [
-  {
-    name: 'SQLite',
-    open: async (place) => (await openBackupStore({ DATA_DIR: join(base, place) }, base)).store,
-  },
+  { name: 'SQLite', kind: 'sqlite', open: sqlite() },
+  { name: 'SQLite with its cache', kind: 'sqlite', open: sqlite(CACHE) },
   {
     name: 'PostgreSQL',
+    kind: 'postgres',
     setup: async () => {
       pg = await startPostgres();
     },
-    teardown: async () => pg?.stop(),
-    open: async () => {
-      if (!pg) throw new Error('PostgreSQL is not running');
-      return (await openBackupStore({ DATABASE_URL: pg.url }, base)).store;
-    },
+    open: postgres(),
   },
+  { name: 'PostgreSQL with its cache', kind: 'postgres', teardown: async () => pg?.stop(), open: postgres(CACHE) },
 ];
 
 beforeAll(() => {
@@ -60,7 +70,7 @@ describe.each(engines)('the backup store on $name', (engine) => {
   }, 60_000);
 
   it('names its engine', () => {
-    expect(store.kind).toBe(engine.name === 'SQLite' ? 'sqlite' : 'postgres');
+    expect(store.kind).toBe(engine.kind);
   });
 
   it('an unknown code has no copy', async () => {
@@ -206,6 +216,40 @@ describe.each(engines)('the backup store on $name', (engine) => {
       await quick.close();
     },
     20_000,
+  );
+
+  it.skipIf(engine.name !== 'PostgreSQL with its cache')(
+    'a copy another server replaced or removed is never served from memory',
+    async () => {
+      const other = await engine.open(place);
+      try {
+        const id = unique();
+        await store.create(id, b('first'), 'k', 't1');
+        expect(await text(store.get(id))).toBe('first');
+        expect(await text(other.get(id))).toBe('first');
+        expect(await other.replace(id, b('second'), 'k', 't2')).toBe('replaced');
+        expect(await store.get(id)).toMatchObject({ payload: b('second'), tokenHash: 't2' });
+        expect(await other.remove(id, 'k')).toBe('removed');
+        expect(await store.get(id)).toBeNull();
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  it.skipIf(engine.name !== 'SQLite')(
+    'under steady writes the log starts over, so its file stays bounded',
+    async () => {
+      // Twice the pages after which the log starts over, four at a time.
+      for (let i = 0; i < 32; i++) {
+        await Promise.all(
+          Array.from({ length: 4 }, () => store.create(unique(), Buffer.alloc(1 << 20, 'x'), 'k', null)),
+        );
+      }
+      const log = statSync(join(base, place, `${SQLITE_FILE}-wal`)).size;
+      expect(log).toBeLessThan(100 * 1024 * 1024);
+    },
+    30_000,
   );
 
   it('keeps its copies when opened again', async () => {

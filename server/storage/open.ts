@@ -3,7 +3,7 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import type { BackupStore } from './backup-store.ts';
 import { openPostgresStore, type PostgresOptions } from './postgres.ts';
-import { openSqliteStore } from './sqlite.ts';
+import { openSqliteStore, type SqliteOptions } from './sqlite.ts';
 
 export const SQLITE_FILE = 'backups.sqlite';
 
@@ -19,15 +19,19 @@ export interface OpenedStore {
 }
 
 /** Opens the backup store the environment asks for; `base` anchors a relative DATA_DIR. */
-export async function openBackupStore(env: StoreEnv, base: string, pg: PostgresOptions = {}): Promise<OpenedStore> {
+export async function openBackupStore(
+  env: StoreEnv,
+  base: string,
+  opts: PostgresOptions & SqliteOptions = {},
+): Promise<OpenedStore> {
   const url = env.DATABASE_URL?.trim();
   if (url) {
-    const store = await openPostgresStore(url, pg);
+    const store = await openPostgresStore(url, opts);
     return { store, where: `PostgreSQL at ${describeUrl(url)}` };
   }
   const dir = env.DATA_DIR?.trim() || 'data';
   const file = join(isAbsolute(dir) ? dir : resolve(base, dir), SQLITE_FILE);
-  return { store: await openSqliteStore(file), where: `SQLite in ${file}` };
+  return { store: await openSqliteStore(file, opts), where: `SQLite in ${file}` };
 }
 
 /** The host, port and database of a connection address, without user or password. */

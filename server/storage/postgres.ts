@@ -1,107 +1,83 @@
-// Backups in PostgreSQL, through a pool of connections (pg). Payloads are checked text (JSON of
-// Base64), so they are kept as TEXT. A database that does not answer fails a call within seconds
-// (connect and statement timeouts) instead of holding the request.
-import pg from 'pg';
-import type { BackupStore } from './backup-store.ts';
+// Backups in PostgreSQL. Payloads are checked text (JSON of Base64), so they are kept as TEXT. The
+// pool of connections and its protocol work live in a thread of their own (postgres-thread.ts):
+// writing a megabyte to the database and reading one back would otherwise take the server's thread
+// from its clients; payloads cross to that thread by transfer, without a copy. A database that does
+// not answer fails a call within seconds (connect and statement timeouts) instead of holding the
+// request.
+//
+// Other processes and other servers may write the same database, so a copy this process keeps in
+// memory is handed out only after the database has confirmed, in the one query that would
+// otherwise fetch it, that its row is still the same version (`xmin`, which every write of a row
+// changes); the payload then does not travel at all.
+import type { BackupStore, RemoveResult, StoredCopy } from './backup-store.ts';
+import { type CachedCopy, type Checked, CopyCache } from './copy-cache.ts';
+import type { Kept, PoolOptions } from './postgres-ops.ts';
+import { asBuffer, StoreError, StoreThread, transferable } from './store-threads.ts';
 
-export interface PostgresOptions {
-  /** Connections of this process's pool. */
-  connections?: number;
-  connectTimeoutMs?: number;
-  queryTimeoutMs?: number;
+export interface PostgresOptions extends PoolOptions {
+  /** Bytes of recent copies kept in memory; none when absent. */
+  cacheBytes?: number;
 }
 
-export const DEFAULT_CONNECTIONS = 10;
+const THREAD = new URL('./postgres-thread.ts', import.meta.url);
+
+/** A copy as it crossed from the thread: its payload a Buffer again. */
+const bytes = <T extends { payload: unknown } | null>(c: T): T => (c ? { ...c, payload: asBuffer(c.payload) } : c);
 
 /** Connects to the database at `url` and creates or updates the table on first use. */
 export async function openPostgresStore(url: string, opts: PostgresOptions = {}): Promise<BackupStore> {
-  const queryTimeout = opts.queryTimeoutMs ?? 10_000;
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: opts.connections ?? DEFAULT_CONNECTIONS,
-    connectionTimeoutMillis: opts.connectTimeoutMs ?? 5000,
-    // The client gives up on its own; the server cancels what runs on past it.
-    query_timeout: queryTimeout,
-    statement_timeout: queryTimeout,
-    idleTimeoutMillis: 30_000,
-  });
-  // An idle connection that the server drops must not take the process down.
-  pool.on('error', (e) => console.error(`PostgreSQL: ${e.message}`));
+  const { cacheBytes, ...options } = opts;
+  const thread = new StoreThread(THREAD, { url, options });
   try {
-    await pool.query(`CREATE TABLE IF NOT EXISTS backups (
-      id TEXT PRIMARY KEY,
-      payload TEXT NOT NULL,
-      key_hash TEXT NOT NULL,
-      created_at TIMESTAMPTZ NOT NULL DEFAULT now(),
-      updated_at TIMESTAMPTZ NOT NULL DEFAULT now()
-    )`);
-    await pool.query(`ALTER TABLE backups
-      ADD COLUMN IF NOT EXISTS token_hash TEXT,
-      ADD COLUMN IF NOT EXISTS read_at TIMESTAMPTZ NOT NULL DEFAULT 'epoch',
-      ADD COLUMN IF NOT EXISTS size BIGINT`);
-    await pool.query('UPDATE backups SET size = octet_length(payload) WHERE size IS NULL');
-    // Random Base64 does not compress: storing it plainly spares an attempt at every write and read.
-    await pool.query('ALTER TABLE backups ALTER COLUMN payload SET STORAGE EXTERNAL');
+    await thread.ready;
   } catch (e) {
-    await pool.end();
+    await thread.close();
     throw e;
   }
+  let closed = false;
+  const call = <T>(op: string, args: unknown[], list: ArrayBuffer[] = []) => {
+    if (closed) return Promise.reject(new StoreError('the store is closed'));
+    return thread.call<T>(op, args, list);
+  };
+  const cache = cacheBytes ? new CopyCache(cacheBytes) : null;
+
+  /** A write that hands the payload to the thread; the cache gets the copy when it was stored. */
+  async function written<T>(op: 'create' | 'replace', id: string, args: unknown[], payload: Buffer): Promise<T> {
+    const own = transferable(payload);
+    const run = async () => bytes(await call<Kept<T>>(op, [id, own, ...args], [own.buffer as ArrayBuffer]));
+    const kept = (k: Kept<T>): CachedCopy | null => k.head && { ...k.head, payload: k.payload };
+    return (cache ? await cache.write(id, run, kept) : await run()).value;
+  }
+  const fetch = async (id: string) => bytes(await call<CachedCopy | null>('fetch', [id]));
+  const check = (id: string) => async (version: string) => {
+    const got = await call<Checked>('check', [id, version]);
+    return got && 'payload' in got ? bytes(got) : got;
+  };
 
   return {
     kind: 'postgres',
-    async create(id, payload, keyHash, tokenHash) {
-      const r = await pool.query(
-        `INSERT INTO backups (id, payload, key_hash, token_hash, size) VALUES ($1, $2, $3, $4, $5)
-         ON CONFLICT (id) DO NOTHING`,
-        [id, payload.toString('utf8'), keyHash, tokenHash, payload.length],
-      );
-      return r.rowCount === 1;
-    },
-    async replace(id, payload, keyHash, tokenHash) {
-      const r = await pool.query(
-        `UPDATE backups SET payload = $2, size = $5, token_hash = coalesce($4, token_hash), updated_at = now()
-         WHERE id = $1 AND key_hash = $3 AND ($4::text IS NOT NULL OR token_hash IS NULL)`,
-        [id, payload.toString('utf8'), keyHash, tokenHash, payload.length],
-      );
-      if (r.rowCount === 1) return 'replaced';
-      const seen = await pool.query('SELECT 1 FROM backups WHERE id = $1', [id]);
-      return seen.rowCount ? 'refused' : 'missing';
-    },
-    async get(id) {
-      const r = await pool.query<{ payload: string; token_hash: string | null; read_ms: string }>(
-        'SELECT payload, token_hash, (extract(epoch FROM read_at) * 1000)::bigint AS read_ms FROM backups WHERE id = $1',
-        [id],
-      );
-      const row = r.rows[0];
-      return row
-        ? { payload: Buffer.from(row.payload, 'utf8'), tokenHash: row.token_hash, readAt: Number(row.read_ms) }
-        : null;
+    create: (id, payload, keyHash, tokenHash) => written('create', id, [keyHash, tokenHash], payload),
+    replace: (id, payload, keyHash, tokenHash) => written('replace', id, [keyHash, tokenHash], payload),
+    async get(id): Promise<StoredCopy | null> {
+      const got = cache ? await cache.get(id, () => fetch(id), check(id)) : await fetch(id);
+      return got && { payload: got.payload, tokenHash: got.tokenHash, readAt: got.readAt };
     },
     async touch(id, at) {
-      await pool.query(
-        'UPDATE backups SET read_at = to_timestamp($2 / 1000.0) WHERE id = $1 AND read_at < to_timestamp($2 / 1000.0)',
-        [id, at],
-      );
+      await call('touch', [id, at]);
+      // The row's version moved with the note, so the next restore fetches the payload once more:
+      // another server may have replaced it just before.
+      cache?.noteRead(id, at);
     },
     async remove(id, keyHash) {
-      const r = await pool.query('DELETE FROM backups WHERE id = $1 AND key_hash = $2', [id, keyHash]);
-      if (r.rowCount === 1) return 'removed';
-      const seen = await pool.query('SELECT 1 FROM backups WHERE id = $1', [id]);
-      return seen.rowCount ? 'refused' : 'missing';
+      const run = () => call<RemoveResult>('remove', [id, keyHash]);
+      return cache ? cache.write(id, run, () => null) : run();
     },
-    async usage() {
-      const r = await pool.query<{ n: string }>('SELECT coalesce(sum(size), 0) AS n FROM backups');
-      return Number(r.rows[0]?.n ?? 0);
-    },
-    async sweep(before) {
-      const r = await pool.query(
-        'DELETE FROM backups WHERE greatest(updated_at, read_at) < to_timestamp($1 / 1000.0)',
-        [before],
-      );
-      return r.rowCount ?? 0;
-    },
+    usage: () => call<number>('usage', []),
+    sweep: (before) => call<number>('sweep', [before]),
     async close() {
-      await pool.end();
+      if (closed) return;
+      closed = true;
+      await thread.close();
     },
   };
 }

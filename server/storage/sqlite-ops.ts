@@ -43,6 +43,8 @@ export interface SqliteOps {
   create(id: string, payload: Buffer, keyHash: string, tokenHash: string | null): boolean;
   replace(id: string, payload: Buffer, keyHash: string, tokenHash: string | null): ReplaceResult;
   get(id: string): StoredCopy | null;
+  /** The token hash and the last read of the copy under `id`, without its payload. */
+  head(id: string): Omit<StoredCopy, 'payload'> | null;
   touch(id: string, at: number): void;
   remove(id: string, keyHash: string): RemoveResult;
   usage(): number;
@@ -60,6 +62,7 @@ export function sqliteOps(db: Db): SqliteOps {
   );
   const exists = db.prepare('SELECT 1 FROM backups WHERE id = ?').pluck();
   const select = db.prepare('SELECT payload, token_hash, read_at FROM backups WHERE id = ?');
+  const head = db.prepare('SELECT token_hash, read_at FROM backups WHERE id = ?');
   const touch = db.prepare('UPDATE backups SET read_at = ? WHERE id = ? AND read_at < ?');
   const del = db.prepare('DELETE FROM backups WHERE id = ? AND key_hash = ?');
   const usage = db.prepare('SELECT coalesce(sum(size), 0) FROM backups').pluck();
@@ -78,6 +81,10 @@ export function sqliteOps(db: Db): SqliteOps {
     get: (id) => {
       const row = select.get(id) as { payload: Buffer; token_hash: string | null; read_at: number } | undefined;
       return row ? { payload: row.payload, tokenHash: row.token_hash, readAt: row.read_at } : null;
+    },
+    head: (id) => {
+      const row = head.get(id) as { token_hash: string | null; read_at: number } | undefined;
+      return row ? { tokenHash: row.token_hash, readAt: row.read_at } : null;
     },
     touch: (id, at) => {
       touch.run(at, id, at);

@@ -87,7 +87,13 @@ export class StoreThread {
     return new Promise<T>((ok, fail) => {
       this.waiting.set(n, { ok: ok as (v: unknown) => void, fail });
       if (this.waiting.size === 1) this.worker.ref();
-      this.worker.postMessage({ n, op, args } satisfies Call, transfer);
+      try {
+        this.worker.postMessage({ n, op, args } satisfies Call, transfer);
+      } catch (e) {
+        // A payload that cannot be sent (one already handed over) fails its call alone.
+        this.waiting.delete(n);
+        fail(e);
+      }
     }).finally(() => {
       if (this.waiting.size === 0) this.worker.unref();
     });
@@ -135,6 +141,34 @@ export function serveCalls(handle: (calls: Call[]) => Promise<(unknown | Error)[
     setImmediate(run);
   });
   port.postMessage('ready');
+}
+
+/**
+ * The thread's side for calls that wait on something else (a database server): each is answered
+ * when it is done, without waiting for the others. The thread is ready once `opened` is; when that
+ * fails, its message is the answer to the start.
+ */
+export function serveEach(opened: Promise<unknown>, handle: (op: string, args: unknown[]) => Promise<unknown>): void {
+  const port = parentPort;
+  if (!port) throw new Error('not in a thread');
+  opened.then(
+    () => {
+      port.on('message', (c: Call) => {
+        handle(c.op, c.args).then(
+          (r) => {
+            const { value, list } = withTransfer(r);
+            port.postMessage({ n: c.n, value }, list);
+          },
+          (e: unknown) => {
+            const error = { message: e instanceof Error ? e.message : String(e), code: (e as { code?: string })?.code };
+            port.postMessage({ n: c.n, error });
+          },
+        );
+      });
+      port.postMessage('ready');
+    },
+    (e: unknown) => port.postMessage(e instanceof Error ? e.message : String(e)),
+  );
 }
 
 function withTransfer(r: unknown): { value: unknown; list: ArrayBuffer[] } {
