@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DOC_VERSION } from '../core/schema.ts';
 import { passTime, pauseClock, resumeClock } from './clock.ts';
 import { openApp, pluginCalls, press, shot, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, expectAccessibleBothThemes } from './screen-checks.ts';
@@ -7,7 +8,9 @@ useBrowser();
 
 const NOW = '2026-03-20T10:00:00+02:00';
 
+// A document of this version: an older one is saved once at its first start, which refreshes the widget too.
 const userDoc = {
+  v: DOC_VERSION,
   settings: { onboarded: true, name: 'سارة', rates: { USD: 50 } },
   accounts: [
     { id: 'a_cash', name: 'كاش', icon: '💵', opening: 1000 },
