@@ -1,6 +1,15 @@
 // The "More" hub: every tool without a tab of its own.
-import { html, type Markup, safeImageSrc } from './html.ts';
+import { html, type Markup } from './html.ts';
+import { hasPhoto } from './photos.ts';
+import type { AppState } from './schema.ts';
 import { state } from './store.ts';
+
+let countPhotos = (doc: AppState): number => doc.tx.filter(hasPhoto).length;
+
+/** Lets the ledger count the entries with a photo for the receipts card. */
+export function countPhotosWith(fn: (doc: AppState) => number): void {
+  countPhotos = fn;
+}
 
 /** The "More" hub: every tool without a tab of its own. */
 export function renderMore(): Markup {
@@ -8,7 +17,7 @@ export function renderMore(): Markup {
   // Records count as active unless marked inactive (paused).
   const active = (list: readonly { active: boolean }[]) => list.filter((r) => r.active).length;
   // The same photos that the receipts gallery can show.
-  const receipts = doc.tx.filter((t) => safeImageSrc(t.receipt) !== '').length;
+  const receipts = countPhotos(doc);
   const card = (icon: string, title: string, line: string, action: string, view?: string) =>
     html`<button type="button" class="more-card" data-action=${action} data-view=${view ?? null}><span class="more-icon" aria-hidden="true">${icon}</span><span class="more-title">${title}</span><span class="more-line">${line}</span></button>`;
   return html`<div class="more-grid">

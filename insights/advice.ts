@@ -19,7 +19,7 @@ import { html, type Markup } from '../core/html.ts';
 import { catIcon, isEN } from '../core/lookups.ts';
 import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
-import { type Books, monthTotals, spentByCat, txInMonth } from '../ledger/ledger.ts';
+import { type Books, daySums, monthTotals, smallExpenses, spentByCat } from '../ledger/ledger.ts';
 import { budgetTotal } from '../planning/budgets.ts';
 import { dayWordAr } from '../planning/people.ts';
 import { catText, changePct, pctOf } from '../planning/plan-text.ts';
@@ -212,22 +212,7 @@ export function tipsFor(doc: AppState, mk: MonthKey, at: Date): TipCard[] {
   }
 
   // Small expenses are small in pounds: a 10-dollar expense is not one of them.
-  let count = 0;
-  let sum = 0;
-  const rates = new Map<string, number>();
-  for (const t of txInMonth(doc, mk)) {
-    if (t.type !== 'expense') continue;
-    let r = rates.get(t.acc);
-    if (r === undefined) {
-      r = rateOf(doc, accCur(doc, t.acc));
-      rates.set(t.acc, r);
-    }
-    const v = t.amount * r;
-    if (v <= 100) {
-      count++;
-      sum += v;
-    }
-  }
+  const { count, sum } = smallExpenses(doc, mk);
   if (count >= 8) {
     out.push({
       icon: '🪙',
@@ -279,22 +264,16 @@ export function subsMonthlyCost(doc: Pick<AppState, 'subs' | 'accounts' | 'setti
 
 /** Spending in pounds of the 7 days ending today and of the 7 days before them. */
 export function weekSums(doc: Books, at: Date): { week: number; before: number } {
+  // Around a change of summer time two steps back may land on one date; it counts once, in the
+  // later slot.
   const slot = new Map<string, number>();
   for (let i = 0; i < 14; i++) slot.set(localISO(new Date(at.getTime() - i * DAY_MS)), i);
   let week = 0;
   let before = 0;
-  const rates = new Map<string, number>();
-  for (const t of doc.tx) {
-    if (t.type !== 'expense') continue;
-    const i = slot.get(t.date);
-    if (i === undefined) continue;
-    let r = rates.get(t.acc);
-    if (r === undefined) {
-      r = rateOf(doc, accCur(doc, t.acc));
-      rates.set(t.acc, r);
-    }
-    if (i < 7) week += t.amount * r;
-    else before += t.amount * r;
+  for (const [date, i] of slot) {
+    const exp = daySums(doc, date)?.exp ?? 0;
+    if (i < 7) week += exp;
+    else before += exp;
   }
   return { week, before };
 }

@@ -1,8 +1,7 @@
-// The figures of the reports screen, derived from the ledger at each drawing. One pass over the
-// whole ledger (kept in the memo until the next save) sums every date's income and spending and
-// the time-of-day sums; months, years, streaks, the heat map and net worth are then read from
-// those few hundred dates a year, not from the entries. Every sum is in pounds, converted with
-// the stored rates.
+// The figures of the reports screen, derived from the ledger at each drawing. Months, years, the
+// heat map, the time-of-day sums and net worth are read from what the ledger keeps of each month
+// (ledger/ledger-index.ts), not from the entries; streaks from the ledger's distinct dates. Every
+// sum is in pounds, converted with the stored rates.
 
 import {
   AR_DAYS,
@@ -18,7 +17,18 @@ import {
 } from '../core/format.ts';
 import { memoized } from '../core/memo.ts';
 import { isIsoDate, isMonthKey } from '../core/read.ts';
-import { type Books, type MonthTotals, spentByCat, type Transaction } from '../ledger/ledger.ts';
+import {
+  type Books,
+  type DaySums,
+  ledgerDates,
+  type MonthTotals,
+  monthDays,
+  monthTotals,
+  netWorthSeries,
+  spendingByHour,
+  spentByCat,
+  type Transaction,
+} from '../ledger/ledger.ts';
 
 export interface StreakStats {
   /** Days in a row with entries, ending today (or yesterday while today has none yet). */
@@ -68,25 +78,7 @@ export const EN_BANDS = [
   'night (8 pm–midnight)',
 ];
 
-/** Stamps at or below this are positions in a list (demo entries), not moments. */
-const REAL_STAMP = 1e12;
 const DAY_MS = 86400000;
-
-interface DaySums {
-  /** Income and spending of the date, in pounds, not rounded. */
-  inc: number;
-  exp: number;
-  /** How many expense entries the date holds, and the largest of them in pounds. */
-  n: number;
-  top: number;
-}
-
-interface LedgerScan {
-  /** Every date text of the ledger as stored, entries of any type, with its sums. */
-  byDate: Map<string, DaySums>;
-  bands: number[];
-  bandN: number;
-}
 
 /** Converts entries' amounts to pounds, looking each account's rate up once. */
 export function poundsOf(doc: Pick<Books, 'accounts' | 'settings'>): (t: Transaction) => number {
@@ -108,119 +100,32 @@ export function poundsOf(doc: Pick<Books, 'accounts' | 'settings'>): (t: Transac
   };
 }
 
-/**
- * Reads the local hour of moments. The zone's offset is looked up once per day, and only a day
- * on which the offset changes (summer time) asks the calendar for each moment.
- */
-function localHours(): (at: number) => number {
-  const offsets = new Map<number, number>();
-  let lastDay = Number.NaN;
-  let lastOff = 0;
-  return (at) => {
-    const day = Math.floor(at / DAY_MS);
-    let off = day === lastDay ? lastOff : offsets.get(day);
-    if (off === undefined) {
-      const start = new Date(day * DAY_MS).getTimezoneOffset();
-      const end = new Date(day * DAY_MS + DAY_MS - 1).getTimezoneOffset();
-      off = start === end ? -start * 60000 : Number.NaN;
-      offsets.set(day, off);
-    }
-    lastDay = day;
-    lastOff = off;
-    if (Number.isNaN(off)) return new Date(at).getHours();
-    return Math.floor(((((at + off) % DAY_MS) + DAY_MS) % DAY_MS) / 3600000);
-  };
-}
-
-function scanLedger(doc: Books): LedgerScan {
-  const byDate = new Map<string, DaySums>();
-  const bands = [0, 0, 0, 0, 0, 0];
-  let bandN = 0;
-  const pounds = poundsOf(doc);
-  const hourOf = localHours();
-  for (const t of doc.tx) {
-    const date = t.date;
-    let day = byDate.get(date);
-    if (!day) {
-      day = { inc: 0, exp: 0, n: 0, top: Number.NEGATIVE_INFINITY };
-      byDate.set(date, day);
-    }
-    if (t.type === 'income') day.inc += pounds(t);
-    else if (t.type === 'expense') {
-      const v = pounds(t);
-      day.exp += v;
-      day.n++;
-      if (v > day.top) day.top = v;
-      const at = t.createdAt;
-      if (at > REAL_STAMP && at < 8.64e15) {
-        bands[Math.floor(hourOf(at) / 4)] += v;
-        bandN++;
-      }
-    }
-  }
-  return { byDate, bands, bandN };
-}
-
-function scan(doc: Books): LedgerScan {
-  return memoized(doc, 'rp:scan', () => scanLedger(doc));
-}
-
-// Month figures are gathered from the distinct dates, a few hundred a year, not from the entries.
-function months(doc: Books): Map<MonthKey, { inc: number; exp: number }> {
-  return memoized(doc, 'rp:months', () => {
-    const out = new Map<MonthKey, { inc: number; exp: number }>();
-    for (const [date, d] of scan(doc).byDate) {
-      const mk = date.slice(0, 7);
-      const m = out.get(mk);
-      if (m) {
-        m.inc += d.inc;
-        m.exp += d.exp;
-      } else out.set(mk, { inc: d.inc, exp: d.exp });
-    }
-    return out;
-  });
-}
-
-/** A month's income, spending and net in pounds, rounded as the ledger's month totals are. */
+/** A month's income, spending and net in pounds: the ledger's month totals. */
 export function monthSums(doc: Books, mk: MonthKey): MonthTotals {
-  const m = months(doc).get(mk);
-  if (!m) return { inc: 0, exp: 0, net: 0 };
-  return { inc: r2(m.inc), exp: r2(m.exp), net: r2(m.inc - m.exp) };
+  return monthTotals(doc, mk);
 }
 
 /** The dates of the month that hold expenses, with their sums; texts that are no day included. */
 function spendingDays(doc: Books, mk: MonthKey): [string, DaySums][] {
-  return memoized(doc, `rp:days:${mk}`, () => {
-    const out: [string, DaySums][] = [];
-    for (const [date, d] of scan(doc).byDate) if (d.n > 0 && date.slice(0, 7) === mk) out.push([date, d]);
-    return out;
-  });
+  const out: [string, DaySums][] = [];
+  for (const [date, d] of monthDays(doc, mk)) if (d.n > 0) out.push([date, d]);
+  return out;
 }
 
 /** The distinct dates of all entries of any type; texts that are no day are left out. */
 export function loggedDays(doc: Books): ReadonlySet<IsoDate> {
+  const all = ledgerDates(doc);
   // Checked once per distinct text rather than once per entry.
-  return memoized(doc, 'rp:logged', () => new Set([...scan(doc).byDate.keys()].filter(isIsoDate)));
+  return memoized(doc, 'rp:logged', () => new Set([...all].filter(isIsoDate)));
 }
 
 /**
  * Net worth at the end of each of the n months ending with `ref`, oldest first: the opening
  * balances and every income less every expense dated up to the month's end, in pounds; transfers
- * never count. The same figures as the ledger's month-end balances, from the one pass.
+ * never count. The ledger's month-end balances.
  */
 export function netWorth(doc: Books, n: number, ref: MonthKey): { m: MonthKey; v: number }[] {
-  let base = 0;
-  for (const a of doc.accounts) base += a.opening * rateOf(doc, accCur(doc, a.id));
-  const months: MonthKey[] = [];
-  for (let i = n - 1; i >= 0; i--) months.push(shiftMonth(ref, -i));
-  const ends = months.map((m) => `${m}-99`);
-  const sums = ends.map(() => base);
-  for (const [date, d] of scan(doc).byDate) {
-    const v = d.inc - d.exp;
-    if (v === 0) continue;
-    for (let k = 0; k < ends.length; k++) if (date <= ends[k]) sums[k] += v;
-  }
-  return months.map((m, k) => ({ m, v: r2(sums[k]) }));
+  return netWorthSeries(doc, n, ref);
 }
 
 const dayBefore = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
@@ -313,7 +218,7 @@ export function weekdaySpend(doc: Books, mk: MonthKey): WeekdaySpend | null {
 
 /** Spending over the whole ledger by the time of day it was recorded; null when no entry has a real time. */
 export function hourSpend(doc: Books): HourSpend | null {
-  const { bands, bandN } = scan(doc);
+  const { all: bands, n: bandN } = spendingByHour(doc);
   if (bandN === 0) return null;
   const i = firstMax(bands);
   return {

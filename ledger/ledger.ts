@@ -1,26 +1,25 @@
 // The transaction record and the arithmetic every screen uses to turn the ledger into
 // balances, net worth, month totals and spending per category.
 import { accCur, type MonthKey, r2, rateOf, shiftMonth } from '../core/format.ts';
-import { memoized } from '../core/memo.ts';
 import type { AppState, SplitPart, Transaction } from '../core/schema.ts';
 import { entriesAdded, entryChanged, entryRemoved, state } from '../core/store.ts';
-import { ledgerIndex } from './ledger-index.ts';
+import { type DaySums, indexOf, ledgerIndex, type MonthTotals, monthKeyOf, ratesOf } from './ledger-index.ts';
 
 export type { SplitPart, Transaction, TxType } from '../core/schema.ts';
 
 /** What the ledger's figures are computed from: the entries, the accounts and the rates. */
 export type Books = Pick<AppState, 'tx' | 'accounts' | 'settings'>;
 
-export interface MonthTotals {
-  inc: number;
-  exp: number;
-  net: number;
-}
+export type { DaySums, MonthTotals } from './ledger-index.ts';
 
-/** Entries dated in the month, in stored order. Kept until the next save: treat it as read-only. */
+// Every figure here is read from the ledger's index (ledger-index.ts), which follows the ledger's
+// changes month by month; none of them goes over the whole ledger once the index is built.
+
+/** Entries dated in the month, in stored order. The list follows later changes: treat it as read-only. */
 export function txInMonth(doc: Books, mk: MonthKey): readonly Transaction[] {
-  // Compared without cutting the month out of each entry's date.
-  return memoized(doc, `tm:${mk}`, () => doc.tx.filter((t) => t.date.startsWith(mk)));
+  // A month key is seven characters; anything else is compared as the beginning of each date.
+  if (mk.length !== 7) return doc.tx.filter((t) => t.date.startsWith(mk));
+  return indexOf(doc.tx).monthList(mk);
 }
 
 /** The parts an entry's amount is spread over: its splits, or its own category whole. */
@@ -33,17 +32,9 @@ export function tagsOf(t: Transaction): string[] {
   return t.tags ? t.tags.filter((x) => x !== '') : [];
 }
 
-/** The rate of each account's currency, looked up once per account. */
-function ratesBy(doc: Books): (acc: string) => number {
-  const rates = new Map<string, number>();
-  return (acc) => {
-    let r = rates.get(acc);
-    if (r === undefined) {
-      r = rateOf(doc, accCur(doc, acc));
-      rates.set(acc, r);
-    }
-    return r;
-  };
+/** The first entry with that id, in stored order. */
+export function txById(doc: Books, id: string | undefined): Transaction | undefined {
+  return id === undefined ? undefined : indexOf(doc.tx).byIdOf(id);
 }
 
 /** An account's balance in its own currency. */
@@ -67,35 +58,9 @@ export function transferReceived(
   return from === to ? amount : r2((amount * from) / to);
 }
 
-/** Every account's balance in its own currency, in one pass over the ledger. Kept until the next save: read-only. */
+/** Every account's balance in its own currency. Follows later changes: read-only. */
 export function accBalances(doc: Books): ReadonlyMap<string, number> {
-  return memoized(doc, 'ab', () => balancesOf(doc));
-}
-
-function balancesOf(doc: Books): Map<string, number> {
-  const out = new Map<string, number>();
-  // The first account of an id is the one lookups find.
-  for (const a of doc.accounts) if (!out.has(a.id)) out.set(a.id, a.opening);
-  const rate = ratesBy(doc);
-  for (const t of doc.tx) {
-    const amt = t.amount;
-    if (t.type === 'income') {
-      const b = out.get(t.acc);
-      if (b !== undefined) out.set(t.acc, b + amt);
-    } else if (t.type === 'expense') {
-      const b = out.get(t.acc);
-      if (b !== undefined) out.set(t.acc, b - amt);
-    } else if (t.type === 'transfer') {
-      const from = out.get(t.acc);
-      if (from !== undefined) out.set(t.acc, from - amt);
-      const to = t.toAcc === undefined ? undefined : out.get(t.toAcc);
-      if (to === undefined || t.toAcc === undefined) continue;
-      const rFrom = rate(t.acc);
-      const rTo = rate(t.toAcc);
-      out.set(t.toAcc, to + (rFrom === rTo ? amt : r2((amt * rFrom) / rTo)));
-    }
-  }
-  return out;
+  return indexOf(doc.tx).balances(doc, ratesOf(doc));
 }
 
 /** The sum of all accounts' balances, in pounds; pass the balances when they are at hand. */
@@ -109,14 +74,18 @@ export function totalBalance(doc: Books, balances: ReadonlyMap<string, number> =
 export function balanceAt(doc: Books, mk: MonthKey): number {
   let v = 0;
   for (const a of doc.accounts) v += a.opening * rateOf(doc, accCur(doc, a.id));
-  const end = `${mk}-99`;
-  const rate = ratesBy(doc);
-  for (const t of doc.tx) {
-    if (t.date > end) continue;
-    if (t.type === 'income') v += t.amount * rate(t.acc);
-    else if (t.type === 'expense') v -= t.amount * rate(t.acc);
+  if (mk.length !== 7) {
+    // Not a month key: every entry is compared with it as the design's text comparison says.
+    const end = `${mk}-99`;
+    const rate = ratesOf(doc);
+    for (const t of doc.tx) {
+      if (t.date > end) continue;
+      if (t.type === 'income') v += t.amount * rate.of(t.acc);
+      else if (t.type === 'expense') v -= t.amount * rate.of(t.acc);
+    }
+    return r2(v);
   }
-  return r2(v);
+  return r2(v + indexOf(doc.tx).netUpTo(mk, ratesOf(doc)));
 }
 
 /** n points of net worth, oldest first, the last one the month `ref`. */
@@ -129,37 +98,75 @@ export function netWorthSeries(doc: Books, n: number, ref: MonthKey): { m: Month
   return out;
 }
 
-/** Income, expense and net of a month in pounds. Cached until the next save. */
+/** Income, expense and net of a month in pounds. The same object until the month changes: read-only. */
 export function monthTotals(doc: Books, mk: MonthKey): MonthTotals {
-  return memoized(doc, `mt:${mk}`, () => {
-    let inc = 0;
-    let exp = 0;
-    const rate = ratesBy(doc);
-    for (const t of txInMonth(doc, mk)) {
-      if (t.type === 'income') inc += t.amount * rate(t.acc);
-      else if (t.type === 'expense') exp += t.amount * rate(t.acc);
-    }
-    return { inc: r2(inc), exp: r2(exp), net: r2(inc - exp) };
-  });
+  if (mk.length !== 7) return totalsOf(txInMonth(doc, mk), ratesOf(doc));
+  return indexOf(doc.tx).monthTotals(mk, ratesOf(doc));
 }
 
-/** A month's spending per category in pounds, splits spread over their parts. Cached until the next save. */
+function totalsOf(list: readonly Transaction[], rate: ReturnType<typeof ratesOf>): MonthTotals {
+  let inc = 0;
+  let exp = 0;
+  for (const t of list) {
+    if (t.type === 'income') inc += t.amount * rate.of(t.acc);
+    else if (t.type === 'expense') exp += t.amount * rate.of(t.acc);
+  }
+  return { inc: r2(inc), exp: r2(exp), net: r2(inc - exp) };
+}
+
+/** A month's spending per category in pounds, splits spread over their parts. Follows later changes: read-only. */
 export function spentByCat(doc: Books, mk: MonthKey): Record<string, number> {
-  return memoized(doc, `sc:${mk}`, () => {
-    // No prototype: a stored category id such as "constructor" is a key like any other.
-    const out: Record<string, number> = Object.create(null);
-    const rate = ratesBy(doc);
-    for (const t of txInMonth(doc, mk)) {
-      if (t.type !== 'expense') continue;
-      const r = rate(t.acc);
-      for (const p of txParts(t)) out[p.cat] = (out[p.cat] ?? 0) + p.amount * r;
-    }
-    return out;
-  });
+  if (mk.length === 7) return indexOf(doc.tx).spentByCat(mk, ratesOf(doc));
+  const out: Record<string, number> = Object.create(null);
+  const rate = ratesOf(doc);
+  for (const t of txInMonth(doc, mk)) {
+    if (t.type !== 'expense') continue;
+    const r = rate.of(t.acc);
+    for (const p of txParts(t)) out[p.cat] = (out[p.cat] ?? 0) + p.amount * r;
+  }
+  return out;
 }
 
 export function catSpent(doc: Books, mk: MonthKey, catId: string): number {
   return spentByCat(doc, mk)[catId] ?? 0;
+}
+
+/** Income and spending in pounds of each date of a month that holds entries; read-only. */
+export function monthDays(doc: Books, mk: MonthKey): ReadonlyMap<string, DaySums> {
+  return indexOf(doc.tx).days(mk, ratesOf(doc));
+}
+
+/** The income and spending in pounds of one date. */
+export function daySums(doc: Books, date: string): DaySums | undefined {
+  return monthDays(doc, monthKeyOf(date)).get(date);
+}
+
+/** The month's expenses of at most 100 pounds each: how many, and their sum in pounds. */
+export function smallExpenses(doc: Books, mk: MonthKey): { count: number; sum: number } {
+  return indexOf(doc.tx).small(mk, ratesOf(doc));
+}
+
+/** Every distinct date text of the ledger; read-only. */
+export function ledgerDates(doc: Books): ReadonlySet<string> {
+  return indexOf(doc.tx).dates();
+}
+
+/** Spending in pounds over the whole ledger in the six four-hour bands of the day it was recorded. */
+export function spendingByHour(doc: Books): { all: readonly number[]; n: number } {
+  return indexOf(doc.tx).bands(ratesOf(doc));
+}
+
+/**
+ * A figure made from the whole ledger by `make` (the subscription suggestions), kept until an
+ * entry, the rates or `key` change; settings that are no rates leave it be.
+ */
+export function ledgerFigure<T>(doc: Books, name: string, key: string, make: () => T): T {
+  return indexOf(doc.tx).fold(`figure:${name}`, `${ratesOf(doc).key}\u0004${key}`, make);
+}
+
+/** The entries that have a photo, in place or kept apart; those of one date in stored order. Read-only. */
+export function photoEntries(doc: Books): readonly Transaction[] {
+  return indexOf(doc.tx).photos();
 }
 
 // ---- changing the ledger
@@ -169,25 +176,26 @@ export function catSpent(doc: Books, mk: MonthKey, catId: string): number {
 /** Appends entries to the end of the ledger. */
 export function addTx(...entries: Transaction[]): void {
   if (entries.length === 0) return;
-  const list = state().tx;
-  list.push(...entries);
+  const doc = state();
+  doc.tx.push(...entries);
   entriesAdded(entries);
-  ledgerIndex.added(list, entries);
+  ledgerIndex.added(doc, entries);
 }
 
 /** Tells the store that an entry of the ledger was changed in place. */
 export function txChanged(t: Transaction): void {
   entryChanged(t);
-  ledgerIndex.changed(state().tx, t);
+  ledgerIndex.changed(state(), t);
 }
 
 /** Removes the entry with that id and gives it back; nothing when there is none. */
 export function removeTx(id: string | undefined): Transaction | undefined {
-  const list = state().tx;
-  const i = list.findIndex((t) => t.id === id);
+  const doc = state();
+  const found = txById(doc, id);
+  const i = found ? doc.tx.indexOf(found) : -1;
   if (i < 0) return undefined;
-  const [t] = list.splice(i, 1);
+  const [t] = doc.tx.splice(i, 1);
   entryRemoved(t);
-  ledgerIndex.removed(list, t);
+  ledgerIndex.removed(doc, t);
   return t;
 }

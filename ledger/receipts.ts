@@ -3,6 +3,8 @@
 import { money } from '../core/format.ts';
 import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
 import { catById, catName } from '../core/lookups.ts';
+import { countPhotosWith } from '../core/more.ts';
+import { hasPhoto } from '../core/photos.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -10,7 +12,7 @@ import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import type { EntryForm } from './entry-form.ts';
 import { formShown, renderAdd } from './entry-form-sheet.ts';
-import type { Transaction } from './ledger.ts';
+import { photoEntries, type Transaction, txById } from './ledger.ts';
 
 export const RECEIPT_MAX_SIDE = 1000;
 export const RECEIPT_QUALITY = 0.62;
@@ -27,10 +29,11 @@ export function scaledSize(w: number, h: number): { w: number; h: number } {
 /** The entries with a photo that can be shown, latest day first; one day keeps stored order. */
 export function receiptEntries(list: readonly Transaction[]): Transaction[] {
   const day = (t: Transaction) => String(t.date ?? '');
-  return list
-    .filter((t) => safeImageSrc(t.receipt) !== '')
-    .sort((a, b) => (day(a) < day(b) ? 1 : day(a) > day(b) ? -1 : 0));
+  return list.filter(hasPhoto).sort((a, b) => (day(a) < day(b) ? 1 : day(a) > day(b) ? -1 : 0));
 }
+
+// The More hub counts the photos the ledger keeps track of, rather than looking at every entry.
+countPhotosWith((doc) => photoEntries(doc).length);
 
 // ---- picking and encoding
 
@@ -152,7 +155,7 @@ export function viewFormReceipt(): void {
 
 /** A photo of the gallery, found by its entry's id (a data URL is too large to carry on a control). */
 export function openReceipt(id: string | undefined): void {
-  const t = state().tx.find((x) => x.id === id);
+  const t = txById(state(), id);
   if (t) viewReceipt(t.receipt ?? '');
 }
 
@@ -164,7 +167,7 @@ function caption(t: Transaction): Markup {
 }
 
 export function renderReceipts(): Markup {
-  const list = receiptEntries(state().tx);
+  const list = receiptEntries(photoEntries(state()));
   if (list.length === 0) return emptyState('🖼️', 'مفيش إيصالات', 'لما تصوّر إيصال مع أي حركة هيتجمع هنا.');
   return html`<div class="section-title"><h2>${list.length} إيصال</h2></div>
 <div class="receipt-grid">${list.map(

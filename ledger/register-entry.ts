@@ -6,6 +6,7 @@ import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { entryEnglish } from './english.ts';
 import { formActions, openAdd, pickDate } from './entry-form-sheet.ts';
+import { txById } from './ledger.ts';
 import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
 import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
 import { clearWithPerson, saveWithPerson, withPersonSheet } from './with-person-sheet.ts';
@@ -49,6 +50,6 @@ export const entryFeature = {
   swipe: {
     del: swipeDelete,
     edit: editTx,
-    exists: (id: string) => state().tx.some((t) => t.id === id),
+    exists: (id: string) => txById(state(), id) !== undefined,
   },
 } satisfies Feature;

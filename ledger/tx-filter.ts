@@ -5,7 +5,7 @@
 import { type MonthKey, money, readNumber } from '../core/format.ts';
 import type { Account, AppState, Category } from '../core/schema.ts';
 import { fold } from '../core/text.ts';
-import { type Transaction, tagsOf } from './ledger.ts';
+import { type Transaction, tagsOf, txInMonth } from './ledger.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -51,7 +51,6 @@ export class Lookups {
   readonly en: boolean;
   private readonly accs = new Map<string | undefined, Account>();
   private readonly cats = new Map<string | undefined, Category>();
-  private readonly months = new Map<MonthKey, Transaction[]>();
   private readonly listTexts = new Map<Transaction, string>();
   private readonly globalTexts = new Map<Transaction, string>();
   private readonly sortKeys = new Map<Transaction, string>();
@@ -105,14 +104,9 @@ export class Lookups {
     return s;
   }
 
-  /** Entries dated in the month, in stored order (the same rule as `txInMonth`). */
-  month(mk: MonthKey): Transaction[] {
-    let list = this.months.get(mk);
-    if (!list) {
-      list = this.doc.tx.filter((t) => t.date.slice(0, 7) === mk);
-      this.months.set(mk, list);
-    }
-    return list;
+  /** Entries dated in the month, in stored order. */
+  month(mk: MonthKey): readonly Transaction[] {
+    return txInMonth(this.doc, mk);
   }
 
   /**

@@ -14,7 +14,7 @@ import { state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { shownMonth } from '../core/ui-kit.ts';
-import { monthTotals, type Transaction, tagsOf } from './ledger.ts';
+import { monthTotals, type Transaction, tagsOf, txById } from './ledger.ts';
 import {
   filteredTx,
   filtersSet,
@@ -326,7 +326,7 @@ function applyTag(el: HTMLElement, tag: string | undefined): void {
   if (!tag) return;
   UI.fTag = tag;
   const id = el.closest<HTMLElement>('[data-id]')?.dataset.id;
-  const t = id ? state().tx.find((x) => x.id === id) : undefined;
+  const t = txById(state(), id);
   if (t && /^\d{4}-\d{2}/.test(t.date)) UI.month = t.date.slice(0, 7);
   UI.view = 'tx';
   closeSheet();

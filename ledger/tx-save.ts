@@ -12,7 +12,7 @@ import { UI } from '../core/ui.ts';
 import { commit } from '../core/ui-kit.ts';
 import { type AddPreset, type EntryForm, formFrom, typedAmount } from './entry-form.ts';
 import { renderAdd } from './entry-form-sheet.ts';
-import { addTx, removeTx, type SplitPart, type Transaction, txChanged } from './ledger.ts';
+import { addTx, removeTx, type SplitPart, type Transaction, txById, txChanged } from './ledger.ts';
 import { bookShare } from './person-share.ts';
 import { advanceDue, type RecurringEntry } from './recurring.ts';
 import { learnFrom } from './rules.ts';
@@ -110,7 +110,7 @@ export function writeForm(f: EntryForm, ok: CheckedForm, at: number): string {
   }
 
   if (f.id) {
-    const t = d.tx.find((x) => x.id === f.id);
+    const t = txById(d, f.id);
     let learned = false;
     if (t) {
       const catChanged = t.cat !== f.cat;
@@ -213,7 +213,7 @@ export function editForm(
 }
 
 export function editTx(id: string | undefined): void {
-  const t = state().tx.find((x) => x.id === id);
+  const t = txById(state(), id);
   if (!t) return;
   let lastAcc: string | null = null;
   try {

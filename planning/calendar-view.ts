@@ -19,6 +19,7 @@ import { emptyState, render } from '../core/shell.ts';
 import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { shownMonth } from '../core/ui-kit.ts';
+import { txInMonth } from '../ledger/ledger.ts';
 import { listLookups, txRow } from '../ledger/tx-list.ts';
 import { dayFigures, dayMark, dueDays, entriesOn, monthGrid, obligationsDueOn } from './calendar.ts';
 import { monthNav } from './plan-ui.ts';
@@ -42,7 +43,7 @@ function chosenDay(): IsoDate {
 function grid(mk: MonthKey, todayIso: IsoDate, chosen: IsoDate): Markup {
   const doc = state();
   const { lead, days } = monthGrid(mk);
-  const figures = dayFigures(doc.tx, mk, (acc) => rateOf(doc, accCur(doc, acc)));
+  const figures = dayFigures(txInMonth(doc, mk), mk, (acc) => rateOf(doc, accCur(doc, acc)));
   const due = dueDays(doc.obligations, doc.subs, mk);
   const blanks = Array.from({ length: lead }, () => html`<span class="cal-blank" aria-hidden="true"></span>`);
   const cells = days.map((d) => {
@@ -62,7 +63,7 @@ function grid(mk: MonthKey, todayIso: IsoDate, chosen: IsoDate): Markup {
 
 function dayList(d: IsoDate): Markup {
   const doc = state();
-  const entries = entriesOn(doc.tx, d);
+  const entries = entriesOn(txInMonth(doc, d.slice(0, 7)), d);
   const dues = obligationsDueOn(doc.obligations, d);
   const lk = listLookups();
   return html`<div class="section-title"><span>${dayLabel(d)}</span>${entries.length ? html`<span class="muted small">${entries.length} حركة</span>` : null}</div>

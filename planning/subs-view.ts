@@ -5,7 +5,6 @@ import { now } from '../core/clock.ts';
 import { accCur, conv, localISO, r2, rateOf } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { accName, catIcon, nm, uid } from '../core/lookups.ts';
-import { memoized } from '../core/memo.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
 import { isIsoDate } from '../core/read.ts';
 import { showSheet } from '../core/sheets.ts';
@@ -14,7 +13,7 @@ import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { commit, fieldValue, markChip } from '../core/ui-kit.ts';
-import { addTx } from '../ledger/ledger.ts';
+import { addTx, ledgerFigure } from '../ledger/ledger.ts';
 import { payDay } from './due-dates.ts';
 import { removeRecord } from './plan-ui.ts';
 import {
@@ -58,10 +57,11 @@ const CHIP_ORDER: readonly SubCycle[] = ['monthly', 'yearly', 'weekly'];
 
 const subById = (id: string | undefined): Subscription | undefined => state().subs.find((s) => s.id === id);
 
-/** The candidates of the current document, found once until the next save. */
+/** The candidates of the current document, found again only when the entries, rates or subscriptions change. */
 export function currentCandidates(): DetectedSubscription[] {
   const doc = state();
-  return memoized(doc, 'subs:detected', () => detectSubs(doc.tx, doc.subs, (acc) => rateOf(doc, accCur(doc, acc))));
+  const names = doc.subs.map((s) => s.name).join('\u0001');
+  return ledgerFigure(doc, 'subs', names, () => detectSubs(doc.tx, doc.subs, (acc) => rateOf(doc, accCur(doc, acc))));
 }
 
 function candidateRow(c: DetectedSubscription): Markup {
