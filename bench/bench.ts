@@ -1,19 +1,24 @@
 // The benchmark: what the user waits for, measured in real Chromium on the benchmark build with
-// the real IndexedDB store, for ledgers of 1,000 to 100,000 entries and one with 300 receipt
+// the real IndexedDB store, for ledgers of 10,000 to 100,000 entries and one with 300 receipt
 // photos, at normal speed and with the CPU slowed four times (a mid-range phone).
 //
-// - first view: from navigation to the frame in which the first view is painted;
-// - interactions: from the input event (a real touch through DevTools input, timed from the
-//   finger's lift as the browser's event timing does, or a key) to the next painted frame, the
-//   handler, the store's handing of a save to the database, style, layout and paint included; a
-//   save is also timed until its write is committed;
-// - one save's main-thread time, the write's serialising and handing over included;
-// - every feature's probes (bench/probe.ts);
+// - first view: from navigation to the frame in which the first view is painted, and the page's
+//   JavaScript heap right then, garbage included (nothing is collected for it);
+// - interactions: real touches through DevTools input and typed keys, each timed as browsers
+//   report INP: Event Timing (`PerformanceObserver`, type "event", duration threshold 16 ms), from
+//   the input event's timestamp to the frame presented after it; an interaction the browser does
+//   not report took less than 16 ms and counts as 16;
+// - the save's whole tap on the main thread: the long animation frame it ran in (the browser
+//   reports those from 50 ms), else the processing span of its events; and the time until its
+//   write is committed;
+// - the language switch through the real settings row, and every feature's probes
+//   (bench/probe.ts);
 // - Lighthouse's mobile performance score of the app as built for users (dist/), at least 95,
 //   measured first, while nothing else of the benchmark runs; a lower score fails the run.
-// Prints medians and maxima, checks each target against the maximum and writes
-// bench/results.json. Run with `npm run bench`.
+// Prints medians and maxima with the machine's load, checks each target against the maximum and
+// writes bench/results.json; a missed target fails the run. Run with `npm run bench`.
 import { writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -36,7 +41,6 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: '1,000', size: 1_000, photos: 0 },
   { name: '10,000', size: 10_000, photos: 0 },
   { name: '50,000', size: 50_000, photos: 0 },
   { name: '100,000', size: 100_000, photos: 0 },
@@ -45,6 +49,8 @@ const CASES: Case[] = [
 const RATES = [1, 4] as const;
 const FIRST_VIEW_RUNS = 5;
 const RUNS = 10;
+/** The least duration the browser reports an event for, as INP counts them. */
+const EVENT_THRESHOLD = 16;
 
 interface Row {
   case: string;
@@ -56,21 +62,27 @@ interface Row {
   limit: number | null;
 }
 
-// Targets on this machine, checked against the slowest run.
+const SAVE_TASK = 'save: its tap on the main thread';
+const FIRST_VIEW = 'first view';
+const HEAP = 'JS heap after first view (MB)';
+
+// Targets, checked against the slowest run.
 function limit(size: number, photos: number, cpu: number, metric: string): number | null {
-  if (photos > 0) return metric === 'one save, main thread' && cpu === 1 ? 8 : null;
-  if (metric === 'first view') {
-    if (cpu !== 1) return null;
+  if (photos > 0) return metric === FIRST_VIEW && cpu === 1 ? 150 : null;
+  if (metric === FIRST_VIEW) {
+    if (cpu === 4) return size === 100_000 ? 500 : null;
     return ({ 10000: 150, 50000: 300, 100000: 500 } as Record<number, number>)[size] ?? null;
   }
-  if (metric === 'one save, main thread') return cpu === 1 ? 8 : null;
+  if (metric === HEAP) return size === 100_000 && cpu === 1 ? 60 : null;
+  if (metric === SAVE_TASK) return cpu === 1 ? 16 : 50;
   if (metric.endsWith('until stored')) return null;
-  if (cpu === 1) return ({ 10000: 50, 100000: 100 } as Record<number, number>)[size] ?? null;
-  return size === 10_000 ? 150 : null;
+  // Every interaction: at 1× within 50 ms; at 4× within 80 ms on 10,000 entries and 100 above.
+  if (cpu === 1) return 50;
+  return size === 10_000 ? 80 : 100;
 }
 
-// In the page before the app: the first painted view, and the latency of the next input: from
-// its first event to the frame painted after its click or input has been handled.
+// In the page before the app: the first painted view, and what the browser tells of each input
+// (Event Timing) and of long animation frames.
 function pageProbes(): void {
   const w = window as unknown as Record<string, unknown>;
   const afterPaint = (fn: () => void) =>
@@ -89,37 +101,88 @@ function pageProbes(): void {
     }
   });
   obs.observe(document, { childList: true, subtree: true });
-  let armed = false;
-  let t0: number | null = null;
-  let done: ((ms: number) => void) | null = null;
+
+  type Ev = { start: number; duration: number; processing: number };
+  const events: Ev[] = [];
+  const frames: { start: number; duration: number }[] = [];
+  let lastSeen = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      events.push({ start: e.startTime, duration: e.duration, processing: e.processingEnd - e.processingStart });
+      lastSeen = performance.now();
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) frames.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // A browser without long animation frames: the events' processing spans stand alone.
+  }
+  // The click's own processing with its microtasks (the save's write is handed over in one), for
+  // a tap too quick for the browser to report: from the first listener to the last.
+  let clickAt: number | null = null;
+  let clickSpan: number | null = null;
+  addEventListener(
+    'click',
+    () => {
+      clickAt = performance.now();
+    },
+    true,
+  );
+  addEventListener('click', () => {
+    queueMicrotask(() => {
+      if (clickAt !== null) clickSpan = performance.now() - clickAt;
+    });
+  });
+  let armedAt = 0;
+  let painted: Promise<void> = Promise.resolve();
   w.__arm = () => {
-    armed = true;
-    t0 = null;
-    w.__latency = new Promise<number>((r) => {
+    armedAt = performance.now();
+    events.length = 0;
+    clickAt = null;
+    clickSpan = null;
+    let done: () => void = () => {};
+    painted = new Promise<void>((r) => {
       done = r;
     });
+    // The frame after the input's handling; the browser's reports follow that frame's presentation.
+    const end = () => afterPaint(done);
+    for (const t of ['click', 'input']) addEventListener(t, end, { once: true });
   };
-  // A tap is timed from its last input event (the finger lifted), as the browser's own event
-  // timing counts it: the time the finger rests on the glass is the user's, not the app's. The
-  // driver stamps every event of a tap with the time of its first, so the moment the page is
-  // handed the event is taken when it is later than the stamp.
-  const start = (e: Event) => {
-    if (!armed) return;
-    t0 = Math.max(e.timeStamp, performance.now());
-    w.__inputAt = t0;
+  w.__inputAt = () => armedAt;
+  /** The interaction's latency (null when the browser reported none), its processing and long frames. */
+  w.__measured = async () => {
+    await painted;
+    const paintedAt = performance.now();
+    // Reports arrive a little after the frame is presented; an interaction under the threshold
+    // has none, which a quiet while tells.
+    await new Promise<void>((ok) => {
+      const tick = () => {
+        const now = performance.now();
+        const mine = events.some((e) => e.start >= armedAt - 1);
+        if ((mine && now - lastSeen > 120) || now - paintedAt > 600) ok();
+        else setTimeout(tick, 30);
+      };
+      tick();
+    });
+    const mine = events.filter((e) => e.start >= armedAt - 1);
+    const long = frames.filter((f) => f.start + f.duration >= armedAt);
+    return {
+      latency: mine.length ? Math.max(...mine.map((e) => e.duration)) : null,
+      processing: mine.length ? Math.max(...mine.map((e) => e.processing)) : clickSpan,
+      longFrame: long.length ? Math.max(...long.map((f) => f.duration)) : null,
+    };
   };
-  // A character typed without a key of its own (Arabic on this keyboard) arrives as beforeinput.
-  for (const t of ['pointerup', 'touchend', 'keydown', 'beforeinput']) addEventListener(t, start, true);
-  const end = () => {
-    if (!armed || t0 === null) return;
-    armed = false;
-    const s = t0;
-    afterPaint(() => done?.(performance.now() - s));
-  };
-  for (const t of ['click', 'input']) addEventListener(t, end, false);
 }
 
 type Z = Record<string, (...a: unknown[]) => unknown> & { UI: Record<string, unknown> };
+
+interface Measured {
+  latency: number | null;
+  processing: number | null;
+  longFrame: number | null;
+}
 
 /** Waits for two painted frames, so that the page is at rest. */
 const rest = (page: Page) =>
@@ -127,17 +190,34 @@ const rest = (page: Page) =>
     () => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)))),
   );
 
-async function latency(page: Page, act: () => Promise<void>): Promise<number> {
+async function measure(page: Page, act: () => Promise<void>): Promise<Measured> {
   await page.evaluate(() => (window as unknown as { __arm(): void }).__arm());
   await act();
-  return page.evaluate(() => (window as unknown as { __latency: Promise<number> }).__latency);
+  return page.evaluate(() => (window as unknown as { __measured(): Promise<Measured> }).__measured());
+}
+
+/**
+ * A tap as a finger makes it, through DevTools input: down, then up once the page has taken the
+ * touch, each stamped with the moment it is sent, so that Event Timing counts from the lift.
+ */
+async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: Date.now() / 1000,
+  });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: Date.now() / 1000 });
 }
 
 interface Interaction {
   metric: string;
-  prep: (page: Page) => Promise<void>;
-  act: (page: Page) => Promise<void>;
-  after?: (page: Page) => Promise<number | null>;
+  prep: (page: Page, cdp: CDPSession) => Promise<void>;
+  act: (page: Page, cdp: CDPSession) => Promise<void>;
+  after?: (page: Page, cdp: CDPSession, m: Measured) => Promise<Record<string, number | null>>;
 }
 
 const reset = (view: string) => async (page: Page) => {
@@ -156,61 +236,65 @@ const typeIn = (id: string, text: string) => async (page: Page) => {
   await page.keyboard.type(text);
 };
 
+const openSettings = async (page: Page, cdp: CDPSession) => {
+  await reset('home')(page);
+  await tap(page, cdp, '#app-header [data-action="open-settings"], [data-action="open-settings"]');
+  await page.locator('#sheet-root [data-action="toggle-lang"]').waitFor();
+  await page.locator('#sheet-root [data-action="toggle-lang"]').scrollIntoViewIfNeeded();
+  await rest(page);
+};
+
 const INTERACTIONS: Interaction[] = [
-  { metric: 'tab to home', prep: reset('tx'), act: (p) => p.tap('#tabbar [data-view="home"]') },
-  { metric: 'tab to the list', prep: reset('home'), act: (p) => p.tap('#tabbar [data-view="tx"]') },
-  { metric: 'open the entry form', prep: reset('home'), act: (p) => p.tap('#tabbar [data-action="add"]') },
+  { metric: 'tab to home', prep: reset('tx'), act: (p, c) => tap(p, c, '#tabbar [data-view="home"]') },
+  { metric: 'tab to the list', prep: reset('home'), act: (p, c) => tap(p, c, '#tabbar [data-view="tx"]') },
+  { metric: 'open the entry form', prep: reset('home'), act: (p, c) => tap(p, c, '#tabbar [data-action="add"]') },
   {
     metric: 'a keypad digit',
-    prep: async (p) => {
+    prep: async (p, c) => {
       await reset('home')(p);
-      await p.tap('#tabbar [data-action="add"]');
+      await tap(p, c, '#tabbar [data-action="add"]');
+      await p.locator('#sheet-root [data-action="kp"][data-k="5"]').waitFor();
       await rest(p);
     },
-    act: (p) => p.tap('#sheet-root [data-action="kp"][data-k="5"]'),
+    act: (p, c) => tap(p, c, '#sheet-root [data-action="kp"][data-k="5"]'),
   },
   {
     metric: 'save an entry',
-    prep: async (p) => {
+    prep: async (p, c) => {
       await reset('home')(p);
-      await p.tap('#tabbar [data-action="add"]');
-      await p.tap('#sheet-root [data-action="kp"][data-k="5"]');
+      await tap(p, c, '#tabbar [data-action="add"]');
+      await p.locator('#sheet-root [data-action="kp"][data-k="5"]').waitFor();
+      await tap(p, c, '#sheet-root [data-action="kp"][data-k="5"]');
       await rest(p);
     },
-    act: (p) => p.tap('#sheet-root [data-action="save-tx"]'),
-    after: (p) =>
-      p.evaluate(async () => {
-        const w = window as unknown as { __zaytra: Z; __inputAt: number };
+    act: (p, c) => tap(p, c, '#sheet-root [data-action="save-tx"]'),
+    after: async (p, _c, m) => {
+      const stored = await p.evaluate(async () => {
+        const w = window as unknown as { __zaytra: Z; __inputAt(): number };
         await w.__zaytra.settled();
-        return performance.now() - w.__inputAt;
-      }),
+        return performance.now() - w.__inputAt();
+      });
+      return { [SAVE_TASK]: m.longFrame ?? m.processing, 'save an entry, until stored': stored };
+    },
   },
   { metric: 'search keystroke, many matches', prep: reset('tx'), act: typeIn('tx-q', 'ا') },
   { metric: 'search keystroke, no match', prep: reset('tx'), act: typeIn('tx-q', 'ظ') },
   { metric: 'global search keystroke', prep: reset('search'), act: typeIn('gq', 'ا') },
   {
-    metric: 'switch to English',
-    prep: async (p) => {
-      await reset('home')(p);
-      await p.evaluate(() => {
-        // The language switch's own row arrives with the settings sheet; this control runs the same action.
-        let b = document.getElementById('bench-lang');
-        if (!b) {
-          b = document.createElement('button');
-          b.id = 'bench-lang';
-          b.dataset.action = 'toggle-lang';
-          b.textContent = 'EN';
-          b.style.cssText = 'position:fixed;inset-block-start:0;inset-inline-start:0;z-index:99';
-          document.body.append(b);
-        }
-      });
+    metric: 'open the settings',
+    prep: reset('home'),
+    act: (p, c) => tap(p, c, '[data-action="open-settings"]'),
+  },
+  {
+    metric: 'switch the language (settings row)',
+    prep: openSettings,
+    act: (p, c) => tap(p, c, '#sheet-root [data-action="toggle-lang"]'),
+    after: async (p, c) => {
+      // Back to Arabic through the same row, untimed.
       await rest(p);
-    },
-    act: (p) => p.tap('#bench-lang'),
-    after: async (p) => {
-      await p.tap('#bench-lang');
+      await tap(p, c, '#sheet-root [data-action="toggle-lang"]');
       await rest(p);
-      return null;
+      return {};
     },
   },
 ];
@@ -285,45 +369,47 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
   );
   if (!ok) throw new Error(`the ${c.name} document could not be stored`);
   const cdp: CDPSession = await context.newCDPSession(page);
-  const push = (cpu: number, metric: string, xs: number[]) =>
-    rows.push({ case: c.name, size: c.size, cpu, metric, ...stats(xs), limit: limit(c.size, c.photos, cpu, metric) });
+  const push = (cpu: number, metric: string, xs: number[]) => {
+    if (xs.length)
+      rows.push({ case: c.name, size: c.size, cpu, metric, ...stats(xs), limit: limit(c.size, c.photos, cpu, metric) });
+  };
   for (const cpu of RATES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const firsts: number[] = [];
+    const heaps: number[] = [];
     for (let i = 0; i < FIRST_VIEW_RUNS; i++) {
       await page.reload();
-      await page.waitForFunction(() => ((window as unknown as { __firstView?: number }).__firstView ?? -1) > 0);
+      await page.waitForFunction(() => ((window as unknown as { __firstView?: number }).__firstView ?? -1) > 0, null, {
+        polling: 'raf',
+      });
+      // Right after the first view, without a collection: what reading the ledger left behind counts.
+      heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6);
       firsts.push(await page.evaluate(() => (window as unknown as { __firstView: number }).__firstView));
       await page.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
     }
-    push(cpu, 'first view', firsts);
-    for (const it of INTERACTIONS) {
+    push(cpu, FIRST_VIEW, firsts);
+    push(cpu, HEAP, heaps);
+    const interactions = c.photos > 0 ? INTERACTIONS.filter((it) => it.metric === 'save an entry') : INTERACTIONS;
+    for (const it of interactions) {
       if (process.env.BENCH_VERBOSE) console.log(`    ${it.metric}`);
       const xs: number[] = [];
-      const stored: number[] = [];
+      const extra = new Map<string, number[]>();
       for (let i = 0; i < RUNS; i++) {
-        await it.prep(page);
-        xs.push(await latency(page, () => it.act(page)));
-        const extra = await it.after?.(page);
-        if (typeof extra === 'number') stored.push(extra);
+        await it.prep(page, cdp);
+        const m = await measure(page, () => it.act(page, cdp));
+        xs.push(m.latency ?? EVENT_THRESHOLD);
+        for (const [k, v] of Object.entries((await it.after?.(page, cdp, m)) ?? {})) {
+          if (typeof v === 'number') extra.set(k, [...(extra.get(k) ?? []), v]);
+        }
       }
       push(cpu, it.metric, xs);
-      if (stored.length) push(cpu, `${it.metric}, until stored`, stored);
+      for (const [k, v] of extra) push(cpu, k, v);
     }
-    const saves: number[] = [];
-    for (let i = 0; i < RUNS * 2; i++) {
-      saves.push(
-        await page.evaluate(() =>
-          (window as unknown as { __zaytra: { saveCost(): Promise<number> } }).__zaytra.saveCost(),
-        ),
-      );
-    }
-    push(cpu, 'one save, main thread', saves);
     if (cpu === 1 && c.photos === 0) {
       await reset('home')(page);
       for (const r of await page.evaluate(runProbes, c.size)) rows.push({ case: c.name, size: c.size, cpu, ...r });
     }
-    console.log(`  ${c.name} at ${cpu}× done`);
+    console.log(`  ${c.name} at ${cpu}× done (load ${load()})`);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
@@ -342,13 +428,26 @@ async function lighthousePerformance(): Promise<LighthouseResult> {
   }
 }
 
+const load = () => loadavg()[0].toFixed(1);
+
 async function main(): Promise<void> {
-  const lh = await lighthousePerformance();
-  const lhScore = Math.round(lh.scores.performance * 100);
-  const lhMet = lh.scores.performance >= LIGHTHOUSE_PERFORMANCE;
+  // BENCH_ONLY=10000,photos runs only those ledgers and leaves Lighthouse and the server out
+  // (while working on one figure); a full run is the one that counts.
+  const only = process.env.BENCH_ONLY?.split(',');
   console.log(
-    `Lighthouse mobile performance: ${lhScore}  ≥ ${LIGHTHOUSE_PERFORMANCE * 100} ${lhMet ? '✓' : '✗'}\n  audits below full marks: ${lh.below.join('; ') || 'none'}`,
+    `load average ${loadavg()
+      .map((x) => x.toFixed(1))
+      .join(' ')} on ${cpus().length} cores`,
   );
+  const loads: number[] = [loadavg()[0]];
+  const lh = only ? null : await lighthousePerformance();
+  const lhScore = lh ? Math.round(lh.scores.performance * 100) : null;
+  const lhMet = lh ? lh.scores.performance >= LIGHTHOUSE_PERFORMANCE : true;
+  if (lh) {
+    console.log(
+      `Lighthouse mobile performance: ${lhScore}  ≥ ${LIGHTHOUSE_PERFORMANCE * 100} ${lhMet ? '✓' : '✗'}\n  audits below full marks: ${lh.below.join('; ') || 'none'}`,
+    );
+  }
   const app = buildApp({ root: ROOT });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
@@ -357,10 +456,11 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const rows: Row[] = [];
   try {
-    // BENCH_ONLY=10000,50000 runs only the ledgers of those sizes (while working on one figure).
-    const only = process.env.BENCH_ONLY?.split(',').map(Number);
-    for (const c of CASES)
-      if (!only || (only.includes(c.size) && c.photos === 0)) await measureCase(browser, url, c, rows);
+    for (const c of CASES) {
+      if (only && !only.includes(c.photos > 0 ? 'photos' : String(c.size))) continue;
+      await measureCase(browser, url, c, rows);
+      loads.push(loadavg()[0]);
+    }
   } finally {
     await browser.close();
     await app.close();
@@ -368,26 +468,31 @@ async function main(): Promise<void> {
   const fmt = (n: number) => n.toFixed(1).padStart(7);
   let failed = 0;
   console.log(
-    `\n${'ledger'.padEnd(19)} ${'cpu'.padStart(3)}  ${'metric'.padEnd(40)} ${'median'.padStart(7)} ${'max'.padStart(7)}  target (max)`,
+    `\n${'ledger'.padEnd(19)} ${'cpu'.padStart(3)}  ${'metric'.padEnd(44)} ${'median'.padStart(7)} ${'max'.padStart(7)}  target (max)`,
   );
   for (const r of rows) {
     const pass = r.limit === null ? null : r.max <= r.limit;
     if (pass === false) failed++;
     const verdict = pass === null ? '' : `≤ ${r.limit} ${pass ? '✓' : '✗'}`;
     console.log(
-      `${r.case.padEnd(19)} ${`${r.cpu}×`.padStart(3)}  ${r.metric.padEnd(40)} ${fmt(r.median)} ${fmt(r.max)}  ${verdict}`,
+      `${r.case.padEnd(19)} ${`${r.cpu}×`.padStart(3)}  ${r.metric.padEnd(44)} ${fmt(r.median)} ${fmt(r.max)}  ${verdict}`,
     );
   }
   const out = join(HERE, 'results.json');
-  const lighthouse = { performance: lhScore, target: LIGHTHOUSE_PERFORMANCE * 100, below: lh.below };
-  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), lighthouse, rows }, null, 2));
+  const lighthouse = lh ? { performance: lhScore, target: LIGHTHOUSE_PERFORMANCE * 100, below: lh.below } : null;
+  // The machine may be shared: the load seen during the run goes with its figures.
+  const machine = { cores: cpus().length, load: loads.map((x) => Number(x.toFixed(1))) };
+  writeFileSync(out, JSON.stringify({ at: new Date().toISOString(), machine, lighthouse, rows }, null, 2));
   console.log(`\n${failed === 0 ? 'every target met' : `${failed} target(s) missed`}; wrote ${out}`);
-  console.log(`Lighthouse mobile performance ${lhScore} ${lhMet ? '✓' : `✗ (below ${lighthouse.target})`}`);
-  if (!lhMet) process.exitCode = 1;
+  console.log(`load average during the run: ${machine.load.join(', ')} (${machine.cores} cores)`);
+  if (lighthouse)
+    console.log(`Lighthouse mobile performance ${lhScore} ${lhMet ? '✓' : `✗ (below ${lighthouse.target})`}`);
+  if (!lhMet || failed > 0) process.exitCode = 1;
+  if (only) return;
 
   // The backup server under load (bench/server-load.ts; alone: npm run bench:server).
   const server = await (await import('./server-load.ts')).runServerLoad();
-  if (failed > 0 || server.some((r) => r.ok === false)) process.exitCode = 1;
+  if (server.some((r) => r.ok === false)) process.exitCode = 1;
 }
 
 main().catch((e) => {

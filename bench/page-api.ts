@@ -3,13 +3,12 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { mkOf } from '../core/format.ts';
 import { memClear } from '../core/memo.ts';
-import type { AppState, Transaction } from '../core/schema.ts';
+import type { AppState } from '../core/schema.ts';
 import { closeSheet } from '../core/sheets.ts';
 import { navigate, render } from '../core/shell.ts';
 import { replaceDoc, save, state, writesSettled } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { VIEWS } from '../core/views.ts';
-import { addTx } from '../ledger/ledger.ts';
 import type { BenchProbe } from './probe.ts';
 
 // Every feature's probes, found by their file names, loaded only when the benchmark asks for them
@@ -40,8 +39,6 @@ function photo(chars: number): string {
   return `data:image/jpeg;base64,${s}`;
 }
 
-let n = 0;
-
 export function expose(handlers: Partial<ActionHandlers>): void {
   void handlers;
   (window as unknown as { __zaytra: unknown }).__zaytra = {
@@ -62,29 +59,6 @@ export function expose(handlers: Partial<ActionHandlers>): void {
       const ok = await replaceDoc(doc);
       await writesSettled();
       return ok;
-    },
-    /** The main-thread time of appending one entry and saving it, the handing to the database included. */
-    async saveCost(): Promise<number> {
-      const t: Transaction = {
-        id: `t_bench${n++}`,
-        type: 'expense',
-        amount: 12.5,
-        cat: 'c_food',
-        acc: 'a_cash',
-        date: new Date().toISOString().slice(0, 10),
-        note: 'قهوة',
-        receipt: null,
-        tags: [],
-        createdAt: Date.now(),
-      };
-      const start = performance.now();
-      addTx(t);
-      save();
-      // The save's write runs in the microtask after it; this resumes after that.
-      await null;
-      const cost = performance.now() - start;
-      await writesSettled();
-      return cost;
     },
   };
 }

@@ -6,6 +6,7 @@ import type { ActionHandlers } from './actions.ts';
 import { today } from './clock.ts';
 import { buildDemo } from './demo.ts';
 import { forgetText, keepText, keptText, textHash } from './kept.ts';
+import { withPhotos } from './photos.ts';
 import { isRecord } from './read.ts';
 import { render } from './render.ts';
 import { repairDoc } from './repair.ts';
@@ -104,7 +105,8 @@ export function hasUserPreDemo(): boolean {
  */
 async function keepForDemo(current: AppState): Promise<boolean> {
   const pre = readPreDemo(await preDemoText());
-  const text = JSON.stringify(current);
+  // Photos go in place: the copy outlives the entries that name them apart.
+  const text = JSON.stringify(await withPhotos(current));
   if (pre.kind === 'unreadable' && !(await setAside(pre.text))) return false;
   if (pre.kind === 'doc' && !pre.demo) {
     // The user's copy stays where it is; a different document of the user's is kept beside it.

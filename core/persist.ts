@@ -1,18 +1,24 @@
 // Keeping the document in IndexedDB: writing what changed, one write at a time, reading it back
 // whole at start-up, and staying in step with other tabs of the app.
 import { currentDoc, setCurrentDoc } from './doc.ts';
+import { safeImageSrc } from './html.ts';
 import {
+  type BlockValue,
   type Db,
   deleteKept,
   getKept,
+  getPhotos,
   keptKeys,
   type MetaRecord,
+  type PhotoWrites,
   putKept,
   readPieces,
+  sweepPhotos,
   writePieces,
   writePiecesNow,
 } from './idb.ts';
-import { Pieces } from './pieces.ts';
+import { isPhotoRef, keepPhoto, PHOTO_REF, photoKey } from './photos.ts';
+import { type Block, Pieces } from './pieces.ts';
 import { isRecord } from './read.ts';
 import { repairDoc, type SetAside } from './repair.ts';
 import type { AppState, Transaction } from './schema.ts';
@@ -44,6 +50,25 @@ function metaText(doc: AppState): string {
   return JSON.stringify(rest);
 }
 
+/** A photo moved out of its entry by a write: the entry, its picture and the key it is stored under. */
+interface Moved {
+  t: Transaction;
+  data: string;
+  key: string;
+}
+
+/** What one write puts: the blocks with photos replaced by references, and the photos. */
+interface Prepared {
+  put: [number, BlockValue][];
+  photos: PhotoWrites;
+  moved: Moved[];
+}
+
+/** A key for a photo stored apart. */
+function newPhotoKey(): string {
+  return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
 /** Reads the stored pieces into a document: what is readable, and what had to be set aside. */
 export function assemble(
   meta: MetaRecord,
@@ -64,7 +89,8 @@ export function assemble(
     if (text === undefined) continue;
     let entries: unknown;
     try {
-      entries = typeof text === 'string' ? JSON.parse(text) : null;
+      // Blocks are stored as their entries; older versions stored them as JSON text.
+      entries = typeof text === 'string' ? JSON.parse(text) : Array.isArray(text) ? text : null;
     } catch {
       entries = null;
     }
@@ -94,6 +120,11 @@ export class IdbPersistence {
   private settledWaiters: (() => void)[] = [];
   /** What the write under way took, so that a page closing meanwhile can write it itself. */
   private inFlight: ReturnType<Pieces['take']> | null = null;
+  /** The key a picture in place is stored under, kept until the write that stores it succeeds. */
+  private photoKeys = new WeakMap<Transaction, { data: string; key: string }>();
+  /** The revision read at start-up, and whether anything was written or changed since. */
+  private loadedRev = -1;
+  private touchedSinceLoad = false;
 
   constructor(
     private readonly db: Db,
@@ -113,6 +144,7 @@ export class IdbPersistence {
     }
     const a = assemble(meta, blocks);
     this.adopt(a, meta);
+    this.loadedRev = this.rev;
     return a;
   }
 
@@ -131,6 +163,7 @@ export class IdbPersistence {
 
   /** Writes the whole current document, replacing what is stored (first write, restore, demo, erase). */
   writeAll(): Promise<boolean> {
+    this.touchedSinceLoad = true;
     this.pieces.rebuild(currentDoc().tx);
     this.ops = [];
     this.metaDirty = true;
@@ -140,22 +173,26 @@ export class IdbPersistence {
   // ---- what changed
 
   added(entries: readonly Transaction[]): void {
+    this.touchedSinceLoad = true;
     this.pieces.added(entries);
     for (const t of entries) this.ops.push({ k: 'add', t });
   }
 
   changed(t: Transaction): void {
+    this.touchedSinceLoad = true;
     this.pieces.changed(t);
     this.ops.push({ k: 'chg', t });
   }
 
   removed(t: Transaction): void {
+    this.touchedSinceLoad = true;
     this.pieces.removed(t);
     this.ops.push({ k: 'del', id: t.id });
   }
 
   /** A save: the small members are written with the blocks touched since the last write. */
   saved(): void {
+    this.touchedSinceLoad = true;
     this.metaDirty = true;
     if (this.scheduled) return;
     this.scheduled = true;
@@ -200,13 +237,13 @@ export class IdbPersistence {
     // A ledger changed behind the ledger's functions is written whole rather than lost.
     if (!this.pieces.matches(doc.tx)) this.pieces.rebuild(doc.tx);
     const taken = this.pieces.take();
-    const put = taken.write.map((b) => [b.id, JSON.stringify(b.entries)] as const);
+    const { put, photos, moved } = this.prepare(taken.write);
     const meta: MetaRecord = { rev: this.rev + 1, blocks: this.pieces.ids(), doc: metaText(doc) };
     const ops = this.ops;
     this.ops = [];
     this.metaDirty = false;
     this.inFlight = taken;
-    this.writing = writePieces(this.db, this.rev, meta, put, taken.remove).then(
+    this.writing = writePieces(this.db, this.rev, meta, put, taken.remove, photos).then(
       async (result) => {
         this.inFlight = null;
         if (result === 'conflict') {
@@ -219,6 +256,7 @@ export class IdbPersistence {
         }
         this.rev = Math.max(this.rev, meta.rev);
         this.failedLast = false;
+        this.photosStored(moved);
         this.channel?.postMessage({ tab: this.tab, rev: this.rev });
       },
       () => {
@@ -242,6 +280,76 @@ export class IdbPersistence {
       return !this.failedLast;
     });
     return done;
+  }
+
+  /**
+   * The blocks of a write as they are stored: every entry as it is, but a picture in place, which
+   * is stored apart under a key and named in the block by a reference. The entries in memory keep
+   * their pictures until the write has stored them (`photosStored`), so a failed write loses none.
+   */
+  private prepare(blocks: readonly Block[]): Prepared {
+    const put: [number, BlockValue][] = [];
+    const pics: [string, string][] = [];
+    const moved: Moved[] = [];
+    for (const b of blocks) {
+      let out: Transaction[] | null = null;
+      b.entries.forEach((t, i) => {
+        const r = t.receipt;
+        if (typeof r !== 'string' || r === '' || isPhotoRef(r) || safeImageSrc(r) === '') return;
+        let p = this.photoKeys.get(t);
+        if (!p || p.data !== r) {
+          p = { data: r, key: newPhotoKey() };
+          this.photoKeys.set(t, p);
+        }
+        pics.push([p.key, r]);
+        moved.push({ t, data: r, key: p.key });
+        out ??= b.entries.slice();
+        out[i] = { ...t, receipt: PHOTO_REF + p.key };
+      });
+      put.push([b.id, out ?? b.entries]);
+    }
+    return { put, photos: { put: pics, remove: [] }, moved };
+  }
+
+  /** After a write stored them, entries name their photos by reference; the pictures stay at hand a while. */
+  private photosStored(moved: readonly Moved[]): void {
+    for (const m of moved) {
+      if (m.t.receipt === m.data) m.t.receipt = PHOTO_REF + m.key;
+      keepPhoto(m.key, m.data);
+      this.photoKeys.delete(m.t);
+    }
+  }
+
+  /** Reads photos kept apart. */
+  photos(keys: readonly string[]): Promise<Map<string, string>> {
+    return getPhotos(this.db, keys);
+  }
+
+  /**
+   * Once after start-up, while nothing has changed yet: stores apart the photos that older
+   * versions kept inside the blocks, and removes stored photos that no entry names any more
+   * (an entry removed or given another photo). Another tab's write since makes it wait for
+   * another start.
+   */
+  async tidyPhotos(): Promise<void> {
+    if (this.touchedSinceLoad || this.loadedRev !== this.rev) return;
+    const named = new Set<string>();
+    let inPlace = false;
+    for (const t of currentDoc().tx) {
+      const r = t.receipt;
+      if (typeof r !== 'string' || r === '') continue;
+      if (isPhotoRef(r)) named.add(photoKey(r));
+      else if (safeImageSrc(r) !== '') {
+        inPlace = true;
+        this.pieces.touchEntry(t);
+      }
+    }
+    if (inPlace) {
+      this.metaDirty = true;
+      void this.flush();
+      return;
+    }
+    await sweepPhotos(this.db, this.rev, named);
   }
 
   private wakeSettled(): void {
@@ -319,14 +427,15 @@ export class IdbPersistence {
     if (!this.pieces.matches(doc.tx)) this.pieces.rebuild(doc.tx);
     if (this.inFlight) this.pieces.restore(this.inFlight);
     const taken = this.pieces.take();
-    const put = taken.write.map((b) => [b.id, JSON.stringify(b.entries)] as const);
+    const { put, photos, moved } = this.prepare(taken.write);
     // Past any revision the write under way may store.
     const meta: MetaRecord = { rev: this.rev + 2, blocks: this.pieces.ids(), doc: metaText(doc) };
     this.metaDirty = false;
-    writePiecesNow(this.db, meta, put, taken.remove).then(
+    writePiecesNow(this.db, meta, put, taken.remove, photos).then(
       () => {
         this.rev = Math.max(this.rev, meta.rev);
         this.ops = [];
+        this.photosStored(moved);
         this.channel?.postMessage({ tab: this.tab, rev: this.rev });
       },
       () => {

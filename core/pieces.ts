@@ -27,7 +27,6 @@ export function entryChars(t: Transaction): number {
 
 export class Pieces {
   private blocks: Block[] = [];
-  private blockOf = new WeakMap<Transaction, Block>();
   private next = 1;
   private dirty = new Set<number>();
   private gone = new Set<number>();
@@ -36,9 +35,8 @@ export class Pieces {
   private list: Transaction[] | null = null;
 
   /**
-   * Blocks as read from the store, in order; each keeps its stored id. Which block holds which
-   * entry is worked out at the first change, not at start-up, and only the last block's size,
-   * which decides where the next entries go, is counted now.
+   * Blocks as read from the store, in order; each keeps its stored id. Only the last block's
+   * size, which decides where the next entries go, is counted now.
    */
   adopt(list: Transaction[], stored: { id: number; entries: Transaction[] }[]): void {
     this.reset(list);
@@ -49,18 +47,18 @@ export class Pieces {
     }
     const last = this.blocks[this.blocks.length - 1];
     if (last) last.chars = last.entries.reduce((n, t) => n + entryChars(t), 0);
-    this.mapped = false;
   }
 
-  // Which block holds an entry; built when first needed after `adopt`.
-  private mapped = true;
-
-  private blockFor(t: Transaction): Block | undefined {
-    if (!this.mapped) {
-      for (const b of this.blocks) for (const x of b.entries) this.blockOf.set(x, b);
-      this.mapped = true;
+  // The block that holds an entry, and its place there. Recent entries are the ones changed
+  // most, so the search runs from the last block; a block is searched by the engine's own scan,
+  // so no map of every entry is built or kept.
+  private blockFor(t: Transaction): { b: Block; i: number } | undefined {
+    for (let k = this.blocks.length - 1; k >= 0; k--) {
+      const b = this.blocks[k];
+      const i = b.entries.indexOf(t);
+      if (i >= 0) return { b, i };
     }
-    return this.blockOf.get(t);
+    return undefined;
   }
 
   /** Cuts a whole ledger into new blocks, all to be written; the old stored blocks go. */
@@ -73,8 +71,6 @@ export class Pieces {
 
   private reset(list: Transaction[]): void {
     this.blocks = [];
-    this.blockOf = new WeakMap();
-    this.mapped = true;
     this.dirty.clear();
     this.gone.clear();
     this.count = 0;
@@ -98,7 +94,6 @@ export class Pieces {
       }
       last.entries.push(t);
       last.chars += size;
-      this.blockOf.set(t, last);
       this.dirty.add(last.id);
       this.gone.delete(last.id);
       this.count++;
@@ -110,23 +105,26 @@ export class Pieces {
   }
 
   changed(t: Transaction): void {
-    const b = this.blockFor(t);
-    if (!b) return;
+    const at = this.blockFor(t);
+    if (!at) return;
     // A receipt added or removed changes the block's size.
-    b.chars = b.entries.reduce((n, x) => n + entryChars(x), 0);
-    this.dirty.add(b.id);
+    at.b.chars = at.b.entries.reduce((n, x) => n + entryChars(x), 0);
+    this.dirty.add(at.b.id);
+  }
+
+  /** Marks the block of an entry to be written again, as it is. */
+  touchEntry(t: Transaction): void {
+    const at = this.blockFor(t);
+    if (at) this.dirty.add(at.b.id);
   }
 
   removed(t: Transaction): void {
-    const b = this.blockFor(t);
-    if (!b) return;
-    const i = b.entries.indexOf(t);
-    if (i >= 0) {
-      b.entries.splice(i, 1);
-      b.chars -= entryChars(t);
-      this.count--;
-    }
-    this.blockOf.delete(t);
+    const at = this.blockFor(t);
+    if (!at) return;
+    const { b, i } = at;
+    b.entries.splice(i, 1);
+    b.chars -= entryChars(t);
+    this.count--;
     if (b.entries.length === 0) {
       this.blocks.splice(this.blocks.indexOf(b), 1);
       this.dirty.delete(b.id);
@@ -136,12 +134,9 @@ export class Pieces {
 
   /** An entry object put in the place of another (a newer copy of the same entry). */
   replaced(old: Transaction, t: Transaction): void {
-    const b = this.blockFor(old);
-    if (!b) return;
-    const i = b.entries.indexOf(old);
-    if (i >= 0) b.entries[i] = t;
-    this.blockOf.delete(old);
-    this.blockOf.set(t, b);
+    const at = this.blockFor(old);
+    if (!at) return;
+    at.b.entries[at.i] = t;
     this.changed(t);
   }
 

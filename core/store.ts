@@ -7,6 +7,7 @@ import { keepBeside, setAside } from './kept.ts';
 import { storage } from './kv.ts';
 import { memClear } from './memo.ts';
 import { IdbPersistence, type Loaded } from './persist.ts';
+import { readPhotosWith } from './photos.ts';
 import { repairDoc, type SetAside } from './repair.ts';
 import { type AppState, STORE_KEY, type Transaction } from './schema.ts';
 import { seed } from './seed.ts';
@@ -121,6 +122,7 @@ export async function openStore(): Promise<AppState> {
   }
   idb = p;
   keepBeside(p);
+  readPhotosWith((keys) => p.photos(keys));
   askToPersist();
   if (loaded.found) {
     for (const t of loaded.unreadable) await setAside(t);
@@ -128,6 +130,7 @@ export async function openStore(): Promise<AppState> {
     // What could not be read is kept aside by now; the blocks that held it are written without it.
     setCurrentDoc(loaded.doc);
     p.flushSoon();
+    tidyLater(p);
     return loaded.doc;
   }
   const doc = await migrate(p);
@@ -163,6 +166,14 @@ async function migrate(p: IdbPersistence): Promise<AppState> {
     console.warn('the moved document could not be read back; the old copy stays', e);
   }
   return doc;
+}
+
+// Photos left in place by older versions move apart, and photos no entry names go, a while after
+// start-up, when the first view no longer waits.
+function tidyLater(p: IdbPersistence): void {
+  const run = () => void p.tidyPhotos().catch((e) => console.warn('photos could not be tidied', e));
+  if (typeof requestIdleCallback === 'function') setTimeout(() => requestIdleCallback(run, { timeout: 5000 }), 2000);
+  else setTimeout(run, 2000);
 }
 
 let persistAsked = false;

@@ -308,7 +308,8 @@ async function readStoredText(key: string): Promise<string | null> {
   });
   try {
     if (!db.objectStoreNames.contains('meta')) return fromLocal();
-    const t = db.transaction(['meta', 'blocks'], 'readonly');
+    const stores = ['meta', 'blocks', ...(db.objectStoreNames.contains('photos') ? ['photos'] : [])];
+    const t = db.transaction(stores, 'readonly');
     const get = <V>(store: string, k: IDBValidKey) =>
       new Promise<V>((ok, fail) => {
         const r = t.objectStore(store).get(k);
@@ -319,8 +320,18 @@ async function readStoredText(key: string): Promise<string | null> {
     if (!meta) return fromLocal();
     const tx: unknown[] = [];
     for (const id of meta.blocks) {
-      const block = await get<string | undefined>('blocks', id);
+      // A block is its entries; older versions stored their JSON text.
+      const block = await get<string | unknown[] | undefined>('blocks', id);
       if (typeof block === 'string') tx.push(...(JSON.parse(block) as unknown[]));
+      else if (Array.isArray(block)) tx.push(...block);
+    }
+    // Photos stored apart are put back in the entries that name them, as the document holds them.
+    const ref = 'zaytra-photo:';
+    for (const [i, e] of tx.entries()) {
+      const r = (e as { receipt?: unknown }).receipt;
+      if (typeof r !== 'string' || !r.startsWith(ref) || !stores.includes('photos')) continue;
+      const pic = await get<string | undefined>('photos', r.slice(ref.length));
+      if (typeof pic === 'string') tx[i] = { ...(e as object), receipt: pic };
     }
     return JSON.stringify({ ...(JSON.parse(meta.doc) as object), tx });
   } finally {

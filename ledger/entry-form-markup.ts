@@ -1,8 +1,9 @@
 // The entry form's markup, drawn from its working record alone.
 import { accCur, fmtDateLong, localISO, money, r2 } from '../core/format.ts';
-import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
+import { html, type Markup, userText } from '../core/html.ts';
 import { expCats, incCats, nm } from '../core/lookups.ts';
 import { curLabel, figureUnit, moneyUnit } from '../core/money-html.ts';
+import { isPhotoRef, photoAtHand } from '../core/photos.ts';
 import type { Account } from '../core/schema.ts';
 import { state } from '../core/store.ts';
 import { type EntryForm, groupedTyped, KEY_DEL, typedAmount, type WithPerson } from './entry-form.ts';
@@ -60,7 +61,9 @@ export function entryFormMarkup(f: EntryForm): Markup {
   const tone = expense ? 'exp' : f.type === 'income' ? 'inc' : '';
   const cats = f.type === 'income' ? incCats() : expCats();
   const wp = f.withPerson;
-  const photo = safeImageSrc(f.receipt);
+  // A photo kept apart is drawn without its picture, which `fillPhotos` reads in.
+  const photo = photoAtHand(f.receipt);
+  const photoRef = isPhotoRef(f.receipt) ? f.receipt : null;
 
   return html`<div class="stack entry-form">
 <div class="seg" role="group">${typeBtn('expense', 'مصروف')}${typeBtn('income', 'دخل')}${typeBtn('transfer', 'تحويل')}</div>
@@ -98,7 +101,7 @@ ${
 </div>`
 }
 ${wp ? personCard(f, wp) : null}
-${photo ? html`<button type="button" class="entry-receipt" data-action="view-receipt" aria-label="صورة الإيصال"><img src="${photo}" alt=""></button>` : null}
+${photo || photoRef ? html`<button type="button" class="entry-receipt" data-action="view-receipt" aria-label="صورة الإيصال"><img src="${photo}" data-photo=${photoRef} alt=""></button>` : null}
 ${
   transfer
     ? null

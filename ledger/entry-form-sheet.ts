@@ -5,6 +5,7 @@ import { localISO } from '../core/format.ts';
 import { html } from '../core/html.ts';
 import { storage } from '../core/kv.ts';
 import { accById, catById } from '../core/lookups.ts';
+import { fillPhotos } from '../core/photos.ts';
 import { LAST_ACC_KEY } from '../core/schema.ts';
 import { showSheet } from '../core/sheets.ts';
 import { state } from '../core/store.ts';
@@ -98,6 +99,7 @@ export function renderAdd(): void {
     body.scrollTop = scroll;
   }
   wireForm(f);
+  if (body) fillPhotos(body);
   if (focused) refocus(focused);
 }
 

@@ -282,7 +282,9 @@ function expectAsByScan(d: AppState): void {
   const hours = spendingByHour(d);
   const hoursPlain = hoursByScan(d);
   expect(hours.n).toBe(hoursPlain.n);
-  hours.all.forEach((v, i) => expect(near(v, hoursPlain.all[i])).toBe(true));
+  hours.all.forEach((v, i) => {
+    expect(near(v, hoursPlain.all[i])).toBe(true);
+  });
   const week = weekSums(d, AT);
   const weekPlain = weekByScan(d, AT);
   expect(near(week.week, weekPlain.week) && near(week.before, weekPlain.before)).toBe(true);

@@ -1,10 +1,10 @@
 // Receipt photos: taking one for the open form (scaled down and stored as a JPEG data URL),
 // showing one in a sheet, and the gallery of every entry that has one.
 import { money } from '../core/format.ts';
-import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
+import { html, type Markup, userText } from '../core/html.ts';
 import { catById, catName } from '../core/lookups.ts';
 import { countPhotosWith } from '../core/more.ts';
-import { hasPhoto } from '../core/photos.ts';
+import { fillPhotos, hasPhoto, isPhotoRef, photoAtHand, photoOf } from '../core/photos.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -132,10 +132,16 @@ export function pickReceipt(): void {
 
 // ---- sheets and the gallery
 
-/** A sheet with one photo at full width. `back` adds a way back to what opened it. */
-export function viewReceipt(src: string, opts: { title?: string; back?: () => void } = {}): void {
-  const safe = safeImageSrc(src);
-  if (!safe) return;
+/**
+ * A sheet with one photo at full width. `back` adds a way back to what opened it. A photo kept
+ * apart is read first; the sheet opens once it is at hand.
+ */
+export async function viewReceipt(receipt: string, opts: { title?: string; back?: () => void } = {}): Promise<void> {
+  const safe = photoAtHand(receipt) || (await photoOf(receipt));
+  if (!safe) {
+    if (receipt) toast(UNREADABLE_PHOTO);
+    return;
+  }
   showSheet(
     html`<div class="stack"><img class="receipt-full" src="${safe}" alt="">${
       opts.back ? html`<button type="button" id="receipt-back" class="btn btn-ghost btn-block">رجوع</button>` : null
@@ -150,13 +156,13 @@ export function viewReceipt(src: string, opts: { title?: string; back?: () => vo
 export function viewFormReceipt(): void {
   const f = UI.add;
   if (!f?.receipt) return;
-  viewReceipt(f.receipt, { title: 'صورة الإيصال', back: renderAdd });
+  void viewReceipt(f.receipt, { title: 'صورة الإيصال', back: renderAdd });
 }
 
 /** A photo of the gallery, found by its entry's id (a data URL is too large to carry on a control). */
 export function openReceipt(id: string | undefined): void {
   const t = txById(state(), id);
-  if (t) viewReceipt(t.receipt ?? '');
+  if (t) void viewReceipt(t.receipt ?? '');
 }
 
 function caption(t: Transaction): Markup {
@@ -172,6 +178,11 @@ export function renderReceipts(): Markup {
   return html`<div class="section-title"><h2>${list.length} إيصال</h2></div>
 <div class="receipt-grid">${list.map(
     (t) =>
-      html`<figure class="receipt-cell"><button type="button" class="receipt-open" data-action="open-receipt" data-id="${t.id}" aria-label="الإيصال"><img src="${safeImageSrc(t.receipt)}" alt="" loading="lazy"></button><figcaption class="small muted">${caption(t)}</figcaption></figure>`,
+      html`<figure class="receipt-cell"><button type="button" class="receipt-open" data-action="open-receipt" data-id="${t.id}" aria-label="الإيصال"><img src="${photoAtHand(t.receipt)}" data-photo=${isPhotoRef(t.receipt) ? t.receipt : null} alt="" loading="lazy"></button><figcaption class="small muted">${caption(t)}</figcaption></figure>`,
   )}</div>`;
+}
+
+/** The gallery's photos kept apart are read as they come near the screen. */
+export function wireReceipts(region: HTMLElement): void {
+  fillPhotos(region);
 }

@@ -7,7 +7,7 @@ import { UI } from '../core/ui.ts';
 import { entryEnglish } from './english.ts';
 import { formActions, openAdd, pickDate } from './entry-form-sheet.ts';
 import { txById } from './ledger.ts';
-import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt } from './receipts.ts';
+import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt, wireReceipts } from './receipts.ts';
 import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
 import { clearWithPerson, saveWithPerson, withPersonSheet } from './with-person-sheet.ts';
 
@@ -45,7 +45,7 @@ export const entryFeature = {
       'undo-del': ({ id }) => undoDel(id),
     } satisfies Partial<ActionHandlers>,
   ],
-  views: { receipts: { draw: renderReceipts, sub: 'الإيصالات' } },
+  views: { receipts: { draw: renderReceipts, sub: 'الإيصالات', wire: wireReceipts } },
   english: entryEnglish,
   swipe: {
     del: swipeDelete,

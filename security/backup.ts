@@ -9,6 +9,7 @@ import { downloadText } from '../core/download.ts';
 import { localISO, money } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { translateWhole } from '../core/lang.ts';
+import { withPhotos } from '../core/photos.ts';
 import { isRecord } from '../core/read.ts';
 import { repairDoc } from '../core/repair.ts';
 import type { AppState } from '../core/schema.ts';
@@ -223,8 +224,9 @@ export function plainBackupText(doc: object): string {
   return JSON.stringify(withoutCloudKey(doc), null, 2);
 }
 
-export function exportBackup(): void {
-  downloadText(backupName('plain'), plainBackupText(state()), 'application/json');
+export async function exportBackup(): Promise<void> {
+  // A backup file carries its photos in place, as a file of any version does.
+  downloadText(backupName('plain'), plainBackupText(await withPhotos(state())), 'application/json');
   toast('اتنزلت النسخة');
 }
 
@@ -260,7 +262,7 @@ export async function doEncBackup(): Promise<void> {
   }
   toast('بجهّز الملف…');
   try {
-    const text = await makeLockedFile(pw, JSON.stringify(state()));
+    const text = await makeLockedFile(pw, JSON.stringify(await withPhotos(state())));
     downloadText(backupName('locked'), text, 'application/json');
   } catch {
     toast(CANNOT_MAKE);

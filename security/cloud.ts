@@ -8,6 +8,7 @@ import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
 import { html, userText } from '../core/html.ts';
 import { isEN } from '../core/lookups.ts';
+import { withPhotos } from '../core/photos.ts';
 import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
 import type { CloudLink } from '../core/schema.ts';
@@ -240,7 +241,7 @@ export async function doCloudSave(): Promise<void> {
   toast('بجهّز النسخة…');
   let link: CloudLink | null;
   try {
-    const payload = await cloudEncrypt(password, JSON.stringify(state()));
+    const payload = await cloudEncrypt(password, JSON.stringify(await withPhotos(state())));
     link = await uploadPayload(payload, linkOf(), password);
   } catch (e) {
     toast(isTimeout(e) ? TIMED_OUT : UPLOAD_FAILED);

@@ -6,6 +6,7 @@ import type { ActionHandlers } from '../core/actions.ts';
 import { fmtDateLong } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { forgetText, keepText, keptKeys, keptText } from '../core/kept.ts';
+import { withPhotos } from '../core/photos.ts';
 import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
 import { repairDoc } from '../core/repair.ts';
@@ -192,7 +193,7 @@ export async function confirmRestore(): Promise<void> {
   }
   const current = state();
   if (holdsData(current)) {
-    if (!(await keepText(PRERESTORE_KEY, JSON.stringify(current)))) {
+    if (!(await keepText(PRERESTORE_KEY, JSON.stringify(await withPhotos(current))))) {
       closeSheet();
       toast(NO_ROOM);
       return;
