@@ -147,9 +147,17 @@ function pageProbes(): void {
       done = r;
     });
     // The frame after the input's handling; the browser's reports follow that frame's presentation.
-    const end = () => afterPaint(done);
+    const end = () => {
+      handled = true;
+      afterPaint(done);
+    };
+    handled = false;
     for (const t of ['click', 'input']) addEventListener(t, end, { once: true });
+    // A tap that reaches no control is the bench's fault; it is told rather than waited for.
+    setTimeout(done, 5000);
   };
+  let handled = false;
+  w.__handled = () => handled;
   w.__inputAt = () => armedAt;
   /** The interaction's latency (null when the browser reported none), its processing and long frames. */
   w.__measured = async () => {
@@ -193,7 +201,10 @@ const rest = (page: Page) =>
 async function measure(page: Page, act: () => Promise<void>): Promise<Measured> {
   await page.evaluate(() => (window as unknown as { __arm(): void }).__arm());
   await act();
-  return page.evaluate(() => (window as unknown as { __measured(): Promise<Measured> }).__measured());
+  const m = await page.evaluate(() => (window as unknown as { __measured(): Promise<Measured> }).__measured());
+  if (!(await page.evaluate(() => (window as unknown as { __handled(): boolean }).__handled())))
+    throw new Error('the input reached no control: no click or input followed it');
+  return m;
 }
 
 /**
@@ -201,10 +212,29 @@ async function measure(page: Page, act: () => Promise<void>): Promise<Measured> 
  * touch, each stamped with the moment it is sent, so that Event Timing counts from the lift.
  */
 async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
+  // A control still sliding in (a sheet's entrance) is tapped where it comes to rest, and only
+  // when it is what a finger there would touch.
+  const el = page.locator(selector).first();
+  await el.scrollIntoViewIfNeeded();
+  let box = await el.boundingBox();
+  for (let i = 0; i < 60; i++) {
+    await rest(page);
+    const now = await el.boundingBox();
+    const same = !!box && !!now && box.x === now.x && box.y === now.y && box.width === now.width;
+    box = now;
+    if (same) break;
+  }
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const hit = await el.evaluate(
+    (e, [px, py]) => {
+      const at = document.elementFromPoint(px, py);
+      return at && (e === at || e.contains(at)) ? '' : (at?.outerHTML.slice(0, 120) ?? 'nothing');
+    },
+    [x, y] as const,
+  );
+  if (hit) throw new Error(`a tap at ${selector} would touch ${hit}`);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x, y }],
