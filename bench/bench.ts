@@ -65,6 +65,7 @@ interface Row {
 const SAVE_TASK = 'save: its tap on the main thread';
 const FIRST_VIEW = 'first view';
 const HEAP = 'JS heap after first view (MB)';
+const LIVE_HEAP = 'JS heap after a collection (MB)';
 
 // Targets, checked against the slowest run.
 function limit(size: number, photos: number, cpu: number, metric: string): number | null {
@@ -74,6 +75,7 @@ function limit(size: number, photos: number, cpu: number, metric: string): numbe
     return ({ 10000: 150, 50000: 300, 100000: 500 } as Record<number, number>)[size] ?? null;
   }
   if (metric === HEAP) return size === 100_000 && cpu === 1 ? 60 : null;
+  if (metric === LIVE_HEAP) return null;
   if (metric === SAVE_TASK) return cpu === 1 ? 16 : 50;
   if (metric.endsWith('until stored')) return null;
   // Every interaction: at 1× within 50 ms; at 4× within 80 ms on 10,000 entries and 100 above.
@@ -407,18 +409,30 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     const firsts: number[] = [];
     const heaps: number[] = [];
+    const live: number[] = [];
     for (let i = 0; i < FIRST_VIEW_RUNS; i++) {
-      await page.reload();
+      // A reload keeps the page's JavaScript heap: what the page before it left (the generated
+      // ledger, the last run's garbage) is collected first, so the heap below is this start's.
+      await page.goto('about:blank');
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      await page.goto(url);
       await page.waitForFunction(() => ((window as unknown as { __firstView?: number }).__firstView ?? -1) > 0, null, {
         polling: 'raf',
       });
       // Right after the first view, without a collection: what reading the ledger left behind counts.
       heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6);
+      // And after a collection: what the page keeps, so that the garbage above is told apart.
+      if (i === FIRST_VIEW_RUNS - 1) {
+        await cdp.send('HeapProfiler.collectGarbage');
+        live.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6);
+      }
       firsts.push(await page.evaluate(() => (window as unknown as { __firstView: number }).__firstView));
       await page.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
     }
     push(cpu, FIRST_VIEW, firsts);
     push(cpu, HEAP, heaps);
+    push(cpu, LIVE_HEAP, live);
     const interactions = c.photos > 0 ? INTERACTIONS.filter((it) => it.metric === 'save an entry') : INTERACTIONS;
     for (const it of interactions) {
       if (process.env.BENCH_VERBOSE) console.log(`    ${it.metric}`);
