@@ -66,6 +66,13 @@ const SAVE_TASK = 'save: its tap on the main thread';
 const FIRST_VIEW = 'first view';
 const HEAP = 'JS heap after first view (MB)';
 const LIVE_HEAP = 'JS heap after a collection (MB)';
+/** The first view's steps, between the app's marks (null: navigation, or the painted frame). */
+const PHASES: [string, string | null, string | null][] = [
+  ['first view: until the script runs', null, 'zaytra:start'],
+  ['first view: reading the store', 'zaytra:start', 'zaytra:loaded'],
+  ['first view: up to drawn', 'zaytra:loaded', 'zaytra:drawn'],
+  ['first view: drawn to painted', 'zaytra:drawn', null],
+];
 
 // Targets, checked against the slowest run.
 function limit(size: number, photos: number, cpu: number, metric: string): number | null {
@@ -75,7 +82,7 @@ function limit(size: number, photos: number, cpu: number, metric: string): numbe
     return ({ 10000: 150, 50000: 300, 100000: 500 } as Record<number, number>)[size] ?? null;
   }
   if (metric === HEAP) return size === 100_000 && cpu === 1 ? 60 : null;
-  if (metric === LIVE_HEAP) return null;
+  if (metric === LIVE_HEAP || metric.startsWith('first view: ')) return null;
   if (metric === SAVE_TASK) return cpu === 1 ? 16 : 50;
   if (metric.endsWith('until stored')) return null;
   // Every interaction: at 1× within 50 ms; at 4× within 80 ms on 10,000 entries and 100 above.
@@ -410,6 +417,12 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
     const firsts: number[] = [];
     const heaps: number[] = [];
     const live: number[] = [];
+    const phases = new Map<string, number[]>();
+    // One start untimed, so that what the page before left (the ledger generated to be stored,
+    // the interactions' garbage) is collected in the renderer before the starts that count.
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
+    await cdp.send('HeapProfiler.collectGarbage');
     for (let i = 0; i < FIRST_VIEW_RUNS; i++) {
       // A reload keeps the page's JavaScript heap: what the page before it left (the generated
       // ledger, the last run's garbage) is collected first, so the heap below is this start's.
@@ -428,11 +441,22 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
         live.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6);
       }
       firsts.push(await page.evaluate(() => (window as unknown as { __firstView: number }).__firstView));
+      // Where the first view's time goes: the app's own marks, from navigation.
+      const marks = await page.evaluate(() =>
+        Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, m.startTime])),
+      );
+      for (const [step, from, to] of PHASES) {
+        const end = to === null ? firsts[firsts.length - 1] : marks[to];
+        const begin = from === null ? 0 : marks[from];
+        if (typeof end === 'number' && typeof begin === 'number')
+          phases.set(step, [...(phases.get(step) ?? []), end - begin]);
+      }
       await page.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
     }
     push(cpu, FIRST_VIEW, firsts);
     push(cpu, HEAP, heaps);
     push(cpu, LIVE_HEAP, live);
+    for (const [step, xs] of phases) push(cpu, step, xs);
     const interactions = c.photos > 0 ? INTERACTIONS.filter((it) => it.metric === 'save an entry') : INTERACTIONS;
     for (const it of interactions) {
       if (process.env.BENCH_VERBOSE) console.log(`    ${it.metric}`);
