@@ -336,18 +336,3 @@ export const smsActions = {
     readPastedText(box instanceof HTMLTextAreaElement ? box.value : '');
   },
 } satisfies Partial<ActionHandlers>;
-
-export const SMS_ENGLISH: readonly (readonly [string, string])[] = [
-  ['لقيت {count} للمراجعة', 'Found {count} to review'],
-  ['اتسجلت {count} ✓', 'Saved {count}'],
-  [NO_NOTICE, 'No money notice in this text'],
-  [PASTE_FIRST, 'Paste a message first'],
-  [TOO_LONG, 'This text is too long for bank messages; paste fewer'],
-  [NOT_A_MESSAGE, 'What was shared is not a message text'],
-  [PASTE_TITLE, 'Paste bank messages'],
-  [SHARE_LINE, 'Or share a bank message with Zaytra from your messages app.'],
-  ['الرسائل', 'Messages'],
-  ['تم خصم 250 ج.م من حسابك لدى كارفور', 'EGP 250 debited at Carrefour'],
-  ['رسالة واحدة أو أكتر، زي ما هي في تطبيق الرسائل.', 'One message or more, as they are in your messages app.'],
-  ['اقرأ الرسائل', 'Read the messages'],
-];

@@ -206,13 +206,3 @@ export async function voiceAdd(): Promise<void> {
   }
   toast(heardToast(heard, isEN()));
 }
-
-export const VOICE_ENGLISH: readonly (readonly [string, string])[] = [
-  [NO_VOICE, 'Voice entry works inside the installed app'],
-  [LISTENING, 'Listening…'],
-  [HEARD_NOTHING, 'Did not catch that'],
-  [NO_AMOUNT, 'Heard you but no amount'],
-  [VOICE_FAILED, 'Voice is not available on this phone'],
-  [MIC_DENIED, 'The microphone is not allowed — allow it in the browser settings and try again'],
-  [VOICE_OFFLINE, 'Speech recognition needs the internet — try again when you are back online'],
-];

@@ -224,13 +224,3 @@ export const demoActions = {
   'clear-demo': () => clearDemo(),
   'onb-demo': () => onbDemo(),
 } satisfies Partial<ActionHandlers>;
-
-export const demoEnglish: readonly (readonly [string, string])[] = [
-  [DEMO_ON, 'Demo mode — your data is kept safe, bring it back any time'],
-  [DEMO_BACK, 'Your data is back as it was'],
-  [DEMO_CLEARED, 'Cleared. Start logging your own data'],
-  [DEMO_NO_ROOM, 'No room on this device to keep your data, so the demo was not loaded'],
-  ['وضع تجريبي — البيانات دي مش بياناتك', 'Demo mode — this is not your data'],
-  ['رجّع بياناتي', 'Bring my data back'],
-  ['امسحها وابدأ', 'Clear and start'],
-];

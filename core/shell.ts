@@ -6,7 +6,6 @@ import { localISO, mkOf } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { takeNewlyAside } from './kept.ts';
 import { applyLang } from './lang.ts';
-import { registerEnglish } from './lang-given.ts';
 import { isLocked } from './locked.ts';
 import { uid } from './lookups.ts';
 import { migrate } from './migrations.ts';
@@ -122,14 +121,6 @@ let asideTexts: string[] = [];
 export const ASIDE_NOTICE = 'في بيانات مكانتش مقروءة، اتحفظت على جنب';
 export const ASIDE_DOWNLOAD = 'نزّلها';
 export const SAVE_FAILED_BACKUP = 'نزّل نسخة';
-
-registerEnglish([
-  [ASIDE_NOTICE, 'Some data could not be read and was kept aside'],
-  [ASIDE_DOWNLOAD, 'Download it'],
-  [SAVE_FAILED_BACKUP, 'Download a backup'],
-  ['اتسجلت {count} متكررة', 'Recurring: {count} posted'],
-  ['مش قادر أحفظ على الجهاز', 'Could not save on this device'],
-]);
 
 export const shellActions = {
   nav: ({ data }) => navigate(data.view ?? 'home'),

@@ -10,7 +10,7 @@ import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { cancelReminders, enable, hasScheduler, NOTIF_MSG, notifItems, type ReminderItem } from './reminders.ts';
-import { dropWebPlan, handPlan, NEUTRAL_AR, NEUTRAL_EN, startWebReminders, watchFront } from './reminders-web.ts';
+import { dropWebPlan, handPlan, startWebReminders, watchFront } from './reminders-web.ts';
 
 /** One reminder as a row: its icon, its title with the record's name, its text and its day. */
 export function itemRow(it: ReminderItem): Markup {
@@ -111,32 +111,5 @@ export const reminderActions = {
   },
 } satisfies Partial<ActionHandlers>;
 
-const DUE_TITLE = 'تذكيرات وصلت';
-const DUE_SEEN = 'تمام';
-
-export const reminderEnglish: readonly (readonly [string, string])[] = [
-  [DUE_TITLE, 'Reminders due'],
-  [DUE_SEEN, 'Got it'],
-  [NEUTRAL_AR.title, NEUTRAL_EN.title],
-  [NEUTRAL_AR.body, NEUTRAL_EN.body],
-  ['الإشعارات', 'Notifications'],
-  ['تذكير بالمواعيد', 'Due-date reminders'],
-  ['إشعارات على التليفون الساعة ٩ الصبح', 'Phone notifications at 9 in the morning'],
-  ['إشعارات المتصفح', 'Browser notifications'],
-  ['اقفل', 'Close'],
-  ['شغّل', 'Turn on'],
-  ['مفيش مواعيد في الـ٤٥ يوم الجايين.', 'Nothing due in the next 45 days.'],
-  [
-    'المواعيد بتيجي من الالتزامات والحركات المتكررة. لو مفيش مواعيد مسجّلة، ضيفها من تبويب الالتزامات.',
-    'Dates come from your obligations and recurring entries. If none are recorded, add them from the obligations tab.',
-  ],
-  [NOTIF_MSG.phoneRefused, 'Notifications are blocked in the phone settings'],
-  [NOTIF_MSG.failed, 'Something went wrong scheduling notifications'],
-  [NOTIF_MSG.none, 'Nothing due soon; we will remind you when it comes'],
-  [NOTIF_MSG.noBrowser, 'This browser does not support notifications'],
-  [NOTIF_MSG.browserRefused, 'Notifications are blocked by the browser'],
-  [NOTIF_MSG.browserOk, 'Notifications allowed. Reminders arrive inside the app and in the browser.'],
-  [NOTIF_MSG.askFailed, 'Could not ask for notification permission'],
-  [NOTIF_MSG.off, 'Notifications turned off'],
-  ['اتظبطت {n} تذكير', '{n} reminders set'],
-];
+export const DUE_TITLE = 'تذكيرات وصلت';
+export const DUE_SEEN = 'تمام';

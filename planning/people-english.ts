@@ -1,5 +1,10 @@
 // The English of the people screens and their toasts.
-export const peopleEnglish: readonly (readonly [string, string])[] = [
+import type { EnglishList } from '../core/lang-given.ts';
+
+export const PEOPLE_ENGLISH: EnglishList = [
+  ['إضافة', 'Add'],
+  ['شخص جديد', 'New person'],
+  ['تسجيل سداد', 'Record payment'],
   ['صافي اللي ليك', 'Net owed to you'],
   ['(عليك)', '(you owe)'],
   ['ليّا عند الناس', 'Owed to me'],
@@ -15,7 +20,7 @@ export const peopleEnglish: readonly (readonly [string, string])[] = [
   ['{count} حركات', '{count} entries'],
   ['ليا عنده', 'owes you'],
   ['عليا له', 'you owe them'],
-  ['اتسدد', 'settled'],
+  ['اتسدد', 'Settled'],
   ['متأخر 0 يوم', 'Due today'],
   ['متأخر {n} يوم', 'Late {n}d'],
   ['متأخر {n} أيام', 'Late {n}d'],
@@ -44,4 +49,5 @@ export const peopleEnglish: readonly (readonly [string, string])[] = [
   ['اتحفظ', 'Saved'],
   ['اتحذف', 'Deleted'],
   ['اكتب الاسم', 'Type a name'],
+  ['نقلت ديونك القديمة لشاشة الناس ({n})', 'Moved your old debts to People ({n})'],
 ];

@@ -1,13 +1,4 @@
 import { expect, it } from 'vitest';
-import { trText } from '../core/lang.ts';
-import { registerEnglish } from '../core/lang-given.ts';
-import { BUDGET_ENGLISH } from './register-budget-goals.ts';
-
-it('every fixed text of the budget, goals, challenges and home blocks shows its own English, not an older one', () => {
-  registerEnglish(BUDGET_ENGLISH);
-  const shown = BUDGET_ENGLISH.filter(([ar, en]) => trText(ar) !== en).map(([ar]) => [ar, trText(ar)]);
-  expect(shown).toEqual([]);
-});
 
 it('every view of budgets, goals, challenges and home draws stored records of any shape and rewrites none', async () => {
   const { repairDoc } = await import('../core/repair.ts');

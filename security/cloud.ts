@@ -25,14 +25,14 @@ export const READ_TOKEN = 'x-read-token';
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const RESTORE_TIMEOUT_MS = 45_000;
 
-const UPLOAD_FAILED = 'مش قادر أرفع النسخة، جرب تاني';
-const NO_COPY = 'مفيش نسخة بالكود ده';
-const UNREACHABLE = 'مش قادر أوصل للسيرفر، جرب تاني';
-const TIMED_OUT = 'السيرفر مردّش في الوقت، جرب تاني';
-const TOO_MANY = 'محاولات كتير، استنى دقيقة وجرب تاني';
-const WRONG_CODE_OR_PASSWORD = 'الكود أو كلمة السر غلط';
-const EXAMPLE = 'مثال: a7k2m9x4';
-const DELETE_FAILED = 'مش قادر أمسح نسخة النت، جرب تاني';
+export const UPLOAD_FAILED = 'مش قادر أرفع النسخة، جرب تاني';
+export const NO_COPY = 'مفيش نسخة بالكود ده';
+export const UNREACHABLE = 'مش قادر أوصل للسيرفر، جرب تاني';
+export const TIMED_OUT = 'السيرفر مردّش في الوقت، جرب تاني';
+export const TOO_MANY = 'محاولات كتير، استنى دقيقة وجرب تاني';
+export const WRONG_CODE_OR_PASSWORD = 'الكود أو كلمة السر غلط';
+export const EXAMPLE = 'مثال: a7k2m9x4';
+export const DELETE_FAILED = 'مش قادر أمسح نسخة النت، جرب تاني';
 const CODE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const CODE_TRIES = 4;
 
@@ -328,37 +328,3 @@ export const cloudActions = {
   'cloud-do-restore': ({ el }) => whileBusy('cloud-do-restore', el, doCloudRestore),
   'cloud-delete': ({ el }) => whileBusy('cloud-delete', el, doCloudDelete),
 } satisfies Partial<ActionHandlers>;
-
-export const cloudEnglish: readonly (readonly [string, string])[] = [
-  [UPLOAD_FAILED, 'Could not upload the copy, try again'],
-  [NO_COPY, 'No copy under this code'],
-  [UNREACHABLE, 'Could not reach the server, try again'],
-  [TIMED_OUT, 'The server did not answer in time, try again'],
-  [DELETE_FAILED, 'Could not delete the online copy, try again'],
-  ['نسخة النت', 'Online copy'],
-  ['امسح نسخة النت', 'Delete the online copy'],
-  ['سيبها', 'Keep it'],
-  ['اتمسحت نسخة النت', 'The online copy is deleted'],
-  [TOO_MANY, 'Too many tries, wait a minute and try again'],
-  [WRONG_CODE_OR_PASSWORD, 'Wrong code or password'],
-  [EXAMPLE, 'e.g. a7k2m9x4'],
-  ['كود النسخة', 'Backup code'],
-  ['استرجع البيانات', 'Restore my data'],
-  [
-    'النسخة بتتشفّر على تليفونك قبل ما تطلع، ومحدش يقدر يقراها من غير كلمة السر. احفظ الكود وكلمة السر في مكان آمن.',
-    'The copy is encrypted on your phone before it leaves, and nobody can read it without the password. Keep the code and the password somewhere safe.',
-  ],
-  ['كلمة سر النسخة (٦ حروف على الأقل)', 'Backup password (at least 6 characters)'],
-  ['ارفع النسخة', 'Upload the copy'],
-  ['النسخة جاهزة', 'Your copy is ready'],
-  ['النسخة اترفعت. الكود ده هو مفتاح الاسترجاع:', 'The copy is uploaded. This code is your key to restore it:'],
-  [
-    '+ كلمة السر اللي كتبتها. من غيرهم مش هينفع ترجع البيانات.',
-    '+ the password you typed. Without both you cannot get your data back.',
-  ],
-  ['تمام', 'OK'],
-  ['كلمة السر ٦ حروف على الأقل', 'Use at least 6 characters'],
-  ['بجهّز النسخة…', 'Preparing the copy…'],
-  ['اكتب الكود وكلمة السر', 'Enter the code and the password'],
-  ['بجيب النسخة…', 'Fetching the copy…'],
-];

@@ -1,5 +1,7 @@
-// The English of the onboarding steps, for a first run in English.
-export const onboardingEnglish: readonly (readonly [string, string])[] = [
+// The English of the onboarding steps.
+import type { EnglishList } from '../core/lang-given.ts';
+
+export const ONBOARDING_ENGLISH: EnglishList = [
   [
     'كل فلوسك في مكان واحد: دخل ومصروف، ميزانية، أقساط، أهداف وتقارير.',
     'All your money in one place: income and spending, budget, instalments, goals and reports.',

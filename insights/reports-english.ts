@@ -1,0 +1,37 @@
+// The English of the reports screen.
+import type { EnglishList } from '../core/lang-given.ts';
+
+export const REPORTS_ENGLISH: EnglishList = [
+  ['الباقي', 'remaining'],
+  ['صافي الثروة', 'Net worth'],
+  ['أحسن شهر', 'Best month'],
+  ['متوسط الصرف اليومي', 'Daily average'],
+  ['مقارنة بالشهر اللي فات', 'vs last month'],
+  ['أكبر مصروف', 'Biggest expense'],
+  ['صافي الشهر', 'Month net'],
+  ['سلسلة التسجيل', 'Your habit'],
+  ['يوم متتابع', 'day streak'],
+  ['أطول سلسلة', 'longest'],
+  ['يوم مسجّل', 'days logged'],
+  ['أفضل شهر: {month} ({days} يوم)', 'Best month: {month} ({days} days)'],
+  ['بتصرف إمتى', 'When you spend'],
+  [
+    'بتصرف أكتر يوم {weekday}: {top} {cur} من {all} {cur} مصروف الشهر ({share}%).',
+    'You spend most on {weekday}: {top} {cur} out of {all} {cur} this month ({share}%).',
+  ],
+  ['وأغلى وقت في اليوم عندك {band}.', 'And the priciest part of the day is {band}.'],
+  ['محسوب من {n} حركة ليها وقت مسجّل', 'From {n} entries that carry a time'],
+  ['الشهر الجاي', 'Next month'],
+  ['المصاريف حسب التصنيف', 'Spending by category'],
+  ['مفيش مصاريف الشهر ده', 'No spending this month'],
+  ['سجّل حركات وهتشوف هنا تقسيمها بالرسم.', 'Log some entries and you will see them split up here.'],
+  ['بدون تصنيف', 'Uncategorised'],
+  ['آخر ٦ شهور', 'Last 6 months'],
+  ['{month}: دخل {income} · مصروف {spent}', '{month}: income {income} · spending {spent}'],
+  ['تقرير سنة {year}', 'Year report {year}'],
+  ['📤 شارك ملخص {month} كصورة', '📤 Share {month} as an image'],
+  ['الأرقام: الشهر اللي فات ← الشهر ده', 'Figures: last month → this month'],
+  ['كل التصنيفات', 'All categories'],
+  ['{percent}% من المصاريف', '{percent}% of spending'],
+  ['لا يوجد', 'None'],
+];
