@@ -35,7 +35,7 @@ export const SMS_ENGLISH: EnglishList = [
   [PASTE_TITLE, 'Paste bank messages'],
   [SHARE_LINE, 'Or share a bank message with Zaytra from your messages app.'],
   ['الرسائل', 'Messages'],
-  ['تم خصم 250 ج.م من حسابك لدى كارفور', 'EGP 250 debited at Carrefour'],
+  ['تم خصم {amount} ج.م من حسابك لدى كارفور', 'EGP {amount} debited at Carrefour'],
   ['رسالة واحدة أو أكتر، زي ما هي في تطبيق الرسائل.', 'One message or more, as they are in your messages app.'],
   ['اقرأ الرسائل', 'Read the messages'],
 ];

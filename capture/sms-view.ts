@@ -2,7 +2,7 @@
 // found, and saving the chosen ones as entries.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { dayLabel, localISO } from '../core/format.ts';
+import { dayLabel, localISO, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { accById, expCats, incCats, uid } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
@@ -175,7 +175,7 @@ export function readPastedText(input: unknown, shared = false): void {
 export function pasteSheet(): void {
   showSheet(
     html`<div class="stack sms-paste">
-<label class="field"><span class="label">الرسائل</span><textarea id="sms-paste-text" class="input sms-paste-text" rows="7" dir="auto" placeholder="تم خصم 250 ج.م من حسابك لدى كارفور"></textarea></label>
+<label class="field"><span class="label">الرسائل</span><textarea id="sms-paste-text" class="input sms-paste-text" rows="7" dir="auto" placeholder=${`تم خصم ${money(250)} ج.م من حسابك لدى كارفور`}></textarea></label>
 <p class="small muted">رسالة واحدة أو أكتر، زي ما هي في تطبيق الرسائل.</p>
 <button type="button" class="btn btn-primary btn-block" data-action="sms-paste-read">اقرأ الرسائل</button>
 </div>`,

@@ -7,6 +7,7 @@ export const VOICE_ENGLISH: EnglishList = [
   ['بتكلم… قول المبلغ والملاحظة', 'Listening…'],
   ['مسمعتش حاجة، جرّب تاني', 'Did not catch that'],
   ['سمعت {amount} · {note} ✓', 'Heard {amount} · {note}'],
+  ['سمعت {amount} ✓', 'Heard {amount}'],
   ['سمعت الكلام بس مفيش مبلغ', 'Heard you but no amount'],
   ['الصوت مش متاح على التليفون ده', 'Voice is not available on this phone'],
   [NO_VOICE, 'Voice entry works inside the installed app'],

@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { registerEnglish, wholeEN } from '../core/lang-given.ts';
 import { doc } from '../core/test-builders.ts';
 import { formFrom } from '../ledger/entry-form.ts';
 import { fillFromSpeech, heardToast, parseVoiceText } from './voice.ts';
+import { VOICE_ENGLISH } from './voice-english.ts';
 
 describe('reading a spoken phrase', () => {
   it.each([
@@ -85,11 +87,12 @@ describe('filling the form from speech', () => {
   });
 
   it.each([
-    [{ amount: 50, note: 'قهوة' }, false, 'سمعت 50 · قهوة ✓'],
-    [{ amount: 1500, note: '' }, false, 'سمعت 1,500 ✓'],
-    [{ note: 'قهوة' }, false, 'سمعت الكلام بس مفيش مبلغ'],
-    [{ amount: 20, note: 'apple juice' }, true, 'Heard 20 · apple juice'],
-  ])('tells what was heard: %j', (heard, en, msg) => {
-    expect(heardToast(heard, en)).toBe(msg);
+    [{ amount: 50, note: 'قهوة' }, 'سمعت 50 · قهوة ✓', 'Heard 50 · قهوة'],
+    [{ amount: 1500, note: '' }, 'سمعت 1,500 ✓', 'Heard 1,500'],
+    [{ note: 'قهوة' }, 'سمعت الكلام بس مفيش مبلغ', 'Heard you but no amount'],
+    [{ amount: 20, note: 'apple juice' }, 'سمعت 20 · apple juice ✓', 'Heard 20 · apple juice'],
+  ])('tells what was heard: %j', (heard, ar, en) => {
+    registerEnglish(VOICE_ENGLISH);
+    expect([heardToast(heard), wholeEN(heardToast(heard))]).toEqual([ar, en]);
   });
 });

@@ -289,7 +289,7 @@ function demoCoverage(d: Partial<AppState>, today: Date): Partial<AppState> {
     },
   ];
   const challenges: Challenge[] = [
-    { id: 'ch1', title: 'وفّر ٥٠ جنيه في اليوم', target: 1500, saved: 450, mk, active: true },
+    { id: 'ch1', title: 'وفّر 50 جنيه في اليوم', target: 1500, saved: 450, mk, active: true },
   ];
   const closed = [closedMonth(tx, shiftMonth(mk, -2)), closedMonth(tx, shiftMonth(mk, -1))];
   return {

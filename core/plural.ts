@@ -14,7 +14,7 @@ interface NounForms {
   en: readonly [string, string];
 }
 
-const NOUNS = {
+export const NOUNS = {
   day: { one: 'يوم', two: 'يومين', few: 'أيام', en: ['day', 'days'] },
   week: { one: 'أسبوع', two: 'أسبوعين', few: 'أسابيع', en: ['week', 'weeks'] },
   month: { one: 'شهر', two: 'شهرين', few: 'شهور', en: ['month', 'months'] },
@@ -42,6 +42,34 @@ const NOUNS = {
   attempt: { one: 'محاولة', two: 'محاولتين', few: 'محاولات', en: ['attempt', 'attempts'] },
   letter: { one: 'حرف', two: 'حرفين', few: 'حروف', en: ['character', 'characters'] },
   digit: { one: 'رقم', two: 'رقمين', few: 'أرقام', en: ['digit', 'digits'] },
+  rule: { one: 'قاعدة', two: 'قاعدتين', few: 'قواعد', en: ['rule', 'rules'] },
+  // A noun with its adjective, which agrees with the form: "اشتراك شغال", "اشتراكين شغالين",
+  // "3 اشتراكات شغالة", "11 اشتراك شغال".
+  activeSubscription: {
+    one: 'اشتراك شغال',
+    two: 'اشتراكين شغالين',
+    few: 'اشتراكات شغالة',
+    en: ['active subscription', 'active subscriptions'],
+  },
+  activeEntry: { one: 'حركة شغالة', two: 'حركتين شغالين', few: 'حركات شغالة', en: ['active entry', 'active entries'] },
+  upcomingEntry: {
+    one: 'حركة جاية',
+    two: 'حركتين جايين',
+    few: 'حركات جاية',
+    en: ['upcoming entry', 'upcoming entries'],
+  },
+  lateObligation: {
+    one: 'التزام متأخر',
+    two: 'التزامين متأخرين',
+    few: 'التزامات متأخرة',
+    en: ['late obligation', 'late obligations'],
+  },
+  smallExpense: {
+    one: 'مصروف صغير',
+    two: 'مصروفين صغيرين',
+    few: 'مصاريف صغيرة',
+    en: ['small expense', 'small expenses'],
+  },
 } as const satisfies Record<string, NounForms>;
 
 export type Noun = keyof typeof NOUNS;

@@ -1,6 +1,6 @@
 // Bottom sheets: at most one open at a time, over the view, surviving re-renders of the view.
 import type { ActionHandlers } from './actions.ts';
-import { readNumber } from './format.ts';
+import { money, readNumber } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { translatePass } from './lang.ts';
 import { render } from './render.ts';
@@ -159,7 +159,7 @@ export function numberSheet(p: NumberPrompt): void {
   showSheet(
     html`<label class="field">
   <span class="label">${p.label}</span>
-  <input id="ns-input" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value=${p.value ?? ''}>
+  <input id="ns-input" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value=${p.value ?? ''}>
 </label>
 ${p.extra}
 <button type="button" class="btn btn-primary btn-block" data-action="ns-save">${p.button ?? 'حفظ'}</button>`,

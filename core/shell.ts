@@ -5,7 +5,7 @@ import { downloadText } from './download.ts';
 import { localISO, mkOf } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { takeNewlyAside } from './kept.ts';
-import { applyLang } from './lang.ts';
+import { applyLang, translateWhole } from './lang.ts';
 import { isLocked } from './locked.ts';
 import { uid } from './lookups.ts';
 import { migrate } from './migrations.ts';
@@ -103,6 +103,8 @@ export function renderApp(): void {
     const view = document.getElementById('view');
     if (view) {
       setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+      // The lock screen gets the English of its whole texts only: nothing of the document shows there.
+      translateWhole(view);
       view.removeAttribute('data-view');
     }
     const sub = document.getElementById('brand-sub');

@@ -83,14 +83,14 @@ export async function axeBothThemes(page: Page, within?: string): Promise<(Viola
 }
 
 /**
- * Shown texts, placeholders, tooltips and assistive labels that hold Arabic letters outside
- * elements marked as user text (`translate="no"`): in the page's regions, or inside the elements
- * that match `within`. A text area's content is what the user typed.
+ * The shown texts (and placeholders, tooltips and assistive labels) that match `pattern` outside
+ * the elements marked as user text (`translate="no"`): in the page's regions, or inside the
+ * elements that match `within`. A text area's content is what the user typed.
  */
-export function arabicOutsideUserText(page: Page, within?: string): Promise<string[]> {
+function outsideUserText(page: Page, pattern: RegExp, within?: string): Promise<string[]> {
   return page.evaluate(
-    ({ within, regions }) => {
-      const AR = /[\u0600-\u06FF]/;
+    ({ within, regions, source }) => {
+      const re = new RegExp(source);
       const out: string[] = [];
       const roots = within
         ? [...document.querySelectorAll(within)]
@@ -101,7 +101,7 @@ export function arabicOutsideUserText(page: Page, within?: string): Promise<stri
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
           const t = n.nodeValue ?? '';
-          if (AR.test(t) && !isUser(n) && shown(n.parentElement) && n.parentElement?.tagName !== 'TEXTAREA') {
+          if (re.test(t) && !isUser(n) && shown(n.parentElement) && n.parentElement?.tagName !== 'TEXTAREA') {
             out.push(t.trim());
           }
         }
@@ -109,14 +109,27 @@ export function arabicOutsideUserText(page: Page, within?: string): Promise<stri
           if (isUser(el)) continue;
           for (const a of ['placeholder', 'title', 'aria-label']) {
             const v = el.getAttribute(a);
-            if (v && AR.test(v)) out.push(`${a}: ${v}`);
+            if (v && re.test(v)) out.push(`${a}: ${v}`);
           }
         }
       }
       return out;
     },
-    { within: within ?? null, regions: [...REGIONS] },
+    { within: within ?? null, regions: [...REGIONS], source: pattern.source },
   );
+}
+
+/**
+ * The shown texts with an Arabic letter outside the elements marked as user text: in the page's
+ * regions, or inside the elements that match `within`.
+ */
+export function arabicOutsideUserText(page: Page, within?: string): Promise<string[]> {
+  return outsideUserText(page, /[\u0600-\u06FF]/, within);
+}
+
+/** The shown texts with a Western digit outside user text: figures that do not follow the Arabic-digits setting. */
+export function westernDigitsOutsideUserText(page: Page, within?: string): Promise<string[]> {
+  return outsideUserText(page, /[0-9]/, within);
 }
 
 export interface CleanOptions {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicOutsideUserText } from './checks.ts';
+import { arabicOutsideUserText, westernDigitsOutsideUserText } from './checks.ts';
 import { openApp, press, regionSnapshot, toastText, useBrowser } from './fixtures.ts';
 import {
   fullDoc,
@@ -24,6 +24,23 @@ describe('English mode on every screen', () => {
       // The screen is really up: its sheet is open, or its view is drawn with no sheet over it.
       await openScreen(page, s);
       const found = await arabicOutsideUserText(page);
+      if (found.length) left[s.name] = found;
+      await reset(page);
+    }
+    expect(left).toEqual({});
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('shows every figure of every view and sheet in Arabic-Indic digits while the setting is on', async () => {
+    const doc = sweepDoc();
+    const { page, errors } = await openApp({
+      doc: { ...doc, settings: { ...doc.settings, arDigits: true } },
+      now: NOW,
+    });
+    const left: Record<string, string[]> = {};
+    for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
+      await openScreen(page, s);
+      const found = await westernDigitsOutsideUserText(page);
       if (found.length) left[s.name] = found;
       await reset(page);
     }

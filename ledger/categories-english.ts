@@ -10,7 +10,7 @@ export const CATEGORIES_ENGLISH: EnglishList = [
   ['تصنيفات المصاريف', 'Expense categories'],
   ['تصنيفات الدخل', 'Income categories'],
   ['بدون ميزانية', 'No budget'],
-  ['ميزانية {amount}', 'Budget {amount}'],
+  ['الميزانية: {amount}', 'Budget: {amount}'],
   ['اسم التصنيف', 'Category name'],
   ['مثال: بنزين', 'e.g. Petrol'],
   ['حذف التصنيف', 'Delete category'],

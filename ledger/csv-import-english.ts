@@ -1,17 +1,12 @@
 // The English of the spreadsheet import: choosing a file, the preview with its corrections and
-// the toasts.
+// the toasts, and the note an imported row without one is stored with, in the language drawn.
 import type { EnglishList } from '../core/lang-given.ts';
-import {
-  HEADER_ONLY,
-  NO_ROWS,
-  NOT_SHEET,
-  NOT_TEXT,
-  READING_SHEET,
-  SIGN_TEXT,
-  TOO_BIG,
-  UNREADABLE_FILE,
-  UNREADABLE_SHEET,
-} from './csv-import-view.ts';
+import { isEN } from '../core/lookups.ts';
+
+/** The note of an imported row that has none, stored in the language drawn. */
+export function importedNote(): string {
+  return isEN() ? 'Imported' : 'مستورد';
+}
 
 export const CSV_IMPORT_ENGLISH: EnglishList = [
   ['استيراد من ملف', 'Import from file'],
@@ -39,10 +34,13 @@ export const CSV_IMPORT_ENGLISH: EnglishList = [
     'استخدمت الأعمدة اللي اخترتها المرة اللي فاتت لملف زي ده.',
     'Used the columns you chose last time for a file like this.',
   ],
-  [SIGN_TEXT['negative-out'], 'Negative amounts read as spending, positive ones as income.'],
-  [SIGN_TEXT['positive-out'], 'Positive amounts read as spending, negative ones as income, as on a card statement.'],
-  [SIGN_TEXT['all-out'], 'Every amount is recorded as spending.'],
-  [SIGN_TEXT['all-in'], 'Every amount is recorded as income.'],
+  ['قريت السالب مصروف والموجب دخل.', 'Negative amounts read as spending, positive ones as income.'],
+  [
+    'قريت الموجب مصروف والسالب دخل، زي كشف حساب الكارت.',
+    'Positive amounts read as spending, negative ones as income, as on a card statement.',
+  ],
+  ['كل المبالغ هتتسجل مصاريف.', 'Every amount is recorded as spending.'],
+  ['كل المبالغ هتتسجل دخل.', 'Every amount is recorded as income.'],
   ['اعكس الاتجاه', 'Flip the signs'],
   ['قريت التواريخ يوم/شهر/سنة.', 'Dates read as day/month/year.'],
   ['قريت التواريخ شهر/يوم/سنة.', 'Dates read as month/day/year.'],
@@ -65,13 +63,13 @@ export const CSV_IMPORT_ENGLISH: EnglishList = [
   ['بدون وصف', 'No description'],
   ['استورد {count}', 'Import {count}'],
   ['اتسجلت {count} من الملف', '{count} recorded from the file'],
-  [NO_ROWS, 'No clear rows in the file'],
-  [HEADER_ONLY, 'The file has column names only, no entries'],
-  [NOT_TEXT, 'This is not a text file; choose a CSV file'],
-  [NOT_SHEET, 'This is neither an Excel nor a CSV file'],
-  [UNREADABLE_FILE, 'Could not read the file'],
-  [UNREADABLE_SHEET, 'Could not read this Excel file'],
-  [TOO_BIG, 'The file is too big; choose one under 20 MB'],
-  [READING_SHEET, 'Reading the Excel file…'],
+  ['مفيش صفوف واضحة في الملف', 'No clear rows in the file'],
+  ['الملف فيه عناوين أعمدة بس، مفيش حركات', 'The file has column names only, no entries'],
+  ['الملف ده مش ملف نصي، اختار ملف CSV', 'This is not a text file; choose a CSV file'],
+  ['الملف ده مش ملف إكسل ولا CSV', 'This is neither an Excel nor a CSV file'],
+  ['مش قادر أقرأ الملف', 'Could not read the file'],
+  ['مش قادر أقرأ ملف الإكسل ده', 'Could not read this Excel file'],
+  ['الملف كبير أوي، اختار ملف أصغر من 20 ميجا', 'The file is too big; choose one under 20 MB'],
+  ['بقرأ ملف الإكسل…', 'Reading the Excel file…'],
   ['إلغاء', 'Cancel'],
 ];

@@ -6,7 +6,7 @@ import { now } from '../core/clock.ts';
 import { accCur, dayLabel, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { storage } from '../core/kv.ts';
-import { incCats, isEN, uid } from '../core/lookups.ts';
+import { incCats, nm, uid } from '../core/lookups.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
 import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
@@ -19,6 +19,7 @@ import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { CSV_MAX_LINES, csvRecords, type Separator } from './csv-cells.ts';
 import { type CsvChoice, type CsvMapping, type CsvRead, type CsvRow, headerKey, readRecords } from './csv-import.ts';
+import { importedNote } from './csv-import-english.ts';
 import { addTx, type Transaction } from './ledger.ts';
 
 /** A file being imported: its cells, what the user chose, and the reading of both. */
@@ -422,7 +423,7 @@ function columnSelect(c: CsvImport, field: keyof CsvMapping, label: string, none
 function accountSelect(c: CsvImport): Markup {
   const list = state().accounts.map(
     (a) =>
-      html`<option value="${a.id}" translate="no" ${a.id === c.acc ? html`selected` : null}>${String(a.icon ?? '')} ${isEN() && a.nameEn ? a.nameEn : a.name}</option>`,
+      html`<option value="${a.id}" translate="no" ${a.id === c.acc ? html`selected` : null}>${String(a.icon ?? '')} ${nm(a)}</option>`,
   );
   return html`<label class="field csv-field"><span class="label">الحساب</span><select id="csv-acc" class="input">${list}</select></label>`;
 }
@@ -548,7 +549,7 @@ function toggleAllDups(): void {
 /** The entries of the chosen rows, in file order. */
 export function entriesOf(
   rows: readonly CsvRow[],
-  env: { acc: string; incomeCat: string; at: number; en: boolean },
+  env: { acc: string; incomeCat: string; at: number; note: string },
 ): Transaction[] {
   return rows.map((r) => ({
     id: uid('t'),
@@ -557,7 +558,7 @@ export function entriesOf(
     cat: r.type === 'income' ? env.incomeCat : 'c_other',
     acc: env.acc,
     date: r.date,
-    note: r.note || (env.en ? 'Imported' : 'مستورد'),
+    note: r.note || env.note,
     createdAt: env.at,
   }));
 }
@@ -570,7 +571,7 @@ export function applyCsv(): void {
   if (rows.length === 0) return;
   const acc = state().accounts.some((a) => a.id === c.acc) ? c.acc : (state().accounts[0]?.id ?? '');
   UI.csv = undefined;
-  const entries = entriesOf(rows, { acc, incomeCat: incCats()[0]?.id ?? 'i_extra', at: now(), en: isEN() });
+  const entries = entriesOf(rows, { acc, incomeCat: incCats()[0]?.id ?? 'i_extra', at: now(), note: importedNote() });
   addTx(...entries);
   save();
   closeSheet();

@@ -1,5 +1,5 @@
 // The entry form's markup, drawn from its working record alone.
-import { accCur, fmtDateLong, localISO, money, r2 } from '../core/format.ts';
+import { accCur, digits, fmtDateLong, localISO, money, r2 } from '../core/format.ts';
 import { html, type Markup, safeImageSrc, userText } from '../core/html.ts';
 import { expCats, incCats, nm } from '../core/lookups.ts';
 import { curLabel, figureUnit, moneyUnit } from '../core/money-html.ts';
@@ -47,7 +47,7 @@ function arrivesLine(f: EntryForm): Markup | null {
 
 function keypad(): Markup {
   const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0'];
-  return html`<div class="keypad">${keys.map((k) => html`<button type="button" class="key" data-action="kp" data-k="${k}">${k}</button>`)}<button type="button" class="key" data-action="kp" data-k="${KEY_DEL}" aria-label="مسح">⌫</button></div>`;
+  return html`<div class="keypad">${keys.map((k) => html`<button type="button" class="key" data-action="kp" data-k="${k}">${digits(k)}</button>`)}<button type="button" class="key" data-action="kp" data-k="${KEY_DEL}" aria-label="مسح">⌫</button></div>`;
 }
 
 /** The sheet's content, top to bottom, for a working record. */

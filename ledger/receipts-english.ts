@@ -5,7 +5,6 @@ export const RECEIPTS_ENGLISH: EnglishList = [
   ['مفيش إيصالات', 'No receipts'],
   ['الإيصال', 'Receipt'],
   ['رجوع', 'Back'],
-  ['{count} إيصال', '{count} receipts'],
   ['لما تصوّر إيصال مع أي حركة هيتجمع هنا.', 'Photos you attach to entries are collected here.'],
   ['مش قادر أقرأ الصورة', 'Could not read the picture'],
 ];

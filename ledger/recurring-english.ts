@@ -2,6 +2,7 @@
 import type { EnglishList } from '../core/lang-given.ts';
 
 export const RECURRING_ENGLISH: EnglishList = [
+  ['اتشالت', 'Removed'],
   ['كل شهر يوم {day}', 'monthly on day {day}'],
   ['الجاية {next}', 'next {next}'],
   ['شغالة', 'Active'],

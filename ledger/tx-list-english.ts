@@ -21,7 +21,7 @@ export const TX_LIST_ENGLISH: EnglishList = [
   ['جرب كلمة تانية أو امسح الفلاتر.', 'Try another word, or clear the filters.'],
   ['مفيش حركات في الشهر ده', 'No entries this month'],
   ['اضغط + وسجّل أول حركة.', 'Tap + to add your first entry.'],
-  ['شوف {next} حركة كمان ({rest} فاضلة)', 'Show {next} more ({rest} left)'],
+  ['شوف {next} كمان (فاضل {rest})', 'Show another {next} ({rest} left)'],
   ['فلتر الحركات', 'Filter entries'],
   ['كل الحسابات', 'All accounts'],
   ['كل التصنيفات', 'All categories'],

@@ -2,9 +2,16 @@
 import type { EnglishList } from '../core/lang-given.ts';
 
 export const GOALS_ENGLISH: EnglishList = [
+  ['الهدف {day}', 'Target {day}'],
+  ['من {target}', 'of {target}'],
+  ['فاضل {left} {cur}', '{left} {cur} left'],
+  ['تعديل', 'Edit'],
+  ['اتوفّر {saved} من {target} {cur}', 'Saved {saved} of {target} {cur}'],
+  ['لو هتسحب من الهدف، اكتب المبلغ بالسالب.', 'To take money out, type the amount with a minus.'],
+  ['مينفعش تسحب أكتر من {saved} {cur}', 'You cannot take out more than {saved} {cur}'],
   [
-    'محتاج تحوش {monthly} {cur} في الشهر ({weekly} في الأسبوع) عشان توصل في الميعاد',
-    'Save {monthly} {cur} a month ({weekly} a week) to finish on time',
+    'محتاج تحوش {monthly} في الشهر ({weekly} في الأسبوع) عشان توصل في الميعاد',
+    'Save {monthly} a month ({weekly} a week) to finish on time',
   ],
   ['اتحفظ', 'Saved'],
   ['اتحذف', 'Deleted'],

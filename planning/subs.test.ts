@@ -191,9 +191,9 @@ describe('subscriptions', () => {
     { over: { active: false }, badge: 'موقوف' },
     { over: { nextDue: '' }, badge: '' },
     { over: { nextDue: 'soon' }, badge: '' },
-    { over: { nextDue: '2026-03-12' }, badge: 'متأخر 3 يوم' },
+    { over: { nextDue: '2026-03-12' }, badge: 'متأخر 3 أيام' },
     { over: { nextDue: '2026-03-15' }, badge: 'النهاردة' },
-    { over: { nextDue: '2026-03-16' }, badge: 'باقي 1 يوم' },
+    { over: { nextDue: '2026-03-16' }, badge: 'باقي يوم' },
   ])('badge of $over: "$badge"', ({ over, badge }) => {
     expect(subBadge(sub(over), '2026-03-15')).toBe(badge);
   });

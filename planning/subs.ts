@@ -3,6 +3,7 @@
 // Pure: the ledger, today and the conversion to pounds come in as arguments.
 
 import { type IsoDate, r2, readNumber } from '../core/format.ts';
+import { countText } from '../core/plural.ts';
 import { isIsoDate } from '../core/read.ts';
 import type { Account, SubCycle, Subscription, Transaction } from '../core/schema.ts';
 import { normNote } from '../ledger/rules.ts';
@@ -56,9 +57,9 @@ export function subBadge(s: Subscription, todayIso: IsoDate): string {
   if (!isActiveSub(s)) return 'موقوف';
   const d = daysUntil(s.nextDue, todayIso);
   if (d === null) return '';
-  if (d < 0) return `متأخر ${-d} يوم`;
+  if (d < 0) return `متأخر ${countText(-d, 'day')}`;
   if (d === 0) return 'النهاردة';
-  return `باقي ${d} يوم`;
+  return `باقي ${countText(d, 'day')}`;
 }
 
 /** The subscriptions by next renewal, as text; missing dates first, equal dates in stored order. */

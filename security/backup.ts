@@ -9,6 +9,7 @@ import { downloadText } from '../core/download.ts';
 import { localISO, money } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { translateWhole } from '../core/lang.ts';
+import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
 import { repairDoc } from '../core/repair.ts';
 import type { AppState } from '../core/schema.ts';
@@ -35,6 +36,8 @@ export const WRONG_OR_DAMAGED = 'كلمة السر غلط أو الملف تال
 export const CANNOT_MAKE = 'مقدرتش أعمل الملف';
 export const READING = 'بقرا الملف…';
 export const CHECKING = 'بشوف اللي في النسخة…';
+/** The shortest password a locked backup file takes. */
+const PASSWORD_MIN = 4;
 
 /** A name with today's date: "zaytra-backup-2026-03-10.json". */
 export function backupName(kind: 'plain' | 'locked', date: string = localISO()): string {
@@ -250,8 +253,8 @@ export function passwordField(id: string, label: string, autocomplete: string): 
 
 export async function doEncBackup(): Promise<void> {
   const pw = fieldValue('enc-pw');
-  if ([...pw].length < 4) {
-    toast('كلمة السر 4 حروف على الأقل');
+  if ([...pw].length < PASSWORD_MIN) {
+    toast(`كلمة السر ${countText(PASSWORD_MIN, 'letter')} على الأقل`);
     return;
   }
   if (pw !== fieldValue('enc-pw2')) {

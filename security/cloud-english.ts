@@ -2,7 +2,6 @@
 import type { EnglishList } from '../core/lang-given.ts';
 import {
   DELETE_FAILED,
-  EXAMPLE,
   NO_COPY,
   TIMED_OUT,
   TOO_MANY,
@@ -23,14 +22,13 @@ export const CLOUD_ENGLISH: EnglishList = [
   ['اتمسحت نسخة النت', 'The online copy is deleted'],
   [TOO_MANY, 'Too many tries, wait a minute and try again'],
   [WRONG_CODE_OR_PASSWORD, 'Wrong code or password'],
-  [EXAMPLE, 'e.g. a7k2m9x4'],
   ['كود النسخة', 'Backup code'],
   ['استرجع البيانات', 'Restore my data'],
   [
     'النسخة بتتشفّر على تليفونك قبل ما تطلع، ومحدش يقدر يقراها من غير كلمة السر. احفظ الكود وكلمة السر في مكان آمن.',
     'The copy is encrypted on your phone before it leaves, and nobody can read it without the password. Keep the code and the password somewhere safe.',
   ],
-  ['كلمة سر النسخة (٦ حروف على الأقل)', 'Backup password (at least 6 characters)'],
+  ['كلمة سر النسخة ({count} على الأقل)', 'Backup password (at least {count})'],
   ['ارفع النسخة', 'Upload the copy'],
   ['النسخة جاهزة', 'Your copy is ready'],
   ['النسخة اترفعت. الكود ده هو مفتاح الاسترجاع:', 'The copy is uploaded. This code is your key to restore it:'],
@@ -39,7 +37,12 @@ export const CLOUD_ENGLISH: EnglishList = [
     '+ the password you typed. Without both you cannot get your data back.',
   ],
   ['تمام', 'Got it'],
-  ['كلمة السر ٦ حروف على الأقل', 'Use at least 6 characters'],
+  ['كلمة السر {count} على الأقل', 'Use at least {count}'],
+  ['عندك نسخة بالفعل بكود {code} — الحفظ هيحدّثها.', 'You already have a copy under code {code} — saving updates it.'],
+  [
+    'لسه فيه نسخة من بياناتك على النت بكود {code}. تمسحها هي كمان؟',
+    'A copy of your data is still online under code {code}. Delete it too?',
+  ],
   ['بجهّز النسخة…', 'Preparing the copy…'],
   ['اكتب الكود وكلمة السر', 'Enter the code and the password'],
   ['بجيب النسخة…', 'Fetching the copy…'],

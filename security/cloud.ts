@@ -7,7 +7,7 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
 import { html, userText } from '../core/html.ts';
-import { isEN } from '../core/lookups.ts';
+import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
 import type { CloudLink } from '../core/schema.ts';
@@ -31,7 +31,10 @@ export const UNREACHABLE = 'مش قادر أوصل للسيرفر، جرب تا�
 export const TIMED_OUT = 'السيرفر مردّش في الوقت، جرب تاني';
 export const TOO_MANY = 'محاولات كتير، استنى دقيقة وجرب تاني';
 export const WRONG_CODE_OR_PASSWORD = 'الكود أو كلمة السر غلط';
-export const EXAMPLE = 'مثال: a7k2m9x4';
+/** The shortest password a cloud copy takes. */
+const PASSWORD_MIN = 6;
+/** A code as the server hands them out, shown in the code field. */
+export const EXAMPLE = 'a7k2m9x4';
 export const DELETE_FAILED = 'مش قادر أمسح نسخة النت، جرب تاني';
 const CODE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const CODE_TRIES = 4;
@@ -190,7 +193,7 @@ export function cloudSheet(mode: 'save' | 'restore'): void {
   if (mode === 'restore') {
     showSheet(
       html`<div class="stack">
-  <label class="field"><span class="label">كود النسخة</span><input id="cr-code" class="input cloud-code-input" type="text" autocomplete="off" autocapitalize="none" spellcheck="false" dir="ltr" placeholder=${EXAMPLE}></label>
+  <label class="field"><span class="label">كود النسخة</span><input id="cr-code" class="input cloud-code-input" type="text" autocomplete="off" autocapitalize="none" spellcheck="false" dir="ltr" translate="no" placeholder=${EXAMPLE}></label>
   ${passwordField('cr-pw', 'كلمة السر', 'current-password')}
   <button type="button" class="btn btn-primary btn-block" data-action="cloud-do-restore">استرجع البيانات</button>
 </div>`,
@@ -201,14 +204,12 @@ export function cloudSheet(mode: 'save' | 'restore'): void {
   }
   const link = linkOf();
   const updates = link?.key
-    ? isEN()
-      ? html`<p class="muted small">You already have a copy under code <b>${userText(link.id)}</b> — saving updates it.</p>`
-      : html`<p class="muted small">عندك نسخة بالفعل بكود <b>${userText(link.id)}</b> — الحفظ هيحدّثها.</p>`
+    ? html`<p class="muted small">عندك نسخة بالفعل بكود <b>${userText(link.id)}</b> — الحفظ هيحدّثها.</p>`
     : html``;
   showSheet(
     html`<div class="stack">
   <p class="muted small">النسخة بتتشفّر على تليفونك قبل ما تطلع، ومحدش يقدر يقراها من غير كلمة السر. احفظ الكود وكلمة السر في مكان آمن.</p>
-  ${passwordField('cl-pw', 'كلمة سر النسخة (٦ حروف على الأقل)', 'new-password')}
+  ${passwordField('cl-pw', `كلمة سر النسخة (${countText(PASSWORD_MIN, 'letter')} على الأقل)`, 'new-password')}
   ${updates}
   <button type="button" class="btn btn-primary btn-block" data-action="cloud-do-save">ارفع النسخة</button>
 </div>`,
@@ -233,8 +234,8 @@ function readySheet(code: string): void {
 
 export async function doCloudSave(): Promise<void> {
   const password = fieldValue('cl-pw').trim();
-  if ([...password].length < 6) {
-    toast('كلمة السر ٦ حروف على الأقل');
+  if ([...password].length < PASSWORD_MIN) {
+    toast(`كلمة السر ${countText(PASSWORD_MIN, 'letter')} على الأقل`);
     return;
   }
   toast('بجهّز النسخة…');
@@ -293,9 +294,7 @@ let erasedLink: { id: string; key: string } | null = null;
 export function offerCloudRemoval(link: CloudLink | null): void {
   if (!link?.id || typeof link.key !== 'string' || !link.key) return;
   erasedLink = { id: link.id, key: link.key };
-  const line = isEN()
-    ? html`<p class="muted small">A copy of your data is still online under code <b>${userText(link.id)}</b>. Delete it too?</p>`
-    : html`<p class="muted small">لسه فيه نسخة من بياناتك على النت بكود <b>${userText(link.id)}</b>. تمسحها هي كمان؟</p>`;
+  const line = html`<p class="muted small">لسه فيه نسخة من بياناتك على النت بكود <b>${userText(link.id)}</b>. تمسحها هي كمان؟</p>`;
   showSheet(
     html`<div class="stack">
   ${line}

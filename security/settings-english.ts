@@ -5,7 +5,6 @@ import {
   ERASE_ASKS_PIN,
   ERASED,
   KEPT_UNTIL,
-  VERSION_LINE,
   WIDGET_FIGURES_OFF,
   WIDGET_FIGURES_ON,
 } from './settings.ts';
@@ -31,7 +30,7 @@ export const SETTINGS_ENGLISH: EnglishList = [
   ['استرجاع من نسخة', 'Restore from file'],
   ['مسح كل البيانات', 'Erase all data'],
   ['العربية', 'Arabic'],
-  ['متفعّلة · كود', 'On · code'],
+  ['متفعّلة · كود {code}', 'On · code {code}'],
   ['مشفّرة بكلمة سر', 'Encrypted with a password'],
   ['بالكود وكلمة السر', 'With the code and the password'],
   ['دولار {usd} · يورو {eur}', 'Dollar {usd} · Euro {eur}'],
@@ -49,7 +48,10 @@ export const SETTINGS_ENGLISH: EnglishList = [
   ['ملف فيه كل بياناتك', 'A file with all your data'],
   ['اختار ملف النسخة', 'Pick the backup file'],
   ['مش هينفع ترجع', 'This cannot be undone'],
-  [VERSION_LINE, 'Zaytra · Version 2.1 · Your data stays on your device only'],
+  [
+    'زيترا · الإصدار {version} · بياناتك محفوظة على جهازك بس',
+    'Zaytra · Version {version} · Your data stays on your device only',
+  ],
   [
     'اكتب سعر العملة بالجنيه المصري. الحسابات بالعملات الأجنبية بتتحول على أساس السعر ده.',
     'Enter each rate in Egyptian pounds. Accounts in foreign currencies are converted at these rates.',

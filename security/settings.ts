@@ -4,11 +4,10 @@
 import type { ActionHandlers, ActionName } from '../core/actions.ts';
 import { readPreDemo } from '../core/demo-actions.ts';
 import { downloadText } from '../core/download.ts';
-import { CURRENCIES, money, readNumber } from '../core/format.ts';
+import { CURRENCIES, digits, money, readNumber } from '../core/format.ts';
 import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { eraseStoredCopies, keptText } from '../core/kept.ts';
 import { translatePass } from '../core/lang.ts';
-import { isEN } from '../core/lookups.ts';
 import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
 import { type CloudLink, PREDEMO_KEY, PRERESTORE_KEY } from '../core/schema.ts';
@@ -41,7 +40,8 @@ export const KEPT_UNTIL = 'محفوظة على الجهاز لحد الاستر�
 export const ERASED = 'اتمسحت كل البيانات';
 export const DOWNLOAD_ERASED = 'نزّلها';
 export const ERASE_ASKS_PIN = 'بياناتك المحفوظة على جنب مقفولة برقم سري. اكتبه عشان تمسح كل حاجة.';
-export const VERSION_LINE = 'زيترا · الإصدار 2.1 · بياناتك محفوظة على جهازك بس';
+/** The version the settings sheet names. */
+export const VERSION = '2.1';
 
 interface Row {
   icon: string;
@@ -96,11 +96,7 @@ export function settingsRows(): Markup[] {
     row({
       icon: '☁️',
       title: 'نسخة على النت',
-      state: cloudId
-        ? isEN()
-          ? html`On · code ${userText(cloudId)}`
-          : html`متفعّلة · كود ${userText(cloudId)}`
-        : 'مشفّرة بكلمة سر',
+      state: cloudId ? html`متفعّلة · كود ${userText(cloudId)}` : 'مشفّرة بكلمة سر',
       action: 'cloud-save',
       more: true,
     }),
@@ -166,10 +162,13 @@ export function settingsRows(): Markup[] {
 }
 
 export function settingsSheet(): void {
-  showSheet(html`<div class="set-list">${settingsRows()}</div><p class="set-version">${VERSION_LINE}</p>`, {
-    title: 'الإعدادات',
-    tall: true,
-  });
+  showSheet(
+    html`<div class="set-list">${settingsRows()}</div><p class="set-version">زيترا · الإصدار ${digits(VERSION)} · بياناتك محفوظة على جهازك بس</p>`,
+    {
+      title: 'الإعدادات',
+      tall: true,
+    },
+  );
   makeRestoreInput();
   // Whether a document a restore replaced is kept is the store's to say; the row follows its answer.
   void refreshKept().then((changed) => {
@@ -191,7 +190,7 @@ export function ratesSheet(): void {
   <p class="muted small">اكتب سعر العملة بالجنيه المصري. الحسابات بالعملات الأجنبية بتتحول على أساس السعر ده.</p>
   ${rateCodes().map(
     (code) =>
-      html`<label class="field"><span class="label">${code} = كام جنيه</span><input id=${`rate-${code}`} class="input" type="text" inputmode="decimal" autocomplete="off" dir="ltr" placeholder="0" value=${rates[code] ?? ''}></label>`,
+      html`<label class="field"><span class="label">${code} = كام جنيه</span><input id=${`rate-${code}`} class="input" type="text" inputmode="decimal" autocomplete="off" dir="ltr" placeholder=${money(0)} value=${rates[code] ?? ''}></label>`,
   )}
   <button type="button" class="btn btn-primary btn-block" data-action="rates-save">حفظ الأسعار</button>
 </div>`,
