@@ -320,9 +320,9 @@ export function renderSms(): Markup {
   const idx = indexFor(s.list, state().tx);
   const picked = s.list.filter((c) => s.sel[c.id]).length;
   return html`<div class="stack">${head}
-<div class="section-title"><span>راجع قبل الحفظ (${s.list.length})</span></div>
+<div class="section-title"><span>راجع قبل الحفظ (${money(s.list.length)})</span></div>
 <div class="list">${s.list.map((c) => row(c, !!s.sel[c.id], smsAlreadyThere(c, idx)))}</div>
-<button type="button" class="btn btn-primary btn-block" data-action="sms-save" ${picked > 0 ? null : html`disabled`}>احفظ المحدد (${picked})</button>
+<button type="button" class="btn btn-primary btn-block" data-action="sms-save" ${picked > 0 ? null : html`disabled`}>احفظ المحدد (${money(picked)})</button>
 </div>`;
 }
 

@@ -10,7 +10,7 @@ import { isRecord } from './read.ts';
 import { render } from './render.ts';
 import { repairDoc } from './repair.ts';
 import { type AppState, PREDEMO_KEY, UNREADABLE_PREFIX } from './schema.ts';
-import { seed } from './seed.ts';
+import { seedLike } from './seed.ts';
 import { flushSave, onReplaceDoc, replaceDoc, save, state } from './store.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
@@ -137,7 +137,8 @@ export function carryLock(source: object, target: object): void {
 }
 
 function demoFor(current: AppState): AppState {
-  const demo = buildDemo(today(), current.theme);
+  // The demo speaks the language in force, with its digits.
+  const demo = buildDemo(today(), current.theme, current.settings.lang, current.settings.arDigits === true);
   carryLock(current.settings, demo.settings);
   return demo;
 }
@@ -195,7 +196,7 @@ export async function clearDemo(): Promise<void> {
     toast(DEMO_NO_ROOM);
     return;
   }
-  if (await replaceDoc(seed())) {
+  if (await replaceDoc(seedLike(state()))) {
     await removePreDemo();
     toast(DEMO_CLEARED);
   }

@@ -128,6 +128,34 @@ describe('the demo document', () => {
     const d = buildDemo(today, 'dark');
     expect(repairDoc(JSON.parse(JSON.stringify(d))).doc).toEqual(d);
   });
+
+  it('in English writes its names and notes in English, and keeps its rule and learned note working', () => {
+    const d = buildDemo(today, 'dark', 'en');
+    expect(d.settings.lang).toBe('en');
+    const own = [
+      ...d.accounts.map((a) => a.name),
+      ...d.tx.flatMap((t) => [t.note, ...(t.tags ?? [])]),
+      ...d.goals.map((g) => g.name),
+      ...d.debts.flatMap((x) => [x.person, x.note ?? '']),
+      ...d.obligations.map((o) => o.name),
+      ...d.people.flatMap((p) => [p.name, p.note, ...p.entries.map((e) => e.note)]),
+      ...d.subs.map((x) => x.name),
+      ...d.recurring.map((r) => r.note),
+      ...d.challenges.map((c) => c.title),
+      ...(d.rules ?? []).map((r) => r.kw),
+      ...Object.keys(d.learn ?? {}),
+    ];
+    expect(own.filter((t) => /[\u0600-\u06FF]/.test(t))).toEqual([]);
+    // The old-style debt and the person still carry one name, so they meet at the next start.
+    expect(d.debts[0].person).toBe(d.people[0].name);
+    expect(d.learn).toEqual({ petrol: 'c_trans' });
+    expect(d.tx.some((t) => t.note === 'Petrol')).toBe(true);
+  });
+
+  it('in Arabic writes its figures in the digits of the setting', () => {
+    expect(buildDemo(today, 'dark', 'ar', true).challenges[0].title).toBe('وفّر ٥٠ جنيه في اليوم');
+    expect(buildDemo(today, 'dark', 'ar', false).challenges[0].title).toBe('وفّر 50 جنيه في اليوم');
+  });
 });
 
 describe('reading the set-aside copy', () => {
@@ -253,6 +281,26 @@ describe('going into the demo and back', () => {
     expect(state().demo).toBeUndefined();
     expect(state().tx).toEqual([]);
     expect(toast).toHaveBeenLastCalledWith(DEMO_CLEARED);
+  });
+
+  it('keeps the language and digits in force, loading and leaving', async () => {
+    memStore();
+    const own = ownDoc();
+    Object.assign(own.settings, { lang: 'en', arDigits: false });
+    setState(own);
+    await loadDemo();
+    expect(state().demo).toBe(true);
+    expect(state().settings.lang).toBe('en');
+    expect(state().accounts.map((a) => a.name)).toEqual(['Cash', 'Vodafone Cash', 'InstaPay']);
+    memStore();
+    setState(seed());
+    Object.assign(state().settings, { lang: 'ar', arDigits: true });
+    await onbDemo();
+    expect(state().settings).toMatchObject({ lang: 'ar', arDigits: true });
+    state().settings.lang = 'en';
+    await clearDemo();
+    expect(state().demo).toBeUndefined();
+    expect(state().settings).toMatchObject({ lang: 'en', arDigits: true });
   });
 
   describe('behind the owner’s lock', () => {

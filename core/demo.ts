@@ -1,5 +1,6 @@
 // Three months of believable sample data, built fresh from a given day, so that a new user can
 // look at every screen before recording anything. Amounts are pounds, texts Egyptian Arabic.
+import { demoInLanguage } from './demo-language.ts';
 import { daysInMonth, type IsoDate, localISO, mkOf, pad2, shiftMonth } from './format.ts';
 import { uid } from './lookups.ts';
 import { repairDoc } from './repair.ts';
@@ -307,7 +308,7 @@ function demoCoverage(d: Partial<AppState>, today: Date): Partial<AppState> {
  * The demo document as it is put in place: the sample data laid over a fresh document, so that
  * every member a view reads (templates, rates, every list) is there from the first drawing.
  */
-export function buildDemo(today: Date, theme: unknown): AppState {
+export function buildDemo(today: Date, theme: unknown, lang: 'ar' | 'en' = 'ar', arDigits = false): AppState {
   const d = demoCoverage(demoExtras(demoData(today, theme), today), today);
-  return repairDoc(d).doc;
+  return demoInLanguage(repairDoc(d).doc, lang, arDigits);
 }

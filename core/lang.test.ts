@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { trText } from './lang.ts';
+import { deviceLang, trText } from './lang.ts';
 import { givenEN, registerEnglish, wholeEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
 
@@ -125,5 +125,17 @@ describe('English of a whole text', () => {
     ['blank text', '  ', '  '],
   ])('%s', (_case, ar, en) => {
     expect(wholeEN(ar)).toBe(en);
+  });
+});
+
+describe('the language of a first start', () => {
+  it.each<[string[], 'ar' | 'en']>([
+    [['ar-EG', 'en-US'], 'ar'],
+    [['en-GB', 'ar'], 'en'],
+    [['fr-FR', 'EN_us'], 'en'],
+    [['fr-FR', 'de'], 'ar'],
+    [[], 'ar'],
+  ])('follows the phone: %j gives %s', (langs, lang) => {
+    expect(deviceLang(langs)).toBe(lang);
   });
 });

@@ -326,6 +326,20 @@ export function restorePass(): void {
 }
 
 /** Applies the language settings of the current document to the page. */
+/**
+ * The app's language that the phone asks for: the first of its languages that is Arabic or
+ * English, else Arabic.
+ */
+export function deviceLang(
+  langs: readonly string[] = typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
+): 'ar' | 'en' {
+  for (const tag of langs) {
+    const l = tag.toLowerCase().split(/[-_]/)[0];
+    if (l === 'ar' || l === 'en') return l;
+  }
+  return 'ar';
+}
+
 export function applyLang(): void {
   const en = isEN();
   setLocaleFlags({ en, arDigits: state().settings.arDigits === true });

@@ -76,6 +76,7 @@ export type Noun = keyof typeof NOUNS;
 export type Lang = 'ar' | 'en';
 
 const arRules = new Intl.PluralRules('ar');
+const westernDigits = (s: string): string => s.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660));
 const enRules = new Intl.PluralRules('en');
 
 /**
@@ -85,7 +86,8 @@ const enRules = new Intl.PluralRules('en');
 export function countText(n: number, noun: Noun, lang: Lang = englishOn() ? 'en' : 'ar'): string {
   const forms: NounForms = NOUNS[noun];
   const figure = money(n);
-  if (lang === 'en') return `${figure} ${forms.en[enRules.select(n) === 'one' ? 0 : 1]}`;
+  // English never takes Arabic-Indic digits, even when asked for beside an Arabic screen.
+  if (lang === 'en') return `${westernDigits(figure)} ${forms.en[enRules.select(n) === 'one' ? 0 : 1]}`;
   switch (arRules.select(n)) {
     case 'one':
       return forms.one;

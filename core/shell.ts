@@ -5,7 +5,7 @@ import { downloadText } from './download.ts';
 import { localISO, mkOf } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { takeNewlyAside } from './kept.ts';
-import { applyLang, translateWhole } from './lang.ts';
+import { applyLang, deviceLang, translateWhole } from './lang.ts';
 import { isLocked } from './locked.ts';
 import { uid } from './lookups.ts';
 import { migrate } from './migrations.ts';
@@ -15,6 +15,7 @@ import type { AppState } from './schema.ts';
 import { closeSheet } from './sheets.ts';
 import {
   installSaveFlush,
+  isFirstStart,
   load,
   onExternalChange,
   onReplaceDoc,
@@ -219,6 +220,8 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
     doc = load();
   }
   mark('loaded');
+  // The first start speaks the phone's language; the welcome offers the other one.
+  if (isFirstStart()) doc.settings.lang = deviceLang();
   setState(doc);
   if (hooks.beforeFirstDraw) {
     try {

@@ -39,6 +39,14 @@ const pendingAside: SetAside[] = [];
 // Whether the last `load` met a stored text it could not read (and set it aside).
 let lastLoadUnreadable = false;
 
+// Whether start-up found no document stored at all: the first start on this device.
+let nothingStored = false;
+
+/** True when the document in hand is the fresh one of a first start, nothing stored before it. */
+export function isFirstStart(): boolean {
+  return nothingStored;
+}
+
 /** Reads and repairs the stored document, or gives a fresh one. */
 export function load(): AppState {
   lastLoadUnreadable = false;
@@ -48,6 +56,7 @@ export function load(): AppState {
   } catch {
     return seed();
   }
+  nothingStored = !text;
   if (!text) return seed();
   try {
     const doc = repair(text);

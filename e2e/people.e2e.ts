@@ -25,7 +25,7 @@ describe('people ledger', () => {
     await expect.poll(() => toastText(page)).toBe('اتضاف');
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
     expect(await row(page).locator('.tx-title').textContent()).toBe('أحمد');
-    expect(await row(page).locator('.tx-sub').textContent()).toBe('0 حركات · اتسدد');
+    expect(await row(page).locator('.tx-sub').textContent()).toBe('0 حركة · اتسدد');
 
     await tap(page, 'edit-person');
     expect(await sheetTitle(page)).toBe('بيانات الشخص');
@@ -76,7 +76,7 @@ describe('people ledger', () => {
     await tap(page, 'ps-save');
     await expect.poll(() => toastText(page)).toBe('اتسدد 350 ج.م');
     expect(await row(page).locator('.tx-amt').textContent()).toBe('✓');
-    expect(await row(page).locator('.tx-sub').textContent()).toBe('حركة واحدة · اتسدد');
+    expect(await row(page).locator('.tx-sub').textContent()).toBe('حركة · اتسدد');
 
     const doc = await storedDoc<Stored>(page);
     expect(doc?.people).toEqual([
@@ -172,7 +172,7 @@ describe('people ledger', () => {
     expect(await rowsOf.locator('.tx-sub').allTextContents()).toEqual([
       'حركتين · ليّا عنده · متأخر 5 أيام',
       'حركة · عليّ له',
-      '0 حركات · اتسدد',
+      '0 حركة · اتسدد',
     ]);
     expect(await page.locator('#view .people-late').textContent()).toBe('متأخر 5 أيام');
     expect(await page.locator('#view .hero-amount').textContent()).toBe('350 ج.م');

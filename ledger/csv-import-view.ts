@@ -3,7 +3,7 @@
 // account and which rows already in the ledger come in, and turning the rows into entries.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { accCur, dayLabel, money, r2 } from '../core/format.ts';
+import { accCur, dayLabel, digits, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { storage } from '../core/kv.ts';
 import { incCats, nm, uid } from '../core/lookups.ts';
@@ -406,7 +406,7 @@ function columnName(c: CsvImport, i: number): string {
   const h = c.read.header?.[i];
   if (h) return h;
   const sample = c.records.find((r) => (r[i] ?? '') !== '')?.[i] ?? '';
-  return `${i + 1} · ${sample.slice(0, 24)}`;
+  return `${digits(i + 1)} · ${sample.slice(0, 24)}`;
 }
 
 function columnSelect(c: CsvImport, field: keyof CsvMapping, label: string, none: string): Markup {

@@ -11,7 +11,7 @@ import { translatePass } from '../core/lang.ts';
 import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
 import { type CloudLink, PREDEMO_KEY, PRERESTORE_KEY } from '../core/schema.ts';
-import { seed } from '../core/seed.ts';
+import { seedLike } from '../core/seed.ts';
 import { showSheet } from '../core/sheets.ts';
 import { save, state } from '../core/store.ts';
 import { toast, toastAction } from '../core/toast.ts';
@@ -261,7 +261,7 @@ async function eraseAll(): Promise<void> {
   // The pre-demo copy, the document a restore replaced and any set-aside text are the user's data too.
   await eraseStoredCopies();
   forgetKept();
-  if (!(await replaceOrKeep(seed()))) return;
+  if (!(await replaceOrKeep(seedLike(state())))) return;
   erased = text;
   clearTimeout(forget);
   forget = setTimeout(() => {
