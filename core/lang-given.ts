@@ -164,7 +164,9 @@ function joined(parts: Slot[]): string {
 export function givenEN(key: string, loose = false): string | null {
   const hit = load().get(key);
   if (hit !== undefined) return hit;
-  const f = fitTemplate(key, loose ? 'loose' : 'strict');
+  // A fit whose placeholders hold figures only comes first: a loose template that begins with a
+  // placeholder ("{saved} من {target}") would otherwise take a toast's whole Arabic as a value.
+  const f = fitTemplate(key, 'strict') ?? (loose ? fitTemplate(key, 'loose') : null);
   return f ? joined(fill(f)) : null;
 }
 

@@ -25,6 +25,8 @@ beforeAll(() => {
     ['القاعدة اتحفظت', 'Rule saved'],
     ['سمعت {amount} · {note} ✓', 'Heard {amount} · {note}'],
     ['اترجعت البيانات ✓', 'Restored'],
+    ['اتسجلت {count} من الملف', '{count} recorded from the file'],
+    ['{saved} من {target}', '{saved} of {target}'],
   ]);
 });
 
@@ -122,6 +124,7 @@ describe('English of a whole text', () => {
     ['a given text inside a longer one', 'القاعدة اتحفظت يا أحمد', 'القاعدة اتحفظت يا أحمد'],
     ['English passes through', 'Rule saved', 'Rule saved'],
     ["a toast placeholder takes the user's words", 'سمعت 150 · قهوة الصبح ✓', 'Heard 150 · قهوة الصبح'],
+    ['a fit of figures before one that takes words', 'اتسجلت 8 entries من الملف', '8 entries recorded from the file'],
     ['blank text', '  ', '  '],
   ])('%s', (_case, ar, en) => {
     expect(wholeEN(ar)).toBe(en);

@@ -129,6 +129,10 @@ const TABLE: Record<Noun, readonly [ar: string, en: string]> = {
     '0 حركة شغالة | حركة شغالة | حركتين شغالين | 3 حركات شغالة | 10 حركات شغالة | 11 حركة شغالة | 100 حركة شغالة',
     '0 active entries | 1 active entry | 2 active entries | 3 active entries | 10 active entries | 11 active entries | 100 active entries',
   ],
+  recurringEntry: [
+    '0 حركة متكررة | حركة متكررة | حركتين متكررين | 3 حركات متكررة | 10 حركات متكررة | 11 حركة متكررة | 100 حركة متكررة',
+    '0 recurring entries | 1 recurring entry | 2 recurring entries | 3 recurring entries | 10 recurring entries | 11 recurring entries | 100 recurring entries',
+  ],
   upcomingEntry: [
     '0 حركة جاية | حركة جاية | حركتين جايين | 3 حركات جاية | 10 حركات جاية | 11 حركة جاية | 100 حركة جاية',
     '0 upcoming entries | 1 upcoming entry | 2 upcoming entries | 3 upcoming entries | 10 upcoming entries | 11 upcoming entries | 100 upcoming entries',

@@ -52,6 +52,12 @@ export const NOUNS = {
     en: ['active subscription', 'active subscriptions'],
   },
   activeEntry: { one: 'حركة شغالة', two: 'حركتين شغالين', few: 'حركات شغالة', en: ['active entry', 'active entries'] },
+  recurringEntry: {
+    one: 'حركة متكررة',
+    two: 'حركتين متكررين',
+    few: 'حركات متكررة',
+    en: ['recurring entry', 'recurring entries'],
+  },
   upcomingEntry: {
     one: 'حركة جاية',
     two: 'حركتين جايين',

@@ -47,5 +47,5 @@ export const SHELL_ENGLISH: EnglishList = [
   [ASIDE_NOTICE, 'Some data could not be read and was kept aside'],
   [ASIDE_DOWNLOAD, 'Download it'],
   [SAVE_FAILED_BACKUP, 'Download a backup'],
-  ['اتسجلت {count} متكررة', 'Recurring: {count} posted'],
+  ['اتسجلت {count} ✓', 'Saved {count} ✓'],
 ];

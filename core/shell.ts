@@ -253,7 +253,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   }
   if (state().settings.notify?.enabled) step('enableReminders', hooks.enableReminders, undefined);
   for (const told of migrated.notices) notice(() => toast(told()));
-  if (posted > 0) notice(() => toast(`اتسجلت ${countText(posted, 'entry')} متكررة`));
+  if (posted > 0) notice(() => toast(`اتسجلت ${countText(posted, 'recurringEntry')} ✓`));
   asideTexts = takeNewlyAside();
   if (asideTexts.length) notice(() => toastAction(ASIDE_NOTICE, ASIDE_DOWNLOAD, 'download-aside'));
   firstDrawn = true;

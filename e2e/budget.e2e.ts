@@ -72,7 +72,7 @@ describe('the month budget', () => {
     expect(await cardBar(page).getAttribute('class')).toBe('bar-fill warn');
     expect(await card(page).locator('.budget-under').textContent()).toBe('فاضل 400 ج.م80%');
     expect(await card(page).locator('.budget-perday').textContent()).toBe(
-      'فاضل من الميزانية: 23.53 ج.م في اليوم لـ17 يوم (قبل الالتزامات والأهداف)',
+      'فاضل من الميزانية: 23.53 ج.م في اليوم لمدة 17 يوم (قبل الالتزامات والأهداف)',
     );
     await expectScreenClean(page, false);
     await tap(page, 'nav', { view: 'home' });
@@ -305,7 +305,7 @@ describe('the home dashboard', () => {
       'stack',
     ]);
     expect(await page.locator('#view .home-alert').allTextContents()).toEqual([
-      '⚠️عندك 1 التزام متأخر›',
+      '⚠️عندك التزام متأخر›',
       '💰دخل المحل مستحق — اضغط لتسجيله›',
     ]);
     // 150 pounds and 5 dollars of bills, 4 dollars of a subscription: 150 + 243 + 194.4.

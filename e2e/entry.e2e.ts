@@ -393,7 +393,7 @@ describe('receipt photos', () => {
 
     await tap(page, 'nav', { view: 'more' });
     await tap(page, 'nav', { view: 'receipts' });
-    await expect.poll(() => page.locator('#view .section-title').textContent()).toBe('1 إيصال');
+    await expect.poll(() => page.locator('#view .section-title').textContent()).toBe('إيصال');
     expect(await page.locator('#view figcaption').textContent()).toBe('<i>سوبر ماركت</i> · 5');
     expect(await page.locator('#view figcaption i').count()).toBe(0);
     await tap(page, 'open-receipt');

@@ -100,7 +100,7 @@ describe('behind the lock', () => {
     expect((await storedDoc<{ tx: unknown[] }>(posting.page))?.tx).toHaveLength(13);
     expect(await toastText(posting.page)).toBe('');
     await typePin(posting.page, PIN);
-    await expect.poll(() => toastText(posting.page)).toBe('اتسجلت حركة متكررة');
+    await expect.poll(() => toastText(posting.page)).toBe('اتسجلت حركة متكررة ✓');
 
     // A damaged record of the ledger: set aside at the start, offered as a file after the unlock.
     const { page } = await openApp({ now: NOW, doc: lockedDoc({ tx: [entry(1), 7] }) });

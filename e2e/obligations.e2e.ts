@@ -59,7 +59,7 @@ describe('obligations', () => {
     ]);
     const id = String(added?.[0].id);
     expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-      'مستحق 31 يناير · النهاردة · فاضل 2 قسط',
+      'مستحق 31 يناير · النهاردة · فاضل قسطين',
     );
     expect(await row(page, 'قسط الموبايل').locator('.tx-amt').textContent()).toBe('1,500 ج.م');
     expect(await texts(page, '#view .stat-value')).toEqual(['1,500 ج.م', '0 ج.م']);
@@ -264,7 +264,7 @@ describe('obligations', () => {
     await tap(page, 'ob-tab', { tab: 'bill' });
     expect(await page.locator('#view .ob-row .tx-title').allTextContents()).toEqual(['سلفة الشغل', 'فاتورة النور']);
     expect(await row(page, 'سلفة الشغل').locator('.tx-sub').textContent()).toBe('');
-    expect(await row(page, 'فاتورة النور').locator('.tx-sub').textContent()).toBe('مستحق 20 مارس · باقي 5 يوم');
+    expect(await row(page, 'فاتورة النور').locator('.tx-sub').textContent()).toBe('مستحق 20 مارس · باقي 5 أيام');
 
     await tap(page, 'pay-obligation', { id: 'o_1' });
     await expect.poll(() => toastText(page)).toBe('اتسجلت الفاتورة ✓');
@@ -361,12 +361,12 @@ describe('obligations screens for everyone', () => {
       expect(await texts(page, '#view .stat-label')).toEqual(['Monthly obligations', 'Fixed monthly income']);
       expect(await texts(page, '[data-action="ob-tab"]')).toEqual(['Instalments', 'Bills', 'Fixed income', 'Debts']);
       expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-        'Due 17 March · 2 days left · Instalments left: 4',
+        'Due 17 March · 2 days left · 4 instalments left',
       );
       expect(await row(page, 'قسط الغسالة').locator('.tx-sub').textContent()).toBe('Done');
     } else {
       expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-        'مستحق 17 مارس · باقي 2 يوم · فاضل 4 قسط',
+        'مستحق 17 مارس · باقي يومين · فاضل 4 أقساط',
       );
     }
     await tap(page, 'ob-tab', { tab: 'bill' });

@@ -85,7 +85,7 @@ describe('reminders', () => {
     await press(page, { action: 'open-notif' });
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('الإشعارات');
     expect(await page.locator('#sheet-root .notif-switch .notif-sub').textContent()).toBe(
-      'إشعارات على التليفون الساعة ٩ الصبح',
+      'إشعارات على التليفون الساعة 9 الصبح',
     );
     // Off, the sheet still lists what would be scheduled.
     expect(await page.locator('#sheet-root .notif-row').count()).toBe(5);

@@ -6,7 +6,7 @@ export const WITH_PERSON_ENGLISH: EnglishList = [
   ['مع مين', 'Who with'],
   ['نصيبه هو', 'Their share'],
   [
-    'نصيبك يتحسب في المصروف، ونصيبه يتسجل إنه ليّا عنده في الديون.',
+    'نصيبك يتحسب في المصروف، ونصيبه يتسجل «ليّا عنده» في الناس.',
     'Your own share stays on this expense, their share becomes money owed to you.',
   ],
   ['شيل التقسيم', 'Remove split'],
