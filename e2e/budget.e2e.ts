@@ -313,11 +313,11 @@ describe('the home dashboard', () => {
       'مفيش فاضل الشهر ده بعد الفواتير والأقساط (587.4 ج.م)',
     );
     expect((await page.locator('#view .due-row').allInnerTexts()).map(oneLine)).toEqual([
-      '⚠️ فاتورة المية متأخر 5 يوم 150 ج.م دفع',
+      '⚠️ فاتورة المية متأخر 5 أيام 150 ج.م دفع',
       '💰 دخل المحل مستحق النهاردة 4,000 ج.م سجّل',
-      '🔔 استضافة باقي 5 يوم 5 USD دفع',
+      '🔔 استضافة باقي 5 أيام 5 USD دفع',
     ]);
-    expect(await page.locator('#view .forecast-card').textContent()).toContain('3 حركة جاية · +3,562.6 ج.م');
+    expect(await page.locator('#view .forecast-card').textContent()).toContain('3 حركات جاية · +3,562.6 ج.م');
     expect(await page.locator('#view .advice-block .advice-line').count()).toBe(3);
     await expectScreenClean(page, false);
 
@@ -338,7 +338,7 @@ describe('the home dashboard', () => {
       'استضافة',
     ]);
     expect(await page.locator('#view .due-row .tx-sub').allTextContents()).toEqual([
-      'Late 5d',
+      '5 days late',
       'Due today',
       '5 days left',
     ]);

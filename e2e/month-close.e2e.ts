@@ -93,7 +93,7 @@ describe('month close', () => {
     expect((await storedDoc<Stored>(page))?.closed.map((c) => c.mk)).toEqual(['2026-02', '2026-03']);
     await tap(page, 'nav', { view: 'more' });
     expect(await page.locator('#view .more-card', { hasText: 'إغلاق الشهر' }).locator('.more-line').textContent()).toBe(
-      '2 شهر في السجل',
+      'شهرين في السجل',
     );
     expect(errors).toEqual([]);
   });

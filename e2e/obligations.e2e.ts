@@ -80,7 +80,7 @@ describe('obligations', () => {
         createdAt: expect.any(Number),
       },
     ]);
-    expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe('مستحق 28 فبراير · فاضل 1 قسط');
+    expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe('مستحق 28 فبراير · فاضل قسط');
 
     await tap(page, 'nav', { view: 'tx' });
     const entry = page.locator('#view [data-action="edit-tx"]');
@@ -91,7 +91,7 @@ describe('obligations', () => {
     await page.clock.setSystemTime(new Date('2026-02-28T10:00:00+02:00'));
     await openView(page, 'obligations');
     expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-      'مستحق 28 فبراير · النهاردة · فاضل 1 قسط',
+      'مستحق 28 فبراير · النهاردة · فاضل قسط',
     );
     await tap(page, 'pay-obligation', { id });
     await expect.poll(() => toastText(page)).toBe('خلص القسط، مبروك 🎉');
@@ -372,14 +372,14 @@ describe('obligations screens for everyone', () => {
     await tap(page, 'ob-tab', { tab: 'bill' });
     expect(await row(page, 'استضافة').locator('.tx-amt').textContent()).toBe('12 USD');
     if (lang === 'en')
-      expect(await row(page, 'استضافة').locator('.tx-sub').textContent()).toBe('Due 5 March · Late 10d');
+      expect(await row(page, 'استضافة').locator('.tx-sub').textContent()).toBe('Due 5 March · 10 days late');
     await expectCleanScreen(page, lang, 'bills');
     await tap(page, 'ob-tab', { tab: 'income' });
     await expectCleanScreen(page, lang, 'fixed income');
     await tap(page, 'ob-tab', { tab: 'debts' });
     if (lang === 'en')
       expect(await page.locator('#view [data-action="edit-person"] .tx-sub').textContent()).toBe(
-        'I owe them · Late 5d',
+        'You owe them · 5 days late',
       );
     await expectCleanScreen(page, lang, 'debts');
     await tap(page, 'ob-tab', { tab: 'instalment' });

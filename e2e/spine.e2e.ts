@@ -200,9 +200,9 @@ describe('More', () => {
       { action: 'nav', view: 'sms', text: '✉️|استيراد من الرسائل|من رسائل البنك' },
       { action: 'nav', view: 'receipts', text: '🖼️|الإيصالات|صورة' },
       { action: 'nav', view: 'obligations', text: '🧾|الالتزامات|أقساط وديون وفواتير' },
-      { action: 'open-recurring', view: '', text: '🔁|الحركات المتكررة|1 شغالة' },
+      { action: 'open-recurring', view: '', text: '🔁|الحركات المتكررة|حركة شغالة' },
       { action: 'nav', view: 'goals', text: '🎯|أهداف التوفير|0 هدف' },
-      { action: 'nav', view: 'accounts', text: '💳|الحسابات|3 حساب' },
+      { action: 'nav', view: 'accounts', text: '💳|الحسابات|3 حسابات' },
       { action: 'nav', view: 'cats', text: '🏷️|التصنيفات|19 تصنيف' },
       { action: 'open-settings', view: '', text: '⚙️|الإعدادات|نسخة احتياطية والمظهر' },
     ]);

@@ -317,7 +317,7 @@ describe('subscriptions and calendar screens for everyone', () => {
     if (lang === 'en') {
       expect(await page.locator('#view .sub-found .tx-sub').textContent()).toBe('410 EGP · monthly · 3 times');
       expect(await page.locator('#view [data-action="edit-sub"] .tx-sub').allTextContents()).toEqual([
-        'Monthly · Late 2d · دولار',
+        'Monthly · 2 days late · دولار',
         'Weekly · Paused · Cash',
       ]);
       expect(await page.locator('#view [data-action="edit-sub"] .tx-title').first().textContent()).toBe('Netflix');
