@@ -6,6 +6,7 @@ import { downloaded, openSettings } from './backup-helpers.ts';
 import { memoryDoc, openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import type { StoredDoc as Stored } from './records.ts';
 import { expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
+import { openScreen, reset, VIEWS } from './screens.ts';
 
 useBrowser();
 
@@ -101,6 +102,27 @@ describe('the demo data', () => {
     );
     expect(((await storedDoc<Stored>(page)) as Stored).settings.lang).toBe('en');
     await expectAccessibleBothThemes(page, 'English demo', '#view .demo-banner');
+  });
+
+  it('an English demo has no Arabic letter on any view, its own names and notes included', async () => {
+    const { page, errors } = await openApp({ now: NOW, lang: 'en' });
+    await tap(page, 'onb-demo');
+    await page.locator('#view .demo-banner').waitFor();
+    const left: Record<string, string> = {};
+    for (const s of VIEWS.filter((v) => v.name.startsWith('view '))) {
+      await openScreen(page, s);
+      const arabic = await page.evaluate(
+        () =>
+          document
+            .querySelector('#view')
+            ?.textContent?.match(/\S*[\u0600-\u06FF]+\S*/g)
+            ?.join(' ') ?? '',
+      );
+      if (arabic) left[s.name] = arabic;
+      await reset(page);
+    }
+    expect(left).toEqual({});
+    expect(errors).toEqual([]);
   });
 
   it('from onboarding straight into the demo, and leaving it starts fresh', async () => {
