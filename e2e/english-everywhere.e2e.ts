@@ -19,7 +19,7 @@ describe('English mode on every screen', () => {
   it("shows no Arabic letter outside the user's own texts on any view or sheet", async () => {
     const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW, lang: 'en' });
     const left: Record<string, string[]> = {};
-    // Erasing all data starts the app afresh, in Arabic: the screen it leaves is not one of English mode.
+    // Erasing all data starts the app afresh: the screens after it would show another document.
     for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
       // The screen is really up: its sheet is open, or its view is drawn with no sheet over it.
       await openScreen(page, s);
@@ -54,6 +54,18 @@ describe('English mode on every screen', () => {
       const { page, close } = await openApp({ doc: { settings: { onboarded: false } }, now: NOW, lang: 'en' });
       await onboardingStep(page, step);
       const found = await arabicOutsideUserText(page);
+      if (found.length) left[step] = found;
+      await close();
+    }
+    expect(left).toEqual({});
+  });
+
+  it('shows the onboarding steps in Arabic-Indic digits while the setting is on, as after an erase', async () => {
+    const left: Record<number, string[]> = {};
+    for (const step of ONBOARDING_STEPS) {
+      const { page, close } = await openApp({ doc: { settings: { onboarded: false, arDigits: true } }, now: NOW });
+      await onboardingStep(page, step);
+      const found = await westernDigitsOutsideUserText(page);
       if (found.length) left[step] = found;
       await close();
     }
