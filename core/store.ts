@@ -39,6 +39,13 @@ const pendingAside: SetAside[] = [];
 // Whether the last `load` met a stored text it could not read (and set it aside).
 let lastLoadUnreadable = false;
 
+/** The document of a first start, with nothing stored yet: fresh, in the phone's own theme. */
+function firstDoc(): AppState {
+  const doc = seed();
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches) doc.theme = 'light';
+  return doc;
+}
+
 /** Reads and repairs the stored document, or gives a fresh one. */
 export function load(): AppState {
   lastLoadUnreadable = false;
@@ -48,7 +55,7 @@ export function load(): AppState {
   } catch {
     return seed();
   }
-  if (!text) return seed();
+  if (!text) return firstDoc();
   try {
     const doc = repair(text);
     if (pendingAside.length) asideWrites.push(setAside(JSON.stringify(pendingAside.splice(0))));

@@ -262,6 +262,12 @@ export const SHEETS: Screen[] = [
   },
   { name: 'entry form, transfer', sheet: 'حركة جديدة', via: 'transfer', open: go('transfer') },
   {
+    name: 'entry form, split in two',
+    sheet: 'حركة جديدة',
+    via: 'add',
+    open: then(go('add'), go('add-split')),
+  },
+  {
     name: 'entry form of a category from home',
     sheet: 'حركة جديدة',
     via: 'quick-add',

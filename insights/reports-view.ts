@@ -111,8 +111,8 @@ function heatGrid(mk: MonthKey, heat: Map<IsoDate, number>): Markup {
     const cls = `rp-cell lv-${heatLevel(sum, top)}${iso === todayIso ? ' today' : ''}`;
     cells.push(html`<span class=${cls} title=${hint}>${d}</span>`);
   }
-  return html`<div class="rp-heat" dir="ltr">${cells}</div>
-<div class="rp-initials" dir="ltr" aria-hidden="true">${initials().map((s) => html`<span>${s}</span>`)}</div>`;
+  return html`<div class="rp-heat">${cells}</div>
+<div class="rp-initials" aria-hidden="true">${initials().map((s) => html`<span>${s}</span>`)}</div>`;
 }
 
 function habitCard(mk: MonthKey): Markup {
@@ -149,7 +149,7 @@ function patternCard(mk: MonthKey): Markup {
   <p class="rp-sentence">${sentence}</p>
   <div class="rp-wd">
     ${weekdayBarsSvg(w.all, w.i)}
-    <div class="rp-initials" dir="ltr" aria-hidden="true">${initials().map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
+    <div class="rp-initials" aria-hidden="true">${initials().map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
   </div>
   ${band}
 </section>`;
