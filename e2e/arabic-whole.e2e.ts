@@ -153,12 +153,10 @@ describe('the entry form', () => {
     await tap(page, 'kp', { k: '5' });
     expect(await page.locator('#sheet-root .amount-display .fig').textContent()).toBe('1,234,567.5');
     const before = await page.locator('#sheet-root .amount-display').boundingBox();
-    const scrolled = await page
-      .locator('#sheet-root .entry-scroll')
-      .evaluate((b) => {
-        b.scrollTop = b.scrollHeight;
-        return b.scrollTop;
-      });
+    const scrolled = await page.locator('#sheet-root .entry-scroll').evaluate((b) => {
+      b.scrollTop = b.scrollHeight;
+      return b.scrollTop;
+    });
     expect(scrolled).toBeGreaterThan(0);
     await settled(page);
     const sheet = await page.locator('#sheet-root .sheet').boundingBox();
