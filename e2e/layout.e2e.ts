@@ -4,8 +4,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutFaults } from './checks.ts';
-import { openApp, press, toastText, useBrowser } from './fixtures.ts';
-import { NOW, ONBOARDING_STEPS, onboardingStep, openScreen, reset, sweepDoc, sweepScreens } from './screens.ts';
+import { openApp, press, tap, toastText, useBrowser } from './fixtures.ts';
+import {
+  fullDoc,
+  NOW,
+  ONBOARDING_STEPS,
+  onboardingStep,
+  openScreen,
+  reset,
+  sweepDoc,
+  sweepScreens,
+} from './screens.ts';
 
 useBrowser();
 
@@ -64,6 +73,41 @@ describe('toasts', () => {
       expect(errors).toEqual([]);
     },
   );
+});
+
+describe('a row title', () => {
+  const entry = (id: string, note: string, createdAt: number) => ({
+    id,
+    type: 'expense',
+    amount: 75,
+    cat: 'c_food',
+    acc: 'a_cash',
+    date: '2026-03-15',
+    note,
+    createdAt,
+  });
+  const MEDIUM = 'غدا مع زمايل الشغل بعد الاجتماع في وسط البلد';
+  const LONG = `${MEDIUM} ثم قهوة على الكورنيش وبعدها تاكسي للبيت ومعانا ناس كتير من الشغل القديم كمان`;
+
+  it('takes a second line before it is cut, and one cut after two lines opens whole', async () => {
+    const doc = fullDoc();
+    (doc.tx as unknown[]).push(entry('m1', MEDIUM, 20), entry('l1', LONG, 21));
+    const { page, errors } = await openApp({ doc, now: NOW, viewport: PHONES[0] });
+    await press(page, { action: 'nav', data: { view: 'tx' } });
+    const title = (id: string) =>
+      page.locator(`#view .tx-row[data-id="${id}"] .tx-title`).evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].map((q) => Math.round(q.top)));
+        return { lines: Math.min(lines.size, 3), cut: el.scrollHeight > el.clientHeight + 1 };
+      });
+    expect(await title('m1')).toEqual({ lines: 2, cut: false });
+    expect(await title('l1')).toEqual({ lines: 3, cut: true });
+    expect(await layoutFaults(page)).toEqual([]);
+    await tap(page, 'edit-tx', { id: 'l1' });
+    expect(await page.locator('#add-note').inputValue()).toBe(LONG);
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('the month grids', () => {
