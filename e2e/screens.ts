@@ -206,7 +206,15 @@ export const VIEW_STATES: Screen[] = [
       await page.locator('#gq').fill('ق');
     },
   },
-  { name: 'search empty', view: 'search', open: go('open-search') },
+  {
+    name: 'search empty',
+    view: 'search',
+    // The query typed in the screen before stays; the empty screen starts from none.
+    open: async (page) => {
+      await press(page, { action: 'open-search' });
+      await page.locator('#gq').fill('');
+    },
+  },
 ];
 
 /**
