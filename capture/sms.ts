@@ -42,7 +42,7 @@ export const MAX_SMS_BODY = 4000;
 
 // Names of cards say nothing about the direction: "credit card" is no credit, "بطاقة الخصم" no debit.
 const CARD_NAMES =
-  /(?<![a-z])(?:credit|debit|prepaid)[\s-]?cards?|credit limit|credit agricole|(?:بطاقه|بطاقتك|البطاقه|كارت|الكارت)\s*(?:ال)?(?:ائتمان(?:يه)?|خصم(?: المباشر)?|مسبقه الدفع)|(?:ال)?ائتمانيه/g;
+  /(?<![a-z])(?:credit|debit|prepaid)[\s-]?cards?|credit limit|credit agricole|(?:بطاقه|بطاقتك|البطاقه|كارت|الكارت)\s*(?:ال)?(?:ايتمان(?:يه)?|خصم(?: المباشر)?|مسبقه الدفع)|(?:ال)?ايتمانيه/g;
 
 const L = (s: string) => `(?<![a-z])${s}`;
 
@@ -64,6 +64,8 @@ const EXPENSE_WORDS = [
   'من محفظتك',
   'من رصيدك',
   'من بطاقتك',
+  L('received your (?:payment|instal?l?ment|repayment)'),
+  'تم استلام (?:دفعتك|سدادك|قسطك)',
   L('debit'),
   L('purchase'),
   L('withdraw'),
@@ -81,7 +83,7 @@ const EXPENSE_WORDS = [
 ];
 const INCOME_WORDS = [
   'ايداع',
-  'دائن',
+  'داين',
   'اضيف',
   'استلمت',
   'وارد',
@@ -135,7 +137,7 @@ const FUTURE = /(?<![a-z])will be(?![a-z])|سيتم|سوف|هيتم|هيتخصم
 const DUE =
   /(?<![a-z])(?:statement|min(?:imum)?\.? due|amount due|total due|due date|due on|is due|outstanding|overdue|reminder|remind|please pay|kindly pay)(?![a-z])|(?<![a-z])total (?:spend(?:ing)?|purchases)(?![a-z])|كشف (?:ال)?حساب|اجمالي (?:مشترياتك|المشتريات|مصروفاتك|المصروفات|سحوباتك|السحوبات)|الحد الادني|تاريخ الاستحقاق|مستحق|يستحق|تذكير|برجاء (?:ال)?سداد|يرجي (?:ال)?سداد|متاخر/;
 const PROMO =
-  /%|(?<![a-z])(?:offers?|discount|promo(?:tion)?|enjoy|apply now|limited time|valid (?:till|until)|subscribe|download)(?![a-z])|www\.|https?:|عرض|عروض|استمتع|اربح|خصم حتي|مجانا|هديه|فرصه|لفتره محدوده|ساري حتي|اشترك|حمل تطبيق|بدون فوائد|بدون مصاريف/;
+  /%|(?<![a-z])(?:offers?|discount|promo(?:tion)?|enjoy|apply now|limited time|valid (?:till|until)|subscribe|download)(?![a-z])|www\.|https?:|عرض|عروض|استمتع|اربح|خصم حتي|مجانا|هديه|فرصه|لفتره محدوده|ساري حتي|اشترك|حمل تطبيق|بدون فوايد|بدون مصاريف|(?<![\u0621-\u064a])اطلب(?![\u0621-\u064a])|(?<![\d*#])[*#]\d{1,4}[*#]/;
 // A verb that says money moved, done and past.
 const DONE =
   /تمت? (?:عمليه )?(?:ال)?(?:خصم|سحب|دفع|شراء|ايداع|اضافه|استلام|تحويل|استقبال|ارسال|سداد|شحن)|استلمت|اضيف|(?<![a-z])(?:debited|credited|charged|received|sent|deducted|withdrawn|deposited|transferred|spent|refunded|used for|was used)(?![a-z])/;
@@ -149,7 +151,7 @@ export function movesNoMoney(folded: string): boolean {
 
 // ---- the amount
 
-const BALANCE = /(?<![a-z])(?:balance|bal|avl|available|avail|limit)(?![a-z])|رصيد|المتاح|متاح|الحد الائتماني/g;
+const BALANCE = /(?<![a-z])(?:balance|bal|avl|available|avail|limit)(?![a-z])|رصيد|المتاح|متاح|الحد الايتماني/g;
 // Buying airtime: "شحن رصيد 25" is 25 spent, not a balance of 25.
 const TOP_UP_BEFORE = /(?:شحن|(?<![a-z])(?:recharge|top[\s-]?up))\s*$/;
 const AMOUNT_INTRO = /مبلغ|قيمه|(?<![a-z])(?:amount|of|with|by)(?![a-z])/;
@@ -249,7 +251,7 @@ const FIRST_CURRENCY: readonly [RegExp, CurrencyCode][] = [
   [/(?<![a-z])sar(?![a-z])|ريال/, 'SAR'],
   [/(?<![a-z])aed(?![a-z])|درهم/, 'AED'],
   [/(?<![a-z])eur(?![a-z])|€|يورو/, 'EUR'],
-  [/(?<![a-z])gbp(?![a-z])|استرليني/, 'GBP'],
+  [/(?<![a-z])gbp(?![a-z])|£|استرليني/, 'GBP'],
 ];
 
 // ---- merchant and account
@@ -262,8 +264,9 @@ const AMOUNT_SKIP = '(?:(?:egp|le|usd|eur|sar|aed|gbp)\\s*[\\d,]+(?:\\.\\d+)?|[\
 const MERCHANT_PATTERNS: readonly RegExp[] = [
   new RegExp(`لد[ىي]\\s+${ARABIC_NAME}`, 'g'),
   new RegExp(`(?<![a-z])at\\s+${LATIN_NAME}`, 'gi'),
+  new RegExp(`(?<![a-z])(?:transaction|purchase|payment|txn)\\s+with\\s+${LATIN_NAME}`, 'gi'),
   /merchant[:\s]+([^\n,]{2,60})/gi,
-  new RegExp(`(?<![a-z])pos(?:\\s+purchase)?\\s*[-:]?\\s*(?:${AMOUNT_SKIP})?${LATIN_NAME}`, 'gi'),
+  new RegExp(`(?<![a-z])pos(?![a-z])(?:\\s+purchase)?\\s*[-:]?\\s*(?:${AMOUNT_SKIP})?${LATIN_NAME}`, 'gi'),
   new RegExp(`(?<![\\u0621-\\u064A])من\\s+${ARABIC_NAME}`, 'g'),
   new RegExp(`(?<![a-z])from[:\\s]+${LATIN_NAME}`, 'gi'),
   /^(?:[^:\n]{1,20}:\s*)?([A-Z][A-Za-z.]+(?: [A-Z][A-Za-z.]*){0,3}) (?:sent you|transferred to you)/g,
@@ -276,9 +279,34 @@ const MERCHANT_PATTERNS: readonly RegExp[] = [
 ];
 // Words that end a name: what follows is a date, a place in the message, the account or the rest of the sentence.
 const MERCHANT_END =
-  /\s+(?:on|at|via|using|with|by|in|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
+  /\s+(?:on|at|via|using|with|by|in|into|onto|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|ب?استخدام|بإستخدام|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
 const NOT_MERCHANT =
-  /^(?:(?:ال)?(?:حساب|بطاق|محفظ|رصيد)|خلال|(?:your|the|a|an|account|acc|a\/c|card|wallet|egp|le|usd|eur|sar|aed|gbp|you|us|me|ref|reference)(?![a-z]))/i;
+  /^(?:(?:ال)?(?:حساب|بطاق|محفظ|رصيد)|(?:خط|رقم|موبايل|تليفون|جهاز)(?:ك|كم)(?![\u0621-\u064A])|خلال|(?:your|the|a|an|account|acc|a\/c|card|wallet|egp|le|usd|eur|sar|aed|gbp|you|us|me|ref|reference)(?![a-z]))/i;
+
+// A bank's own name is where the account is ("to your account at NBE"), not who paid or was paid.
+const BANK_ONLY = new RegExp(
+  `^(?:the )?(?:${[
+    'nbe',
+    'cib',
+    'qnb(?: alahli| al ahli)?',
+    'hsbc',
+    'aaib',
+    'adib',
+    'banque misr',
+    'bank misr',
+    'banque du caire',
+    'alex ?bank',
+    'emirates nbd',
+    'national bank of egypt',
+    'instapay',
+    'البنك الاهلي(?: المصري)?',
+    'الاهلي',
+    'بنك مصر',
+    'بنك القاهره',
+    'البنك التجاري الدولي',
+    'انستا ?باي',
+  ].join('|')})(?: (?:bank|egypt|account|app))?$`,
+);
 
 /** A captured name cleaned of masks, dates, times, amounts and the sentence that follows it. */
 function cleanName(raw: string): string {
@@ -293,6 +321,8 @@ function cleanName(raw: string): string {
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^(?:ال)?(?:رقم|للرقم)\s+/, '')
+    // A phone number and then the name it belongs to: the name.
+    .replace(/^\+?\d{8,15}\s*[-–:]\s*(?=[A-Za-z\u0621-\u064A])/, '')
     // A closing point stays after an initial ("MONA A."), not after a whole word.
     .replace(/(?<![\s.][A-Z])[\s.,:;–-]+$/, '')
     .trim();
@@ -307,7 +337,7 @@ export function guessMerchant(body: string): string {
     for (let m = re.exec(s); m; m = re.exec(s)) {
       const captured = m[2] !== undefined ? `${m[1]} ${m[2]}` : m[1];
       const cut = cleanName(captured);
-      if (cut.length < 2 || NOT_MERCHANT.test(cut)) continue;
+      if (cut.length < 2 || NOT_MERCHANT.test(cut) || BANK_ONLY.test(fold(cut))) continue;
       // A name has letters, or is a phone number or a wallet address of digits.
       if (!/[A-Za-z\u0621-\u064A]/.test(cut) && !/^\+?\d{8,}$/.test(cut)) continue;
       return cut.slice(0, 40).trim();

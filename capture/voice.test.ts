@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { doc } from '../core/test-builders.ts';
 import { formFrom } from '../ledger/entry-form.ts';
+import { SPOKEN_HOLDOUT } from './fixtures/spoken-holdout.ts';
 import { fillFromSpeech, heardToast, parseVoiceText } from './voice.ts';
 
 describe('reading a spoken phrase', () => {
@@ -42,6 +43,10 @@ describe('reading a spoken phrase', () => {
     ['fifteen hundred laptop', 1500, 'laptop'],
   ])('%s gives %s and the note %s', (phrase, amount, note) => {
     expect(parseVoiceText(phrase)).toEqual({ amount, note });
+  });
+
+  it.each(SPOKEN_HOLDOUT)('‘$phrase’ is $amount', ({ phrase, amount }) => {
+    expect(parseVoiceText(phrase).amount).toBe(amount);
   });
 
   it.each([['قهوة الصبح'], [''], ['!!! ؟'], ['واحد قهوة'], ['one coffee'], ['ونص']])(
