@@ -299,12 +299,12 @@ const BANK_ONLY = new RegExp(
     'emirates nbd',
     'national bank of egypt',
     'instapay',
-    'البنك الاهلي(?: المصري)?',
-    'الاهلي',
+    'البنك ال[اأ]هلي(?: المصري)?',
+    'ال[اأ]هلي',
     'بنك مصر',
-    'بنك القاهره',
+    'بنك القاهر[ةه]',
     'البنك التجاري الدولي',
-    'انستا ?باي',
+    '[اإ]نستا ?باي',
   ].join('|')})(?: (?:bank|egypt|account|app))?$`,
 );
 
@@ -337,7 +337,7 @@ export function guessMerchant(body: string): string {
     for (let m = re.exec(s); m; m = re.exec(s)) {
       const captured = m[2] !== undefined ? `${m[1]} ${m[2]}` : m[1];
       const cut = cleanName(captured);
-      if (cut.length < 2 || NOT_MERCHANT.test(cut) || BANK_ONLY.test(fold(cut))) continue;
+      if (cut.length < 2 || NOT_MERCHANT.test(cut) || BANK_ONLY.test(cut.toLowerCase())) continue;
       // A name has letters, or is a phone number or a wallet address of digits.
       if (!/[A-Za-z\u0621-\u064A]/.test(cut) && !/^\+?\d{8,}$/.test(cut)) continue;
       return cut.slice(0, 40).trim();

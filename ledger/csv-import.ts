@@ -313,7 +313,8 @@ function dayMonthCut(m: string, ...g: (string | number | undefined)[]): string {
     : ' ';
 }
 type Cut = string | ((m: string, ...g: (string | number | undefined)[]) => string);
-const NOTE_CUTS: readonly [RegExp, Cut][] = [
+// Each cut but one needs a digit to match, and most notes have none: those are not tried on them.
+const NOTE_CUTS: readonly [RegExp, Cut, 'any text'?][] = [
   // Card masks: 4321********1234, XXXX1234, **1234, *1234, 1234XXXX; a word with a star and a
   // digit is a mask or an order code ("O*12-34567", "Mktp US*2K4AB1C23").
   [/(?<!\S)[^\s*]*\*(?=\S*\d)\S*/g, ' '],
@@ -340,6 +341,7 @@ const NOTE_CUTS: readonly [RegExp, Cut][] = [
   [
     /(?:\b(?:ppd|ccd|web|tel|ctx|iat|arc|boc|pop)\s+)?\b(?:ref|reference|rrn|auth|trx|txn|trn|seq|id|no)\b\.?\s*[:#.]?\s*[A-Z0-9][A-Z0-9-]{3,}\b/gi,
     ' ',
+    'any text',
   ],
   [/(?:رقم (?:المرجع|العمليه|العملية|الحركه|الحركة)|الرقم المرجعي|مرجع)\s*[:#]?\s*\d+/g, ' '],
   // A word of seven letters and digits or more, three of them digits: a code ("FT25122ABC01", "JPM99b1x2y3z").
@@ -371,7 +373,10 @@ export function cleanNote(cell: string): string {
   if (!s) return '';
   // A phone or wallet number is who the money went to.
   if (/^\+?\d{8,15}$/.test(s)) return s;
-  for (const [re, by] of NOTE_CUTS) s = typeof by === 'string' ? s.replace(re, by) : s.replace(re, by);
+  const digits = /\d/.test(s);
+  for (const [re, by, any] of NOTE_CUTS) {
+    if (digits || any) s = typeof by === 'string' ? s.replace(re, by) : s.replace(re, by);
+  }
   s = s.replace(/\s+(\d{4,})$/, (m, d: string) => (MOBILE.test(d) ? m : '')).replace(/\s+/g, ' ');
   s = s.replace(/^[\s\-–:/,|.;]+|[\s\-–:/,|;]+$/g, '').trim();
   const led = s.replace(NOTE_LEAD, '').replace(/^[\s\-–:/,|.;]+/, '');
