@@ -3,11 +3,12 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RECEIPTS, RECEIPTS_LATER, RECEIPTS_NO_TOTAL_WORD } from './fixtures/receipts.ts';
 import { RECEIPTS_HOLDOUT } from './fixtures/receipts-holdout.ts';
+import { RECEIPTS_THIRD } from './fixtures/receipts-third.ts';
 import { parseReceiptText, receiptDate } from './receipt-text.ts';
 
 const TODAY = '2025-06-10';
 
-const ALL = [...RECEIPTS, ...RECEIPTS_LATER, ...RECEIPTS_NO_TOTAL_WORD, ...RECEIPTS_HOLDOUT];
+const ALL = [...RECEIPTS, ...RECEIPTS_LATER, ...RECEIPTS_NO_TOTAL_WORD, ...RECEIPTS_HOLDOUT, ...RECEIPTS_THIRD];
 
 describe('receipt totals', () => {
   it.each(ALL)('$kind: $text', (r) => {

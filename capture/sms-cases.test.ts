@@ -10,11 +10,12 @@ import {
   NOTICES_LATER,
   NOTICES_NAMED,
 } from './fixtures/sms-notices.ts';
+import { NO_MONEY_THIRD, NOTICES_THIRD } from './fixtures/sms-third.ts';
 import { parseSmsMessage } from './sms.ts';
 
 const msg = (body: string, from = 'Bank') => ({ id: '1', body, address: from, date: Date.UTC(2025, 4, 20, 9) });
 
-const ALL = [...NOTICES, ...NOTICES_LATER, ...NOTICES_NAMED, ...NOTICES_HOLDOUT];
+const ALL = [...NOTICES, ...NOTICES_LATER, ...NOTICES_NAMED, ...NOTICES_HOLDOUT, ...NOTICES_THIRD];
 
 describe('real-format notices', () => {
   it.each(ALL)('$bank: $body', (n) => {
@@ -24,7 +25,7 @@ describe('real-format notices', () => {
     if (n.acc !== undefined) expect(c?.acc).toBe(n.acc);
   });
 
-  it.each([...NO_MONEY, ...NO_MONEY_LATER, ...NO_MONEY_BALANCES, ...NO_MONEY_HOLDOUT])(
+  it.each([...NO_MONEY, ...NO_MONEY_LATER, ...NO_MONEY_BALANCES, ...NO_MONEY_HOLDOUT, ...NO_MONEY_THIRD])(
     'never offers a message that moves no money ($why): $body',
     ({ body }) => {
       expect(parseSmsMessage(msg(body), CTX)).toBeNull();

@@ -126,6 +126,11 @@ describe('parseSmsMessage', () => {
     expect(parseSmsMessage(m(body), ctx())).toBeNull();
   });
 
+  it("the sender's own name is not the payee when the notice names one", () => {
+    const body = 'EGP 3,000.00 credited to your account at Faisal Bank from Mona Said';
+    expect(parseSmsMessage({ ...m(body), address: 'FAISAL BANK' }, ctx())?.note).toBe('Mona Said');
+  });
+
   it('sterling is a currency of its own', () => {
     expect(parseSmsMessage(m('You spent £12.50 at Pret A Manger'), ctx())).toMatchObject({
       note: 'Pret A Manger (12.5 GBP)',

@@ -137,7 +137,7 @@ const FUTURE = /(?<![a-z])will be(?![a-z])|سيتم|سوف|هيتم|هيتخصم
 const DUE =
   /(?<![a-z])(?:statement|min(?:imum)?\.? due|amount due|total due|due date|due on|is due|outstanding|overdue|reminder|remind|please pay|kindly pay)(?![a-z])|(?<![a-z])total (?:spend(?:ing)?|purchases)(?![a-z])|كشف (?:ال)?حساب|اجمالي (?:مشترياتك|المشتريات|مصروفاتك|المصروفات|سحوباتك|السحوبات)|الحد الادني|تاريخ الاستحقاق|مستحق|يستحق|تذكير|برجاء (?:ال)?سداد|يرجي (?:ال)?سداد|متاخر/;
 const PROMO =
-  /%|(?<![a-z])(?:offers?|discount|promo(?:tion)?|enjoy|apply now|limited time|valid (?:till|until)|subscribe|download)(?![a-z])|www\.|https?:|عرض|عروض|استمتع|اربح|خصم حتي|مجانا|هديه|فرصه|لفتره محدوده|ساري حتي|اشترك|حمل تطبيق|بدون فوايد|بدون مصاريف|(?<![\u0621-\u064a])اطلب(?![\u0621-\u064a])|(?<![\d*#])[*#]\d{1,4}[*#]/;
+  /%|(?<![a-z])(?:offers?|discount|promo(?:tion)?|enjoy|apply now|limited time|valid (?:till|until)|subscribe|download)(?![a-z])|www\.|https?:|عرض|عروض|استمتع|اربح|خصم حتي|مجانا|هديه|فرصه|لفتره محدوده|ساري حتي|اشترك|حمل تطبيق|بدون فوايد|بدون مصاريف|(?<![\u0621-\u064a])(?:اطلب|احصل|اكسب)(?![\u0621-\u064a])|(?<![a-z])(?:get|earn|win|when you (?:spend|pay|shop|use))(?![a-z])|(?<![\d*#])[*#]\d{1,4}[*#]/;
 // A verb that says money moved, done and past.
 const DONE =
   /تمت? (?:عمليه )?(?:ال)?(?:خصم|سحب|دفع|شراء|ايداع|اضافه|استلام|تحويل|استقبال|ارسال|سداد|شحن)|استلمت|اضيف|(?<![a-z])(?:debited|credited|charged|received|sent|deducted|withdrawn|deposited|transferred|spent|refunded|used for|was used)(?![a-z])/;
@@ -154,7 +154,11 @@ export function movesNoMoney(folded: string): boolean {
 const BALANCE = /(?<![a-z])(?:balance|bal|avl|available|avail|limit)(?![a-z])|رصيد|المتاح|متاح|الحد الايتماني/g;
 // Buying airtime: "شحن رصيد 25" is 25 spent, not a balance of 25.
 const TOP_UP_BEFORE = /(?:شحن|(?<![a-z])(?:recharge|top[\s-]?up))\s*$/;
-const AMOUNT_INTRO = /مبلغ|قيمه|(?<![a-z])(?:amount|of|with|by)(?![a-z])/;
+const AMOUNT_INTRO = /مبلغ|قيمه|(?<![a-z])amount(?![a-z])/;
+// "of", "with", "by" introduce an amount only right before it, and not right after the balance
+// word: "debited with EGP 500" is an amount, "the balance of your account … is EGP 500" and
+// "balance of EGP 500" are balances.
+const SHORT_INTRO = /(?<![a-z])(?:of|with|by)\s*(?:egp|le|usd|eur|gbp|sar|aed|جنيه|ج\.م)?\s*$/;
 
 /**
  * Whether the text before a number says it is a balance (and not an amount that changes it):
@@ -169,6 +173,7 @@ function balanceBefore(slice: string): boolean {
   if (!last) return false;
   const rest = s.slice(last.index + last[0].length);
   if (AMOUNT_INTRO.test(rest) || smsDirection(rest) !== undefined) return false;
+  if (SHORT_INTRO.test(rest) && !/^\s*(?:of|with|by)(?![a-z])/.test(rest)) return false;
   return !TOP_UP_BEFORE.test(s.slice(Math.max(0, last.index - 12), last.index));
 }
 
@@ -270,16 +275,20 @@ const MERCHANT_PATTERNS: readonly RegExp[] = [
   new RegExp(`(?<![\\u0621-\\u064A])من\\s+${ARABIC_NAME}`, 'g'),
   new RegExp(`(?<![a-z])from[:\\s]+${LATIN_NAME}`, 'gi'),
   /^(?:[^:\n]{1,20}:\s*)?([A-Z][A-Za-z.]+(?: [A-Z][A-Za-z.]*){0,3}) (?:sent you|transferred to you)/g,
-  /(?<![\u0621-\u064A])(?:سداد\s+|ل)(فاتوره|فاتورة)\s*([^\n,.،()]{1,50})/g,
+  /(?<![\u0621-\u064A])(?:ل?سداد\s+|ل)(فاتوره|فاتورة)\s*([^\n,.،()]{1,50})/g,
   new RegExp(`(?<![\\u0621-\\u064A])لخدم[هة]\\s+${ARABIC_NAME}`, 'g'),
-  new RegExp(`(?<![\\u0621-\\u064A])(?:الي|إلى|الى|إلي|للرقم|لرقم|لـ|ل)\\s*${ARABIC_NAME}`, 'g'),
+  // "شكرا لاستخدامك …" thanks, it names no one.
+  new RegExp(
+    `(?<![\\u0621-\\u064A])(?<!شكرا\u064B?[\\s،,]*)(?:الي|إلى|الى|إلي|للرقم|لرقم|لـ|ل)\\s*${ARABIC_NAME}`,
+    'g',
+  ),
   new RegExp(`(?<![a-z])to\\s+${LATIN_NAME}`, 'gi'),
   new RegExp(`(?<![a-z])for\\s+${LATIN_NAME}`, 'gi'),
   /(ماكين[هة][^\n,.،()]{1,50})/g,
 ];
 // Words that end a name: what follows is a date, a place in the message, the account or the rest of the sentence.
 const MERCHANT_END =
-  /\s+(?:on|at|via|using|with|by|in|into|onto|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|ب?استخدام|بإستخدام|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
+  /\s+(?:on|at|via|using|with|by|in|into|onto|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|completed|complete|done|processed|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|ب?استخدام|بإستخدام|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
 const NOT_MERCHANT =
   /^(?:(?:ال)?(?:حساب|بطاق|محفظ|رصيد)|(?:خط|رقم|موبايل|تليفون|جهاز)(?:ك|كم)(?![\u0621-\u064A])|خلال|(?:your|the|a|an|account|acc|a\/c|card|wallet|egp|le|usd|eur|sar|aed|gbp|you|us|me|ref|reference)(?![a-z]))/i;
 
@@ -316,7 +325,7 @@ function cleanName(raw: string): string {
   s = s.replace(MERCHANT_END, '');
   s = s
     .replace(/\s+[\d٠-٩]{1,2}[/:.-][\d٠-٩].*$/, '')
-    .replace(/\s+\d{1,2}(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)\d{2,4}\b.*$/i, '')
+    .replace(/\s+\d{1,2}(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)(?:\d{2,4})?(?![a-z]).*$/i, '')
     .replace(/(?:[*•#]+|[xX]{3,})\d*/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
@@ -329,15 +338,23 @@ function cleanName(raw: string): string {
   return s;
 }
 
-/** The merchant or person named in a notice, or the empty text. */
-export function guessMerchant(body: string): string {
+const compact = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/(?<![a-z])(?:bank|app|egypt)(?![a-z])/g, '')
+    .replace(/[^\p{L}\p{N}]/gu, '');
+
+/** The merchant or person named in a notice, or the empty text; the sender's own name is neither. */
+export function guessMerchant(body: string, sender = ''): string {
   const s = text(body);
+  const own = compact(sender);
   for (const re of MERCHANT_PATTERNS) {
     re.lastIndex = 0;
     for (let m = re.exec(s); m; m = re.exec(s)) {
       const captured = m[2] !== undefined ? `${m[1]} ${m[2]}` : m[1];
       const cut = cleanName(captured);
       if (cut.length < 2 || NOT_MERCHANT.test(cut) || BANK_ONLY.test(cut.toLowerCase())) continue;
+      if (own.length >= 2 && compact(cut) === own) continue;
       // A name has letters, or is a phone number or a wallet address of digits.
       if (!/[A-Za-z\u0621-\u064A]/.test(cut) && !/^\+?\d{8,}$/.test(cut)) continue;
       return cut.slice(0, 40).trim();
@@ -471,7 +488,7 @@ export function parseSmsMessage(m: unknown, ctx: SmsContext): SmsCandidate | nul
   const accCode = ctx.accounts.find((a) => a.id === acc);
   const target = accCode ? curOf(accCode) : 'EGP';
   let amount = r2(found.amount);
-  let note = guessMerchant(body) || sender.slice(0, 24).trim();
+  let note = guessMerchant(body, sender) || sender.slice(0, 24).trim();
   if (target !== found.code) {
     // Booked in another currency: the pounds the bank named, else the amount converted at the stored
     // rates; the note keeps the figure the bank charged, after the merchant's name.

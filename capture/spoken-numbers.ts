@@ -171,7 +171,11 @@ function runValue(words: readonly Word[]): number | undefined {
       case 'half':
       case 'quarter':
         // "ألف ونص" is fifteen hundred, "مية وربع" a hundred and twenty-five, "عشرة ونص" ten and a half.
-        if (total === 0 && current === 0) return undefined;
+        if (total === 0 && current === 0) {
+          // Leading: a share of the scale word that follows.
+          current = word.value;
+          break;
+        }
         if (current > 0 && last === 1) current += word.value;
         else total += last * word.value;
         break;
@@ -189,7 +193,12 @@ export function spokenNumber(s: string, currencyAfter: (rest: string) => boolean
   const list = tokens(s);
   for (let i = 0; i < list.length; i++) {
     const first = numberWord(list[i].text);
-    if (!first || first.word.kind === 'half' || first.word.kind === 'quarter') continue;
+    if (!first) continue;
+    // A half or a quarter begins a number only as a share of a scale: "نص مليون", "ربع مليون".
+    if (first.word.kind === 'half' || first.word.kind === 'quarter') {
+      const scale = i + 1 < list.length ? numberWord(list[i + 1].text) : undefined;
+      if (!scale || scale.and || !['thousand', 'thousands', 'million'].includes(scale.word.kind)) continue;
+    }
     const words: Word[] = [first.word];
     let end = list[i].end;
     let j = i + 1;

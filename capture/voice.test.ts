@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { doc } from '../core/test-builders.ts';
 import { formFrom } from '../ledger/entry-form.ts';
 import { SPOKEN_HOLDOUT } from './fixtures/spoken-holdout.ts';
+import { SPOKEN_THIRD } from './fixtures/spoken-third.ts';
 import { fillFromSpeech, heardToast, parseVoiceText } from './voice.ts';
 
 describe('reading a spoken phrase', () => {
@@ -45,7 +46,7 @@ describe('reading a spoken phrase', () => {
     expect(parseVoiceText(phrase)).toEqual({ amount, note });
   });
 
-  it.each(SPOKEN_HOLDOUT)('‘$phrase’ is $amount', ({ phrase, amount }) => {
+  it.each([...SPOKEN_HOLDOUT, ...SPOKEN_THIRD])('‘$phrase’ is $amount', ({ phrase, amount }) => {
     expect(parseVoiceText(phrase).amount).toBe(amount);
   });
 

@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { type CsvRow, readCsv, readRecords } from './csv-import.ts';
 import { EXPORTS, EXPORTS_LATER } from './fixtures/exports.ts';
 import { EXPORTS_HOLDOUT, WORKBOOKS_HOLDOUT } from './fixtures/exports-holdout.ts';
+import { EXPORTS_THIRD } from './fixtures/exports-third.ts';
 import { makeXlsx } from './fixtures/xlsx.ts';
 import { readXlsx } from './xlsx-read.ts';
 
 const key = (r: CsvRow) => `${r.date}|${r.amount}|${r.type}|${r.note}`;
-const FILES = [...EXPORTS, ...EXPORTS_LATER, ...EXPORTS_HOLDOUT];
+const FILES = [...EXPORTS, ...EXPORTS_LATER, ...EXPORTS_HOLDOUT, ...EXPORTS_THIRD];
 
 /** How many of the expected rows were read right in every field, and how many rows were read that a person would not. */
 function score(got: readonly CsvRow[], want: readonly CsvRow[]): { right: number; extra: number } {

@@ -206,6 +206,8 @@ describe('notes', () => {
     ],
     ['Purchase - Metro Market - Card 4568', 'Metro Market', 'a card named by its last digits'],
     ['eBay O*12-34567-89012', 'eBay', 'a word with a star and digits'],
+    ['NETFLIX.COM*12345', 'NETFLIX.COM', 'the name before a starred code'],
+    ['VIS 1234 TALABAT EGYPT', 'TALABAT EGYPT', 'a card scheme and its last digits'],
     ['Zelle payment to Maria JPM99b1x2y3z', 'Zelle payment to Maria', 'a code of mixed-case letters and digits'],
     ['ACME PAYROLL PPD ID: 1234567890', 'ACME PAYROLL', 'a clearing code with its id'],
     ['Murabaha instalment 6/36', 'Murabaha instalment 6/36', 'a pair that is no date either way'],

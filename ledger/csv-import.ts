@@ -317,12 +317,14 @@ type Cut = string | ((m: string, ...g: (string | number | undefined)[]) => strin
 const NOTE_CUTS: readonly [RegExp, Cut, 'any text'?][] = [
   // Card masks: 4321********1234, XXXX1234, **1234, *1234, 1234XXXX; a word with a star and a
   // digit is a mask or an order code ("O*12-34567", "Mktp US*2K4AB1C23").
-  [/(?<!\S)[^\s*]*\*(?=\S*\d)\S*/g, ' '],
+  // The name before the star stays when it is one ("NETFLIX.COM*12345").
+  [/(?<!\S)([^\s*]*)\*(?=\S*\d)\S*/g, (_m, head) => (/\p{L}{2}/u.test(String(head)) ? ` ${head} ` : ' ')],
   [/\b\d{4,6}[*xX•]{3,}\d{2,4}\b/g, ' '],
   [/(?:[*•#]+|\b[xX]{3,})\d{2,}\b/g, ' '],
   [/\b\d+[*xX•]{3,}[\dxX*•]*/g, ' '],
   // A card named by its last digits: "Card 4568", "card ending 1234", "بطاقة رقم 1234".
-  [/\b(?:card|crd)\s*(?:no\.?|number|ending(?:\s+(?:with|in))?)?\s*[:#]?\s*\d{4}\b/gi, ' '],
+  // A card named by its scheme and last digits: "VIS 1234", "VISA 1234", "MC 1234".
+  [/\b(?:card|crd|visa?|mc|master ?card|meeza)\s*(?:no\.?|number|ending(?:\s+(?:with|in))?)?\s*[:#]?\s*\d{4}\b/gi, ' '],
   [
     new RegExp(
       `(?<![${AR}])(?:ب?بطاق[ةه]|ب?الكارت|كارت)\\s*(?:رقم|المنتهي[ةه]\\s*ب|منتهي[ةه]\\s*ب)?\\s*[:#]?\\s*\\d{4}(?!\\d)`,
