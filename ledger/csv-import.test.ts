@@ -206,6 +206,7 @@ describe('notes', () => {
     ],
     ['Purchase - Metro Market - Card 4568', 'Metro Market', 'a card named by its last digits'],
     ['eBay O*12-34567-89012', 'eBay', 'a word with a star and digits'],
+    ['TRANSFER NO FEES', 'TRANSFER NO FEES', 'a reference word before a word with no digit'],
     ['NETFLIX.COM*12345', 'NETFLIX.COM', 'the name before a starred code'],
     ['VIS 1234 TALABAT EGYPT', 'TALABAT EGYPT', 'a card scheme and its last digits'],
     ['Zelle payment to Maria JPM99b1x2y3z', 'Zelle payment to Maria', 'a code of mixed-case letters and digits'],

@@ -313,8 +313,8 @@ function dayMonthCut(m: string, ...g: (string | number | undefined)[]): string {
     : ' ';
 }
 type Cut = string | ((m: string, ...g: (string | number | undefined)[]) => string);
-// Each cut but one needs a digit to match, and most notes have none: those are not tried on them.
-const NOTE_CUTS: readonly [RegExp, Cut, 'any text'?][] = [
+// Each cut needs a digit to match, and most notes have none: they are not tried on those.
+const NOTE_CUTS: readonly [RegExp, Cut][] = [
   // Card masks: 4321********1234, XXXX1234, **1234, *1234, 1234XXXX; a word with a star and a
   // digit is a mask or an order code ("O*12-34567", "Mktp US*2K4AB1C23").
   // The name before the star stays when it is one ("NETFLIX.COM*12345").
@@ -339,11 +339,11 @@ const NOTE_CUTS: readonly [RegExp, Cut, 'any text'?][] = [
   // "12MAY", "12MAY25", "12-MAY-2025"; "6 OCT" alone is a place (6th of October City), not a date.
   [new RegExp(`\\b\\d{1,2}(?:${MONTH_ABBR}[a-z]*(?:\\d{2,4})?|[-\\s]${MONTH_ABBR}[a-z]*[-\\s]\\d{2,4})\\b`, 'gi'), ' '],
   [/\b\d{1,2}:\d{2}(?::\d{2})?\b/g, ' '],
-  // References a person would not keep, with the clearing codes that name them ("PPD ID: 123").
+  // References a person would not keep, with the clearing codes that name them ("PPD ID: 123");
+  // a code holds a digit, so "NO FEES" and "ID CARD RENEWAL" stay words.
   [
-    /(?:\b(?:ppd|ccd|web|tel|ctx|iat|arc|boc|pop)\s+)?\b(?:ref|reference|rrn|auth|trx|txn|trn|seq|id|no)\b\.?\s*[:#.]?\s*[A-Z0-9][A-Z0-9-]{3,}\b/gi,
+    /(?:\b(?:ppd|ccd|web|tel|ctx|iat|arc|boc|pop)\s+)?\b(?:ref|reference|rrn|auth|trx|txn|trn|seq|id|no)\b\.?\s*[:#.]?\s*(?=[A-Z0-9-]*\d)[A-Z0-9][A-Z0-9-]{3,}\b/gi,
     ' ',
-    'any text',
   ],
   [/(?:رقم (?:المرجع|العمليه|العملية|الحركه|الحركة)|الرقم المرجعي|مرجع)\s*[:#]?\s*\d+/g, ' '],
   // A word of seven letters and digits or more, three of them digits: a code ("FT25122ABC01", "JPM99b1x2y3z").
@@ -376,8 +376,8 @@ export function cleanNote(cell: string): string {
   // A phone or wallet number is who the money went to.
   if (/^\+?\d{8,15}$/.test(s)) return s;
   const digits = /\d/.test(s);
-  for (const [re, by, any] of NOTE_CUTS) {
-    if (digits || any) s = typeof by === 'string' ? s.replace(re, by) : s.replace(re, by);
+  for (const [re, by] of NOTE_CUTS) {
+    if (digits) s = typeof by === 'string' ? s.replace(re, by) : s.replace(re, by);
   }
   s = s.replace(/\s+(\d{4,})$/, (m, d: string) => (MOBILE.test(d) ? m : '')).replace(/\s+/g, ' ');
   s = s.replace(/^[\s\-–:/,|.;]+|[\s\-–:/,|;]+$/g, '').trim();
