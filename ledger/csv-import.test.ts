@@ -189,6 +189,11 @@ describe('real-format files', () => {
     expect(parseCsv(line)).toEqual([]);
   });
 
+  it('a comma file of signed "1.234,56" figures is read with decimal commas', () => {
+    const text = file('Date,Description,Amount', '02/07/2025,A,"-1.250,00"', '03/07/2025,B,"12.000,50-"');
+    expect(parseCsv(text).map((r) => r.amount)).toEqual([1250, 12000.5]);
+  });
+
   it('imports expenses only when no amount is negative', () => {
     expect(parseCsv(file('2024-05-01,100,a', '2024-05-02,+50,b')).map((r) => r.type)).toEqual(['expense', 'expense']);
   });
