@@ -115,6 +115,21 @@ describe('parseSmsMessage', () => {
       why: 'a lender that received the payment',
     },
     { body: 'Refund of EGP 349.00 from NOON EGYPT', type: 'income', why: 'money coming back' },
+    {
+      body: 'تم إلغاء عملية بمبلغ 250 جنيه وإعادة المبلغ لحسابك',
+      type: 'income',
+      why: 'a cancelled operation paid back',
+    },
+    {
+      body: 'Your transaction of EGP 1,500 at B.TECH has been cancelled and the amount released.',
+      type: 'income',
+      why: 'a cancelled hold released',
+    },
+    {
+      body: 'تم خصم 10 جنيه قيمة اشتراك الخدمة. لإلغاء الاشتراك اتصل 1234',
+      type: 'expense',
+      why: 'how to cancel is no cancelling',
+    },
   ])('the way: $why', ({ body, type }) => {
     expect(parseSmsMessage(m(body), ctx())?.type).toBe(type);
   });
@@ -122,7 +137,9 @@ describe('parseSmsMessage', () => {
   it.each([
     'بنك مصر: اشترِ بالتقسيط حتى 24 شهر بدون فوائد على مشترياتك فوق 5,000 جنيه',
     'فودافون كاش: حول فلوسك لأي محفظة بـ 1 جنيه بس! اطلب #9*',
-  ])('an offer is no notice: %s', (body) => {
+    'Your transaction of EGP 1,500 at B.TECH has been cancelled.',
+    'تم إلغاء عملية الشراء بمبلغ 700 جنيه لدى جوميا',
+  ])('an offer or an operation cancelled with nothing paid back is no notice: %s', (body) => {
     expect(parseSmsMessage(m(body), ctx())).toBeNull();
   });
 

@@ -111,7 +111,11 @@ const DIRECTION = new RegExp(
 );
 
 // Money that comes back is income, whatever else the notice names (a refund of a purchase).
-const REFUND = /(?<![a-z])(?:refund|refunded|reversal|reversed)(?![a-z])|استرداد|استرجاع|مرتجع/;
+const REFUND =
+  /(?<![a-z])(?:refund|refunded|reversal|reversed|amount (?:has been |was |is )?(?:released|returned))(?![a-z])|استرداد|استرجاع|مرتجع|(?<![\u0621-\u064a])و?(?:اعاده|رد|ارجاع) (?:ال)?مبلغ/;
+// A cancelled operation moved nothing, unless the notice says the money came back.
+// "لالغاء الاشتراك" (to cancel a subscription) is no cancelled operation.
+const CANCELLED = /(?<![a-z])(?:has been|was|is|been) (?:cancel(?:l)?ed|voided)(?![a-z])|تم (?:ال)?الغاء|الغيت/;
 
 /**
  * The direction a notice names: the first direction word in text order decides; a refund is
@@ -145,6 +149,7 @@ const DONE =
 /** Whether a notice moves no money: a code, a declined or failed operation, a reminder, a statement or an offer. */
 export function movesNoMoney(folded: string): boolean {
   if (OTP.test(folded) || SECRET_CODE.test(folded) || DECLINED.test(folded) || FUTURE.test(folded)) return true;
+  if (CANCELLED.test(folded) && !REFUND.test(folded)) return true;
   if ((DUE.test(folded) || PROMO.test(folded)) && !DONE.test(folded)) return true;
   return false;
 }
@@ -282,13 +287,15 @@ const MERCHANT_PATTERNS: readonly RegExp[] = [
     `(?<![\\u0621-\\u064A])(?<!شكرا\u064B?[\\s،,]*)(?:الي|إلى|الى|إلي|للرقم|لرقم|لـ|ل)\\s*${ARABIC_NAME}`,
     'g',
   ),
+  // "مقابل رسوم خدمة الرسائل": what the money paid for.
+  new RegExp(`(?<![\\u0621-\\u064A])مقابل\\s+${ARABIC_NAME}`, 'g'),
   new RegExp(`(?<![a-z])to\\s+${LATIN_NAME}`, 'gi'),
   new RegExp(`(?<![a-z])for\\s+${LATIN_NAME}`, 'gi'),
   /(ماكين[هة][^\n,.،()]{1,50})/g,
 ];
 // Words that end a name: what follows is a date, a place in the message, the account or the rest of the sentence.
 const MERCHANT_END =
-  /\s+(?:on|at|via|using|with|by|in|into|onto|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|completed|complete|done|processed|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|ب?استخدام|بإستخدام|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
+  /\s+(?:on|at|via|using|with|by|in|into|onto|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|completed|complete|done|processed|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|الي|إلى|الى|إلي|ب?استخدام|بإستخدام|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
 const NOT_MERCHANT =
   /^(?:(?:ال)?(?:حساب|بطاق|محفظ|رصيد)|(?:خط|رقم|موبايل|تليفون|جهاز)(?:ك|كم)(?![\u0621-\u064A])|خلال|(?:your|the|a|an|account|acc|a\/c|card|wallet|egp|le|usd|eur|sar|aed|gbp|you|us|me|ref|reference)(?![a-z]))/i;
 
