@@ -203,6 +203,7 @@ describe('notes', () => {
   it.each([
     ['VISA DEBIT PURCHASE - ON THE RUN', 'ON THE RUN', 'the kind of card operation before the shop'],
     ['شراء بالبطاقة لدى هايبر وان', 'هايبر وان', 'an Arabic card purchase before the shop'],
+    ['POS-MCDONALDS ZAMALEK', 'MCDONALDS ZAMALEK', 'a lead joined to the shop by a dash'],
     ['PAYMENT RECEIVED - THANK YOU', 'PAYMENT RECEIVED - THANK YOU', '"payment" alone is no lead word'],
     [
       'Card transaction of 12.99 USD issued by X',

@@ -365,7 +365,7 @@ const NOTE_LEAD = new RegExp(
     ]
       .map((x) => `(?:${x})`)
       .join('|') +
-    `)(?![a-z${AR}])(?:\\s+(?:at|from|in|من|لدى|لدي|في|فى)(?![a-z${AR}]))?\\s*[-:–]?\\s+(?!(?:of|for|by|with|on|to)(?![a-z]))`,
+    `)(?![a-z${AR}])(?:\\s+(?:at|from|in|من|لدى|لدي|في|فى)(?![a-z${AR}]))?(?:\\s*[-:–]\\s*|\\s+)(?!(?:of|for|by|with|on|to)(?![a-z]))`,
   'i',
 );
 
