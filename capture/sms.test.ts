@@ -198,6 +198,8 @@ describe('guessMerchant', () => {
     { text: 'شراء بمبلغ 435 جنيه لدى صيدلية العزبي باستخدام بطاقتكم', merchant: 'صيدلية العزبي' },
     { text: 'استلمت 500 جنيه من 01198765432 - أحمد علي. رصيدك 900 جنيه', merchant: 'أحمد علي' },
     { text: 'تم شحن رصيد بقيمة 25 جنيه لخطك', merchant: '' },
+    { text: 'تم تحويل مبلغ 1500 جنيه من حسابك إلى حساب محمد عبد الله عبر انستاباي', merchant: 'محمد عبد الله' },
+    { text: 'Your account has been credited with EGP 320.50 interest for June.', merchant: '' },
     { text: 'Payment successful', merchant: '' },
   ])('$text → "$merchant"', ({ text, merchant }) => {
     expect(guessMerchant(text)).toBe(merchant);

@@ -337,6 +337,8 @@ function cleanName(raw: string): string {
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^(?:ال)?(?:رقم|للرقم)\s+/, '')
+    // "حساب محمد عبد الله" is Mohamed's account: the name ("حساب التوفير" names no one and stays).
+    .replace(/^(?:ال)?(?:حساب|محفظ[ةه])\s+(?!ال)(?=[\u0621-\u064A])/, '')
     // A phone number and then the name it belongs to: the name.
     .replace(/^\+?\d{8,15}\s*[-–:]\s*(?=[A-Za-z\u0621-\u064A])/, '')
     // A closing point stays after an initial ("MONA A."), not after a whole word.
@@ -344,6 +346,10 @@ function cleanName(raw: string): string {
     .trim();
   return s;
 }
+
+// "interest for June": a month is when, not who.
+const MONTH_ONLY =
+  /^(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?|يناير|فبراير|مارس|[اأإ]بريل|مايو|يونيو|يوليو|[اأ]غسطس|سبتمبر|[اأ]كتوبر|نوفمبر|ديسمبر)(?:\s+\d{2,4})?$/i;
 
 const compact = (s: string) =>
   s
@@ -362,6 +368,7 @@ export function guessMerchant(body: string, sender = ''): string {
       const cut = cleanName(captured);
       if (cut.length < 2 || NOT_MERCHANT.test(cut) || BANK_ONLY.test(cut.toLowerCase())) continue;
       if (own.length >= 2 && compact(cut) === own) continue;
+      if (MONTH_ONLY.test(cut)) continue;
       // A name has letters, or is a phone number or a wallet address of digits.
       if (!/[A-Za-z\u0621-\u064A]/.test(cut) && !/^\+?\d{8,}$/.test(cut)) continue;
       return cut.slice(0, 40).trim();
