@@ -21,7 +21,11 @@ describe('real-format notices', () => {
   it.each(ALL)('$bank: $body', (n) => {
     const c = parseSmsMessage(msg(n.body, n.from), CTX);
     expect(c).not.toBeNull();
-    expect({ amount: c?.amount, type: c?.type }).toEqual({ amount: n.amount, type: n.type });
+    expect({ amount: c?.amount, type: c?.type, note: c?.note }).toEqual({
+      amount: n.amount,
+      type: n.type,
+      note: n.note,
+    });
     if (n.acc !== undefined) expect(c?.acc).toBe(n.acc);
   });
 

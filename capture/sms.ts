@@ -338,7 +338,8 @@ function cleanName(raw: string): string {
     .trim()
     .replace(/^(?:ال)?(?:رقم|للرقم)\s+/, '')
     // "حساب محمد عبد الله" is Mohamed's account: the name ("حساب التوفير" names no one and stays).
-    .replace(/^(?:ال)?(?:حساب|محفظ[ةه])\s+(?!ال)(?=[\u0621-\u064A])/, '')
+    // A wallet is named by its provider ("محفظة فودافون كاش"), not by whose it is: it stays.
+    .replace(/^(?:ال)?حساب\s+(?!ال)(?=[\u0621-\u064A])/, '')
     // A phone number and then the name it belongs to: the name.
     .replace(/^\+?\d{8,15}\s*[-–:]\s*(?=[A-Za-z\u0621-\u064A])/, '')
     // A closing point stays after an initial ("MONA A."), not after a whole word.
