@@ -120,12 +120,15 @@ describe('the offline worker', () => {
         .toBe(true);
       expect(await release(page)).toEqual({ meta: '1', css: '1' });
 
-      // The next start runs on the new release, page and styles alike, and the old files are gone.
-      await page.reload();
-      await expect.poll(() => release(page), { timeout: 15_000 }).toEqual({ meta: '2', css: '2' });
-      await started(page);
-      await expect.poll(() => cacheNames(page)).toHaveLength(1);
-      expect((await cacheNames(page))[0]).not.toBe(firstCache);
+      // The next start (the app closed and opened again) runs on the new release, page and styles
+      // alike, and the old files are gone.
+      await page.close();
+      const next = await context.newPage();
+      await next.goto(base);
+      await expect.poll(() => release(next), { timeout: 15_000 }).toEqual({ meta: '2', css: '2' });
+      await started(next);
+      await expect.poll(() => cacheNames(next)).toHaveLength(1);
+      expect((await cacheNames(next))[0]).not.toBe(firstCache);
     } finally {
       await context.close();
     }
