@@ -74,9 +74,9 @@ describe("the screens' texts", () => {
   });
 
   it('write no figure in a fixed digit system', () => {
-    // Readers of outside text take Arabic-Indic digits in; the digits switch shows its own sample.
+    // Readers of outside or shown text take Arabic-Indic digits in; the digits switch shows its own sample.
     const readers =
-      /^(core\/text|security\/onboarding|capture\/(spoken-numbers|sms|sms-paste|money-text|receipt-text|voice)|ledger\/(csv-import|csv-cells|xlsx-read|entry-form))\.ts$/;
+      /^(core\/(text|figure-glue)|security\/onboarding|capture\/(spoken-numbers|sms|sms-paste|money-text|receipt-text|voice)|ledger\/(csv-import|csv-cells|xlsx-read|entry-form))\.ts$/;
     const sample = (line: string) => line.includes("ownScript('٠١٢٣')");
     expect(matching(/[٠-٩]/, (s, line) => readers.test(s.file) || sample(line))).toEqual([]);
   });

@@ -83,7 +83,7 @@ describe('the demo document', () => {
     expect(d.theme).toBe('light');
     expect(d.createdAt).toBe('2026-03-20');
     expect(d.accounts?.map((a) => [a.id, a.opening])).toEqual([
-      ['a_cash', 3000],
+      ['a_cash', 9000],
       ['a_vodafone', 2500],
       ['a_instapay', 5000],
     ]);
@@ -107,6 +107,29 @@ describe('the demo document', () => {
     expect(d.people?.[0].name).toBe(DEMO_PERSON);
     expect(d.settings).toMatchObject({ onboarded: true, pin: null, lang: 'ar' });
   });
+
+  it.each(['2026-03-01', '2026-03-05', '2026-03-06', '2026-03-20', '2026-03-31'])(
+    'on %s no account runs below zero on any day of the sample',
+    (day) => {
+      const d = buildDemo(at(day), 'dark');
+      const lowest = d.accounts.map((a) => {
+        let balance = a.opening;
+        let low = balance;
+        // Within a day the spending goes first, the way the worst case would have it.
+        const mine = d.tx
+          .filter((t) => t.acc === a.id)
+          .sort(
+            (x, y) => x.date.localeCompare(y.date) || (x.type === 'income' ? 1 : 0) - (y.type === 'income' ? 1 : 0),
+          );
+        for (const t of mine) {
+          balance += t.type === 'income' ? t.amount : -t.amount;
+          low = Math.min(low, balance);
+        }
+        return low;
+      });
+      expect(lowest.filter((v) => v < 0)).toEqual([]);
+    },
+  );
 
   it('as put in place, every collection has records, over a fresh document', () => {
     const d = buildDemo(today, 'dark');

@@ -107,9 +107,11 @@ function demoSettings(): Settings {
   } as Settings;
 }
 
+// Cash pays most of the three months' spending before the month's extra income comes in, so it
+// opens with enough that no day of the sample runs it below zero.
 function demoAccounts(): Account[] {
   return [
-    { id: 'a_cash', name: 'كاش', icon: '💵', opening: 3000 },
+    { id: 'a_cash', name: 'كاش', icon: '💵', opening: 9000 },
     { id: 'a_vodafone', name: 'فودافون كاش', icon: '📱', opening: 2500 },
     { id: 'a_instapay', name: 'انستاباي', icon: '🏦', opening: 5000 },
   ];

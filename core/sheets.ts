@@ -6,10 +6,10 @@ import { translatePass } from './lang.ts';
 import { render } from './render.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
+import { watchVisibleArea } from './viewport.ts';
 
 export interface SheetOptions {
   title?: string;
-  right?: Markup;
   tall?: boolean;
 }
 
@@ -97,6 +97,7 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
   if (!keysWatched) {
     keysWatched = true;
     document.addEventListener('keydown', onKey);
+    watchVisibleArea();
   }
   // A sheet that replaces another (the photo over the entry form) keeps the first one's opener.
   if (!sheetOpen()) rememberOpener();
@@ -111,7 +112,7 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
     <div class="sheet-head">
       <button type="button" class="icon-btn" data-action="close-sheet" aria-label="إغلاق">✕</button>
       <h2 class="sheet-title" id="sheet-title">${title}</h2>
-      ${opts.right ?? html`<span class="sheet-spacer" aria-hidden="true"></span>`}
+      <span class="sheet-spacer" aria-hidden="true"></span>
     </div>
     <div class="sheet-body">${inner}</div>
   </div>

@@ -47,6 +47,13 @@ export function isFirstStart(): boolean {
   return nothingStored;
 }
 
+/** The document of a first start, with nothing stored yet: fresh, in the phone's own theme. */
+function firstDoc(): AppState {
+  const doc = seed();
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches) doc.theme = 'light';
+  return doc;
+}
+
 /** Reads and repairs the stored document, or gives a fresh one. */
 export function load(): AppState {
   lastLoadUnreadable = false;
@@ -57,7 +64,7 @@ export function load(): AppState {
     return seed();
   }
   nothingStored = !text;
-  if (!text) return seed();
+  if (!text) return firstDoc();
   try {
     const doc = repair(text);
     if (pendingAside.length) asideWrites.push(setAside(JSON.stringify(pendingAside.splice(0))));

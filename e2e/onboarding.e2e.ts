@@ -123,6 +123,32 @@ describe('onboarding', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['light', 'dark'] as const)(
+    'at the first start takes on the phone’s %s theme, and keeps it in the document it makes',
+    async (colorScheme) => {
+      const { page, errors } = await openApp({ now: NOW, colorScheme });
+      expect(await screen(page)).toBe('onboarding');
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(colorScheme);
+      await throughWelcome(page, '');
+      await tap(page, 'onb-next');
+      await tap(page, 'onb-finish');
+      await expect.poll(() => screen(page)).toBe('app');
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(colorScheme);
+      expect((await storedDoc<Stored>(page))?.theme).toBe(colorScheme);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a document already stored keeps its own theme, whatever the phone’s', async () => {
+    const { page, errors } = await openApp({
+      doc: { theme: 'dark', settings: { onboarded: false } },
+      now: NOW,
+      colorScheme: 'light',
+    });
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+    expect(errors).toEqual([]);
+  });
+
   it('keeps the name and the rows when going back, and refuses a step without any account name', async () => {
     const { page, errors } = await openApp({ now: NOW });
     await throughWelcome(page, 'منى');

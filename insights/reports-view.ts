@@ -109,8 +109,8 @@ function heatGrid(mk: MonthKey, heat: Map<IsoDate, number>): Markup {
     const cls = `rp-cell lv-${heatLevel(sum, top)}${iso === todayIso ? ' today' : ''}`;
     cells.push(html`<span class=${cls} title=${hint}>${digits(d)}</span>`);
   }
-  return html`<div class="rp-heat" dir="ltr">${cells}</div>
-<div class="rp-initials" dir="ltr" aria-hidden="true">${AR_INITIALS.map((s) => html`<span>${s}</span>`)}</div>`;
+  return html`<div class="rp-heat">${cells}</div>
+<div class="rp-initials" aria-hidden="true">${AR_INITIALS.map((s) => html`<span>${s}</span>`)}</div>`;
 }
 
 function habitCard(mk: MonthKey): Markup {
@@ -145,7 +145,7 @@ function patternCard(mk: MonthKey): Markup {
   <p class="rp-sentence">${sentence}</p>
   <div class="rp-wd">
     ${weekdayBarsSvg(w.all, w.i)}
-    <div class="rp-initials" dir="ltr" aria-hidden="true">${AR_INITIALS.map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
+    <div class="rp-initials" aria-hidden="true">${AR_INITIALS.map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
   </div>
   ${band}
 </section>`;

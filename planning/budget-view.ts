@@ -5,6 +5,7 @@ import { today } from '../core/clock.ts';
 import { CHART_COLORS, cur, digits, type MonthKey, mkOf, money, monthLabel, readNumber } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { catById, catIcon, expCats, nm } from '../core/lookups.ts';
+import { moneyUnit } from '../core/money-html.ts';
 import { countText } from '../core/plural.ts';
 import { numberSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
@@ -76,7 +77,7 @@ export function topCatsBlock(mk: MonthKey): Markup {
   return html`<div class="card top-cats">${rows.map(
     (r, i) => html`<div class="top-cat">
   <span class="tx-icon" aria-hidden="true">${catIcon(r.cat)}</span>
-  <span class="cb-main"><span class="row-flex"><span class="bold spacer cb-name">${catText(r.cat)}</span><span class="small amt">${money(r.amount)} <span class="cur">${cur()}</span></span></span>${bar(first > 0 ? (r.amount / first) * 100 : 0, 'palette', CHART_COLORS[i % CHART_COLORS.length])}</span>
+  <span class="cb-main"><span class="row-flex"><span class="bold spacer cb-name">${catText(r.cat)}</span>${moneyUnit(r.amount, { cls: 'small' })}</span>${bar(first > 0 ? (r.amount / first) * 100 : 0, 'palette', CHART_COLORS[i % CHART_COLORS.length])}</span>
 </div>`,
   )}</div>`;
 }

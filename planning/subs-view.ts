@@ -62,7 +62,9 @@ const subById = (id: string | undefined): Subscription | undefined => state().su
 /** The candidates of the current document, found once until the next save. */
 export function currentCandidates(): DetectedSubscription[] {
   const doc = state();
-  return memoized(doc, 'subs:detected', () => detectSubs(doc.tx, doc.subs, (acc) => rateOf(doc, accCur(doc, acc))));
+  return memoized(doc, 'subs:detected', () =>
+    detectSubs(doc.tx, doc.subs, (acc) => rateOf(doc, accCur(doc, acc)), doc),
+  );
 }
 
 function candidateRow(c: DetectedSubscription): Markup {
