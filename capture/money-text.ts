@@ -46,7 +46,7 @@ const CURRENCY_WORDS: readonly [string, CurrencyCode][] = [
   ['(?<![a-z])sar(?![a-z_])|ريال(?:ا|ات)?', 'SAR'],
   ['(?<![a-z])aed(?![a-z_])|درهم(?:ا)?|دراهم', 'AED'],
   ['(?<![a-z])eur(?![a-z_])|€|يورو', 'EUR'],
-  ['(?<![a-z])gbp(?![a-z_])|استرليني', 'GBP'],
+  ['(?<![a-z])gbp(?![a-z_])|£|استرليني', 'GBP'],
 ];
 
 const CURRENCY_ALT = CURRENCY_WORDS.map(([w]) => `(?:${w})`).join('|');

@@ -136,7 +136,3 @@ export function consumeQuickEntry(): void {
   const entry = q;
   setTimeout(() => whenUnlocked(() => openQuick(entry)), QUICK_DELAY_MS);
 }
-
-export const QUICK_ENGLISH: readonly (readonly [string, string])[] = [
-  [READY_TOAST, 'Ready to save — check and hit save'],
-];

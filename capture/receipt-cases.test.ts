@@ -2,12 +2,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { RECEIPTS, RECEIPTS_LATER, RECEIPTS_NO_TOTAL_WORD } from './fixtures/receipts.ts';
+import { RECEIPTS_HOLDOUT } from './fixtures/receipts-holdout.ts';
+import { RECEIPTS_THIRD } from './fixtures/receipts-third.ts';
 import { parseReceiptText, receiptDate } from './receipt-text.ts';
 
 const TODAY = '2025-06-10';
 
+const ALL = [...RECEIPTS, ...RECEIPTS_LATER, ...RECEIPTS_NO_TOTAL_WORD, ...RECEIPTS_HOLDOUT, ...RECEIPTS_THIRD];
+
 describe('receipt totals', () => {
-  it.each([...RECEIPTS, ...RECEIPTS_LATER, ...RECEIPTS_NO_TOTAL_WORD])('$kind: $text', (r) => {
+  it.each(ALL)('$kind: $text', (r) => {
     const f = parseReceiptText(r.text, TODAY);
     expect(f.amount).toBe(r.total);
     if (r.note !== undefined) expect(f.note).toBe(r.note);
@@ -15,9 +19,8 @@ describe('receipt totals', () => {
   });
 
   it('the total is right for at least 95% of the receipts', () => {
-    const all = [...RECEIPTS, ...RECEIPTS_LATER, ...RECEIPTS_NO_TOTAL_WORD];
-    const right = all.filter((r) => parseReceiptText(r.text, TODAY).amount === r.total);
-    expect(right.length / all.length).toBeGreaterThanOrEqual(0.95);
+    const right = ALL.filter((r) => parseReceiptText(r.text, TODAY).amount === r.total);
+    expect(right.length / ALL.length).toBeGreaterThanOrEqual(0.95);
   });
 });
 

@@ -2,7 +2,7 @@
 // found, and saving the chosen ones as entries.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { dayLabel, localISO } from '../core/format.ts';
+import { dayLabel, localISO, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { accById, expCats, incCats, uid } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
@@ -175,7 +175,7 @@ export function readPastedText(input: unknown, shared = false): void {
 export function pasteSheet(): void {
   showSheet(
     html`<div class="stack sms-paste">
-<label class="field"><span class="label">الرسائل</span><textarea id="sms-paste-text" class="input sms-paste-text" rows="7" dir="auto" placeholder="تم خصم 250 ج.م من حسابك لدى كارفور"></textarea></label>
+<label class="field"><span class="label">الرسائل</span><textarea id="sms-paste-text" class="input sms-paste-text" rows="7" dir="auto" placeholder=${`تم خصم ${money(250)} ج.م من حسابك لدى كارفور`}></textarea></label>
 <p class="small muted">رسالة واحدة أو أكتر، زي ما هي في تطبيق الرسائل.</p>
 <button type="button" class="btn btn-primary btn-block" data-action="sms-paste-read">اقرأ الرسائل</button>
 </div>`,
@@ -320,9 +320,9 @@ export function renderSms(): Markup {
   const idx = indexFor(s.list, state().tx);
   const picked = s.list.filter((c) => s.sel[c.id]).length;
   return html`<div class="stack">${head}
-<div class="section-title"><span>راجع قبل الحفظ (${s.list.length})</span></div>
+<div class="section-title"><span>راجع قبل الحفظ (${money(s.list.length)})</span></div>
 <div class="list">${s.list.map((c) => row(c, !!s.sel[c.id], smsAlreadyThere(c, idx)))}</div>
-<button type="button" class="btn btn-primary btn-block" data-action="sms-save" ${picked > 0 ? null : html`disabled`}>احفظ المحدد (${picked})</button>
+<button type="button" class="btn btn-primary btn-block" data-action="sms-save" ${picked > 0 ? null : html`disabled`}>احفظ المحدد (${money(picked)})</button>
 </div>`;
 }
 
@@ -336,18 +336,3 @@ export const smsActions = {
     readPastedText(box instanceof HTMLTextAreaElement ? box.value : '');
   },
 } satisfies Partial<ActionHandlers>;
-
-export const SMS_ENGLISH: readonly (readonly [string, string])[] = [
-  ['لقيت {count} للمراجعة', 'Found {count} to review'],
-  ['اتسجلت {count} ✓', 'Saved {count}'],
-  [NO_NOTICE, 'No money notice in this text'],
-  [PASTE_FIRST, 'Paste a message first'],
-  [TOO_LONG, 'This text is too long for bank messages; paste fewer'],
-  [NOT_A_MESSAGE, 'What was shared is not a message text'],
-  [PASTE_TITLE, 'Paste bank messages'],
-  [SHARE_LINE, 'Or share a bank message with Zaytra from your messages app.'],
-  ['الرسائل', 'Messages'],
-  ['تم خصم 250 ج.م من حسابك لدى كارفور', 'EGP 250 debited at Carrefour'],
-  ['رسالة واحدة أو أكتر، زي ما هي في تطبيق الرسائل.', 'One message or more, as they are in your messages app.'],
-  ['اقرأ الرسائل', 'Read the messages'],
-];

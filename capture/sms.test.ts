@@ -107,6 +107,53 @@ describe('parseSmsMessage', () => {
     expect(parseSmsMessage(v, ctx())).toBeNull();
   });
 
+  it.each([
+    { body: 'قيد دائن بمبلغ 500 جنيه', type: 'income', why: 'a word with a hamza seat, matched as the text is folded' },
+    {
+      body: 'valU: We have received your payment of EGP 1,150.00',
+      type: 'expense',
+      why: 'a lender that received the payment',
+    },
+    { body: 'Refund of EGP 349.00 from NOON EGYPT', type: 'income', why: 'money coming back' },
+    {
+      body: 'تم إلغاء عملية بمبلغ 250 جنيه وإعادة المبلغ لحسابك',
+      type: 'income',
+      why: 'a cancelled operation paid back',
+    },
+    {
+      body: 'Your transaction of EGP 1,500 at B.TECH has been cancelled and the amount released.',
+      type: 'income',
+      why: 'a cancelled hold released',
+    },
+    {
+      body: 'تم خصم 10 جنيه قيمة اشتراك الخدمة. لإلغاء الاشتراك اتصل 1234',
+      type: 'expense',
+      why: 'how to cancel is no cancelling',
+    },
+  ])('the way: $why', ({ body, type }) => {
+    expect(parseSmsMessage(m(body), ctx())?.type).toBe(type);
+  });
+
+  it.each([
+    'بنك مصر: اشترِ بالتقسيط حتى 24 شهر بدون فوائد على مشترياتك فوق 5,000 جنيه',
+    'فودافون كاش: حول فلوسك لأي محفظة بـ 1 جنيه بس! اطلب #9*',
+    'Your transaction of EGP 1,500 at B.TECH has been cancelled.',
+    'تم إلغاء عملية الشراء بمبلغ 700 جنيه لدى جوميا',
+  ])('an offer or an operation cancelled with nothing paid back is no notice: %s', (body) => {
+    expect(parseSmsMessage(m(body), ctx())).toBeNull();
+  });
+
+  it("the sender's own name is not the payee when the notice names one", () => {
+    const body = 'EGP 3,000.00 credited to your account at Faisal Bank from Mona Said';
+    expect(parseSmsMessage({ ...m(body), address: 'FAISAL BANK' }, ctx())?.note).toBe('Mona Said');
+  });
+
+  it('sterling is a currency of its own', () => {
+    expect(parseSmsMessage(m('You spent £12.50 at Pret A Manger'), ctx())).toMatchObject({
+      note: 'Pret A Manger (12.5 GBP)',
+    });
+  });
+
   it('never throws, whatever the message holds', () => {
     fc.assert(
       fc.property(
@@ -144,6 +191,15 @@ describe('guessMerchant', () => {
     { text: 'Debit: EGP 75.00\nMerchant: COSTA COFFEE\nDate: 12/05', merchant: 'COSTA COFFEE' },
     { text: 'تم استلام 100 جنيه من أحمد محمد بتاريخ 12/05', merchant: 'أحمد محمد' },
     { text: 'تم خصم 100 جنيه من حسابك', merchant: '' },
+    { text: 'received EGP 1,250.00 from MOSTAFA HASSAN to your account at NBE', merchant: 'MOSTAFA HASSAN' },
+    { text: 'EGP 500.00 received from AHMED ALI into your account at CIB', merchant: 'AHMED ALI' },
+    { text: 'Bill payment of EGP 612.00 to Vodafone Postpaid', merchant: 'Vodafone Postpaid' },
+    { text: "You made a $54.12 transaction with TRADER JOE'S on Jun 14", merchant: "TRADER JOE'S" },
+    { text: 'شراء بمبلغ 435 جنيه لدى صيدلية العزبي باستخدام بطاقتكم', merchant: 'صيدلية العزبي' },
+    { text: 'استلمت 500 جنيه من 01198765432 - أحمد علي. رصيدك 900 جنيه', merchant: 'أحمد علي' },
+    { text: 'تم شحن رصيد بقيمة 25 جنيه لخطك', merchant: '' },
+    { text: 'تم تحويل مبلغ 1500 جنيه من حسابك إلى حساب محمد عبد الله عبر انستاباي', merchant: 'محمد عبد الله' },
+    { text: 'Your account has been credited with EGP 320.50 interest for June.', merchant: '' },
     { text: 'Payment successful', merchant: '' },
   ])('$text → "$merchant"', ({ text, merchant }) => {
     expect(guessMerchant(text)).toBe(merchant);

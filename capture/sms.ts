@@ -42,7 +42,7 @@ export const MAX_SMS_BODY = 4000;
 
 // Names of cards say nothing about the direction: "credit card" is no credit, "بطاقة الخصم" no debit.
 const CARD_NAMES =
-  /(?<![a-z])(?:credit|debit|prepaid)[\s-]?cards?|credit limit|credit agricole|(?:بطاقه|بطاقتك|البطاقه|كارت|الكارت)\s*(?:ال)?(?:ائتمان(?:يه)?|خصم(?: المباشر)?|مسبقه الدفع)|(?:ال)?ائتمانيه/g;
+  /(?<![a-z])(?:credit|debit|prepaid)[\s-]?cards?|credit limit|credit agricole|(?:بطاقه|بطاقتك|البطاقه|كارت|الكارت)\s*(?:ال)?(?:ايتمان(?:يه)?|خصم(?: المباشر)?|مسبقه الدفع)|(?:ال)?ايتمانيه/g;
 
 const L = (s: string) => `(?<![a-z])${s}`;
 
@@ -64,6 +64,8 @@ const EXPENSE_WORDS = [
   'من محفظتك',
   'من رصيدك',
   'من بطاقتك',
+  L('received your (?:payment|instal?l?ment|repayment)'),
+  'تم استلام (?:دفعتك|سدادك|قسطك)',
   L('debit'),
   L('purchase'),
   L('withdraw'),
@@ -81,7 +83,7 @@ const EXPENSE_WORDS = [
 ];
 const INCOME_WORDS = [
   'ايداع',
-  'دائن',
+  'داين',
   'اضيف',
   'استلمت',
   'وارد',
@@ -109,7 +111,11 @@ const DIRECTION = new RegExp(
 );
 
 // Money that comes back is income, whatever else the notice names (a refund of a purchase).
-const REFUND = /(?<![a-z])(?:refund|refunded|reversal|reversed)(?![a-z])|استرداد|استرجاع|مرتجع/;
+const REFUND =
+  /(?<![a-z])(?:refund|refunded|reversal|reversed|amount (?:has been |was |is )?(?:released|returned))(?![a-z])|استرداد|استرجاع|مرتجع|(?<![\u0621-\u064a])و?(?:اعاده|رد|ارجاع) (?:ال)?مبلغ/;
+// A cancelled operation moved nothing, unless the notice says the money came back.
+// "لالغاء الاشتراك" (to cancel a subscription) is no cancelled operation.
+const CANCELLED = /(?<![a-z])(?:has been|was|is|been) (?:cancel(?:l)?ed|voided)(?![a-z])|تم (?:ال)?الغاء|الغيت/;
 
 /**
  * The direction a notice names: the first direction word in text order decides; a refund is
@@ -135,7 +141,7 @@ const FUTURE = /(?<![a-z])will be(?![a-z])|سيتم|سوف|هيتم|هيتخصم
 const DUE =
   /(?<![a-z])(?:statement|min(?:imum)?\.? due|amount due|total due|due date|due on|is due|outstanding|overdue|reminder|remind|please pay|kindly pay)(?![a-z])|(?<![a-z])total (?:spend(?:ing)?|purchases)(?![a-z])|كشف (?:ال)?حساب|اجمالي (?:مشترياتك|المشتريات|مصروفاتك|المصروفات|سحوباتك|السحوبات)|الحد الادني|تاريخ الاستحقاق|مستحق|يستحق|تذكير|برجاء (?:ال)?سداد|يرجي (?:ال)?سداد|متاخر/;
 const PROMO =
-  /%|(?<![a-z])(?:offers?|discount|promo(?:tion)?|enjoy|apply now|limited time|valid (?:till|until)|subscribe|download)(?![a-z])|www\.|https?:|عرض|عروض|استمتع|اربح|خصم حتي|مجانا|هديه|فرصه|لفتره محدوده|ساري حتي|اشترك|حمل تطبيق|بدون فوائد|بدون مصاريف/;
+  /%|(?<![a-z])(?:offers?|discount|promo(?:tion)?|enjoy|apply now|limited time|valid (?:till|until)|subscribe|download)(?![a-z])|www\.|https?:|عرض|عروض|استمتع|اربح|خصم حتي|مجانا|هديه|فرصه|لفتره محدوده|ساري حتي|اشترك|حمل تطبيق|بدون فوايد|بدون مصاريف|(?<![\u0621-\u064a])(?:اطلب|احصل|اكسب)(?![\u0621-\u064a])|(?<![a-z])(?:get|earn|win|when you (?:spend|pay|shop|use))(?![a-z])|(?<![\d*#])[*#]\d{1,4}[*#]/;
 // A verb that says money moved, done and past.
 const DONE =
   /تمت? (?:عمليه )?(?:ال)?(?:خصم|سحب|دفع|شراء|ايداع|اضافه|استلام|تحويل|استقبال|ارسال|سداد|شحن)|استلمت|اضيف|(?<![a-z])(?:debited|credited|charged|received|sent|deducted|withdrawn|deposited|transferred|spent|refunded|used for|was used)(?![a-z])/;
@@ -143,16 +149,21 @@ const DONE =
 /** Whether a notice moves no money: a code, a declined or failed operation, a reminder, a statement or an offer. */
 export function movesNoMoney(folded: string): boolean {
   if (OTP.test(folded) || SECRET_CODE.test(folded) || DECLINED.test(folded) || FUTURE.test(folded)) return true;
+  if (CANCELLED.test(folded) && !REFUND.test(folded)) return true;
   if ((DUE.test(folded) || PROMO.test(folded)) && !DONE.test(folded)) return true;
   return false;
 }
 
 // ---- the amount
 
-const BALANCE = /(?<![a-z])(?:balance|bal|avl|available|avail|limit)(?![a-z])|رصيد|المتاح|متاح|الحد الائتماني/g;
+const BALANCE = /(?<![a-z])(?:balance|bal|avl|available|avail|limit)(?![a-z])|رصيد|المتاح|متاح|الحد الايتماني/g;
 // Buying airtime: "شحن رصيد 25" is 25 spent, not a balance of 25.
 const TOP_UP_BEFORE = /(?:شحن|(?<![a-z])(?:recharge|top[\s-]?up))\s*$/;
-const AMOUNT_INTRO = /مبلغ|قيمه|(?<![a-z])(?:amount|of|with|by)(?![a-z])/;
+const AMOUNT_INTRO = /مبلغ|قيمه|(?<![a-z])amount(?![a-z])/;
+// "of", "with", "by" introduce an amount only right before it, and not right after the balance
+// word: "debited with EGP 500" is an amount, "the balance of your account … is EGP 500" and
+// "balance of EGP 500" are balances.
+const SHORT_INTRO = /(?<![a-z])(?:of|with|by)\s*(?:egp|le|usd|eur|gbp|sar|aed|جنيه|ج\.م)?\s*$/;
 
 /**
  * Whether the text before a number says it is a balance (and not an amount that changes it):
@@ -167,6 +178,7 @@ function balanceBefore(slice: string): boolean {
   if (!last) return false;
   const rest = s.slice(last.index + last[0].length);
   if (AMOUNT_INTRO.test(rest) || smsDirection(rest) !== undefined) return false;
+  if (SHORT_INTRO.test(rest) && !/^\s*(?:of|with|by)(?![a-z])/.test(rest)) return false;
   return !TOP_UP_BEFORE.test(s.slice(Math.max(0, last.index - 12), last.index));
 }
 
@@ -249,7 +261,7 @@ const FIRST_CURRENCY: readonly [RegExp, CurrencyCode][] = [
   [/(?<![a-z])sar(?![a-z])|ريال/, 'SAR'],
   [/(?<![a-z])aed(?![a-z])|درهم/, 'AED'],
   [/(?<![a-z])eur(?![a-z])|€|يورو/, 'EUR'],
-  [/(?<![a-z])gbp(?![a-z])|استرليني/, 'GBP'],
+  [/(?<![a-z])gbp(?![a-z])|£|استرليني/, 'GBP'],
 ];
 
 // ---- merchant and account
@@ -262,23 +274,55 @@ const AMOUNT_SKIP = '(?:(?:egp|le|usd|eur|sar|aed|gbp)\\s*[\\d,]+(?:\\.\\d+)?|[\
 const MERCHANT_PATTERNS: readonly RegExp[] = [
   new RegExp(`لد[ىي]\\s+${ARABIC_NAME}`, 'g'),
   new RegExp(`(?<![a-z])at\\s+${LATIN_NAME}`, 'gi'),
+  new RegExp(`(?<![a-z])(?:transaction|purchase|payment|txn)\\s+with\\s+${LATIN_NAME}`, 'gi'),
   /merchant[:\s]+([^\n,]{2,60})/gi,
-  new RegExp(`(?<![a-z])pos(?:\\s+purchase)?\\s*[-:]?\\s*(?:${AMOUNT_SKIP})?${LATIN_NAME}`, 'gi'),
+  new RegExp(`(?<![a-z])pos(?![a-z])(?:\\s+purchase)?\\s*[-:]?\\s*(?:${AMOUNT_SKIP})?${LATIN_NAME}`, 'gi'),
   new RegExp(`(?<![\\u0621-\\u064A])من\\s+${ARABIC_NAME}`, 'g'),
   new RegExp(`(?<![a-z])from[:\\s]+${LATIN_NAME}`, 'gi'),
   /^(?:[^:\n]{1,20}:\s*)?([A-Z][A-Za-z.]+(?: [A-Z][A-Za-z.]*){0,3}) (?:sent you|transferred to you)/g,
-  /(?<![\u0621-\u064A])(?:سداد\s+|ل)(فاتوره|فاتورة)\s*([^\n,.،()]{1,50})/g,
+  /(?<![\u0621-\u064A])(?:ل?سداد\s+|ل)(فاتوره|فاتورة)\s*([^\n,.،()]{1,50})/g,
   new RegExp(`(?<![\\u0621-\\u064A])لخدم[هة]\\s+${ARABIC_NAME}`, 'g'),
-  new RegExp(`(?<![\\u0621-\\u064A])(?:الي|إلى|الى|إلي|للرقم|لرقم|لـ|ل)\\s*${ARABIC_NAME}`, 'g'),
+  // "شكرا لاستخدامك …" thanks, it names no one.
+  new RegExp(
+    `(?<![\\u0621-\\u064A])(?<!شكرا\u064B?[\\s،,]*)(?:الي|إلى|الى|إلي|للرقم|لرقم|لـ|ل)\\s*${ARABIC_NAME}`,
+    'g',
+  ),
+  // "مقابل رسوم خدمة الرسائل": what the money paid for.
+  new RegExp(`(?<![\\u0621-\\u064A])مقابل\\s+${ARABIC_NAME}`, 'g'),
   new RegExp(`(?<![a-z])to\\s+${LATIN_NAME}`, 'gi'),
   new RegExp(`(?<![a-z])for\\s+${LATIN_NAME}`, 'gi'),
   /(ماكين[هة][^\n,.،()]{1,50})/g,
 ];
 // Words that end a name: what follows is a date, a place in the message, the account or the rest of the sentence.
 const MERCHANT_END =
-  /\s+(?:on|at|via|using|with|by|in|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
+  /\s+(?:on|at|via|using|with|by|in|into|onto|ref|reference|for|to|from|avl|available|bal|balance|card|has|have|had|was|were|is|been|successfully|successful|completed|complete|done|processed|thank|your|trx|txn|بتاريخ|يوم|في|فى|على|عن طريق|بمبلغ|مبلغ|بقيمه|بقيمة|رقم العملية|رقم العمليه|الرقم المرجعي|الساعة|الساعه|رصيد|ورصيد|رصيدك|رصيدكم|المتاح|تاريخ|وذلك|بنجاح|عبر|من|الي|إلى|الى|إلي|ب?استخدام|بإستخدام|ب?بطاقت(?:ك|كم)|بالبطاق[هة]|بطاق[هة])(?![a-z\u0621-\u064A]).*$/i;
 const NOT_MERCHANT =
-  /^(?:(?:ال)?(?:حساب|بطاق|محفظ|رصيد)|خلال|(?:your|the|a|an|account|acc|a\/c|card|wallet|egp|le|usd|eur|sar|aed|gbp|you|us|me|ref|reference)(?![a-z]))/i;
+  /^(?:(?:ال)?(?:حساب|بطاق|محفظ|رصيد)|(?:خط|رقم|موبايل|تليفون|جهاز)(?:ك|كم)(?![\u0621-\u064A])|خلال|(?:your|the|a|an|account|acc|a\/c|card|wallet|egp|le|usd|eur|sar|aed|gbp|you|us|me|ref|reference)(?![a-z]))/i;
+
+// A bank's own name is where the account is ("to your account at NBE"), not who paid or was paid.
+const BANK_ONLY = new RegExp(
+  `^(?:the )?(?:${[
+    'nbe',
+    'cib',
+    'qnb(?: alahli| al ahli)?',
+    'hsbc',
+    'aaib',
+    'adib',
+    'banque misr',
+    'bank misr',
+    'banque du caire',
+    'alex ?bank',
+    'emirates nbd',
+    'national bank of egypt',
+    'instapay',
+    'البنك ال[اأ]هلي(?: المصري)?',
+    'ال[اأ]هلي',
+    'بنك مصر',
+    'بنك القاهر[ةه]',
+    'البنك التجاري الدولي',
+    '[اإ]نستا ?باي',
+  ].join('|')})(?: (?:bank|egypt|account|app))?$`,
+);
 
 /** A captured name cleaned of masks, dates, times, amounts and the sentence that follows it. */
 function cleanName(raw: string): string {
@@ -288,26 +332,44 @@ function cleanName(raw: string): string {
   s = s.replace(MERCHANT_END, '');
   s = s
     .replace(/\s+[\d٠-٩]{1,2}[/:.-][\d٠-٩].*$/, '')
-    .replace(/\s+\d{1,2}(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)\d{2,4}\b.*$/i, '')
+    .replace(/\s+\d{1,2}(?:jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)(?:\d{2,4})?(?![a-z]).*$/i, '')
     .replace(/(?:[*•#]+|[xX]{3,})\d*/g, ' ')
     .replace(/\s+/g, ' ')
     .trim()
     .replace(/^(?:ال)?(?:رقم|للرقم)\s+/, '')
+    // "حساب محمد عبد الله" is Mohamed's account: the name ("حساب التوفير" names no one and stays).
+    // A wallet is named by its provider ("محفظة فودافون كاش"), not by whose it is: it stays.
+    .replace(/^(?:ال)?حساب\s+(?!ال)(?=[\u0621-\u064A])/, '')
+    // A phone number and then the name it belongs to: the name.
+    .replace(/^\+?\d{8,15}\s*[-–:]\s*(?=[A-Za-z\u0621-\u064A])/, '')
     // A closing point stays after an initial ("MONA A."), not after a whole word.
     .replace(/(?<![\s.][A-Z])[\s.,:;–-]+$/, '')
     .trim();
   return s;
 }
 
-/** The merchant or person named in a notice, or the empty text. */
-export function guessMerchant(body: string): string {
+// "interest for June": a month is when, not who.
+const MONTH_ONLY =
+  /^(?:jan(?:uary)?|feb(?:ruary)?|mar(?:ch)?|apr(?:il)?|may|june?|july?|aug(?:ust)?|sep(?:t(?:ember)?)?|oct(?:ober)?|nov(?:ember)?|dec(?:ember)?|يناير|فبراير|مارس|[اأإ]بريل|مايو|يونيو|يوليو|[اأ]غسطس|سبتمبر|[اأ]كتوبر|نوفمبر|ديسمبر)(?:\s+\d{2,4})?$/i;
+
+const compact = (s: string) =>
+  s
+    .toLowerCase()
+    .replace(/(?<![a-z])(?:bank|app|egypt)(?![a-z])/g, '')
+    .replace(/[^\p{L}\p{N}]/gu, '');
+
+/** The merchant or person named in a notice, or the empty text; the sender's own name is neither. */
+export function guessMerchant(body: string, sender = ''): string {
   const s = text(body);
+  const own = compact(sender);
   for (const re of MERCHANT_PATTERNS) {
     re.lastIndex = 0;
     for (let m = re.exec(s); m; m = re.exec(s)) {
       const captured = m[2] !== undefined ? `${m[1]} ${m[2]}` : m[1];
       const cut = cleanName(captured);
-      if (cut.length < 2 || NOT_MERCHANT.test(cut)) continue;
+      if (cut.length < 2 || NOT_MERCHANT.test(cut) || BANK_ONLY.test(cut.toLowerCase())) continue;
+      if (own.length >= 2 && compact(cut) === own) continue;
+      if (MONTH_ONLY.test(cut)) continue;
       // A name has letters, or is a phone number or a wallet address of digits.
       if (!/[A-Za-z\u0621-\u064A]/.test(cut) && !/^\+?\d{8,}$/.test(cut)) continue;
       return cut.slice(0, 40).trim();
@@ -441,7 +503,7 @@ export function parseSmsMessage(m: unknown, ctx: SmsContext): SmsCandidate | nul
   const accCode = ctx.accounts.find((a) => a.id === acc);
   const target = accCode ? curOf(accCode) : 'EGP';
   let amount = r2(found.amount);
-  let note = guessMerchant(body) || sender.slice(0, 24).trim();
+  let note = guessMerchant(body, sender) || sender.slice(0, 24).trim();
   if (target !== found.code) {
     // Booked in another currency: the pounds the bank named, else the amount converted at the stored
     // rates; the note keeps the figure the bank charged, after the merchant's name.

@@ -30,7 +30,7 @@ put('اربعه اربع', w(4, 'unit'));
 put('خمسه خمس', w(5, 'unit'));
 put('سته ست', w(6, 'unit'));
 put('سبعه سبع', w(7, 'unit'));
-put('تمانيه ثمانيه تمان ثمان تمن', w(8, 'unit'));
+put('تمانيه تمنيه ثمانيه تمان ثمان تمن', w(8, 'unit'));
 put('تسعه تسع', w(9, 'unit'));
 put('عشره عشر', w(10, 'unit'));
 put('حداشر احداشر حدشر', w(11, 'teen'));
@@ -42,14 +42,14 @@ put('ستاشر سطاشر', w(16, 'teen'));
 put('سبعتاشر سبعطاشر', w(17, 'teen'));
 put('تمنتاشر تمانتاشر تمنطاشر', w(18, 'teen'));
 put('تسعتاشر تسعطاشر', w(19, 'teen'));
-put('عشرين', w(20, 'ten'));
-put('تلاتين ثلاثين', w(30, 'ten'));
-put('اربعين', w(40, 'ten'));
-put('خمسين', w(50, 'ten'));
-put('ستين', w(60, 'ten'));
-put('سبعين', w(70, 'ten'));
-put('تمانين ثمانين', w(80, 'ten'));
-put('تسعين', w(90, 'ten'));
+put('عشرين عشرون', w(20, 'ten'));
+put('تلاتين ثلاثين ثلاثون', w(30, 'ten'));
+put('اربعين اربعون', w(40, 'ten'));
+put('خمسين خمسون', w(50, 'ten'));
+put('ستين ستون', w(60, 'ten'));
+put('سبعين سبعون', w(70, 'ten'));
+put('تمانين ثمانين ثمانون', w(80, 'ten'));
+put('تسعين تسعون', w(90, 'ten'));
 put('ميه مية مائه مئه', w(100, 'hundred'));
 put('ميتين مئتين متين مائتين', w(200, 'hundred'));
 put('تلتميه تلاتميه ثلاثمائه ثلاثمئه تلتمائه', w(300, 'hundred'));
@@ -59,9 +59,17 @@ put('ستميه ستمائه ستمئه', w(600, 'hundred'));
 put('سبعميه سبعمائه سبعمئه', w(700, 'hundred'));
 put('تمنميه تمانميه ثمانمائه ثمنمائه', w(800, 'hundred'));
 put('تسعميه تسعمائه تسعمئه', w(900, 'hundred'));
+// Before the noun it counts a hundred ends in ت: "خمسميت جنيه", "تلتميت ألف".
+for (const [k, v] of Object.entries(AR)) {
+  if (v.kind === 'hundred' && v.value > 100 && k.endsWith('ميه')) AR[`${k.slice(0, -1)}ت`] = v;
+}
 put('الف', w(1000, 'thousand'));
 put('الفين الفان', w(2000, 'thousand'));
-put('الاف الوف', w(1000, 'thousands'));
+// After three to ten Egyptian says "تلاف" ("سبع تلاف"), often run into one word ("خمستلاف").
+put('الاف الوف تلاف', w(1000, 'thousands'));
+for (const [i, u] of ['تلات', 'اربع', 'خمس', 'ست', 'سبع', 'تمن', 'تسع', 'عشر'].entries()) {
+  put(`${u}تلاف`, w((i + 3) * 1000, 'thousand'));
+}
 put('مليون', w(1_000_000, 'million'));
 put('مليونين', w(2_000_000, 'million'));
 put('ملايين', w(1_000_000, 'million'));
@@ -167,7 +175,11 @@ function runValue(words: readonly Word[]): number | undefined {
       case 'half':
       case 'quarter':
         // "ألف ونص" is fifteen hundred, "مية وربع" a hundred and twenty-five, "عشرة ونص" ten and a half.
-        if (total === 0 && current === 0) return undefined;
+        if (total === 0 && current === 0) {
+          // Leading: a share of the scale word that follows.
+          current = word.value;
+          break;
+        }
         if (current > 0 && last === 1) current += word.value;
         else total += last * word.value;
         break;
@@ -185,7 +197,12 @@ export function spokenNumber(s: string, currencyAfter: (rest: string) => boolean
   const list = tokens(s);
   for (let i = 0; i < list.length; i++) {
     const first = numberWord(list[i].text);
-    if (!first || first.word.kind === 'half' || first.word.kind === 'quarter') continue;
+    if (!first) continue;
+    // A half or a quarter begins a number only as a share of a scale: "نص مليون", "ربع مليون".
+    if (first.word.kind === 'half' || first.word.kind === 'quarter') {
+      const scale = i + 1 < list.length ? numberWord(list[i + 1].text) : undefined;
+      if (!scale || scale.and || !['thousand', 'thousands', 'million'].includes(scale.word.kind)) continue;
+    }
     const words: Word[] = [first.word];
     let end = list[i].end;
     let j = i + 1;

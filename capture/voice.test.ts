@@ -1,8 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { registerEnglish, wholeEN } from '../core/lang-given.ts';
 import { doc } from '../core/test-builders.ts';
 import { formFrom } from '../ledger/entry-form.ts';
+import { SPOKEN_HOLDOUT } from './fixtures/spoken-holdout.ts';
+import { SPOKEN_THIRD } from './fixtures/spoken-third.ts';
 import { fillFromSpeech, heardToast, parseVoiceText } from './voice.ts';
+import { VOICE_ENGLISH } from './voice-english.ts';
 
 describe('reading a spoken phrase', () => {
   it.each([
@@ -34,6 +38,10 @@ describe('reading a spoken phrase', () => {
     ['تلات آلاف وخمسمية وخمسين', 3550, ''],
     ['خمستاشر ألف عربية', 15000, 'عربية'],
     ['ألف ونص', 1500, ''],
+    ['تلتميت ألف شقة', 300_000, 'شقة'],
+    ['خمسميت جنيه دكتور', 500, 'دكتور'],
+    ['ثلاثمائة وخمسون', 350, ''],
+    ['ربع مليون', 250_000, ''],
     ['5 آلاف جنيه مقدم', 5000, 'مقدم'],
     ['خمسة جنيه عيش', 5, 'عيش'],
     ['one thousand five hundred rent', 1500, 'rent'],
@@ -42,6 +50,10 @@ describe('reading a spoken phrase', () => {
     ['fifteen hundred laptop', 1500, 'laptop'],
   ])('%s gives %s and the note %s', (phrase, amount, note) => {
     expect(parseVoiceText(phrase)).toEqual({ amount, note });
+  });
+
+  it.each([...SPOKEN_HOLDOUT, ...SPOKEN_THIRD])('‘$phrase’ is $amount', ({ phrase, amount }) => {
+    expect(parseVoiceText(phrase).amount).toBe(amount);
   });
 
   it.each([['قهوة الصبح'], [''], ['!!! ؟'], ['واحد قهوة'], ['one coffee'], ['ونص']])(
@@ -85,11 +97,12 @@ describe('filling the form from speech', () => {
   });
 
   it.each([
-    [{ amount: 50, note: 'قهوة' }, false, 'سمعت 50 · قهوة ✓'],
-    [{ amount: 1500, note: '' }, false, 'سمعت 1,500 ✓'],
-    [{ note: 'قهوة' }, false, 'سمعت الكلام بس مفيش مبلغ'],
-    [{ amount: 20, note: 'apple juice' }, true, 'Heard 20 · apple juice'],
-  ])('tells what was heard: %j', (heard, en, msg) => {
-    expect(heardToast(heard, en)).toBe(msg);
+    [{ amount: 50, note: 'قهوة' }, 'سمعت 50 · قهوة ✓', 'Heard 50 · قهوة'],
+    [{ amount: 1500, note: '' }, 'سمعت 1,500 ✓', 'Heard 1,500'],
+    [{ note: 'قهوة' }, 'سمعت الكلام بس مفيش مبلغ', 'Heard you but no amount'],
+    [{ amount: 20, note: 'apple juice' }, 'سمعت 20 · apple juice ✓', 'Heard 20 · apple juice'],
+  ])('tells what was heard: %j', (heard, ar, en) => {
+    registerEnglish(VOICE_ENGLISH);
+    expect([heardToast(heard), wholeEN(heardToast(heard))]).toEqual([ar, en]);
   });
 });

@@ -1,7 +1,7 @@
 // Speaking an entry: one reader of short phrases in Egyptian Arabic (or English) with Latin or
 // Arabic-Indic digits and a few number words, and the flow that listens and fills the open form.
 import { money } from '../core/format.ts';
-import { catById, isEN } from '../core/lookups.ts';
+import { catById, langTag } from '../core/lookups.ts';
 import { text } from '../core/read.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
@@ -157,10 +157,9 @@ export const MIC_DENIED = 'الميكروفون مش مسموح — اسمح ب�
 export const VOICE_OFFLINE = 'التعرّف على الصوت محتاج إنترنت — جرّب تاني لما النت يرجع';
 
 /** The toast after a phrase was heard. */
-export function heardToast(heard: SpokenEntry, en: boolean): string {
+export function heardToast(heard: SpokenEntry): string {
   if (heard.amount === undefined) return NO_AMOUNT;
   const amt = money(heard.amount);
-  if (en) return heard.note ? `Heard ${amt} · ${heard.note}` : `Heard ${amt}`;
   return heard.note ? `سمعت ${amt} · ${heard.note} ✓` : `سمعت ${amt} ✓`;
 }
 
@@ -190,7 +189,7 @@ export async function voiceAdd(): Promise<void> {
   toast(LISTENING);
   let hearing: Hearing;
   try {
-    hearing = await listen(isEN() ? 'en-US' : 'ar-EG');
+    hearing = await listen(langTag());
   } finally {
     if (listeningFor === form) listeningFor = null;
   }
@@ -204,15 +203,5 @@ export async function voiceAdd(): Promise<void> {
     fillFromSpeech(form, heard, rulesFor);
     if (formShown()) renderAdd();
   }
-  toast(heardToast(heard, isEN()));
+  toast(heardToast(heard));
 }
-
-export const VOICE_ENGLISH: readonly (readonly [string, string])[] = [
-  [NO_VOICE, 'Voice entry works inside the installed app'],
-  [LISTENING, 'Listening…'],
-  [HEARD_NOTHING, 'Did not catch that'],
-  [NO_AMOUNT, 'Heard you but no amount'],
-  [VOICE_FAILED, 'Voice is not available on this phone'],
-  [MIC_DENIED, 'The microphone is not allowed — allow it in the browser settings and try again'],
-  [VOICE_OFFLINE, 'Speech recognition needs the internet — try again when you are back online'],
-];

@@ -164,6 +164,7 @@ export const ACTION_NAMES = [
   'cloud-do-restore',
   'cloud-delete',
   'onb-next',
+  'onb-lang',
   'onb-back',
   'onb-add-acc',
   'onb-finish',

@@ -11,7 +11,7 @@ import { isRecord } from './read.ts';
 import { render } from './render.ts';
 import { repairDoc } from './repair.ts';
 import { type AppState, PREDEMO_KEY, UNREADABLE_PREFIX } from './schema.ts';
-import { seed } from './seed.ts';
+import { seedLike } from './seed.ts';
 import { flushSave, onReplaceDoc, replaceDoc, save, state } from './store.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
@@ -139,7 +139,8 @@ export function carryLock(source: object, target: object): void {
 }
 
 function demoFor(current: AppState): AppState {
-  const demo = buildDemo(today(), current.theme);
+  // The demo speaks the language in force, with its digits.
+  const demo = buildDemo(today(), current.theme, current.settings.lang, current.settings.arDigits === true);
   carryLock(current.settings, demo.settings);
   return demo;
 }
@@ -197,7 +198,7 @@ export async function clearDemo(): Promise<void> {
     toast(DEMO_NO_ROOM);
     return;
   }
-  if (await replaceDoc(seed())) {
+  if (await replaceDoc(seedLike(state()))) {
     await removePreDemo();
     toast(DEMO_CLEARED);
   }
@@ -226,13 +227,3 @@ export const demoActions = {
   'clear-demo': () => clearDemo(),
   'onb-demo': () => onbDemo(),
 } satisfies Partial<ActionHandlers>;
-
-export const demoEnglish: readonly (readonly [string, string])[] = [
-  [DEMO_ON, 'Demo mode — your data is kept safe, bring it back any time'],
-  [DEMO_BACK, 'Your data is back as it was'],
-  [DEMO_CLEARED, 'Cleared. Start logging your own data'],
-  [DEMO_NO_ROOM, 'No room on this device to keep your data, so the demo was not loaded'],
-  ['وضع تجريبي — البيانات دي مش بياناتك', 'Demo mode — this is not your data'],
-  ['رجّع بياناتي', 'Bring my data back'],
-  ['امسحها وابدأ', 'Clear and start'],
-];

@@ -83,7 +83,7 @@ describe('the demo document', () => {
     expect(d.theme).toBe('light');
     expect(d.createdAt).toBe('2026-03-20');
     expect(d.accounts?.map((a) => [a.id, a.opening])).toEqual([
-      ['a_cash', 3000],
+      ['a_cash', 9000],
       ['a_vodafone', 2500],
       ['a_instapay', 5000],
     ]);
@@ -108,6 +108,29 @@ describe('the demo document', () => {
     expect(d.settings).toMatchObject({ onboarded: true, pin: null, lang: 'ar' });
   });
 
+  it.each(['2026-03-01', '2026-03-05', '2026-03-06', '2026-03-20', '2026-03-31'])(
+    'on %s no account runs below zero on any day of the sample',
+    (day) => {
+      const d = buildDemo(at(day), 'dark');
+      const lowest = d.accounts.map((a) => {
+        let balance = a.opening;
+        let low = balance;
+        // Within a day the spending goes first, the way the worst case would have it.
+        const mine = d.tx
+          .filter((t) => t.acc === a.id)
+          .sort(
+            (x, y) => x.date.localeCompare(y.date) || (x.type === 'income' ? 1 : 0) - (y.type === 'income' ? 1 : 0),
+          );
+        for (const t of mine) {
+          balance += t.type === 'income' ? t.amount : -t.amount;
+          low = Math.min(low, balance);
+        }
+        return low;
+      });
+      expect(lowest.filter((v) => v < 0)).toEqual([]);
+    },
+  );
+
   it('as put in place, every collection has records, over a fresh document', () => {
     const d = buildDemo(today, 'dark');
     for (const f of LIST_FIELDS) expect(d[f].length, f).toBeGreaterThan(0);
@@ -127,6 +150,34 @@ describe('the demo document', () => {
   it('reads back unchanged after a save and a start', () => {
     const d = buildDemo(today, 'dark');
     expect(repairDoc(JSON.parse(JSON.stringify(d))).doc).toEqual(d);
+  });
+
+  it('in English writes its names and notes in English, and keeps its rule and learned note working', () => {
+    const d = buildDemo(today, 'dark', 'en');
+    expect(d.settings.lang).toBe('en');
+    const own = [
+      ...d.accounts.map((a) => a.name),
+      ...d.tx.flatMap((t) => [t.note, ...(t.tags ?? [])]),
+      ...d.goals.map((g) => g.name),
+      ...d.debts.flatMap((x) => [x.person, x.note ?? '']),
+      ...d.obligations.map((o) => o.name),
+      ...d.people.flatMap((p) => [p.name, p.note, ...p.entries.map((e) => e.note)]),
+      ...d.subs.map((x) => x.name),
+      ...d.recurring.map((r) => r.note),
+      ...d.challenges.map((c) => c.title),
+      ...(d.rules ?? []).map((r) => r.kw),
+      ...Object.keys(d.learn ?? {}),
+    ];
+    expect(own.filter((t) => /[\u0600-\u06FF]/.test(t))).toEqual([]);
+    // The old-style debt and the person still carry one name, so they meet at the next start.
+    expect(d.debts[0].person).toBe(d.people[0].name);
+    expect(d.learn).toEqual({ petrol: 'c_trans' });
+    expect(d.tx.some((t) => t.note === 'Petrol')).toBe(true);
+  });
+
+  it('in Arabic writes its figures in the digits of the setting', () => {
+    expect(buildDemo(today, 'dark', 'ar', true).challenges[0].title).toBe('وفّر ٥٠ جنيه في اليوم');
+    expect(buildDemo(today, 'dark', 'ar', false).challenges[0].title).toBe('وفّر 50 جنيه في اليوم');
   });
 });
 
@@ -253,6 +304,26 @@ describe('going into the demo and back', () => {
     expect(state().demo).toBeUndefined();
     expect(state().tx).toEqual([]);
     expect(toast).toHaveBeenLastCalledWith(DEMO_CLEARED);
+  });
+
+  it('keeps the language and digits in force, loading and leaving', async () => {
+    memStore();
+    const own = ownDoc();
+    Object.assign(own.settings, { lang: 'en', arDigits: false });
+    setState(own);
+    await loadDemo();
+    expect(state().demo).toBe(true);
+    expect(state().settings.lang).toBe('en');
+    expect(state().accounts.map((a) => a.name)).toEqual(['Cash', 'Vodafone Cash', 'InstaPay']);
+    memStore();
+    setState(seed());
+    Object.assign(state().settings, { lang: 'ar', arDigits: true });
+    await onbDemo();
+    expect(state().settings).toMatchObject({ lang: 'ar', arDigits: true });
+    state().settings.lang = 'en';
+    await clearDemo();
+    expect(state().demo).toBeUndefined();
+    expect(state().settings).toMatchObject({ lang: 'en', arDigits: true });
   });
 
   describe('behind the owner’s lock', () => {

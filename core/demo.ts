@@ -1,5 +1,6 @@
 // Three months of believable sample data, built fresh from a given day, so that a new user can
 // look at every screen before recording anything. Amounts are pounds, texts Egyptian Arabic.
+import { demoInLanguage } from './demo-language.ts';
 import { daysInMonth, type IsoDate, localISO, mkOf, pad2, shiftMonth } from './format.ts';
 import { uid } from './lookups.ts';
 import { repairDoc } from './repair.ts';
@@ -106,9 +107,11 @@ function demoSettings(): Settings {
   } as Settings;
 }
 
+// Cash pays most of the three months' spending before the month's extra income comes in, so it
+// opens with enough that no day of the sample runs it below zero.
 function demoAccounts(): Account[] {
   return [
-    { id: 'a_cash', name: 'كاش', icon: '💵', opening: 3000 },
+    { id: 'a_cash', name: 'كاش', icon: '💵', opening: 9000 },
     { id: 'a_vodafone', name: 'فودافون كاش', icon: '📱', opening: 2500 },
     { id: 'a_instapay', name: 'انستاباي', icon: '🏦', opening: 5000 },
   ];
@@ -289,7 +292,7 @@ function demoCoverage(d: Partial<AppState>, today: Date): Partial<AppState> {
     },
   ];
   const challenges: Challenge[] = [
-    { id: 'ch1', title: 'وفّر ٥٠ جنيه في اليوم', target: 1500, saved: 450, mk, active: true },
+    { id: 'ch1', title: 'وفّر 50 جنيه في اليوم', target: 1500, saved: 450, mk, active: true },
   ];
   const closed = [closedMonth(tx, shiftMonth(mk, -2)), closedMonth(tx, shiftMonth(mk, -1))];
   return {
@@ -307,7 +310,7 @@ function demoCoverage(d: Partial<AppState>, today: Date): Partial<AppState> {
  * The demo document as it is put in place: the sample data laid over a fresh document, so that
  * every member a view reads (templates, rates, every list) is there from the first drawing.
  */
-export function buildDemo(today: Date, theme: unknown): AppState {
+export function buildDemo(today: Date, theme: unknown, lang: 'ar' | 'en' = 'ar', arDigits = false): AppState {
   const d = demoCoverage(demoExtras(demoData(today, theme), today), today);
-  return repairDoc(d).doc;
+  return demoInLanguage(repairDoc(d).doc, lang, arDigits);
 }

@@ -184,9 +184,10 @@ describe('dates', () => {
     expect(dayLabel(v, ref)).toBe(v);
   });
 
-  it('dayLabel never uses Arabic-Indic digits', () => {
-    setLocaleFlags({ en: false, arDigits: true });
+  it('dayLabel follows the digits setting', () => {
     expect(dayLabel('2026-03-05', ref)).toBe('الخميس 5 مارس');
+    setLocaleFlags({ en: false, arDigits: true });
+    expect(dayLabel('2026-03-05', ref)).toBe('الخميس ٥ مارس');
   });
 
   it('fmtDateLong shows day, month and year, or the raw text when invalid', () => {

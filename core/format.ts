@@ -86,6 +86,15 @@ export function toArDigits(s: string): string {
   return s.replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]);
 }
 
+/**
+ * A figure that is no amount (a year, a day of the month, a percent, a position), or a text of
+ * such figures, in the digits of the setting; amounts and counts go through `money`.
+ */
+export function digits(v: number | string): string {
+  const s = String(v);
+  return arabicDigits ? toArDigits(s) : s;
+}
+
 /** Rounded to cents, halves towards positive infinity; 0 for what is no finite number. */
 export function r2(v: number): number {
   if (!Number.isFinite(v)) return 0;
@@ -159,8 +168,13 @@ export function monthName(i: number): string {
   return (english ? EN_MONTHS : AR_MONTHS)[i] ?? '';
 }
 
+/** The name of a weekday, 0 for Sunday, in the language drawn. */
+export function weekdayName(i: number): string {
+  return (english ? EN_DAYS : AR_DAYS)[i] ?? '';
+}
+
 export function monthLabel(mk: MonthKey): string {
-  return `${monthName(Number(mk.slice(5, 7)) - 1)} ${mk.slice(0, 4)}`;
+  return `${monthName(Number(mk.slice(5, 7)) - 1)} ${digits(mk.slice(0, 4))}`;
 }
 
 /** A month number 1-12 as its short name. */
@@ -176,8 +190,7 @@ export function dayLabel(iso: string, ref: Date = today()): string {
   const diff = Math.round((base.getTime() - d.getTime()) / 86400000);
   if (diff === 0) return english ? 'Today' : 'النهاردة';
   if (diff === 1) return english ? 'Yesterday' : 'إمبارح';
-  const days = english ? EN_DAYS : AR_DAYS;
-  return `${days[d.getDay()]} ${d.getDate()} ${monthName(d.getMonth())}`;
+  return `${weekdayName(d.getDay())} ${digits(d.getDate())} ${monthName(d.getMonth())}`;
 }
 
 export function fmtDateLong(iso: string): string {

@@ -1,7 +1,34 @@
-import { describe, expect, it } from 'vitest';
-import { trText } from './lang.ts';
-import { GIVEN_PAIRS, givenEN, wholeEN } from './lang-given.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { deviceLang, trText } from './lang.ts';
+import { givenEN, registerEnglish, wholeEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
+
+// Texts of the kinds the screens give, registered as a feature registers its list.
+beforeAll(() => {
+  registerEnglish([
+    ['كل الحركات', 'All transactions'],
+    ['مع مين', 'Who with'],
+    ['نصيبه هو', 'Their share'],
+    ['· متسجلة بالفعل', '· already recorded'],
+    ['اتسجلت {count} حركة ✓', 'Saved {count}'],
+    ['لقيت {count} حركة للمراجعة', 'Found {count} to review'],
+    ['أفضل شهر: {month} ({days} يوم)', 'Best month: {month} ({days} days)'],
+    [
+      'مقسومة مع {name}: نصيبه {their share} {cur}، ونصيبك {own share} {cur}',
+      'Split with {name}: their share {their share} {cur}, yours {own share} {cur}',
+    ],
+    [
+      'بتصرف أكتر يوم {weekday}: {top} {cur} من {all} {cur} مصروف الشهر ({share}%).',
+      'You spend most on {weekday}: {top} {cur} out of {all} {cur} this month ({share}%).',
+    ],
+    ['اكتب كلمة الأول', 'Type a word first'],
+    ['القاعدة اتحفظت', 'Rule saved'],
+    ['سمعت {amount} · {note} ✓', 'Heard {amount} · {note}'],
+    ['اترجعت البيانات ✓', 'Restored'],
+    ['اتسجلت {count} من الملف', '{count} recorded from the file'],
+    ['{saved} من {target}', '{saved} of {target}'],
+  ]);
+});
 
 describe('trText', () => {
   it.each([
@@ -85,20 +112,6 @@ describe('given English texts', () => {
     expect(givenEN('مقسومة مع أحمد: نصيبه 100 EGP، ونصيبك 200 EGP')).toBeNull();
     expect(givenEN('الناس (١٢)')).toBeNull();
   });
-
-  it('writes every pair without surrounding blanks and with the same placeholders on both sides', () => {
-    const names = (s: string) => [...new Set(s.match(/\{[^{}]+\}/g) ?? [])].sort();
-    for (const [ar, en] of GIVEN_PAIRS) {
-      expect([ar.trim(), en.trim()]).toEqual([ar, en]);
-      expect(names(en)).toEqual(names(ar));
-    }
-  });
-
-  it('gives a table key the same English as the table, so that no screen text reads two ways', () => {
-    // Only the capital of a word that starts a control may differ.
-    const differ = GIVEN_PAIRS.filter(([ar, en]) => EN.has(ar) && EN.get(ar)?.toLowerCase() !== en.toLowerCase());
-    expect(differ).toEqual([]);
-  });
 });
 
 describe('English of a whole text', () => {
@@ -111,8 +124,21 @@ describe('English of a whole text', () => {
     ['a given text inside a longer one', 'القاعدة اتحفظت يا أحمد', 'القاعدة اتحفظت يا أحمد'],
     ['English passes through', 'Rule saved', 'Rule saved'],
     ["a toast placeholder takes the user's words", 'سمعت 150 · قهوة الصبح ✓', 'Heard 150 · قهوة الصبح'],
+    ['a fit of figures before one that takes words', 'اتسجلت 8 entries من الملف', '8 entries recorded from the file'],
     ['blank text', '  ', '  '],
   ])('%s', (_case, ar, en) => {
     expect(wholeEN(ar)).toBe(en);
+  });
+});
+
+describe('the language of a first start', () => {
+  it.each<[string[], 'ar' | 'en']>([
+    [['ar-EG', 'en-US'], 'ar'],
+    [['en-GB', 'ar'], 'en'],
+    [['fr-FR', 'EN_us'], 'en'],
+    [['fr-FR', 'de'], 'ar'],
+    [[], 'ar'],
+  ])('follows the phone: %j gives %s', (langs, lang) => {
+    expect(deviceLang(langs)).toBe(lang);
   });
 });

@@ -1,6 +1,8 @@
 // English mode is a layer over the drawn Arabic screen: after each drawing the pass below walks
 // the shown text of the fixed regions and swaps every Arabic text for its English rendering,
 // remembering the Arabic so that switching back restores it in place.
+
+import { keepFiguresWhole, releaseFigures } from './figure-glue.ts';
 import { setLocaleFlags } from './format.ts';
 import { ATOM, givenEN, givenSentence, type Slot, wholeEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
@@ -306,10 +308,21 @@ function restoreText(root: HTMLElement): void {
   }
 }
 
-/** Translates the shown regions; does nothing unless the language is English. */
+// The pass reads and writes the texts as they were drawn, so the figures held to their currency
+// labels are let go first and held again after (figure-glue.ts).
+function overTexts(roots: HTMLElement[], work: ((root: HTMLElement) => void) | null): void {
+  for (const root of roots) {
+    if (work) {
+      releaseFigures(root);
+      work(root);
+    }
+    keepFiguresWhole(root);
+  }
+}
+
+/** Translates the shown regions when the language is English, and holds figures to their labels. */
 export function translatePass(): void {
-  if (state().settings.lang !== 'en') return;
-  for (const root of langRoots()) walkText(root);
+  overTexts(langRoots(), state().settings.lang === 'en' ? (root) => walkText(root) : null);
 }
 
 /**
@@ -317,15 +330,29 @@ export function translatePass(): void {
  * the given English of each text or sentence, or the table's value of a whole text.
  */
 export function translateWhole(el: HTMLElement): void {
-  if (state().settings.lang === 'en') walkText(el, wholeEN);
+  overTexts([el], state().settings.lang === 'en' ? (root) => walkText(root, wholeEN) : null);
 }
 
 /** Puts the remembered Arabic back into the shown regions. */
 export function restorePass(): void {
-  for (const root of langRoots()) restoreText(root);
+  overTexts(langRoots(), restoreText);
 }
 
 /** Applies the language settings of the current document to the page. */
+/**
+ * The app's language that the phone asks for: the first of its languages that is Arabic or
+ * English, else Arabic.
+ */
+export function deviceLang(
+  langs: readonly string[] = typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]),
+): 'ar' | 'en' {
+  for (const tag of langs) {
+    const l = tag.toLowerCase().split(/[-_]/)[0];
+    if (l === 'ar' || l === 'en') return l;
+  }
+  return 'ar';
+}
+
 export function applyLang(): void {
   const en = isEN();
   setLocaleFlags({ en, arDigits: state().settings.arDigits === true });

@@ -9,6 +9,11 @@ export function isEN(): boolean {
   return currentDoc().settings.lang === 'en';
 }
 
+/** The language drawn as a language tag, for what listens or speaks in it (the speech recogniser). */
+export function langTag(): 'en-US' | 'ar-EG' {
+  return isEN() ? 'en-US' : 'ar-EG';
+}
+
 export function catById(id: string | undefined): Category | undefined {
   return currentDoc().cats.find((c) => c.id === id);
 }
@@ -21,6 +26,11 @@ export function accById(id: string | undefined): Account | undefined {
 export function nm(r: { name: string; nameEn?: string } | undefined): string {
   if (!r) return '';
   return (isEN() && r.nameEn) || r.name;
+}
+
+/** The label to show for a one-tap template: its English one in English mode, when it has one. */
+export function labelOf(r: { label: string; labelEn?: string }): string {
+  return (isEN() && r.labelEn) || r.label;
 }
 
 export const catLabel = nm;

@@ -1,6 +1,7 @@
 // The "More" hub: every tool without a tab of its own.
 import { html, type Markup } from './html.ts';
 import { hasPhoto } from './photos.ts';
+import { countText } from './plural.ts';
 import type { AppState } from './schema.ts';
 import { state } from './store.ts';
 
@@ -23,17 +24,17 @@ export function renderMore(): Markup {
   return html`<div class="more-grid">
   ${card('📊', 'التقارير', 'مصاريفك بالرسم', 'nav', 'reports')}
   ${card('👥', 'الناس', 'ليك عند مين وعليك لمين', 'nav', 'people')}
-  ${card('🔔', 'الاشتراكات', `${active(doc.subs)} شغالة`, 'nav', 'subs')}
+  ${card('🔔', 'الاشتراكات', countText(active(doc.subs), 'activeSubscription'), 'nav', 'subs')}
   ${card('🗓️', 'التقويم', 'حركاتك يوم بيوم', 'nav', 'cal')}
-  ${card('🏁', 'تحديات التوفير', `${doc.challenges.length} تحدي`, 'nav', 'challenges')}
-  ${card('📚', 'إغلاق الشهر', `${doc.closed.length} شهر في السجل`, 'nav', 'close')}
+  ${card('🏁', 'تحديات التوفير', countText(doc.challenges.length, 'challenge'), 'nav', 'challenges')}
+  ${card('📚', 'إغلاق الشهر', `${countText(doc.closed.length, 'month')} في السجل`, 'nav', 'close')}
   ${card('✉️', 'استيراد من الرسائل', 'من رسائل البنك', 'nav', 'sms')}
-  ${card('🖼️', 'الإيصالات', `${receipts} صورة`, 'nav', 'receipts')}
+  ${card('🖼️', 'الإيصالات', countText(receipts, 'photo'), 'nav', 'receipts')}
   ${card('🧾', 'الالتزامات', 'أقساط وديون وفواتير', 'nav', 'obligations')}
-  ${card('🔁', 'الحركات المتكررة', `${active(doc.recurring)} شغالة`, 'open-recurring')}
-  ${card('🎯', 'أهداف التوفير', `${doc.goals.length} هدف`, 'nav', 'goals')}
-  ${card('💳', 'الحسابات', `${doc.accounts.length} حساب`, 'nav', 'accounts')}
-  ${card('🏷️', 'التصنيفات', `${doc.cats.length} تصنيف`, 'nav', 'cats')}
+  ${card('🔁', 'الحركات المتكررة', countText(active(doc.recurring), 'activeEntry'), 'open-recurring')}
+  ${card('🎯', 'أهداف التوفير', countText(doc.goals.length, 'goal'), 'nav', 'goals')}
+  ${card('💳', 'الحسابات', countText(doc.accounts.length, 'account'), 'nav', 'accounts')}
+  ${card('🏷️', 'التصنيفات', countText(doc.cats.length, 'category'), 'nav', 'cats')}
   ${card('⚙️', 'الإعدادات', 'نسخة احتياطية والمظهر', 'open-settings')}
 </div>
 <div class="card privacy-card">

@@ -14,7 +14,7 @@ interface NounForms {
   en: readonly [string, string];
 }
 
-const NOUNS = {
+export const NOUNS = {
   day: { one: 'يوم', two: 'يومين', few: 'أيام', en: ['day', 'days'] },
   week: { one: 'أسبوع', two: 'أسبوعين', few: 'أسابيع', en: ['week', 'weeks'] },
   month: { one: 'شهر', two: 'شهرين', few: 'شهور', en: ['month', 'months'] },
@@ -42,12 +42,47 @@ const NOUNS = {
   attempt: { one: 'محاولة', two: 'محاولتين', few: 'محاولات', en: ['attempt', 'attempts'] },
   letter: { one: 'حرف', two: 'حرفين', few: 'حروف', en: ['character', 'characters'] },
   digit: { one: 'رقم', two: 'رقمين', few: 'أرقام', en: ['digit', 'digits'] },
+  rule: { one: 'قاعدة', two: 'قاعدتين', few: 'قواعد', en: ['rule', 'rules'] },
+  // A noun with its adjective, which agrees with the form: "اشتراك شغال", "اشتراكين شغالين",
+  // "3 اشتراكات شغالة", "11 اشتراك شغال".
+  activeSubscription: {
+    one: 'اشتراك شغال',
+    two: 'اشتراكين شغالين',
+    few: 'اشتراكات شغالة',
+    en: ['active subscription', 'active subscriptions'],
+  },
+  activeEntry: { one: 'حركة شغالة', two: 'حركتين شغالين', few: 'حركات شغالة', en: ['active entry', 'active entries'] },
+  recurringEntry: {
+    one: 'حركة متكررة',
+    two: 'حركتين متكررين',
+    few: 'حركات متكررة',
+    en: ['recurring entry', 'recurring entries'],
+  },
+  upcomingEntry: {
+    one: 'حركة جاية',
+    two: 'حركتين جايين',
+    few: 'حركات جاية',
+    en: ['upcoming entry', 'upcoming entries'],
+  },
+  lateObligation: {
+    one: 'التزام متأخر',
+    two: 'التزامين متأخرين',
+    few: 'التزامات متأخرة',
+    en: ['late obligation', 'late obligations'],
+  },
+  smallExpense: {
+    one: 'مصروف صغير',
+    two: 'مصروفين صغيرين',
+    few: 'مصاريف صغيرة',
+    en: ['small expense', 'small expenses'],
+  },
 } as const satisfies Record<string, NounForms>;
 
 export type Noun = keyof typeof NOUNS;
 export type Lang = 'ar' | 'en';
 
 const arRules = new Intl.PluralRules('ar');
+const westernDigits = (s: string): string => s.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660));
 const enRules = new Intl.PluralRules('en');
 
 /**
@@ -57,7 +92,8 @@ const enRules = new Intl.PluralRules('en');
 export function countText(n: number, noun: Noun, lang: Lang = englishOn() ? 'en' : 'ar'): string {
   const forms: NounForms = NOUNS[noun];
   const figure = money(n);
-  if (lang === 'en') return `${figure} ${forms.en[enRules.select(n) === 'one' ? 0 : 1]}`;
+  // English never takes Arabic-Indic digits, even when asked for beside an Arabic screen.
+  if (lang === 'en') return `${westernDigits(figure)} ${forms.en[enRules.select(n) === 'one' ? 0 : 1]}`;
   switch (arRules.select(n)) {
     case 'one':
       return forms.one;

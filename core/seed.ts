@@ -73,6 +73,14 @@ export function defaultSettings(): Settings {
   };
 }
 
+/** A fresh document that keeps the language and digits of `doc`, as starting over does. */
+export function seedLike(doc: AppState): AppState {
+  const fresh = seed();
+  fresh.settings.lang = doc.settings.lang;
+  if (doc.settings.arDigits === true) fresh.settings.arDigits = true;
+  return fresh;
+}
+
 /** A new fresh document; every call builds new records. */
 export function seed(): AppState {
   return {

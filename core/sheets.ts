@@ -1,15 +1,15 @@
 // Bottom sheets: at most one open at a time, over the view, surviving re-renders of the view.
 import type { ActionHandlers } from './actions.ts';
-import { readNumber } from './format.ts';
+import { money, readNumber } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { translatePass } from './lang.ts';
 import { render } from './render.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
+import { watchVisibleArea } from './viewport.ts';
 
 export interface SheetOptions {
   title?: string;
-  right?: Markup;
   tall?: boolean;
 }
 
@@ -97,6 +97,7 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
   if (!keysWatched) {
     keysWatched = true;
     document.addEventListener('keydown', onKey);
+    watchVisibleArea();
   }
   // A sheet that replaces another (the photo over the entry form) keeps the first one's opener.
   if (!sheetOpen()) rememberOpener();
@@ -111,7 +112,7 @@ export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
     <div class="sheet-head">
       <button type="button" class="icon-btn" data-action="close-sheet" aria-label="إغلاق">✕</button>
       <h2 class="sheet-title" id="sheet-title">${title}</h2>
-      ${opts.right ?? html`<span class="sheet-spacer" aria-hidden="true"></span>`}
+      <span class="sheet-spacer" aria-hidden="true"></span>
     </div>
     <div class="sheet-body">${inner}</div>
   </div>
@@ -159,7 +160,7 @@ export function numberSheet(p: NumberPrompt): void {
   showSheet(
     html`<label class="field">
   <span class="label">${p.label}</span>
-  <input id="ns-input" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value=${p.value ?? ''}>
+  <input id="ns-input" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value=${p.value ?? ''}>
 </label>
 ${p.extra}
 <button type="button" class="btn btn-primary btn-block" data-action="ns-save">${p.button ?? 'حفظ'}</button>`,

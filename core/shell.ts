@@ -5,8 +5,7 @@ import { downloadText } from './download.ts';
 import { localISO, mkOf } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { takeNewlyAside } from './kept.ts';
-import { applyLang } from './lang.ts';
-import { registerEnglish } from './lang-given.ts';
+import { applyLang, deviceLang, translateWhole } from './lang.ts';
 import { isLocked } from './locked.ts';
 import { uid } from './lookups.ts';
 import { migrate } from './migrations.ts';
@@ -16,6 +15,7 @@ import type { AppState } from './schema.ts';
 import { closeSheet } from './sheets.ts';
 import {
   installSaveFlush,
+  isFirstStart,
   load,
   onExternalChange,
   onReplaceDoc,
@@ -104,6 +104,8 @@ export function renderApp(): void {
     const view = document.getElementById('view');
     if (view) {
       setHTML(view, hooks.lockScreen ? hooks.lockScreen() : html``);
+      // The lock screen gets the English of its whole texts only: nothing of the document shows there.
+      translateWhole(view);
       view.removeAttribute('data-view');
     }
     const sub = document.getElementById('brand-sub');
@@ -122,14 +124,6 @@ let asideTexts: string[] = [];
 export const ASIDE_NOTICE = 'في بيانات مكانتش مقروءة، اتحفظت على جنب';
 export const ASIDE_DOWNLOAD = 'نزّلها';
 export const SAVE_FAILED_BACKUP = 'نزّل نسخة';
-
-registerEnglish([
-  [ASIDE_NOTICE, 'Some data could not be read and was kept aside'],
-  [ASIDE_DOWNLOAD, 'Download it'],
-  [SAVE_FAILED_BACKUP, 'Download a backup'],
-  ['اتسجلت {count} متكررة', 'Recurring: {count} posted'],
-  ['مش قادر أحفظ على الجهاز', 'Could not save on this device'],
-]);
 
 export const shellActions = {
   nav: ({ data }) => navigate(data.view ?? 'home'),
@@ -226,6 +220,8 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
     doc = load();
   }
   mark('loaded');
+  // The first start speaks the phone's language; the welcome offers the other one.
+  if (isFirstStart()) doc.settings.lang = deviceLang();
   setState(doc);
   if (hooks.beforeFirstDraw) {
     try {
@@ -257,7 +253,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   }
   if (state().settings.notify?.enabled) step('enableReminders', hooks.enableReminders, undefined);
   for (const told of migrated.notices) notice(() => toast(told()));
-  if (posted > 0) notice(() => toast(`اتسجلت ${countText(posted, 'entry')} متكررة`));
+  if (posted > 0) notice(() => toast(`اتسجلت ${countText(posted, 'recurringEntry')} ✓`));
   asideTexts = takeNewlyAside();
   if (asideTexts.length) notice(() => toastAction(ASIDE_NOTICE, ASIDE_DOWNLOAD, 'download-aside'));
   firstDrawn = true;

@@ -40,6 +40,21 @@ const pendingAside: SetAside[] = [];
 // Whether the last `load` met a stored text it could not read (and set it aside).
 let lastLoadUnreadable = false;
 
+// Whether start-up found no document stored at all: the first start on this device.
+let nothingStored = false;
+
+/** True when the document in hand is the fresh one of a first start, nothing stored before it. */
+export function isFirstStart(): boolean {
+  return nothingStored;
+}
+
+/** The document of a first start, with nothing stored yet: fresh, in the phone's own theme. */
+function firstDoc(): AppState {
+  const doc = seed();
+  if (typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: light)').matches) doc.theme = 'light';
+  return doc;
+}
+
 /** Reads and repairs the stored document, or gives a fresh one. */
 export function load(): AppState {
   lastLoadUnreadable = false;
@@ -49,7 +64,8 @@ export function load(): AppState {
   } catch {
     return seed();
   }
-  if (!text) return seed();
+  nothingStored = !text;
+  if (!text) return firstDoc();
   try {
     const doc = repair(text);
     if (pendingAside.length) asideWrites.push(setAside(JSON.stringify(pendingAside.splice(0))));

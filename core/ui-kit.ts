@@ -1,9 +1,8 @@
 // The small helpers every screen's view and handlers share: reading a field of the open sheet,
-// marking the chosen chip, a text whose English the screen gives itself, the month a view
-// shows, and the end of a handler that changed the document.
+// marking the chosen chip, the month a view shows, and the end of a handler that changed the
+// document.
 import { mkOf } from './format.ts';
 import type { Markup } from './html.ts';
-import { isEN } from './lookups.ts';
 import { isMonthKey } from './read.ts';
 import { render } from './render.ts';
 import type { MonthKey } from './schema.ts';
@@ -31,11 +30,6 @@ export function markChip(el: HTMLElement, action: string): void {
     c.classList.toggle('on', on);
     c.setAttribute('aria-pressed', on ? 'true' : 'false');
   }
-}
-
-/** A text whose English the screen writes itself (the translation pass renders the others). */
-export function say(ar: string, en: string): string {
-  return isEN() ? en : ar;
 }
 
 /** The month a view shows: the one chosen (the list's month by default), else the current one. */

@@ -100,7 +100,7 @@ describe('categories', () => {
     const { page, errors } = await openApp({ doc: withLimits, now: NOW });
     await goTo(page, 'cats');
     expect(await page.locator('#view [data-action="edit-cat"][data-id="c_food"] .tx-sub').textContent()).toBe(
-      'ميزانية 1,500',
+      'الميزانية: 1,500',
     );
 
     await tap(page, 'new-cat', { type: 'expense' });

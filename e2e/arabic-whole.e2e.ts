@@ -70,7 +70,9 @@ describe('Arabic drawn whole', () => {
     await press(page, { action: 'nav', data: { view: 'tx' } });
     const sel = '#view [data-id="t9"] .tx-title';
     await page.locator(sel).evaluate((el) => {
+      // Clipped at the line box itself, without the room the title keeps around it.
       (el as HTMLElement).style.lineHeight = '20px';
+      (el as HTMLElement).style.paddingBlock = '0';
       (el as HTMLElement).style.overflow = 'hidden';
     });
     const clipped = await around(page, sel);
@@ -143,20 +145,25 @@ describe('bad input in notes', () => {
 });
 
 describe('the entry form', () => {
-  it('keeps the amount in sight under the head while scrolling to the keypad, grouped as the money format', async () => {
+  it('keeps the amount and the keypad in place while the fields scroll between them, grouped as the money format', async () => {
     const { page, errors } = await openApp({ doc: fullDoc(), now: NOW });
     await tap(page, 'add');
     for (const k of '1234567') await tap(page, 'kp', { k });
     await tap(page, 'kp', { k: '.' });
     await tap(page, 'kp', { k: '5' });
     expect(await page.locator('#sheet-root .amount-display .fig').textContent()).toBe('1,234,567.5');
-    await page.locator('#sheet-root .sheet-body').evaluate((b) => b.scrollTo(0, b.scrollHeight));
+    const before = await page.locator('#sheet-root .amount-display').boundingBox();
+    const scrolled = await page.locator('#sheet-root .entry-scroll').evaluate((b) => {
+      b.scrollTop = b.scrollHeight;
+      return b.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
     await settled(page);
-    const body = await page.locator('#sheet-root .sheet-body').boundingBox();
+    const sheet = await page.locator('#sheet-root .sheet').boundingBox();
     const amount = await page.locator('#sheet-root .amount-display').boundingBox();
     const keypad = await page.locator('#sheet-root .keypad').boundingBox();
-    expect(Math.abs((amount?.y ?? -99) - (body?.y ?? 0))).toBeLessThanOrEqual(1);
-    expect((keypad?.y ?? 0) + (keypad?.height ?? 0)).toBeLessThanOrEqual((body?.y ?? 0) + (body?.height ?? 0) + 1);
+    expect(Math.abs((amount?.y ?? -99) - (before?.y ?? 0))).toBeLessThanOrEqual(1);
+    expect((keypad?.y ?? 0) + (keypad?.height ?? 0)).toBeLessThanOrEqual((sheet?.y ?? 0) + (sheet?.height ?? 0) + 1);
     // The keypad is reachable and typing goes on with the amount in view.
     await tap(page, 'kp', { k: 'del' });
     expect(await page.locator('#sheet-root .amount-display .fig').textContent()).toBe('1,234,567.');

@@ -318,6 +318,20 @@ describe('restoring a locked app', () => {
 });
 
 describe('in English', () => {
+  it('erasing everything starts over in English', async () => {
+    const { page, errors } = await openApp({ now: NOW, doc: settled(2, { settings: { lang: 'en' } }), lang: 'en' });
+    await openSettings(page);
+    await tap(page, 'wipe');
+    await tap(page, 'wipe');
+    await expect.poll(() => toastText(page)).toContain('All data erased');
+    await page.locator('#view [data-action="onb-next"]').waitFor();
+    expect(await page.locator('#view [data-action="onb-next"]').textContent()).toBe("Let's start");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    const fresh = await storedDoc<Stored>(page);
+    expect([fresh?.tx, fresh?.settings.lang]).toEqual([[], 'en']);
+    expect(errors).toEqual([]);
+  });
+
   it('the toasts and the password sheet read as English', async () => {
     const { page } = await openApp({ now: NOW, doc: settled(2), lang: 'en' });
     await restoreFile(page, 'a.json', 'nope');

@@ -72,7 +72,7 @@ describe('the month budget', () => {
     expect(await cardBar(page).getAttribute('class')).toBe('bar-fill warn');
     expect(await card(page).locator('.budget-under').textContent()).toBe('فاضل 400 ج.م80%');
     expect(await card(page).locator('.budget-perday').textContent()).toBe(
-      'فاضل من الميزانية: 23.53 ج.م في اليوم لـ17 يوم (قبل الالتزامات والأهداف)',
+      'فاضل من الميزانية: 23.53 ج.م في اليوم لمدة 17 يوم (قبل الالتزامات والأهداف)',
     );
     await expectScreenClean(page, false);
     await tap(page, 'nav', { view: 'home' });
@@ -305,7 +305,7 @@ describe('the home dashboard', () => {
       'stack',
     ]);
     expect(await page.locator('#view .home-alert').allTextContents()).toEqual([
-      '⚠️عندك 1 التزام متأخر›',
+      '⚠️عندك التزام متأخر›',
       '💰دخل المحل مستحق — اضغط لتسجيله›',
     ]);
     // 150 pounds and 5 dollars of bills, 4 dollars of a subscription: 150 + 243 + 194.4.
@@ -313,11 +313,11 @@ describe('the home dashboard', () => {
       'مفيش فاضل الشهر ده بعد الفواتير والأقساط (587.4 ج.م)',
     );
     expect((await page.locator('#view .due-row').allInnerTexts()).map(oneLine)).toEqual([
-      '⚠️ فاتورة المية متأخر 5 يوم 150 ج.م دفع',
+      '⚠️ فاتورة المية متأخر 5 أيام 150 ج.م دفع',
       '💰 دخل المحل مستحق النهاردة 4,000 ج.م سجّل',
-      '🔔 استضافة باقي 5 يوم 5 USD دفع',
+      '🔔 استضافة باقي 5 أيام 5 USD دفع',
     ]);
-    expect(await page.locator('#view .forecast-card').textContent()).toContain('3 حركة جاية · +3,562.6 ج.م');
+    expect(await page.locator('#view .forecast-card').textContent()).toContain('3 حركات جاية · +3,562.6 ج.م');
     expect(await page.locator('#view .advice-block .advice-line').count()).toBe(3);
     await expectScreenClean(page, false);
 
@@ -338,7 +338,7 @@ describe('the home dashboard', () => {
       'استضافة',
     ]);
     expect(await page.locator('#view .due-row .tx-sub').allTextContents()).toEqual([
-      'Late 5d',
+      '5 days late',
       'Due today',
       '5 days left',
     ]);

@@ -231,7 +231,7 @@ describe('what goes wrong', () => {
     const { page } = await openApp({ now: NOW, doc: settled(1) });
     const sent = backupRequests(page);
     await upload(page, '      a');
-    expect(await toastText(page)).toBe('كلمة السر ٦ حروف على الأقل');
+    expect(await toastText(page)).toBe('كلمة السر 6 حروف على الأقل');
     expect(sent).toEqual([]);
     expect(await page.locator('#cl-pw').isVisible()).toBe(true);
   });

@@ -5,7 +5,8 @@ import { DOC_VERSION } from '../core/schema.ts';
 import { downloaded, openSettings } from './backup-helpers.ts';
 import { memoryDoc, openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import type { StoredDoc as Stored } from './records.ts';
-import { arabicIn, expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
+import { expectAccessibleBothThemes, keptText, keptTexts } from './screen-checks.ts';
+import { openScreen, reset, VIEWS } from './screens.ts';
 
 useBrowser();
 
@@ -82,23 +83,46 @@ describe('the demo data', () => {
     expect(await storedDoc(next)).toEqual(OWN);
   });
 
-  it('loading in English mode switches the app to Arabic; the banner reads as English in English mode', async () => {
+  it('loading in English mode stays in English, with the demo written in English', async () => {
     const { page } = await openApp({
       now: NOW,
       doc: { ...OWN, settings: { ...OWN.settings, lang: 'en' } },
       lang: 'en',
     });
     await tap(page, 'load-demo');
-    await expect
-      .poll(() => page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]))
-      .toEqual(['ar', 'rtl']);
-    expect(await page.locator('#view .demo-banner .spacer').textContent()).toBe('وضع تجريبي — البيانات دي مش بياناتك');
+    await page.locator('#view .demo-banner').waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'en',
+      'ltr',
+    ]);
+    expect(await page.locator('#view .demo-banner .spacer').textContent()).toBe('Demo mode — this is not your data');
+    // Not a letter of Arabic anywhere, the demo's own names and notes included.
+    expect(await page.evaluate(() => /[\u0600-\u06FF]/.test(document.querySelector('#view')?.textContent ?? ''))).toBe(
+      false,
+    );
+    expect(((await storedDoc<Stored>(page)) as Stored).settings.lang).toBe('en');
+    await expectAccessibleBothThemes(page, 'English demo', '#view .demo-banner');
+  });
 
-    const demo = (await storedDoc<Stored>(page)) as Stored;
-    const en = await openApp({ now: NOW, doc: { ...demo, settings: { ...demo.settings, lang: 'en' } }, lang: 'en' });
-    expect(await arabicIn(en.page, '#view .demo-banner')).toEqual([]);
-    expect(await en.page.locator('#view .demo-banner .spacer').textContent()).toBe('Demo mode — this is not your data');
-    await expectAccessibleBothThemes(en.page, 'English demo banner', '#view .demo-banner');
+  it('an English demo has no Arabic letter on any view, its own names and notes included', async () => {
+    const { page, errors } = await openApp({ now: NOW, lang: 'en' });
+    await tap(page, 'onb-demo');
+    await page.locator('#view .demo-banner').waitFor();
+    const left: Record<string, string> = {};
+    for (const s of VIEWS.filter((v) => v.name.startsWith('view '))) {
+      await openScreen(page, s);
+      const arabic = await page.evaluate(
+        () =>
+          document
+            .querySelector('#view')
+            ?.textContent?.match(/\S*[\u0600-\u06FF]+\S*/g)
+            ?.join(' ') ?? '',
+      );
+      if (arabic) left[s.name] = arabic;
+      await reset(page);
+    }
+    expect(left).toEqual({});
+    expect(errors).toEqual([]);
   });
 
   it('from onboarding straight into the demo, and leaving it starts fresh', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { arabicOutsideUserText } from './checks.ts';
+import { arabicOutsideUserText, westernDigitsOutsideUserText } from './checks.ts';
 import { openApp, press, regionSnapshot, toastText, useBrowser } from './fixtures.ts';
 import {
   fullDoc,
@@ -19,11 +19,28 @@ describe('English mode on every screen', () => {
   it("shows no Arabic letter outside the user's own texts on any view or sheet", async () => {
     const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW, lang: 'en' });
     const left: Record<string, string[]> = {};
-    // Erasing all data starts the app afresh, in Arabic: the screen it leaves is not one of English mode.
+    // Erasing all data starts the app afresh: the screens after it would show another document.
     for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
       // The screen is really up: its sheet is open, or its view is drawn with no sheet over it.
       await openScreen(page, s);
       const found = await arabicOutsideUserText(page);
+      if (found.length) left[s.name] = found;
+      await reset(page);
+    }
+    expect(left).toEqual({});
+    expect(errors).toEqual([]);
+  }, 90_000);
+
+  it('shows every figure of every view and sheet in Arabic-Indic digits while the setting is on', async () => {
+    const doc = sweepDoc();
+    const { page, errors } = await openApp({
+      doc: { ...doc, settings: { ...doc.settings, arDigits: true } },
+      now: NOW,
+    });
+    const left: Record<string, string[]> = {};
+    for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
+      await openScreen(page, s);
+      const found = await westernDigitsOutsideUserText(page);
       if (found.length) left[s.name] = found;
       await reset(page);
     }
@@ -37,6 +54,18 @@ describe('English mode on every screen', () => {
       const { page, close } = await openApp({ doc: { settings: { onboarded: false } }, now: NOW, lang: 'en' });
       await onboardingStep(page, step);
       const found = await arabicOutsideUserText(page);
+      if (found.length) left[step] = found;
+      await close();
+    }
+    expect(left).toEqual({});
+  });
+
+  it('shows the onboarding steps in Arabic-Indic digits while the setting is on, as after an erase', async () => {
+    const left: Record<number, string[]> = {};
+    for (const step of ONBOARDING_STEPS) {
+      const { page, close } = await openApp({ doc: { settings: { onboarded: false, arDigits: true } }, now: NOW });
+      await onboardingStep(page, step);
+      const found = await westernDigitsOutsideUserText(page);
       if (found.length) left[step] = found;
       await close();
     }

@@ -90,7 +90,7 @@ describe('entering an entry', () => {
     expect(await saveButton(page).isEnabled()).toBe(true);
 
     // Each key draws the form again, in place: no entrance replayed, no jump to the top.
-    const body = page.locator('#sheet-root .sheet-body');
+    const body = page.locator('#sheet-root .entry-scroll');
     const bottom = await body.evaluate((e) => {
       e.scrollTop = e.scrollHeight;
       return e.scrollTop;
@@ -100,7 +100,7 @@ describe('entering an entry', () => {
     expect(await amountShown(page)).toBe('1,259');
     await tap(page, 'kp', { k: 'del' });
     expect(await amountShown(page)).toBe('125');
-    expect(await page.locator('#sheet-root .sheet-body').evaluate((e) => e.scrollTop)).toBe(bottom);
+    expect(await body.evaluate((e) => e.scrollTop)).toBe(bottom);
     expect(await page.locator('#sheet-root .sheet').evaluate((e) => getComputedStyle(e).animationName)).toBe('none');
 
     await tap(page, 'add-cat', { id: 'c_trans' });
@@ -393,7 +393,7 @@ describe('receipt photos', () => {
 
     await tap(page, 'nav', { view: 'more' });
     await tap(page, 'nav', { view: 'receipts' });
-    await expect.poll(() => page.locator('#view .section-title').textContent()).toBe('1 إيصال');
+    await expect.poll(() => page.locator('#view .section-title').textContent()).toBe('إيصال');
     expect(await page.locator('#view figcaption').textContent()).toBe('<i>سوبر ماركت</i> · 5');
     expect(await page.locator('#view figcaption i').count()).toBe(0);
     await tap(page, 'open-receipt');

@@ -43,6 +43,8 @@ export interface OpenOptions {
   /** The app's language: sets `settings.lang` of the seeded document and the browser locale. */
   lang?: 'ar' | 'en';
   viewport?: { width: number; height: number };
+  /** The phone's light or dark appearance (the browser's default is light). */
+  colorScheme?: 'light' | 'dark';
   /**
    * The phone's native side, faked: for each plug-in the answer of each operation, handed out as
    * the phone bridge would. An answer `{ $reject: 'why' }` makes the call fail. Every call is
@@ -113,6 +115,7 @@ export async function openApp(opts: OpenOptions = {}): Promise<AppPage> {
     isMobile: true,
     locale: lang === 'en' ? 'en-US' : 'ar-EG',
     timezoneId: 'Africa/Cairo',
+    ...(opts.colorScheme ? { colorScheme: opts.colorScheme } : {}),
   };
   const profile = opts.persistent || opts.quota !== undefined ? mkdtempSync(join(tmpdir(), 'zaytra-e2e-')) : null;
   const context = profile ? await launchPersistent(profile, contextOptions) : await browser.newContext(contextOptions);

@@ -219,9 +219,7 @@ describe('savings challenges', () => {
     expect((await stored(page)).challenges.map((c) => c.id)).toEqual([made.id]);
 
     await press(page, { action: 'toggle-lang' });
-    await expect
-      .poll(() => page.locator('#view .ch-card').first().textContent())
-      .toContain('50 EGP to go · March 2026');
+    await expect.poll(() => page.locator('#view .ch-card').first().textContent()).toContain('50 EGP left · March 2026');
     await expectScreenClean(page, true);
     await tap(page, 'deposit-challenge', { id: made.id });
     await page.locator('#ns-input').fill('lots');

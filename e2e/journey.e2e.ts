@@ -125,7 +125,7 @@ it('a new user keeps a real ledger from the first start on', async () => {
   await page.clock.setSystemTime(new Date('2026-04-16T09:00:00+02:00'));
   await page.reload();
   await page.locator('#view > *').first().waitFor();
-  await expect.poll(() => toastText(page)).toBe('اتسجلت حركة متكررة');
+  await expect.poll(() => toastText(page)).toBe('اتسجلت حركة متكررة ✓');
   d = await doc(page);
   const posted = d.tx.filter((t) => t.recurringId === d.recurring[0].id);
   expect(posted).toEqual([expect.objectContaining({ date: '2026-04-15', amount: 300, note: 'إيجار الجراج' })]);

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DOC_VERSION } from '../core/schema.ts';
 import { downloaded } from './backup-helpers.ts';
 import { openApp, pluginCalls, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { expectAccessibleBothThemes } from './screen-checks.ts';
@@ -100,7 +101,7 @@ describe('behind the lock', () => {
     expect((await storedDoc<{ tx: unknown[] }>(posting.page))?.tx).toHaveLength(13);
     expect(await toastText(posting.page)).toBe('');
     await typePin(posting.page, PIN);
-    await expect.poll(() => toastText(posting.page)).toBe('اتسجلت حركة متكررة');
+    await expect.poll(() => toastText(posting.page)).toBe('اتسجلت حركة متكررة ✓');
 
     // A damaged record of the ledger: set aside at the start, offered as a file after the unlock.
     const { page } = await openApp({ now: NOW, doc: lockedDoc({ tx: [entry(1), 7] }) });
@@ -216,7 +217,9 @@ describe('the home-screen widget behind the lock', () => {
   const updates = async (page: Page) => (await pluginCalls(page)).filter((c) => c.method === 'update');
 
   it('gets no figures while the app is locked, and its figures right after the unlock', async () => {
-    const { page } = await openApp({ now: NOW, doc: lockedDoc(), plugins: widget });
+    // A document of this version: an older one is saved once at its first start, and the widget
+    // refresh of that save, late on a loaded machine, would come after the unlock as a second one.
+    const { page } = await openApp({ now: NOW, doc: { ...lockedDoc(), v: DOC_VERSION }, plugins: widget });
     // The launch-action check comes after the start's refresh: by then a refresh would have gone.
     await expect.poll(async () => (await pluginCalls(page)).some((c) => c.method === 'consumeAction')).toBe(true);
     expect(await updates(page)).toEqual([]);

@@ -69,7 +69,7 @@ describe('month close', () => {
     expect(await page.locator('#view [data-action="close-month"]').count()).toBe(0);
     const log = page.locator('#view .list .tx-row');
     expect(await log.locator('.tx-title').allTextContents()).toEqual(['فبراير 2026']);
-    expect(await log.locator('.tx-sub').textContent()).toBe('4 حركة · أكبر بند ترفيه');
+    expect(await log.locator('.tx-sub').textContent()).toBe('4 حركات · أكبر بند ترفيه');
     expect(await log.locator('.tx-amt').textContent()).toBe('7,164 ج.م');
 
     // The button is gone; the action itself refuses a second close.
@@ -93,7 +93,7 @@ describe('month close', () => {
     expect((await storedDoc<Stored>(page))?.closed.map((c) => c.mk)).toEqual(['2026-02', '2026-03']);
     await tap(page, 'nav', { view: 'more' });
     expect(await page.locator('#view .more-card', { hasText: 'إغلاق الشهر' }).locator('.more-line').textContent()).toBe(
-      '2 شهر في السجل',
+      'شهرين في السجل',
     );
     expect(errors).toEqual([]);
   });
@@ -108,7 +108,7 @@ describe('month close', () => {
     await openView(page, 'close');
     const log = page.locator('#view .list .tx-row');
     expect(await log.locator('.tx-title').allTextContents()).toEqual(['يناير 2026', 'ديسمبر 2025']);
-    expect(await log.locator('.tx-sub').allTextContents()).toEqual(['2 حركة · أكبر بند بدون تصنيف', '0 حركة']);
+    expect(await log.locator('.tx-sub').allTextContents()).toEqual(['حركتين · أكبر بند بدون تصنيف', '0 حركة']);
     expect(await log.locator('.tx-amt').first().getAttribute('class')).toBe('tx-amt');
     expect(await log.locator('.tx-amt .amt').first().getAttribute('class')).toContain('exp');
     await tap(page, 'close-month', { mk: '2026-03' });

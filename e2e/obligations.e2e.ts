@@ -59,7 +59,7 @@ describe('obligations', () => {
     ]);
     const id = String(added?.[0].id);
     expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-      'مستحق 31 يناير · النهاردة · فاضل 2 قسط',
+      'مستحق 31 يناير · النهاردة · فاضل قسطين',
     );
     expect(await row(page, 'قسط الموبايل').locator('.tx-amt').textContent()).toBe('1,500 ج.م');
     expect(await texts(page, '#view .stat-value')).toEqual(['1,500 ج.م', '0 ج.م']);
@@ -80,7 +80,7 @@ describe('obligations', () => {
         createdAt: expect.any(Number),
       },
     ]);
-    expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe('مستحق 28 فبراير · فاضل 1 قسط');
+    expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe('مستحق 28 فبراير · فاضل قسط');
 
     await tap(page, 'nav', { view: 'tx' });
     const entry = page.locator('#view [data-action="edit-tx"]');
@@ -91,7 +91,7 @@ describe('obligations', () => {
     await page.clock.setSystemTime(new Date('2026-02-28T10:00:00+02:00'));
     await openView(page, 'obligations');
     expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-      'مستحق 28 فبراير · النهاردة · فاضل 1 قسط',
+      'مستحق 28 فبراير · النهاردة · فاضل قسط',
     );
     await tap(page, 'pay-obligation', { id });
     await expect.poll(() => toastText(page)).toBe('خلص القسط، مبروك 🎉');
@@ -264,7 +264,7 @@ describe('obligations', () => {
     await tap(page, 'ob-tab', { tab: 'bill' });
     expect(await page.locator('#view .ob-row .tx-title').allTextContents()).toEqual(['سلفة الشغل', 'فاتورة النور']);
     expect(await row(page, 'سلفة الشغل').locator('.tx-sub').textContent()).toBe('');
-    expect(await row(page, 'فاتورة النور').locator('.tx-sub').textContent()).toBe('مستحق 20 مارس · باقي 5 يوم');
+    expect(await row(page, 'فاتورة النور').locator('.tx-sub').textContent()).toBe('مستحق 20 مارس · باقي 5 أيام');
 
     await tap(page, 'pay-obligation', { id: 'o_1' });
     await expect.poll(() => toastText(page)).toBe('اتسجلت الفاتورة ✓');
@@ -361,25 +361,25 @@ describe('obligations screens for everyone', () => {
       expect(await texts(page, '#view .stat-label')).toEqual(['Monthly obligations', 'Fixed monthly income']);
       expect(await texts(page, '[data-action="ob-tab"]')).toEqual(['Instalments', 'Bills', 'Fixed income', 'Debts']);
       expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-        'Due 17 March · 2 days left · Instalments left: 4',
+        'Due 17 March · 2 days left · 4 instalments left',
       );
       expect(await row(page, 'قسط الغسالة').locator('.tx-sub').textContent()).toBe('Done');
     } else {
       expect(await row(page, 'قسط الموبايل').locator('.tx-sub').textContent()).toBe(
-        'مستحق 17 مارس · باقي 2 يوم · فاضل 4 قسط',
+        'مستحق 17 مارس · باقي يومين · فاضل 4 أقساط',
       );
     }
     await tap(page, 'ob-tab', { tab: 'bill' });
     expect(await row(page, 'استضافة').locator('.tx-amt').textContent()).toBe('12 USD');
     if (lang === 'en')
-      expect(await row(page, 'استضافة').locator('.tx-sub').textContent()).toBe('Due 5 March · Late 10d');
+      expect(await row(page, 'استضافة').locator('.tx-sub').textContent()).toBe('Due 5 March · 10 days late');
     await expectCleanScreen(page, lang, 'bills');
     await tap(page, 'ob-tab', { tab: 'income' });
     await expectCleanScreen(page, lang, 'fixed income');
     await tap(page, 'ob-tab', { tab: 'debts' });
     if (lang === 'en')
       expect(await page.locator('#view [data-action="edit-person"] .tx-sub').textContent()).toBe(
-        'I owe them · Late 5d',
+        'You owe them · 5 days late',
       );
     await expectCleanScreen(page, lang, 'debts');
     await tap(page, 'ob-tab', { tab: 'instalment' });

@@ -22,6 +22,35 @@ async function throughWelcome(page: Page, name: string): Promise<void> {
 }
 
 describe('onboarding', () => {
+  it('starts in the phone’s language and offers the other one, keeping what was typed', async () => {
+    // No document stored: the first start follows navigator.languages (en-US here).
+    const { page, errors } = await openApp({ now: NOW, lang: 'en' });
+    await page.locator('#view [data-action="onb-lang"]').first().waitFor();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual([
+      'en',
+      'ltr',
+    ]);
+    expect(await page.locator('#view [data-action="onb-next"]').textContent()).toBe("Let's start");
+    expect(await page.locator('#view [data-action="onb-lang"][aria-pressed="true"]').textContent()).toBe('English');
+    await page.locator('#onb-name').fill('Sara');
+    await tap(page, 'onb-lang', { lang: 'ar' });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    expect(await page.locator('#view [data-action="onb-next"]').textContent()).toBe('يلا نبدأ');
+    expect(await page.locator('#onb-name').inputValue()).toBe('Sara');
+    await tap(page, 'onb-lang', { lang: 'en' });
+    await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+    await tap(page, 'onb-next');
+    await rows(page).first().waitFor();
+    // The suggested accounts are named in the language picked, as the user's own.
+    expect(
+      await rows(page)
+        .locator('.onb-acc-name')
+        .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value)),
+    ).toEqual(['Cash', 'Vodafone Cash', 'InstaPay']);
+    expect(((await storedDoc(page)) as Stored).settings.lang).toBe('en');
+    expect(errors).toEqual([]);
+  });
+
   it('walks from an empty store through the three steps to home, and stores the answers', async () => {
     const { page, errors } = await openApp({ now: NOW });
     expect(await screen(page)).toBe('onboarding');
@@ -91,6 +120,32 @@ describe('onboarding', () => {
         active: true,
       },
     ]);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'at the first start takes on the phone’s %s theme, and keeps it in the document it makes',
+    async (colorScheme) => {
+      const { page, errors } = await openApp({ now: NOW, colorScheme });
+      expect(await screen(page)).toBe('onboarding');
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(colorScheme);
+      await throughWelcome(page, '');
+      await tap(page, 'onb-next');
+      await tap(page, 'onb-finish');
+      await expect.poll(() => screen(page)).toBe('app');
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(colorScheme);
+      expect((await storedDoc<Stored>(page))?.theme).toBe(colorScheme);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('a document already stored keeps its own theme, whatever the phone’s', async () => {
+    const { page, errors } = await openApp({
+      doc: { theme: 'dark', settings: { onboarded: false } },
+      now: NOW,
+      colorScheme: 'light',
+    });
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     expect(errors).toEqual([]);
   });
 
@@ -165,6 +220,8 @@ describe('onboarding', () => {
     expect(await placeholders(page, '#onb-name')).toEqual(['تولفان']);
     expect(await page.locator('#view .onb-steps').count()).toBe(0);
     expect(await texts(page, '#view button')).toEqual([
+      'عربي',
+      'English',
       'يلا نبدأ',
       'أو شوف التطبيق ببيانات تجريبية',
       'عندك نسخة احتياطية؟ استرجعها',
@@ -198,7 +255,7 @@ describe('onboarding', () => {
     expect(await page.locator('#view .onb-steps .dot:not(.on)').count()).toBe(0);
     expect(await page.locator('#view .onb-steps .dot.on').count()).toBe(3);
     expect(await texts(page, '#view .label')).toEqual(['ميزانية الشهر (ج.م)', 'دخل ثابت شهري (ج.م)']);
-    expect(await placeholders(page, '#onb-budget, #onb-income')).toEqual(['مثال: 10000', 'مثال: 15000']);
+    expect(await placeholders(page, '#onb-budget, #onb-income')).toEqual(['مثال: 10,000', 'مثال: 15,000']);
     expect(await texts(page, '#view [data-action="onb-back"], #view [data-action="onb-finish"]')).toEqual([
       'رجوع',
       'ابدأ',

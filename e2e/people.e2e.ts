@@ -25,7 +25,7 @@ describe('people ledger', () => {
     await expect.poll(() => toastText(page)).toBe('اتضاف');
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
     expect(await row(page).locator('.tx-title').textContent()).toBe('أحمد');
-    expect(await row(page).locator('.tx-sub').textContent()).toBe('0 حركات · اتسدد');
+    expect(await row(page).locator('.tx-sub').textContent()).toBe('0 حركة · اتسدد');
 
     await tap(page, 'edit-person');
     expect(await sheetTitle(page)).toBe('بيانات الشخص');
@@ -48,7 +48,7 @@ describe('people ledger', () => {
     await tap(page, 'pe-save');
     await expect.poll(() => toastText(page)).toBe('اتسجلت');
 
-    expect(await row(page).locator('.tx-sub').textContent()).toBe('حركة واحدة · ليا عنده · تذكير فاضل 3 أيام');
+    expect(await row(page).locator('.tx-sub').textContent()).toBe('حركة · ليّا عنده · تذكير فاضل 3 أيام');
     expect(await row(page).locator('.tx-amt').textContent()).toBe('600');
     expect(await row(page).locator('.tx-amt').getAttribute('class')).toContain('inc');
     expect(await page.locator('#view .hero-amount').textContent()).toBe('600 ج.م');
@@ -56,7 +56,7 @@ describe('people ledger', () => {
     await tap(page, 'edit-person');
     await tap(page, 'person-settle');
     expect(await sheetTitle(page)).toBe('تسجيل سداد');
-    expect(await page.locator('#sheet-root p').textContent()).toBe('ليه عندك 600 ج.م');
+    expect(await page.locator('#sheet-root p').textContent()).toBe('ليك عنده 600 ج.م');
     await page.locator('#settle-amount').fill('250');
     await tap(page, 'ps-save');
     await expect.poll(() => toastText(page)).toBe('اتسدد 250 ج.م');
@@ -66,7 +66,7 @@ describe('people ledger', () => {
     // The entry shows what was paid back and what is still open.
     await tap(page, 'edit-person');
     const entry = page.locator('#sheet-root .list .tx-row').first();
-    expect(await entry.locator('.tx-title').textContent()).toBe('ليه عندي · 600');
+    expect(await entry.locator('.tx-title').textContent()).toBe('ليّا عنده · 600');
     expect(await entry.locator('.tx-sub').textContent()).toBe('النهاردة · اتسدد 250 · سلفة');
     expect(await entry.locator('.tx-amt').textContent()).toBe('350');
 
@@ -76,7 +76,7 @@ describe('people ledger', () => {
     await tap(page, 'ps-save');
     await expect.poll(() => toastText(page)).toBe('اتسدد 350 ج.م');
     expect(await row(page).locator('.tx-amt').textContent()).toBe('✓');
-    expect(await row(page).locator('.tx-sub').textContent()).toBe('حركة واحدة · اتسدد');
+    expect(await row(page).locator('.tx-sub').textContent()).toBe('حركة · اتسدد');
 
     const doc = await storedDoc<Stored>(page);
     expect(doc?.people).toEqual([
@@ -170,9 +170,9 @@ describe('people ledger', () => {
     expect(await rowsOf.locator('.tx-title').allTextContents()).toEqual(['42', 'منى', 'سامي']);
     expect(await rowsOf.locator('.avatar').allTextContents()).toEqual(['4', 'م', 'س']);
     expect(await rowsOf.locator('.tx-sub').allTextContents()).toEqual([
-      '2 حركات · ليا عنده · متأخر 5 أيام',
-      'حركة واحدة · عليا له',
-      '0 حركات · اتسدد',
+      'حركتين · ليّا عنده · متأخر 5 أيام',
+      'حركة · عليّ له',
+      '0 حركة · اتسدد',
     ]);
     expect(await page.locator('#view .people-late').textContent()).toBe('متأخر 5 أيام');
     expect(await page.locator('#view .hero-amount').textContent()).toBe('350 ج.م');

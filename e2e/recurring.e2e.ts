@@ -25,7 +25,7 @@ describe('recurring entries', () => {
   it('an entry due two months ago posts both months at start, and a paused one posts nothing', async () => {
     const { page, errors } = await openApp({ doc: base, now: NOW });
 
-    await expect.poll(() => toastText(page)).toBe('اتسجلت حركتين متكررة');
+    await expect.poll(() => toastText(page)).toBe('اتسجلت حركتين متكررين ✓');
     const stored = await storedDoc<Stored>(page);
     expect(stored?.tx.map(({ date, note, recurringId, amount }) => ({ date, note, recurringId, amount }))).toEqual([
       { date: '2026-01-20', note: 'باقة النت', recurringId: 'r_net', amount: 300 },

@@ -85,7 +85,7 @@ describe('reminders', () => {
     await press(page, { action: 'open-notif' });
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('الإشعارات');
     expect(await page.locator('#sheet-root .notif-switch .notif-sub').textContent()).toBe(
-      'إشعارات على التليفون الساعة ٩ الصبح',
+      'إشعارات على التليفون الساعة 9 الصبح',
     );
     // Off, the sheet still lists what would be scheduled.
     expect(await page.locator('#sheet-root .notif-row').count()).toBe(5);
@@ -94,7 +94,7 @@ describe('reminders', () => {
     await shot(page, 'reminders-sheet');
 
     await tap(page, 'notif-toggle');
-    await expect.poll(() => toastText(page)).toBe('اتظبطت 5 تذكير');
+    await expect.poll(() => toastText(page)).toBe('اتظبطت 5 تذكيرات');
     expect(await page.locator('#sheet-root [data-action="notif-toggle"]').textContent()).toBe('اقفل');
     const stored = await storedDoc<{ settings: { notify: unknown } }>(page);
     expect(stored?.settings.notify).toEqual({ enabled: true, since: '2026-03-10' });

@@ -139,7 +139,7 @@ describe('what the report shows', () => {
     expect(oneLine((await page.locator('.rp-sentence').textContent()) ?? '')).toBe(
       'بتصرف أكتر يوم الثلاثاء: 486 ج.م من 886 ج.م مصروف الشهر (55%).',
     );
-    expect(oneLine((await page.locator('.rp-band').textContent()) ?? '')).toBe('وأغلى وقت في اليوم عندك ٨–١١ بالليل.');
+    expect(oneLine((await page.locator('.rp-band').textContent()) ?? '')).toBe('وأغلى وقت في اليوم عندك 8–11 بالليل.');
     expect(await page.locator('.rp-ring-total').textContent()).toBe('886');
     expect((await texts(page, '.rp-leg')).map(oneLine)).toEqual(['نت وموبايل486 ج.م', 'أكل وشرب400 ج.م']);
     expect(await texts(page, '.rp-keys .stat-label')).toEqual([

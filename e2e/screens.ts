@@ -206,7 +206,15 @@ export const VIEW_STATES: Screen[] = [
       await page.locator('#gq').fill('ق');
     },
   },
-  { name: 'search empty', view: 'search', open: go('open-search') },
+  {
+    name: 'search empty',
+    view: 'search',
+    // The query typed in the screen before stays; the empty screen starts from none.
+    open: async (page) => {
+      await press(page, { action: 'open-search' });
+      await page.locator('#gq').fill('');
+    },
+  },
 ];
 
 /**
@@ -261,6 +269,12 @@ export const SHEETS: Screen[] = [
     open: then(go('add'), go('add-type', { type: 'income' })),
   },
   { name: 'entry form, transfer', sheet: 'حركة جديدة', via: 'transfer', open: go('transfer') },
+  {
+    name: 'entry form, split in two',
+    sheet: 'حركة جديدة',
+    via: 'add',
+    open: then(go('add'), go('add-split')),
+  },
   {
     name: 'entry form of a category from home',
     sheet: 'حركة جديدة',

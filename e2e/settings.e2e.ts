@@ -83,7 +83,7 @@ describe('the settings sheet', () => {
       { action: 'wipe', icon: '🗑️', title: 'مسح كل البيانات', state: 'مش هينفع ترجع', mark: true },
     ]);
     expect(await page.locator('#sheet-root .set-version').textContent()).toBe(
-      'زيترا · الإصدار 2.1 · بياناتك محفوظة على جهازك بس',
+      'زيترا · الإصدار ٢.١ · بياناتك محفوظة على جهازك بس',
     );
     // The backup code is the user's text: it keeps its own direction and is never translated.
     expect(await page.locator('#sheet-root [data-action="cloud-save"] bdi[translate="no"]').textContent()).toBe(

@@ -143,7 +143,7 @@ describe('taps', () => {
 });
 
 describe('sheets', () => {
-  it('a sheet is a modal dialog named by its title, with the close button and the head control it was given', async () => {
+  it('a sheet is a modal dialog named by its title, with the close button in its head', async () => {
     const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
     await tap(page, 'add');
     const form = page.getByRole('dialog', { name: 'حركة جديدة' });
@@ -152,8 +152,10 @@ describe('sheets', () => {
     expect(await form.evaluate((el) => el.classList.contains('tall'))).toBe(true);
     const head = form.locator('.sheet-head');
     expect(await head.locator('[data-action="close-sheet"]').getAttribute('aria-label')).toBe('إغلاق');
-    expect(await head.locator('[data-action="save-tx"]').textContent()).toBe('حفظ');
-    expect(await head.locator('.sheet-spacer').count()).toBe(0);
+    // The entry form's save key sits by its keypad, not in the head.
+    expect(await head.locator('[data-action="save-tx"]').count()).toBe(0);
+    expect(await form.locator('.keypad [data-action="save-tx"]').textContent()).toBe('حفظ');
+    expect(await head.locator('.sheet-spacer').count()).toBe(1);
 
     await tap(page, 'close-sheet');
     await tap(page, 'nav', { view: 'tx' });

@@ -237,7 +237,7 @@ describe('the calendar', () => {
     expect(await cell(page, '2026-03-25').locator('.cal-dot.gold').count()).toBe(0);
 
     // Today's entries, newest first.
-    expect(await page.locator('#view .section-title').first().textContent()).toBe('النهاردة2 حركة');
+    expect(await page.locator('#view .section-title').first().textContent()).toBe('النهاردةحركتين');
     expect(await page.locator('#view [data-action="edit-tx"] .tx-title').allTextContents()).toEqual(['تاكسي', 'قهوة']);
     expect(await page.locator('#view [data-action="edit-tx"] .tx-amt').allTextContents()).toEqual(['−60', '−5 USD']);
 
@@ -315,9 +315,9 @@ describe('subscriptions and calendar screens for everyone', () => {
     const { page, errors } = await openApp({ doc: seed, now: NOW, lang });
     await openView(page, 'subs');
     if (lang === 'en') {
-      expect(await page.locator('#view .sub-found .tx-sub').textContent()).toBe('410 EGP · monthly · 3x');
+      expect(await page.locator('#view .sub-found .tx-sub').textContent()).toBe('410 EGP · monthly · 3 times');
       expect(await page.locator('#view [data-action="edit-sub"] .tx-sub').allTextContents()).toEqual([
-        'Monthly · Late 2d · دولار',
+        'Monthly · 2 days late · دولار',
         'Weekly · Paused · Cash',
       ]);
       expect(await page.locator('#view [data-action="edit-sub"] .tx-title').first().textContent()).toBe('Netflix');

@@ -186,7 +186,7 @@ describe('the transactions list', () => {
     // The newest day's heading then sums all of its nine entries of 100.
     expect(await page.locator('#tx-body .day-head .day-sum').first().textContent()).toContain('900');
     const more = page.locator('[data-action="tx-more"]');
-    expect(await more.textContent()).toBe('شوف 10 حركة كمان (10 فاضلة)');
+    expect(await more.textContent()).toBe('شوف 10 حركات كمان (فاضل 10 حركات)');
     await more.tap();
     await expect.poll(() => page.locator('#tx-body .tx-row').count()).toBe(130);
     expect(await more.count()).toBe(0);

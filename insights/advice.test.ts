@@ -1,9 +1,13 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { setLocaleFlags } from '../core/format.ts';
 import type { Markup } from '../core/html.ts';
+import { registerEnglish } from '../core/lang-given.ts';
 import type { Account, AppState, Subscription, Transaction } from '../core/schema.ts';
-import { doc, tx } from '../core/test-builders.ts';
+import { doc, shownInEnglish, tx } from '../core/test-builders.ts';
 import { insightsFor, tipsFor, weeklyAdvice } from './advice.ts';
+import { ADVICE_ENGLISH } from './advice-english.ts';
+
+registerEnglish(ADVICE_ENGLISH);
 
 /** What a line reads, without its markup. */
 const plain = (m: Markup): string =>
@@ -89,7 +93,7 @@ describe('insightsFor', () => {
     d.cats.push({ id: 'c_x', name: 'جمعية', icon: '🤝', type: 'expense' });
     const lines = insightsFor(d, '2026-03');
     expect(lines[0].text.s).toContain('<bdi translate="no" dir="auto">جمعية</bdi>');
-    expect(lines.map((l) => plain(l.text))).toEqual([
+    expect(lines.map((l) => shownInEnglish(l.text))).toEqual([
       "Your biggest category is جمعية at 500 EGP, which is 100% of this month's spending.",
       'You cut جمعية down to 500 from 1,000 last month.',
       'Spending fell 50% against February 2026.',
@@ -111,7 +115,10 @@ describe('tipsFor', () => {
     const tip = tipsFor(d, '2026-03', MARCH_20).find((t) => t.icon === '🪙');
     expect(tip ? [plain(tip.title), plain(tip.body)] : null).toEqual(
       shown
-        ? [`${n} مصروف صغير`, `كل واحد أقل من 100 ج.م، ومجموعهم ${(n * amount).toLocaleString('en-US')} ج.م في الشهر.`]
+        ? [
+            `${n} مصاريف صغيرة`,
+            `كل واحد أقل من 100 ج.م، ومجموعهم ${(n * amount).toLocaleString('en-US')} ج.م في الشهر.`,
+          ]
         : null,
     );
   });
@@ -186,7 +193,7 @@ describe('weeklyAdvice', () => {
       ['🍔', '100% من صرف الشهر رايح على أكل وشرب (630 ج.م)، وده أعلى 5% من الشهر اللي فات'],
       // 120 + 1200 / 12 + 10 dollars a week × 48.6 × 4.33.
       ['🔔', 'الاشتراكات بتاخد 2,324.38 ج.م في الشهر، يعني حوالي 23% من دخلك.'],
-      ['⬆️', 'آخر ٧ أيام: 330 ج.م، أعلى 10% من الأسبوع اللي قبله.'],
+      ['⬆️', 'آخر 7 أيام: 330 ج.م، أعلى 10% من الأسبوع اللي قبله.'],
     ]);
   });
 
@@ -208,7 +215,7 @@ describe('weeklyAdvice', () => {
     const d = setup([spend(100, '2026-03-01')], { total: 2000 });
     const pace = weeklyAdvice(d, new Date(2026, 2, 1, 20)).find((l) => l.icon === '⚠️' || l.icon === '✅');
     expect(pace && plain(pace.text)).toBe(
-      'صرفت 100 في 1 يوم، يعني حوالي 100 في اليوم. لو كمّلت بنفس المعدل، آخر الشهر هيبقى حوالي 3,100 ج.م مقابل ميزانية 2,000، زيادة 1,100.',
+      'صرفت 100 في يوم، يعني حوالي 100 في اليوم. لو كمّلت بنفس المعدل، آخر الشهر هيبقى حوالي 3,100 ج.م مقابل ميزانية 2,000، زيادة 1,100.',
     );
   });
 
@@ -218,7 +225,7 @@ describe('weeklyAdvice', () => {
     setLocaleFlags({ en: true, arDigits: false });
     onTestFinished(() => setLocaleFlags({ en: false, arDigits: false }));
     const pace = weeklyAdvice(d, new Date(2026, 2, 10, 8)).find((l) => l.icon === '✅');
-    expect(pace && plain(pace.text)).toBe(
+    expect(pace && shownInEnglish(pace.text)).toBe(
       'You spent 500 in 10 days, about 50 a day. Keep that pace and the month ends near 1,550 EGP against a 3,000 budget, 1,450 to spare.',
     );
     d.settings.lang = 'ar';

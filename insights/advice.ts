@@ -7,6 +7,7 @@ import {
   accCur,
   cur,
   daysInMonth,
+  digits,
   localISO,
   type MonthKey,
   mkOf,
@@ -16,12 +17,12 @@ import {
   shiftMonth,
 } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
-import { catIcon, isEN } from '../core/lookups.ts';
+import { catIcon } from '../core/lookups.ts';
+import { countText } from '../core/plural.ts';
 import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
 import { type Books, daySums, monthTotals, smallExpenses, spentByCat } from '../ledger/ledger.ts';
 import { budgetTotal } from '../planning/budgets.ts';
-import { dayWordAr } from '../planning/people.ts';
 import { catText, changePct, pctOf } from '../planning/plan-text.ts';
 
 export interface InsightLine {
@@ -37,6 +38,10 @@ export interface TipCard {
 
 const DAY_MS = 86_400_000;
 const WEEKS_PER_MONTH = 4.33;
+/** The share of the income the month analysis hopes is kept, in percent. */
+const SAVING_AIM = 20;
+/** An expense at or under this many pounds is a small one. */
+const SMALL_EXPENSE = 100;
 
 /** The month's categories by spending, largest first; equal amounts in the order first met. */
 export function catsBySpending(doc: Books, mk: MonthKey): { cat: string; amount: number }[] {
@@ -45,13 +50,13 @@ export function catsBySpending(doc: Books, mk: MonthKey): { cat: string; amount:
     .sort((a, b) => b.amount - a.amount);
 }
 
-/** Either language's sentence, with a category name set in as the user's own text. */
-function line(ar: (cat: Markup) => Markup, en: (cat: Markup) => Markup, catId?: string): Markup {
-  const cat = catId === undefined ? html`` : catText(catId);
-  return isEN() ? en(cat) : ar(cat);
+/** A sentence with a category name set in as the user's own text. */
+function line(text: (cat: Markup) => Markup, catId?: string): Markup {
+  return text(catId === undefined ? html`` : catText(catId));
 }
 
 const c = () => cur();
+const pc = (n: number) => `${digits(n)}%`;
 
 // ---- month analysis
 
@@ -62,7 +67,6 @@ export function insightsFor(doc: AppState, mk: MonthKey): InsightLine[] {
   const byCat = catsBySpending(doc, mk);
   const before = spentByCat(doc, prev);
   const top = spent > 0 ? byCat[0] : undefined;
-  const lastMonth = isEN() ? 'last month' : 'الشهر اللي فات';
   const out: InsightLine[] = [];
 
   if (top) {
@@ -70,9 +74,7 @@ export function insightsFor(doc: AppState, mk: MonthKey): InsightLine[] {
     out.push({
       icon: catIcon(top.cat),
       text: line(
-        (cat) => html`أكبر بند عندك «${cat}» بـ ${money(top.amount)} ${c()}، يعني ${share}% من مصروف الشهر.`,
-        (cat) =>
-          html`Your biggest category is ${cat} at ${money(top.amount)} ${c()}, which is ${share}% of this month's spending.`,
+        (cat) => html`أكبر بند عندك «${cat}» بـ ${money(top.amount)} ${c()}، يعني ${pc(share)} من مصروف الشهر.`,
         top.cat,
       ),
     });
@@ -87,42 +89,36 @@ export function insightsFor(doc: AppState, mk: MonthKey): InsightLine[] {
       out.push({
         icon: '📈',
         text: line(
-          (cat) => html`صرفت ${pct}% أكتر في «${cat}» الشهر ده: ${money(now)} مقابل ${money(was)} ${lastMonth}.`,
-          (cat) => html`You spent ${pct}% more on ${cat} this month: ${money(now)} against ${money(was)} ${lastMonth}.`,
+          (cat) => html`صرفت ${pc(pct)} أكتر في «${cat}» الشهر ده: ${money(now)} مقابل ${money(was)} الشهر اللي فات.`,
           id,
         ),
       });
     } else if (now < was * 0.7) {
       out.push({
         icon: '📉',
-        text: line(
-          (cat) => html`وفّرت في «${cat}»: ${money(now)} مقابل ${money(was)} ${lastMonth}.`,
-          (cat) => html`You cut ${cat} down to ${money(now)} from ${money(was)} ${lastMonth}.`,
-          id,
-        ),
+        text: line((cat) => html`وفّرت في «${cat}»: ${money(now)} مقابل ${money(was)} الشهر اللي فات.`, id),
       });
     }
   }
 
   if (income > 0) {
     const rate = pctOf(net, income);
-    if (rate >= 20) {
+    if (rate >= SAVING_AIM) {
       out.push({
         icon: '🏆',
-        text: line(
-          () => html`وفّرت ${rate}% من دخلك الشهر ده (${money(net)} ${c()}) — كده تمام، كمّل.`,
-          () => html`You kept ${rate}% of your income this month (${money(net)} ${c()}). That is solid, keep it up.`,
-        ),
+        text: html`وفّرت ${pc(rate)} من دخلك الشهر ده (${money(net)} ${c()}) — كده تمام، كمّل.`,
       });
     } else {
-      const gap = Math.max(Math.round((income * 0.2 - net) / 100) * 100, 100);
-      const name = top ? catText(top.cat) : html`${isEN() ? 'your biggest category' : 'أكبر بند'}`;
+      const gap = Math.max(Math.round((income * (SAVING_AIM / 100) - net) / 100) * 100, 100);
       out.push({
         icon: '⚠️',
-        text: line(
-          () => html`وفّرت ${rate}% بس من دخلك. لو قللت «${name}» بحوالي ${money(gap)} ${c()}، توصل لـ20%.`,
-          () => html`You kept only ${rate}% of your income. Trim about ${money(gap)} ${c()} from ${name} to reach 20%.`,
-        ),
+        text: top
+          ? line(
+              (cat) =>
+                html`وفّرت ${pc(rate)} بس من دخلك. لو قللت «${cat}» بحوالي ${money(gap)} ${c()}، توصل لـ${pc(SAVING_AIM)}.`,
+              top.cat,
+            )
+          : html`وفّرت ${pc(rate)} بس من دخلك. لو قللت أكبر بند بحوالي ${money(gap)} ${c()}، توصل لـ${pc(SAVING_AIM)}.`,
       });
     }
   }
@@ -132,20 +128,8 @@ export function insightsFor(doc: AppState, mk: MonthKey): InsightLine[] {
     const used = pctOf(spent, budget);
     out.push(
       used > 100
-        ? {
-            icon: '🚨',
-            text: line(
-              () => html`تعديت ميزانية الشهر: صرفت ${used}% من ${money(budget)} ${c()}.`,
-              () => html`You went over the month budget: ${used}% of ${money(budget)} ${c()}.`,
-            ),
-          }
-        : {
-            icon: '🎯',
-            text: line(
-              () => html`استهلكت ${used}% من ميزانية الشهر (${money(spent)} من ${money(budget)}).`,
-              () => html`You have used ${used}% of the month budget (${money(spent)} of ${money(budget)}).`,
-            ),
-          },
+        ? { icon: '🚨', text: html`تعديت ميزانية الشهر: صرفت ${pc(used)} من ${money(budget)} ${c()}.` }
+        : { icon: '🎯', text: html`استهلكت ${pc(used)} من ميزانية الشهر (${money(spent)} من ${money(budget)}).` },
     );
   }
 
@@ -156,10 +140,7 @@ export function insightsFor(doc: AppState, mk: MonthKey): InsightLine[] {
       const n = Math.round(Math.abs(d));
       out.push({
         icon: d > 0 ? '⬆️' : '⬇️',
-        text: line(
-          () => html`مصروف الشهر ${d > 0 ? 'زاد' : 'قل'} ${n}% عن ${monthLabel(prev)}.`,
-          () => html`Spending ${d > 0 ? 'rose' : 'fell'} ${n}% against ${monthLabel(prev)}.`,
-        ),
+        text: html`مصروف الشهر ${d > 0 ? 'زاد' : 'قل'} ${pc(n)} عن ${monthLabel(prev)}.`,
       });
     }
   }
@@ -173,21 +154,15 @@ export function tipsFor(doc: AppState, mk: MonthKey, at: Date): TipCard[] {
   const { exp: spent } = monthTotals(doc, mk);
   const byCat = catsBySpending(doc, mk);
   const prev = spentByCat(doc, shiftMonth(mk, -1));
-  const en = isEN();
   const out: TipCard[] = [];
 
   if (byCat.length > 0 && spent > 0) {
     const top = byCat[0];
     const share = pctOf(top.amount, spent);
-    const cat = catText(top.cat);
     out.push({
       icon: catIcon(top.cat),
-      title: en ? html`Biggest spending: ${cat}` : html`أكبر بند صرف: ${cat}`,
-      body: html`${
-        en
-          ? `${money(top.amount)} ${c()}, that is ${share}% of this month's spending.`
-          : `${money(top.amount)} ${c()} يعني ${share}% من مصاريف الشهر.`
-      }`,
+      title: html`أكبر بند صرف: ${catText(top.cat)}`,
+      body: html`${money(top.amount)} ${c()} يعني ${pc(share)} من مصاريف الشهر.`,
     });
   }
 
@@ -199,15 +174,10 @@ export function tipsFor(doc: AppState, mk: MonthKey, at: Date): TipCard[] {
     const p = prev[rise.cat] ?? 0;
     const v = rise.amount;
     const pct = Math.round(changePct(v, p));
-    const cat = catText(rise.cat);
     out.push({
       icon: '📈',
-      title: en ? html`${cat} up ${pct}%` : html`${cat} زاد ${pct}%`,
-      body: html`${
-        en
-          ? `From ${money(p)} to ${money(v)}. Back to normal, that saves you ${money(v - p)} ${c()}.`
-          : `من ${money(p)} لـ ${money(v)}. لو رجعت لطبيعته توفر ${money(v - p)} ${c()}.`
-      }`,
+      title: html`${catText(rise.cat)} زاد ${pc(pct)}`,
+      body: html`من ${money(p)} لـ ${money(v)}. لو رجعت لطبيعته توفر ${money(v - p)} ${c()}.`,
     });
   }
 
@@ -216,12 +186,8 @@ export function tipsFor(doc: AppState, mk: MonthKey, at: Date): TipCard[] {
   if (count >= 8) {
     out.push({
       icon: '🪙',
-      title: html`${en ? `${count} small expenses` : `${count} مصروف صغير`}`,
-      body: html`${
-        en
-          ? `Each one under 100 ${c()}, together ${money(sum)} ${c()} this month.`
-          : `كل واحد أقل من 100 ${c()}، ومجموعهم ${money(sum)} ${c()} في الشهر.`
-      }`,
+      title: html`${countText(count, 'smallExpense')}`,
+      body: html`كل واحد أقل من ${money(SMALL_EXPENSE)} ${c()}، ومجموعهم ${money(sum)} ${c()} في الشهر.`,
     });
   }
 
@@ -230,20 +196,16 @@ export function tipsFor(doc: AppState, mk: MonthKey, at: Date): TipCard[] {
     const left = money(Math.max(budget - spent, 0));
     out.push({
       icon: '⏳',
-      title: html`${en ? '80% of the budget spent' : 'صرفت 80% من الميزانية'}`,
-      body: html`${en ? `${left} ${c()} left for the rest of the month.` : `فاضل ${left} ${c()} لباقي الشهر.`}`,
+      title: html`صرفت ${pc(80)} من الميزانية`,
+      body: html`فاضل ${left} ${c()} لباقي الشهر.`,
     });
   }
 
   if (doc.goals.length === 0) {
     out.push({
       icon: '🛟',
-      title: html`${en ? 'No savings goal' : 'مفيش هدف توفير'}`,
-      body: html`${
-        en
-          ? 'Start a small goal for an emergency fund; even 500 pounds a month makes a difference.'
-          : 'ابدأ هدف صغير لصندوق الطوارئ، حتى 500 جنيه في الشهر بتفرق.'
-      }`,
+      title: html`مفيش هدف توفير`,
+      body: html`ابدأ هدف صغير لصندوق الطوارئ، حتى ${money(500)} جنيه في الشهر بتفرق.`,
     });
   }
   return out.slice(0, 3);
@@ -283,7 +245,6 @@ export function weeklyAdvice(doc: AppState, at: Date): InsightLine[] {
   const mk = mkOf(at);
   const { inc, exp: spent } = monthTotals(doc, mk);
   if (!(spent > 0)) return [];
-  const en = isEN();
   const out: InsightLine[] = [];
 
   const top = catsBySpending(doc, mk)[0];
@@ -292,24 +253,15 @@ export function weeklyAdvice(doc: AppState, at: Date): InsightLine[] {
     const was = spentByCat(doc, shiftMonth(mk, -1))[top.cat] ?? 0;
     const diff = was > 0 ? Math.round(changePct(top.amount, was)) : 0;
     const amount = `${money(top.amount)} ${c()}`;
-    const change = en
-      ? diff > 0
-        ? `, up ${diff}% on last month`
+    const change =
+      diff > 0
+        ? `، وده أعلى ${pc(diff)} من الشهر اللي فات`
         : diff < 0
-          ? `, down ${-diff}% on last month`
-          : ''
-      : diff > 0
-        ? `، وده أعلى ${diff}% من الشهر اللي فات`
-        : diff < 0
-          ? `، وده أقل ${-diff}% من الشهر اللي فات`
+          ? `، وده أقل ${pc(-diff)} من الشهر اللي فات`
           : '';
     out.push({
       icon: catIcon(top.cat),
-      text: line(
-        (cat) => html`${share}% من صرف الشهر رايح على ${cat} (${amount})${change}`,
-        (cat) => html`${share}% of this month went to ${cat} (${amount})${change}.`,
-        top.cat,
-      ),
+      text: line((cat) => html`${pc(share)} من صرف الشهر رايح على ${cat} (${amount})${change}`, top.cat),
     });
   }
 
@@ -318,11 +270,7 @@ export function weeklyAdvice(doc: AppState, at: Date): InsightLine[] {
     const share = pctOf(cost, Math.max(inc > 0 ? inc : spent, 1));
     out.push({
       icon: '🔔',
-      text: html`${
-        en
-          ? `Subscriptions cost you ${money(cost)} ${c()} a month, about ${share}% of your income.`
-          : `الاشتراكات بتاخد ${money(cost)} ${c()} في الشهر، يعني حوالي ${share}% من دخلك.`
-      }`,
+      text: html`الاشتراكات بتاخد ${money(cost)} ${c()} في الشهر، يعني حوالي ${pc(share)} من دخلك.`,
     });
   }
 
@@ -331,14 +279,9 @@ export function weeklyAdvice(doc: AppState, at: Date): InsightLine[] {
     const d = changePct(week, before);
     if (Math.abs(d) >= 10) {
       const n = Math.round(Math.abs(d));
-      const w = `${money(week)} ${c()}`;
       out.push({
         icon: d > 0 ? '⬆️' : '⬇️',
-        text: html`${
-          en
-            ? `Last 7 days: ${w}, ${d > 0 ? 'up' : 'down'} ${n}% on the week before.`
-            : `آخر ٧ أيام: ${w}، ${d > 0 ? 'أعلى' : 'أقل'} ${n}% من الأسبوع اللي قبله.`
-        }`,
+        text: html`آخر ${countText(7, 'day')}: ${money(week)} ${c()}، ${d > 0 ? 'أعلى' : 'أقل'} ${pc(n)} من الأسبوع اللي قبله.`,
       });
     }
   }
@@ -350,20 +293,10 @@ export function weeklyAdvice(doc: AppState, at: Date): InsightLine[] {
     const rate = spent / Math.max(day, 1);
     const projected = Math.round(spent + rate * left);
     const over = Math.round(projected - budget);
-    const tail = en
-      ? over > 0
-        ? `over by ${money(over)}`
-        : `${money(-over)} to spare`
-      : over > 0
-        ? `زيادة ${money(over)}`
-        : `وفاضل ${money(-over)}`;
+    const tail = over > 0 ? `زيادة ${money(over)}` : `وفاضل ${money(-over)}`;
     out.push({
       icon: over > 0 ? '⚠️' : '✅',
-      text: html`${
-        en
-          ? `You spent ${money(spent)} in ${day} ${day === 1 ? 'day' : 'days'}, about ${money(Math.round(rate))} a day. Keep that pace and the month ends near ${money(projected)} ${c()} against a ${money(budget)} budget, ${tail}.`
-          : `صرفت ${money(spent)} في ${day} ${dayWordAr(day)}، يعني حوالي ${money(Math.round(rate))} في اليوم. لو كمّلت بنفس المعدل، آخر الشهر هيبقى حوالي ${money(projected)} ${c()} مقابل ميزانية ${money(budget)}، ${tail}.`
-      }`,
+      text: html`صرفت ${money(spent)} في ${countText(day, 'day')}، يعني حوالي ${money(Math.round(rate))} في اليوم. لو كمّلت بنفس المعدل، آخر الشهر هيبقى حوالي ${money(projected)} ${c()} مقابل ميزانية ${money(budget)}، ${tail}.`,
     });
   }
   return out.slice(0, 3);

@@ -146,7 +146,7 @@ export function reportPage(doc: AppState, mk: MonthKey, todayIso: string): Marku
   <thead><tr><th>التصنيف</th><th class="pr-num">المبلغ</th><th class="pr-num">النسبة</th></tr></thead>
   <tbody>${catRows}</tbody>
 </table>
-<h2>الحركات (${entries.length})</h2>
+<h2>الحركات (${money(entries.length)})</h2>
 <table class="pr-table pr-tx">
   <thead><tr><th class="pr-num">التاريخ</th><th>التصنيف</th><th>ملاحظة</th><th>الحساب</th><th class="pr-num">المبلغ</th></tr></thead>
   <tbody>${txRows}</tbody>

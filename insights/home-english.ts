@@ -1,5 +1,11 @@
-// The English of the home view's blocks.
-export const homeEnglish: readonly (readonly [string, string])[] = [
+// The English of the home view's own blocks: the welcome card, the templates, quick add and
+// the latest entries.
+import type { EnglishList } from '../core/lang-given.ts';
+
+export const HOME_ENGLISH: EnglishList = [
+  ['بضغطة واحدة', 'One tap'],
+  ['سجّل بسرعة', 'Quick add'],
+  ['سجّل', 'Add'],
   ['أهلاً يا {name} 👋', 'Hi {name} 👋'],
   ['أهلاً 👋', 'Hi 👋'],
   [

@@ -2,11 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { setLocaleFlags } from '../core/format.ts';
 import type { Markup } from '../core/html.ts';
+import { registerEnglish } from '../core/lang-given.ts';
 import type { Account, AppState, Goal, Obligation } from '../core/schema.ts';
 import { state } from '../core/store.ts';
-import { doc, tx } from '../core/test-builders.ts';
+import { doc, shownInEnglish, tx } from '../core/test-builders.ts';
 import { safeToSpend } from '../planning/budgets.ts';
 import { dueSoonBlock, forecastBlock, heroSubLine, homeAlerts, monthBudgetBlock } from './home-plan.ts';
+import { HOME_PLAN_ENGLISH } from './home-plan-english.ts';
+
+registerEnglish(HOME_PLAN_ENGLISH);
 
 const plain = (m: Markup | null): string =>
   m
@@ -79,7 +83,7 @@ describe('heroSubLine', () => {
     ],
   ])('%s', (_, over, line) => {
     setup(over as never);
-    expect(heroSubLine(safeToSpend(state(), MK, MARCH_15))).toBe(line);
+    expect(heroSubLine(safeToSpend(state(), MK, MARCH_15)).s.replace(/<[^>]+>/g, '')).toBe(line);
   });
 
   it('speaks English in English mode, one day left in the singular', () => {
@@ -87,7 +91,7 @@ describe('heroSubLine', () => {
     d.settings.lang = 'en';
     setLocaleFlags({ en: true, arDigits: false });
     const last = new Date(2026, 2, 31, 10);
-    expect(heroSubLine(safeToSpend(state(), MK, last))).toBe('About 90 EGP a day · 1 day left');
+    expect(shownInEnglish(heroSubLine(safeToSpend(state(), MK, last)))).toBe('About 90 EGP a day · 1 day left');
   });
 });
 
@@ -105,8 +109,20 @@ describe('homeAlerts', () => {
       ],
     });
     expect(alerts()).toEqual([
-      ['danger', '⚠️', 'عندك 1 التزام متأخر', 'nav', 'obligations'],
+      ['danger', '⚠️', 'عندك التزام متأخر', 'nav', 'obligations'],
       ['info', '💰', 'دخل المحل مستحق — اضغط لتسجيله', 'pay-obligation', 'inc'],
+    ]);
+  });
+
+  it('count the late obligations as Egyptian Arabic does, and in English mode speak English', () => {
+    const lates = (n: number) => Array.from({ length: n }, (_, i) => ob({ id: `late${i}`, due: '2026-03-10' }));
+    setup({ obligations: [...lates(3), ob({ id: 'inc', kind: 'income', name: 'دخل المحل', due: '2026-03-15' })] });
+    expect(alerts().map((a) => a[2])).toEqual(['عندك 3 التزامات متأخرة', 'دخل المحل مستحق — اضغط لتسجيله']);
+    state().settings.lang = 'en';
+    setLocaleFlags({ en: true, arDigits: false });
+    expect(homeAlerts(state(), MK, MARCH_15).map((a) => shownInEnglish(a.text))).toEqual([
+      'You have 3 late obligations',
+      'دخل المحل is due — tap to record it',
     ]);
   });
 
@@ -154,7 +170,7 @@ describe('home blocks', () => {
   it('projects the month end from what is still due, the end in red below the balance now', () => {
     setup({ opening: 1000, obligations: [ob({ amount: 300 }), ob({ id: 'i', kind: 'income', amount: 100 })] });
     const m = forecastBlock(MK, MARCH_15);
-    expect(plain(m)).toBe('📅 المتوقع آخر الشهر 2 حركة جاية · −200 ج.م رصيدك دلوقتي: 1,000 ج.م 800 ج.م');
+    expect(plain(m)).toBe('📅 المتوقع آخر الشهر حركتين جايين · −200 ج.م رصيدك دلوقتي: 1,000 ج.م 800 ج.م');
     expect(m?.s).toContain('class="amt exp bold">800<');
   });
 
@@ -170,7 +186,7 @@ describe('home blocks', () => {
     const m = dueSoonBlock(MARCH_15);
     expect(m?.s.match(/data-id="[^"]+"/g)).toEqual(['data-id="usd"', 'data-id="inc"', 'data-id="week"']);
     expect(plain(m)).toBe(
-      'مستحق قريب الكل ⚠️ النت متأخر 2 يوم 10 USD دفع 💰 المرتب مستحق النهاردة 9,000 ج.م سجّل 🔔 قسط باقي 7 يوم 700 ج.م دفع',
+      'مستحق قريب الكل ⚠️ النت متأخر يومين 10 USD دفع 💰 المرتب مستحق النهاردة 9,000 ج.م سجّل 🔔 قسط باقي 7 أيام 700 ج.م دفع',
     );
   });
 });

@@ -3,13 +3,13 @@
 
 import { today } from '../core/clock.ts';
 import { hasUserPreDemo } from '../core/demo-actions.ts';
-import { AR_MONTHS, accCur, cur, type MonthKey, money } from '../core/format.ts';
+import { AR_MONTHS, accCur, cur, digits, type MonthKey, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { catName, isEN, nm } from '../core/lookups.ts';
+import { catName, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
-import { say } from '../core/ui-kit.ts';
 import { monthTotals } from '../ledger/ledger.ts';
 import { bar } from '../planning/budget-view.ts';
 import {
@@ -37,37 +37,23 @@ export interface HomeAlert {
 /** The days ahead the "due soon" list and the app's icon count. */
 export const DUE_SOON_DAYS = 7;
 
-/** The line under the big number: why the figure is what it is. */
-export function heroSubLine(sts: SafeToSpendFigures): string {
+/** The line under the big number: why the figure is what it is. Each part is a text of its own. */
+export function heroSubLine(sts: SafeToSpendFigures): Markup {
   const c = cur();
   const dues = sts.ob + sts.sb;
   const doc = state();
   if (doc.tx.length === 0 && balanceNow(doc) === 0) {
-    return say(
-      'لسه مفيش حركات. سجّل أول حركة وأنا أحسبلك الآمن للصرف.',
-      'No entries yet. Log your first one and I will work out what is safe to spend.',
-    );
+    return html`لسه مفيش حركات. سجّل أول حركة وأنا أحسبلك الآمن للصرف.`;
   }
-  if (sts.after <= 0) {
-    return say(
-      `مفيش فاضل الشهر ده بعد الفواتير والأقساط (${money(dues)} ${c})`,
-      `Nothing left this month after bills and instalments (${money(dues)} ${c})`,
-    );
-  }
+  if (sts.after <= 0) return html`مفيش فاضل الشهر ده بعد الفواتير والأقساط (${money(dues)} ${c})`;
   if (sts.goalsShort > 0) {
     const left = money(Math.max(sts.after, 0));
-    return say(
-      `أهدافك محتاجة ${money(sts.goalsWanted)} ${c} الشهر ده، وده أكتر من ${left} ${c} اللي فاضل بعد الالتزامات. قلّل مبلغ الهدف أو مدّد الميعاد.`,
-      `Goals need ${money(sts.goalsWanted)} ${c} this month, more than the ${left} ${c} left after bills. Lower a goal or push its date.`,
-    );
+    return html`أهدافك محتاجة ${money(sts.goalsWanted)} ${c} الشهر ده، وده أكتر من ${left} ${c} اللي فاضل بعد الالتزامات. قلّل مبلغ الهدف أو مدّد الميعاد.`;
   }
-  const parts = [
-    say(`حوالي ${money(Math.round(sts.perDay))} ${c} في اليوم`, `About ${money(Math.round(sts.perDay))} ${c} a day`),
-    say(`فاضل ${sts.days} يوم`, sts.days === 1 ? '1 day left' : `${sts.days} days left`),
-  ];
-  if (dues > 0) parts.push(say(`التزامات ${money(dues)} ${c}`, `${money(dues)} ${c} commitments`));
-  if (sts.goals > 0) parts.push(say(`أهداف ${money(sts.goals)} ${c}`, `${money(sts.goals)} ${c} for goals`));
-  return parts.join(' · ');
+  const parts = [`حوالي ${money(Math.round(sts.perDay))} ${c} في اليوم`, `فاضل ${countText(sts.days, 'day')}`];
+  if (dues > 0) parts.push(`التزامات ${money(dues)} ${c}`);
+  if (sts.goals > 0) parts.push(`أهداف ${money(sts.goals)} ${c}`);
+  return html`${parts.map((p, i) => html`${i ? ' · ' : ''}<span>${p}</span>`)}`;
 }
 
 /** At most two alerts for month mk, the most pressing first. */
@@ -81,7 +67,7 @@ export function homeAlerts(doc: AppState, mk: MonthKey, at: Date): HomeAlert[] {
     out.push({
       tone: 'danger',
       icon: '⚠️',
-      text: html`${say(`عندك ${late} التزام متأخر`, late === 1 ? 'You have 1 late obligation' : `You have ${late} late obligations`)}`,
+      text: html`عندك ${countText(late, 'lateObligation')}`,
       act: 'nav',
       view: 'obligations',
     });
@@ -92,7 +78,7 @@ export function homeAlerts(doc: AppState, mk: MonthKey, at: Date): HomeAlert[] {
     out.push({
       tone: 'info',
       icon: '💰',
-      text: isEN() ? html`${name} is due — tap to record it` : html`${name} مستحق — اضغط لتسجيله`,
+      text: html`${name} مستحق — اضغط لتسجيله`,
       act: 'pay-obligation',
       id: income.id,
     });
@@ -104,7 +90,7 @@ export function homeAlerts(doc: AppState, mk: MonthKey, at: Date): HomeAlert[] {
     out.push({
       tone: 'warn',
       icon: '⏳',
-      text: html`${say(`وصلت ${p}% من ميزانية الشهر`, `You have reached ${p}% of the month budget`)}`,
+      text: html`وصلت ${digits(p)}% من ميزانية الشهر`,
       act: 'nav',
       view: 'budget',
     });
@@ -112,11 +98,11 @@ export function homeAlerts(doc: AppState, mk: MonthKey, at: Date): HomeAlert[] {
   if (budget > 0 && spent < budget) {
     const { delta } = forecastMonth(doc, mk, at, catName);
     if (delta < 0 && spent + Math.abs(delta) > budget) {
-      const over = `${money(Math.round(spent + Math.abs(delta) - budget))} ${cur()}`;
+      const over = money(Math.round(spent + Math.abs(delta) - budget));
       out.push({
         tone: 'warn',
         icon: '📉',
-        text: html`${say(`بالمتوقع هتعدي الميزانية بـ ${over} قبل آخر الشهر`, `At this pace you will pass the budget by ${over} before the month ends`)}`,
+        text: html`بالمتوقع هتعدي الميزانية بـ ${over} ${cur()} قبل آخر الشهر`,
         act: 'nav',
         view: 'budget',
       });
@@ -151,15 +137,15 @@ export function safeCard(mk: MonthKey): Markup {
   <button type="button" class="hero-sub safe-sub" data-action="nav" data-view="goals">${heroSubLine(sts)}</button>
   <div class="stats">
     <div class="stat"><div class="stat-label">الرصيد الكلي</div><div class="stat-value amt">${money(balanceNow(doc))}</div></div>
-    <div class="stat"><div class="stat-label">${say(`مصروف ${month}`, 'Spent this month')}</div><div class="stat-value amt exp">${money(monthTotals(doc, mk).exp)}</div></div>
+    <div class="stat"><div class="stat-label">مصروف ${month}</div><div class="stat-value amt exp">${money(monthTotals(doc, mk).exp)}</div></div>
   </div>
 </div>`;
 }
 
 function dueText(o: DueObligation): string {
-  if (o.daysLeft < 0) return `متأخر ${-o.daysLeft} يوم`;
+  if (o.daysLeft < 0) return `متأخر ${countText(-o.daysLeft, 'day')}`;
   if (o.daysLeft === 0) return 'مستحق النهاردة';
-  return `باقي ${o.daysLeft} يوم`;
+  return `باقي ${countText(o.daysLeft, 'day')}`;
 }
 
 function dueRow(o: DueObligation): Markup {
@@ -195,18 +181,11 @@ export function monthBudgetBlock(mk: MonthKey, at: Date = today()): Markup | nul
   <div class="section-title"><h2>ميزانية الشهر</h2><button type="button" class="section-link" data-action="nav" data-view="budget">التفاصيل</button></div>
   <div class="card home-budget">
     ${bar(pct, tone === 'ok' ? '' : tone)}
-    <div class="row-flex small"><span>${say(`صرفت ${money(spent)} من ${money(budget)}`, `Spent ${money(spent)} of ${money(budget)}`)}</span><span class="spacer"></span><span class=${remaining >= 0 ? 'bold' : 'bold budget-over'}>${
-      remaining >= 0
-        ? say(`فاضل ${money(remaining)}`, `${money(remaining)} left`)
-        : say(`زيادة ${money(-remaining)}`, `${money(-remaining)} over`)
+    <div class="row-flex small"><span>صرفت ${money(spent)} من ${money(budget)}</span><span class="spacer"></span><span class=${remaining >= 0 ? 'bold' : 'bold budget-over'}>${
+      remaining >= 0 ? `فاضل ${money(remaining)}` : `زيادة ${money(-remaining)}`
     }</span></div>
     ${
-      remaining > 0
-        ? html`<p class="muted small">${say(
-            `تقدر تصرف ${money(perDay)} ${cur()} في اليوم لحد آخر الشهر`,
-            `You can spend ${money(perDay)} ${cur()} a day until the month ends`,
-          )}</p>`
-        : null
+      remaining > 0 ? html`<p class="muted small">تقدر تصرف ${money(perDay)} ${cur()} في اليوم لحد آخر الشهر</p>` : null
     }
   </div>
 </section>`;
@@ -224,8 +203,8 @@ export function forecastBlock(mk: MonthKey, at: Date = today()): Markup | null {
   <span class="tx-icon" aria-hidden="true">📅</span>
   <div class="spacer">
     <h2 class="card-title">المتوقع آخر الشهر</h2>
-    <div class="muted small forecast-line">${say(`${n} حركة جاية · ${change}`, `${n} upcoming ${n === 1 ? 'item' : 'items'} · ${change}`)}</div>
-    <div class="muted small forecast-line">${say(`رصيدك دلوقتي: ${money(now)} ${c}`, `balance now: ${money(now)} ${c}`)}</div>
+    <div class="muted small forecast-line">${countText(n, 'upcomingEntry')} · ${change}</div>
+    <div class="muted small forecast-line">رصيدك دلوقتي: ${money(now)} ${c}</div>
   </div>
   <div class="forecast-end"><div class=${f.end >= now ? 'amt inc bold' : 'amt exp bold'}>${money(f.end)}</div><div class="cur">${c}</div></div>
 </div>`;

@@ -2,7 +2,7 @@
 
 import { mkOf, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { isEN, nm } from '../core/lookups.ts';
+import { labelOf, nm } from '../core/lookups.ts';
 import type { Category, Template } from '../core/schema.ts';
 import { emptyState } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -53,8 +53,7 @@ function welcomeCard(): Markup {
 }
 
 function templateChip(t: Template): Markup {
-  const label = isEN() && t.labelEn ? t.labelEn : t.label;
-  return html`<button type="button" class="chip" data-action="tpl-post" data-id="${t.id}"><span aria-hidden="true">${t.icon || '⚡'}</span> ${userText(label)} <span class="amt">${money(t.amount)}</span></button>`;
+  return html`<button type="button" class="chip" data-action="tpl-post" data-id="${t.id}"><span aria-hidden="true">${t.icon || '⚡'}</span> ${userText(labelOf(t))} <span class="amt">${money(t.amount)}</span></button>`;
 }
 
 function templatesBlock(templates: readonly Template[]): Markup {

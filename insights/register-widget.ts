@@ -1,6 +1,7 @@
 // The home-screen widget as the shell sees it: its sheet, and the start-up and foreground steps.
 import type { Feature } from '../core/feature.ts';
-import { checkLaunchAction, onForeground, widgetActions, widgetEnglish, widgetSync } from './widget.ts';
+import { checkLaunchAction, onForeground, widgetActions, widgetSync } from './widget.ts';
+import { WIDGET_ENGLISH } from './widget-english.ts';
 
 export const widgetFeature = {
   name: 'widget',
@@ -10,5 +11,5 @@ export const widgetFeature = {
     checkLaunchAction: () => void checkLaunchAction(),
     onForeground,
   },
-  english: widgetEnglish,
+  english: WIDGET_ENGLISH,
 } satisfies Feature;

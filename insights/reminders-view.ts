@@ -1,29 +1,37 @@
 // The reminders sheet and its switch.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { dayLabel, localISO } from '../core/format.ts';
+import { dayLabel, digits, localISO, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { isEN } from '../core/lookups.ts';
+import { countText } from '../core/plural.ts';
 import { render } from '../core/render.ts';
 import { showSheet } from '../core/sheets.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
-import { cancelReminders, enable, hasScheduler, NOTIF_MSG, notifItems, type ReminderItem } from './reminders.ts';
-import { dropWebPlan, handPlan, NEUTRAL_AR, NEUTRAL_EN, startWebReminders, watchFront } from './reminders-web.ts';
+import {
+  cancelReminders,
+  enable,
+  FIRE_HOUR,
+  HORIZON_DAYS,
+  hasScheduler,
+  NOTIF_MSG,
+  notifItems,
+  type ReminderItem,
+} from './reminders.ts';
+import { dropWebPlan, handPlan, startWebReminders, watchFront } from './reminders-web.ts';
 
 /** One reminder as a row: its icon, its title with the record's name, its text and its day. */
 export function itemRow(it: ReminderItem): Markup {
-  const en = isEN();
   const icon = it.title.includes('دخل') ? '💰' : '🔔';
   const day = dayLabel(localISO(new Date(it.at)));
   // The title's own words, then the record's name as the user wrote it.
-  const head = en ? it.en.head : it.title.slice(0, it.title.length - it.name.length);
+  const head = it.title.slice(0, it.title.length - it.name.length);
   return html`<li class="notif-row">
   <span class="notif-icon" aria-hidden="true">${icon}</span>
   <div class="notif-text">
     <div class="notif-title">${head}${it.name ? userText(it.name) : null}</div>
-    <div class="notif-sub">${en ? it.en.body : it.body} · ${day}</div>
+    <div class="notif-sub"><span>${it.body}</span> · <span>${day}</span></div>
   </div>
 </li>`;
 }
@@ -32,22 +40,21 @@ export function itemRow(it: ReminderItem): Markup {
 export function notifSheet(): void {
   const on = state().settings.notify?.enabled === true;
   const items = notifItems(state(), now());
-  const en = isEN();
   showSheet(
     html`<div class="stack">
 <div class="card notif-switch">
   <span class="notif-icon" aria-hidden="true">🔔</span>
   <div class="notif-text">
     <div class="notif-title">تذكير بالمواعيد</div>
-    <div class="notif-sub">${hasScheduler() ? 'إشعارات على التليفون الساعة ٩ الصبح' : 'إشعارات المتصفح'}</div>
+    <div class="notif-sub">${hasScheduler() ? `إشعارات على التليفون الساعة ${digits(FIRE_HOUR)} الصبح` : 'إشعارات المتصفح'}</div>
   </div>
   <button type="button" class=${on ? 'btn btn-sm' : 'btn btn-sm btn-primary'} data-action="notif-toggle">${on ? 'اقفل' : 'شغّل'}</button>
 </div>
-<div class="section-title"><span>${en ? `Upcoming reminders (${items.length}):` : `التذكيرات الجاية (${items.length}):`}</span></div>
+<div class="section-title"><span>التذكيرات الجاية (${money(items.length)}):</span></div>
 ${
   items.length
     ? html`<ul class="list notif-list">${items.map(itemRow)}</ul>`
-    : html`<p class="muted small">مفيش مواعيد في الـ٤٥ يوم الجايين.</p>`
+    : html`<p class="muted small">مفيش مواعيد في الـ${countText(HORIZON_DAYS, 'day')} الجايين.</p>`
 }
 <p class="muted small">المواعيد بتيجي من الالتزامات والحركات المتكررة. لو مفيش مواعيد مسجّلة، ضيفها من تبويب الالتزامات.</p>
 </div>`,
@@ -111,32 +118,5 @@ export const reminderActions = {
   },
 } satisfies Partial<ActionHandlers>;
 
-const DUE_TITLE = 'تذكيرات وصلت';
-const DUE_SEEN = 'تمام';
-
-export const reminderEnglish: readonly (readonly [string, string])[] = [
-  [DUE_TITLE, 'Reminders due'],
-  [DUE_SEEN, 'Got it'],
-  [NEUTRAL_AR.title, NEUTRAL_EN.title],
-  [NEUTRAL_AR.body, NEUTRAL_EN.body],
-  ['الإشعارات', 'Notifications'],
-  ['تذكير بالمواعيد', 'Due-date reminders'],
-  ['إشعارات على التليفون الساعة ٩ الصبح', 'Phone notifications at 9 in the morning'],
-  ['إشعارات المتصفح', 'Browser notifications'],
-  ['اقفل', 'Close'],
-  ['شغّل', 'Turn on'],
-  ['مفيش مواعيد في الـ٤٥ يوم الجايين.', 'Nothing due in the next 45 days.'],
-  [
-    'المواعيد بتيجي من الالتزامات والحركات المتكررة. لو مفيش مواعيد مسجّلة، ضيفها من تبويب الالتزامات.',
-    'Dates come from your obligations and recurring entries. If none are recorded, add them from the obligations tab.',
-  ],
-  [NOTIF_MSG.phoneRefused, 'Notifications are blocked in the phone settings'],
-  [NOTIF_MSG.failed, 'Something went wrong scheduling notifications'],
-  [NOTIF_MSG.none, 'Nothing due soon; we will remind you when it comes'],
-  [NOTIF_MSG.noBrowser, 'This browser does not support notifications'],
-  [NOTIF_MSG.browserRefused, 'Notifications are blocked by the browser'],
-  [NOTIF_MSG.browserOk, 'Notifications allowed. Reminders arrive inside the app and in the browser.'],
-  [NOTIF_MSG.askFailed, 'Could not ask for notification permission'],
-  [NOTIF_MSG.off, 'Notifications turned off'],
-  ['اتظبطت {n} تذكير', '{n} reminders set'],
-];
+export const DUE_TITLE = 'تذكيرات وصلت';
+export const DUE_SEEN = 'تمام';

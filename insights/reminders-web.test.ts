@@ -7,7 +7,6 @@ const item: ReminderItem = {
   title: 'التزام مستحق: كهربا',
   body: '350 ج.م',
   name: 'كهربا',
-  en: { head: 'Due: ', body: '350 EGP' },
 };
 
 describe('reminders handed to the worker and back', () => {
@@ -28,7 +27,7 @@ describe('reminders handed to the worker and back', () => {
     ['no moment', { detail: item }],
     ['no record', { at: 1, detail: null }],
     ['a name that is not a text', { at: 1, detail: { ...item, name: 7 } }],
-    ['no English', { at: 1, detail: { ...item, en: 'Due' } }],
+    ['a body that is not a text', { at: 1, detail: { ...item, body: ['350'] } }],
   ])('%s from the worker is no reminder', (_name, v) => {
     expect(itemOf(v)).toBeUndefined();
   });

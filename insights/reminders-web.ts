@@ -5,7 +5,6 @@
 // home. While a PIN is set a notification never carries anything of the document: it says only
 // that there is a reminder, and the reminders themselves show on home once the app is unlocked.
 import { now } from '../core/clock.ts';
-import { isEN } from '../core/lookups.ts';
 // Types alone: the worker's code stays in the worker (see core/notice-plan.ts).
 import type { LookReply, NeutralText, Notice, NoticeRequest } from '../core/notice-plan.ts';
 import { isRecord } from '../core/read.ts';
@@ -14,6 +13,7 @@ import { isLocked, whenUnlocked } from '../core/shell.ts';
 import { onReplaceDoc, state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
 import { cancelReminders, hasScheduler, notifItems, type ReminderItem } from './reminders.ts';
+import { neutralNotice } from './reminders-english.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -22,13 +22,9 @@ declare module '../core/ui.ts' {
   }
 }
 
-export const NEUTRAL_AR: NeutralText = { title: 'زيترا', body: 'عندك تذكير جديد — افتح التطبيق تشوفه' };
-export const NEUTRAL_EN: NeutralText = { title: 'Zaytra', body: 'You have a new reminder — open the app to see it' };
-
 /** The text a notification says instead of the reminder, while a PIN guards the app. */
 function neutralText(): NeutralText | null {
-  if (!state().settings.pin) return null;
-  return isEN() ? NEUTRAL_EN : NEUTRAL_AR;
+  return state().settings.pin ? neutralNotice() : null;
 }
 
 /** The plan's reminders as notices for the worker. */
@@ -49,9 +45,7 @@ export function itemOf(n: unknown): ReminderItem | undefined {
   if (!isRecord(d) || typeof d.title !== 'string' || typeof d.body !== 'string' || typeof d.name !== 'string') {
     return undefined;
   }
-  const en = d.en;
-  if (!isRecord(en) || typeof en.head !== 'string' || typeof en.body !== 'string') return undefined;
-  return { at: n.at, title: d.title, body: d.body, name: d.name, en: { head: en.head, body: en.body } };
+  return { at: n.at, title: d.title, body: d.body, name: d.name };
 }
 
 // A worker that does not answer within this long is taken as absent.

@@ -195,7 +195,7 @@ describe('the plan', () => {
     });
     d.settings.lang = 'en';
     const [item] = notifItems(state(), local('2026-03-20T10:00'));
-    expect([item.title, item.body, item.en.head]).toEqual(['اشتراك: Netflix', '165 EGP', 'Subscription: ']);
+    expect([item.title, item.body, item.name]).toEqual(['اشتراك: Netflix', '165 EGP', 'Netflix']);
   });
 });
 
@@ -232,7 +232,7 @@ describe('enabling', () => {
     ).notifications;
     expect(sent.map((n) => n.id)).toEqual([100, 101]);
     expect(sent.every((n) => n.channelId === 'zaytra' && n.schedule.allowWhileIdle)).toBe(true);
-    expect(r).toEqual({ ok: true, msg: 'اتظبطت 2 تذكير' });
+    expect(r).toEqual({ ok: true, msg: 'اتظبطت تذكيرين' });
   });
 
   it('a refusal by the phone schedules nothing', async () => {

@@ -2,9 +2,10 @@
 // recurring entries, the month budget, goals near their deadline, the monthly summary), handed to
 // the phone's scheduler. Nothing runs in the background on the app's side.
 import { now } from '../core/clock.ts';
-import { accCur, cur, type IsoDate, localISO, money, parseISO } from '../core/format.ts';
+import { accCur, cur, digits, type IsoDate, localISO, money, parseISO } from '../core/format.ts';
 import { catName, nm } from '../core/lookups.ts';
 import { curLabel } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { isIsoDate } from '../core/read.ts';
 import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
@@ -15,14 +16,16 @@ import { goalPlan } from '../planning/goals.ts';
 
 const DAY_MS = 86_400_000;
 const SOON_MS = 2 * 60_000;
-const HORIZON_DAYS = 45;
+/** How far ahead the plan looks, and the hour of the day its reminders fire. */
+export const HORIZON_DAYS = 45;
+export const FIRE_HOUR = 9;
 export const MAX_ITEMS = 12;
 /** Scheduler ids 100 to 129 belong to reminders and are cancelled as one block. */
 export const FIRST_ID = 100;
 export const ID_BLOCK = 30;
 export const CHANNEL = { id: 'zaytra', name: 'زيترا', importance: 4, visibility: 1 } as const;
 
-/** One planned reminder: when it fires and what it says, with what the sheet shows in English. */
+/** One planned reminder: when it fires and what it says (the sheet shows it in English mode as English). */
 export interface ReminderItem {
   /** Milliseconds since the epoch. */
   at: number;
@@ -30,23 +33,19 @@ export interface ReminderItem {
   body: string;
   /** The record's name in the title (shown as user text), empty when none. */
   name: string;
-  /** English of the title's fixed words before the name, and of the body, for the sheet. */
-  en: { head: string; body: string };
 }
 
 /** A date's firing moment: 09:00 local time that day, or two minutes from now when that is past. */
 export function fireAt(date: IsoDate, at: number): number {
   const d = parseISO(date);
-  d.setHours(9, 0, 0, 0);
+  d.setHours(FIRE_HOUR, 0, 0, 0);
   const t = d.getTime();
   return t < at ? at + SOON_MS : t;
 }
 
-function amountOf(doc: AppState, amount: number, accId: string): { ar: string; en: string } {
+function amountOf(doc: AppState, amount: number, accId: string): string {
   // The figure is in its account's currency, so it carries that currency's label.
-  const code = accCur(doc, accId);
-  const text = `${money(amount)} ${curLabel(code)}`;
-  return { ar: text, en: text };
+  return `${money(amount)} ${curLabel(accCur(doc, accId))}`;
 }
 
 /** The planned reminders, at most 12, soonest first, for the moment `at`. */
@@ -69,32 +68,18 @@ export function notifItems(doc: AppState, at: number): ReminderItem[] {
     const late = due < today;
     const income = o.kind === 'income';
     const head = `${late ? 'متأخر: ' : ''}${income ? 'دخل مستحق: ' : 'التزام مستحق: '}`;
-    const headEn = `${late ? 'Late: ' : ''}${income ? 'Income due: ' : 'Due: '}`;
-    const amt = amountOf(doc, o.amount, o.acc);
-    add(fireAt(due, at), { title: head + nm(o), body: amt.ar, name: nm(o), en: { head: headEn, body: amt.en } });
+    add(fireAt(due, at), { title: head + nm(o), body: amountOf(doc, o.amount, o.acc), name: nm(o) });
   }
   for (const s of doc.subs) {
     const due = dated(s.nextDue);
     if (!s.active || !due) continue;
-    const amt = amountOf(doc, s.amount, s.acc);
-    add(fireAt(due, at), {
-      title: `اشتراك: ${nm(s)}`,
-      body: amt.ar,
-      name: nm(s),
-      en: { head: 'Subscription: ', body: amt.en },
-    });
+    add(fireAt(due, at), { title: `اشتراك: ${nm(s)}`, body: amountOf(doc, s.amount, s.acc), name: nm(s) });
   }
   for (const r of doc.recurring) {
     const due = dated(r.nextDue);
     if (!r.active || !due) continue;
     const name = r.note || catName(r.cat);
-    const amt = amountOf(doc, r.amount, r.acc);
-    add(fireAt(due, at), {
-      title: `حركة متكررة: ${name}`,
-      body: amt.ar,
-      name,
-      en: { head: 'Recurring: ', body: amt.en },
-    });
+    add(fireAt(due, at), { title: `حركة متكررة: ${name}`, body: amountOf(doc, r.amount, r.acc), name });
   }
 
   const total = doc.budgets.total;
@@ -106,9 +91,8 @@ export function notifItems(doc: AppState, at: number): ReminderItem[] {
       const figure = `${money(total)} ${cur()}`;
       add(soon, {
         title: over ? 'الميزانية خلصت' : 'الميزانية قرّبت تخلص',
-        body: `${pct}% من ${figure}`,
+        body: `${digits(pct)}% من ${figure}`,
         name: '',
-        en: { head: over ? 'Budget used up' : 'Budget nearly used up', body: `${pct}% of ${figure}` },
       });
     }
   }
@@ -120,9 +104,8 @@ export function notifItems(doc: AppState, at: number): ReminderItem[] {
     const left = `${money(due.rem)} ${cur()}`;
     add(soon, {
       title: `هدف قرب ميعاده: ${g.name}`,
-      body: `فاضل ${left} في ${due.days} يوم`,
+      body: `فاضل ${left} في ${countText(due.days, 'day')}`,
       name: g.name,
-      en: { head: 'Goal deadline near: ', body: `${left} left in ${due.days} days` },
     });
   }
 
@@ -134,7 +117,6 @@ export function notifItems(doc: AppState, at: number): ReminderItem[] {
       title: 'ملخص الشهر اللي فات جاهز',
       body: 'افتح التقارير وشوف الأرقام',
       name: '',
-      en: { head: 'Last month’s summary is ready', body: 'Open reports to see the figures' },
     });
   }
 
@@ -160,7 +142,7 @@ export const NOTIF_MSG = {
 
 /** The scheduled count's toast. */
 export function scheduledMsg(n: number): string {
-  return `اتظبطت ${n} تذكير`;
+  return `اتظبطت ${countText(n, 'reminder')}`;
 }
 
 /** The ids of the reminders' block, for cancelling. */

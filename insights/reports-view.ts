@@ -6,6 +6,7 @@ import { today } from '../core/clock.ts';
 import {
   cur,
   daysInMonth,
+  digits,
   type IsoDate,
   localISO,
   type MonthKey,
@@ -17,12 +18,12 @@ import {
   shiftMonth,
 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { catById, catIcon, isEN, nm } from '../core/lookups.ts';
+import { catById, catIcon, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { render } from '../core/shell.ts';
 import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
-import { say } from '../core/ui-kit.ts';
 import { insightsBlock, tipsBlock } from './advice.ts';
 import { netWorthSvg, paletteColor, ringSvg, weekdayBarsSvg } from './charts.ts';
 import {
@@ -30,7 +31,6 @@ import {
   biggestExpense,
   type CatShare,
   catCompare,
-  EN_INITIALS,
   heatByDay,
   heatLevel,
   hourSpend,
@@ -62,8 +62,6 @@ function catLabel(id: string): Markup {
   return name ? userText(name) : html`بدون تصنيف`;
 }
 
-const initials = (): string[] => (isEN() ? EN_INITIALS : AR_INITIALS);
-
 function head(title: Markup | string, side: Markup | string = ''): Markup {
   return html`<div class="rp-head"><h2 class="card-title">${title}</h2>${side}</div>`;
 }
@@ -75,7 +73,7 @@ function stat(value: Markup | string, label: string): Markup {
 
 /** A count tile: the number large, its label under it. */
 function count(n: number, label: string, cls = ''): Markup {
-  return html`<div class=${`stat rp-count ${cls}`.trim()}><div class="stat-value">${n}</div><div class="stat-label">${label}</div></div>`;
+  return html`<div class=${`stat rp-count ${cls}`.trim()}><div class="stat-value">${money(n)}</div><div class="stat-label">${label}</div></div>`;
 }
 
 /** An amount in green when it is 0 or more, in red otherwise. */
@@ -107,12 +105,12 @@ function heatGrid(mk: MonthKey, heat: Map<IsoDate, number>): Markup {
   for (let d = 1; d <= n; d++) {
     const iso = `${mk}-${String(d).padStart(2, '0')}`;
     const sum = heat.get(iso) ?? 0;
-    const hint = sum > 0 ? `${iso} · ${money(sum)}` : iso;
+    const hint = sum > 0 ? `${digits(iso)} · ${money(sum)}` : digits(iso);
     const cls = `rp-cell lv-${heatLevel(sum, top)}${iso === todayIso ? ' today' : ''}`;
-    cells.push(html`<span class=${cls} title=${hint}>${d}</span>`);
+    cells.push(html`<span class=${cls} title=${hint}>${digits(d)}</span>`);
   }
-  return html`<div class="rp-heat" dir="ltr">${cells}</div>
-<div class="rp-initials" dir="ltr" aria-hidden="true">${initials().map((s) => html`<span>${s}</span>`)}</div>`;
+  return html`<div class="rp-heat">${cells}</div>
+<div class="rp-initials" aria-hidden="true">${AR_INITIALS.map((s) => html`<span>${s}</span>`)}</div>`;
 }
 
 function habitCard(mk: MonthKey): Markup {
@@ -126,7 +124,7 @@ function habitCard(mk: MonthKey): Markup {
     ${count(s.longest, 'أطول سلسلة')}
     ${count(heat.size, 'يوم مسجّل')}
   </div>
-  <p class="muted small">أفضل شهر: ${best} (${s.bestMonthDays} يوم)</p>
+  <p class="muted small">أفضل شهر: ${best} (${countText(s.bestMonthDays, 'day')})</p>
   ${heatGrid(mk, heat)}
 </section>`;
 }
@@ -136,20 +134,18 @@ function patternCard(mk: MonthKey): Markup {
   if (!w) return html``;
   const top = moneyUnit(w.total);
   const all = moneyUnit(w.monthTotal);
-  const sentence = isEN()
-    ? html`You spend most on ${w.name}: ${top} out of ${all} this month (${w.share}%).`
-    : html`بتصرف أكتر يوم ${w.name}: ${top} من ${all} مصروف الشهر (${w.share}%).`;
+  const sentence = html`بتصرف أكتر يوم ${w.name}: ${top} من ${all} مصروف الشهر (${digits(w.share)}%).`;
   const h = hourSpend(state());
   const band = h
-    ? html`<p class="rp-band">${isEN() ? html`And the priciest part of the day is the <b>${h.label}</b>.` : html`وأغلى وقت في اليوم عندك <b>${h.label}</b>.`}</p>
-<p class="muted small">محسوب من ${h.n} حركة ليها وقت مسجّل</p>`
+    ? html`<p class="rp-band">وأغلى وقت في اليوم عندك <b>${h.label}</b>.</p>
+<p class="muted small">محسوب من ${countText(h.n, 'entry')} ليها وقت مسجّل</p>`
     : '';
   return html`<section class="card rp-pattern">
   ${head('بتصرف إمتى', html`<span class="rp-badge" aria-hidden="true">🕒</span>`)}
   <p class="rp-sentence">${sentence}</p>
   <div class="rp-wd">
     ${weekdayBarsSvg(w.all, w.i)}
-    <div class="rp-initials" dir="ltr" aria-hidden="true">${initials().map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
+    <div class="rp-initials" aria-hidden="true">${AR_INITIALS.map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
   </div>
   ${band}
 </section>`;
@@ -174,12 +170,12 @@ function ringCard(ranked: readonly CatShare[], total: number): Markup {
   if (ranked.length > 5) {
     let rest = 0;
     for (const c of ranked.slice(5)) rest += c.amount;
-    legend.push(legendRow(paletteColor(-1), html`${say('الباقي', 'Remaining')}`, rest));
+    legend.push(legendRow(paletteColor(-1), html`الباقي`, rest));
   }
   return html`<section class="card rp-cats">
   ${head('المصاريف حسب التصنيف')}
   <div class="rp-ring-wrap">
-    <div class="rp-ring">${ringSvg(ringArcs(ranked, total))}<div class="rp-ring-center"><bdi class=${money(total).length > 9 ? 'rp-ring-total long' : 'rp-ring-total'} dir="ltr">${money(total)}</bdi><span class="rp-ring-sub">${isEN() ? `${cur()} spent` : `${cur()} مصروف`}</span></div></div>
+    <div class="rp-ring">${ringSvg(ringArcs(ranked, total))}<div class="rp-ring-center"><bdi class=${money(total).length > 9 ? 'rp-ring-total long' : 'rp-ring-total'} dir="ltr">${money(total)}</bdi><span class="rp-ring-sub">${cur()} مصروف</span></div></div>
     <ul class="rp-legend">${legend}</ul>
   </div>
 </section>`;
@@ -196,7 +192,7 @@ function sixMonthsCard(mk: MonthKey): Markup {
 </div>`;
   });
   return html`<section class="card rp-six">
-  ${head('آخر ٦ شهور', html`<span class="rp-key"><span class="rp-key-item"><span class="rp-dot inc" aria-hidden="true"></span>دخل</span><span class="rp-key-item"><span class="rp-dot exp" aria-hidden="true"></span>مصروف</span></span>`)}
+  ${head(`آخر ${countText(6, 'month')}`, html`<span class="rp-key"><span class="rp-key-item"><span class="rp-dot inc" aria-hidden="true"></span>دخل</span><span class="rp-key-item"><span class="rp-dot exp" aria-hidden="true"></span>مصروف</span></span>`)}
   <div class="rp-bars" dir="ltr">${cols}</div>
 </section>`;
 }
@@ -209,7 +205,7 @@ function netWorthCard(): Markup {
   const last = values[values.length - 1] ?? 0;
   const change = values.length > 1 ? last - values[values.length - 2] : 0;
   const up = change >= 0;
-  const changeText = `${up ? '+' : '−'}${money(Math.abs(change))} ${say('آخر شهر', 'last month')}`;
+  const changeText = `${up ? '+' : '−'}${money(Math.abs(change))} آخر شهر`;
   const label = series.map((p) => `${monthShort(Number(p.m.slice(5, 7)))} ${money(p.v)}`).join(' · ');
   return html`<section class="card rp-nw">
   ${head('صافي الثروة', html`<span class=${up ? 'rp-pill good' : 'rp-pill bad'} dir="auto">${changeText}</span>`)}
@@ -224,7 +220,7 @@ function netWorthCard(): Markup {
 function yearCard(year: number): Markup {
   const y = yearFigures(state(), year);
   return html`<section class="card rp-year">
-  ${head(`تقرير سنة ${year}`, html`<button type="button" class="section-link" data-action="nav" data-view="tx">الحركات</button>`)}
+  ${head(`تقرير سنة ${digits(year)}`, html`<button type="button" class="section-link" data-action="nav" data-view="tx">الحركات</button>`)}
   <div class="grid2">
     ${stat(html`<span class="rp-good">${moneyUnit(y.inc)}</span>`, 'دخل السنة')}
     ${stat(html`<span class="rp-bad">${moneyUnit(y.exp)}</span>`, 'مصروف السنة')}
@@ -240,7 +236,7 @@ function keyFigures(mk: MonthKey): Markup {
   const m = monthSums(state(), mk);
   const before = monthSums(state(), shiftMonth(mk, -1));
   const d = monthChange(m.exp, before.exp);
-  const dText = d === 0 ? '—' : `${d > 0 ? '+' : ''}${d}%`;
+  const dText = d === 0 ? '—' : `${d > 0 ? '+' : ''}${digits(d)}%`;
   const big = biggestExpense(state(), mk);
   return html`<section class="grid2 rp-keys">
   ${stat(moneyUnit(m.exp / daysInMonth(mk)), 'متوسط الصرف اليومي')}
@@ -258,11 +254,11 @@ function yoyRow(label: string, now: number, last: number, lowerIsBetter: boolean
   if (d === null) pill = html`<span class="rp-pill muted">—</span>`;
   else {
     const good = lowerIsBetter ? d <= 0 : d >= 0;
-    pill = html`<span class=${good ? 'rp-pill good' : 'rp-pill bad'} dir="ltr">${d > 0 ? `+${d}%` : `${d}%`}</span>`;
+    pill = html`<span class=${good ? 'rp-pill good' : 'rp-pill bad'} dir="ltr">${d > 0 ? '+' : ''}${digits(d)}%</span>`;
   }
   return html`<li class="rp-yoy-row">
   <span class="rp-yoy-label">${label}</span>
-  <span class="rp-yoy-nums">${moneyUnit(now, { cls: 'rp-yoy-now' })}<span class="muted small">${say('مقابل', 'vs')} ${money(last)}</span></span>
+  <span class="rp-yoy-nums">${moneyUnit(now, { cls: 'rp-yoy-now' })}<span class="muted small">مقابل ${money(last)}</span></span>
   ${pill}
 </li>`;
 }
@@ -274,11 +270,11 @@ export function yoyBlock(mk: MonthKey): Markup {
   const last = yearFigures(state(), year - 1);
   if (last.inc === 0 && last.exp === 0) return html``;
   return html`<section class="card rp-yoy">
-  ${head(`${year} ${say('مقابل', 'vs')} ${year - 1}`)}
+  ${head(`${digits(year)} مقابل ${digits(year - 1)}`)}
   <ul class="rp-rows">
-    ${yoyRow(say('الدخل', 'Income'), now.inc, last.inc, false)}
-    ${yoyRow(say('المصروف', 'Spending'), now.exp, last.exp, true)}
-    ${yoyRow(say('الصافي', 'Net'), now.net, last.net, false)}
+    ${yoyRow('الدخل', now.inc, last.inc, false)}
+    ${yoyRow('المصروف', now.exp, last.exp, true)}
+    ${yoyRow('الصافي', now.net, last.net, false)}
   </ul>
 </section>`;
 }
@@ -295,7 +291,7 @@ export function compareBlock(mk: MonthKey): Markup {
   <ul class="rp-rows">${rows.map((r) => {
     const change = r.now - r.last;
     const same = Math.round(r.now * 100) === Math.round(r.last * 100);
-    const share = r.last !== 0 ? ` ${Math.round(Math.abs(change / r.last) * 100)}%` : '';
+    const share = r.last !== 0 ? ` ${digits(Math.round(Math.abs(change / r.last) * 100))}%` : '';
     const mark = same
       ? html`<span class="rp-mark eq">=</span>`
       : change > 0
@@ -320,7 +316,7 @@ function allCatsCard(ranked: readonly CatShare[], total: number): Markup {
           const p = pct(c.amount, total);
           return html`<li class="rp-all-row">
   <span class="rp-cat-icon tinted" data-color="${paletteColor(i)}" aria-hidden="true">${catIcon(c.id)}</span>
-  <span class="rp-all-main"><span class="rp-all-name">${catLabel(c.id)}</span><span class="muted small">${p}% من المصاريف</span><span class="rp-share" data-pct="${p}" data-color="${paletteColor(i)}"></span></span>
+  <span class="rp-all-main"><span class="rp-all-name">${catLabel(c.id)}</span><span class="muted small">${digits(p)}% من المصاريف</span><span class="rp-share" data-pct="${p}" data-color="${paletteColor(i)}"></span></span>
   <span class="rp-all-amt">${moneyUnit(c.amount)}</span>
 </li>`;
         })}</ul>`;

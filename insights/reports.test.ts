@@ -147,7 +147,7 @@ describe('weekday and time-of-day sums', () => {
       tx({ date: '2026-03-06', amount: 500, createdAt: 7 }),
       tx({ date: '2026-03-06', type: 'income', amount: 800, createdAt: at('2026-03-06', 12) }),
     );
-    expect(hourSpend(d)).toEqual({ i: 2, label: '٨–١١ الصبح', total: 97.2, n: 3, all: [30, 0, 97.2, 0, 0, 50] });
+    expect(hourSpend(d)).toEqual({ i: 2, label: '8–11 الصبح', total: 97.2, n: 3, all: [30, 0, 97.2, 0, 0, 50] });
   });
 
   it('has no time-of-day result when no expense carries a real stamp', () => {

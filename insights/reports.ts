@@ -4,9 +4,8 @@
 // sum is in pounds, converted with the stored rates.
 
 import {
-  AR_DAYS,
   accCur,
-  EN_DAYS,
+  digits,
   type IsoDate,
   localISO,
   type MonthKey,
@@ -14,6 +13,7 @@ import {
   r2,
   rateOf,
   shiftMonth,
+  weekdayName,
 } from '../core/format.ts';
 import { memoized } from '../core/memo.ts';
 import { isIsoDate, isMonthKey } from '../core/read.ts';
@@ -66,17 +66,22 @@ export interface HourSpend {
 
 /** Weekday initials, Sunday first. */
 export const AR_INITIALS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
-export const EN_INITIALS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
 
-export const AR_BANDS = ['١٢–٣ الفجر', '٤–٧ الصبح', '٨–١١ الصبح', '١٢–٣ الضهر', '٤–٧ العصر', '٨–١١ بالليل'];
-export const EN_BANDS = [
-  'late night (12–4 am)',
-  'early morning (4–8 am)',
-  'morning (8 am–noon)',
-  'afternoon (noon–4 pm)',
-  'evening (4–8 pm)',
-  'night (8 pm–midnight)',
+/** The six parts of the day by their hours on a twelve-hour clock, and the word for each. */
+const BANDS: readonly [from: number, to: number, word: string][] = [
+  [12, 3, 'الفجر'],
+  [4, 7, 'الصبح'],
+  [8, 11, 'الصبح'],
+  [12, 3, 'الضهر'],
+  [4, 7, 'العصر'],
+  [8, 11, 'بالليل'],
 ];
+
+/** The label of band i, "٨–١١ الصبح", its hours in the digits of the setting. */
+export function bandLabel(i: number): string {
+  const [from, to, word] = BANDS[i] ?? BANDS[0];
+  return `${digits(from)}–${digits(to)} ${word}`;
+}
 
 const DAY_MS = 86400000;
 
@@ -208,7 +213,7 @@ export function weekdaySpend(doc: Books, mk: MonthKey): WeekdaySpend | null {
   const i = firstMax(all);
   return {
     i,
-    name: (doc.settings.lang === 'en' ? EN_DAYS : AR_DAYS)[i],
+    name: weekdayName(i),
     total: all[i],
     all,
     monthTotal,
@@ -223,7 +228,7 @@ export function hourSpend(doc: Books): HourSpend | null {
   const i = firstMax(bands);
   return {
     i,
-    label: (doc.settings.lang === 'en' ? EN_BANDS : AR_BANDS)[i],
+    label: bandLabel(i),
     total: bands[i],
     n: bandN,
     all: bands.slice(),

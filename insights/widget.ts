@@ -2,9 +2,8 @@
 // its buttons ask for, and a preview of it in a sheet.
 import type { ActionHandlers } from '../core/actions.ts';
 import { today } from '../core/clock.ts';
-import { arDigitsOn, conv, localISO, mkOf, money, monthLabel, monthName, toArDigits } from '../core/format.ts';
+import { AR_MONTHS, conv, localISO, mkOf, money, monthLabel } from '../core/format.ts';
 import { html } from '../core/html.ts';
-import { isEN } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import type { AppState, TxType } from '../core/schema.ts';
 import { showSheet } from '../core/sheets.ts';
@@ -42,8 +41,8 @@ export function widgetSnapshot(doc: AppState, at: Date): WidgetFigures {
   const n = widgetNumbers(doc, at);
   return {
     balance: money(n.balance),
-    // The widget shows the app's digits in every field, the year included.
-    month: arDigitsOn() ? toArDigits(monthLabel(mkOf(at))) : monthLabel(mkOf(at)),
+    // The month's label carries the app's digits, the year included.
+    month: monthLabel(mkOf(at)),
     spent: money(n.spent),
     income: money(n.income),
     today: money(n.today),
@@ -172,14 +171,13 @@ export function onForeground(): void {
 export function widgetPreview(): void {
   const at = today();
   const n = widgetNumbers(state(), at);
-  const spentLine = isEN() ? `Spent in ${monthName(at.getMonth())}` : `مصروف ${monthName(at.getMonth())}`;
   showSheet(
     html`<div class="stack">
 <p class="muted small">كده الويدجت هيظهر على شاشة التليفون — نفس المقاسات والألوان:</p>
 <div class="widget-mock widget-large" role="img" aria-label="الويدجت الكبير">
   <div class="widget-name">زيترا</div>
   <div class="widget-balance">${moneyUnit(n.balance)}</div>
-  <div class="widget-line"><span>${spentLine}</span> · ${moneyUnit(n.spent)}</div>
+  <div class="widget-line"><span>مصروف ${AR_MONTHS[at.getMonth()]}</span> · ${moneyUnit(n.spent)}</div>
   <div class="widget-buttons"><span class="widget-btn gold">+ <span>مصروف</span></span><span class="widget-btn">+ <span>دخل</span></span></div>
 </div>
 <p class="muted small">والويدجت الصغير:</p>
@@ -205,20 +203,3 @@ export const widgetActions = {
     toast(WIDGET_SYNCED);
   },
 } satisfies Partial<ActionHandlers>;
-
-export const widgetEnglish: readonly (readonly [string, string])[] = [
-  ['شكل الويدجت', 'Widget preview'],
-  [
-    'كده الويدجت هيظهر على شاشة التليفون — نفس المقاسات والألوان:',
-    'This is how the widget shows on your phone — same sizes and colours:',
-  ],
-  ['الويدجت الكبير', 'Large widget'],
-  ['والويدجت الصغير:', 'And the small widget:'],
-  ['الويدجت الصغير', 'Small widget'],
-  [WIDGET_SYNCED, 'Widget data refreshed'],
-  ['حدّث بيانات الويدجت', 'Refresh widget data'],
-  [
-    'لو الويدجت مش على الشاشة: اضغط مطوّل على شاشة التليفون ← ويدجت ← زيترا.',
-    'If the widget is not on your home screen: long-press the home screen, choose Widgets, then Zaytra.',
-  ],
-];

@@ -58,7 +58,7 @@ export function accSheet(id?: string): void {
 </label>
 <label class="field">
   <span class="label">الرصيد الافتتاحي (<span id="as-cur-label">${curLabel(UI.asCur)}</span>)</span>
-  <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${a ? String(a.opening) : ''}">
+  <input id="as-open" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value="${a ? String(a.opening) : ''}">
 </label>
 <div class="field">
   <span class="label">العملة</span>

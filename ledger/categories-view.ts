@@ -18,7 +18,7 @@ function catRow(c: Category): Markup {
   const limit = budgetOf(state(), c.id);
   return html`<button type="button" class="tx-row cat-row" data-action="edit-cat" data-id="${c.id}">
   <span class="tx-icon" aria-hidden="true">${c.icon}</span>
-  <span class="tx-main"><span class="tx-title">${userText(nm(c))}</span><span class="tx-sub">${limit === undefined ? 'بدون ميزانية' : `ميزانية ${money(limit)}`}</span></span>
+  <span class="tx-main"><span class="tx-title">${userText(nm(c))}</span><span class="tx-sub">${limit === undefined ? 'بدون ميزانية' : `الميزانية: ${money(limit)}`}</span></span>
   <span class="muted chev" aria-hidden="true">›</span>
 </button>`;
 }

@@ -285,8 +285,10 @@ export function decimalCommaOf(rows: readonly string[][], sep: 'comma' | 'other'
   for (const cells of rows.slice(0, 400)) {
     for (const c of cells) {
       const s = toLatinDigits(c).replace(/[^\d.,-]/g, '');
-      if (/^\d{1,3}(?:\.\d{3})*,\d{2}$|^-?\d+,\d{2}$/.test(s)) comma++;
-      else if (/^\d{1,3}(?:,\d{3})+\.\d{1,2}$|^-?\d+\.\d{2}$/.test(s)) point++;
+      // A sign may lead or trail the figure ("-1.234,56", "1,234.56-").
+      const f = s.replace(/^-|-$/, '');
+      if (/^\d{1,3}(?:\.\d{3})*,\d{2}$|^\d+,\d{2}$/.test(f)) comma++;
+      else if (/^\d{1,3}(?:,\d{3})+\.\d{1,2}$|^\d+\.\d{2}$/.test(f)) point++;
     }
   }
   return sep === 'other' ? comma >= point : comma > point;

@@ -3,10 +3,10 @@
 // account and which rows already in the ledger come in, and turning the rows into entries.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { accCur, dayLabel, money, r2 } from '../core/format.ts';
+import { accCur, dayLabel, digits, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { storage } from '../core/kv.ts';
-import { incCats, isEN, uid } from '../core/lookups.ts';
+import { incCats, nm, uid } from '../core/lookups.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
 import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
@@ -19,6 +19,7 @@ import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { CSV_MAX_LINES, csvRecords, type Separator } from './csv-cells.ts';
 import { type CsvChoice, type CsvMapping, type CsvRead, type CsvRow, headerKey, readRecords } from './csv-import.ts';
+import { importedNote } from './csv-import-english.ts';
 import { addTx, type Transaction } from './ledger.ts';
 
 /** A file being imported: its cells, what the user chose, and the reading of both. */
@@ -405,7 +406,7 @@ function columnName(c: CsvImport, i: number): string {
   const h = c.read.header?.[i];
   if (h) return h;
   const sample = c.records.find((r) => (r[i] ?? '') !== '')?.[i] ?? '';
-  return `${i + 1} · ${sample.slice(0, 24)}`;
+  return `${digits(i + 1)} · ${sample.slice(0, 24)}`;
 }
 
 function columnSelect(c: CsvImport, field: keyof CsvMapping, label: string, none: string): Markup {
@@ -422,7 +423,7 @@ function columnSelect(c: CsvImport, field: keyof CsvMapping, label: string, none
 function accountSelect(c: CsvImport): Markup {
   const list = state().accounts.map(
     (a) =>
-      html`<option value="${a.id}" translate="no" ${a.id === c.acc ? html`selected` : null}>${String(a.icon ?? '')} ${isEN() && a.nameEn ? a.nameEn : a.name}</option>`,
+      html`<option value="${a.id}" translate="no" ${a.id === c.acc ? html`selected` : null}>${String(a.icon ?? '')} ${nm(a)}</option>`,
   );
   return html`<label class="field csv-field"><span class="label">الحساب</span><select id="csv-acc" class="input">${list}</select></label>`;
 }
@@ -548,7 +549,7 @@ function toggleAllDups(): void {
 /** The entries of the chosen rows, in file order. */
 export function entriesOf(
   rows: readonly CsvRow[],
-  env: { acc: string; incomeCat: string; at: number; en: boolean },
+  env: { acc: string; incomeCat: string; at: number; note: string },
 ): Transaction[] {
   return rows.map((r) => ({
     id: uid('t'),
@@ -557,7 +558,7 @@ export function entriesOf(
     cat: r.type === 'income' ? env.incomeCat : 'c_other',
     acc: env.acc,
     date: r.date,
-    note: r.note || (env.en ? 'Imported' : 'مستورد'),
+    note: r.note || env.note,
     createdAt: env.at,
   }));
 }
@@ -570,7 +571,7 @@ export function applyCsv(): void {
   if (rows.length === 0) return;
   const acc = state().accounts.some((a) => a.id === c.acc) ? c.acc : (state().accounts[0]?.id ?? '');
   UI.csv = undefined;
-  const entries = entriesOf(rows, { acc, incomeCat: incCats()[0]?.id ?? 'i_extra', at: now(), en: isEN() });
+  const entries = entriesOf(rows, { acc, incomeCat: incCats()[0]?.id ?? 'i_extra', at: now(), note: importedNote() });
   addTx(...entries);
   save();
   closeSheet();
@@ -587,65 +588,3 @@ export const csvActions = {
   'csv-dup': ({ id }) => toggleDup(id),
   'csv-dups': () => toggleAllDups(),
 } satisfies Partial<ActionHandlers>;
-
-export const CSV_ENGLISH: readonly (readonly [string, string])[] = [
-  ['استيراد من ملف', 'Import from file'],
-  ['استيراد حركات من ملف', 'Import transactions'],
-  ['CSV من أي تطبيق أو بنك', 'CSV from any app or bank'],
-  ['استيراد', 'Import'],
-  [
-    'لقيت {count} في الملف، بإجمالي {sum} {cur}. هتتسجل كمصاريف — تقدر تعدّل أي واحدة بعدين.',
-    'Found {count} in the file, totalling {sum} {cur}. They will be recorded as expenses — you can edit any of them later.',
-  ],
-  [
-    'لقيت {count} في الملف، بإجمالي {sum} {cur}. هتتسجل كدخل — تقدر تعدّل أي واحدة بعدين.',
-    'Found {count} in the file, totalling {sum} {cur}. They will be recorded as income — you can edit any of them later.',
-  ],
-  [
-    'لقيت {count} في الملف: الخارج {exp} بإجمالي {expSum} {cur}، والداخل {inc} بإجمالي {incSum} {cur}. تقدر تعدّل أي واحدة بعدين.',
-    'Found {count} in the file: {exp} going out, totalling {expSum} {cur}, and {inc} coming in, totalling {incSum} {cur}. You can edit any of them later.',
-  ],
-  ['الملف أطول من {n}، قريت أول {n} بس.', 'The file is longer than {n}; only the first {n} were read.'],
-  [
-    'سبت {count} مش حركات: أرصدة وإجماليات وعمليات متمتش.',
-    'Left out as no entries: {count} (balances, totals, operations that did not go through).',
-  ],
-  [
-    'استخدمت الأعمدة اللي اخترتها المرة اللي فاتت لملف زي ده.',
-    'Used the columns you chose last time for a file like this.',
-  ],
-  [SIGN_TEXT['negative-out'], 'Negative amounts read as spending, positive ones as income.'],
-  [SIGN_TEXT['positive-out'], 'Positive amounts read as spending, negative ones as income, as on a card statement.'],
-  [SIGN_TEXT['all-out'], 'Every amount is recorded as spending.'],
-  [SIGN_TEXT['all-in'], 'Every amount is recorded as income.'],
-  ['اعكس الاتجاه', 'Flip the signs'],
-  ['قريت التواريخ يوم/شهر/سنة.', 'Dates read as day/month/year.'],
-  ['قريت التواريخ شهر/يوم/سنة.', 'Dates read as month/day/year.'],
-  ['بدّل اليوم والشهر', 'Swap day and month'],
-  ['المبلغ', 'Amount'],
-  ['مدين (خارج)', 'Debit (out)'],
-  ['دائن (داخل)', 'Credit (in)'],
-  ['الوصف', 'Description'],
-  ['تلقائي', 'Automatic'],
-  ['مفيش', 'None'],
-  ['متسجلة عندك بالفعل ({count})', 'Already in your ledger ({count})'],
-  [
-    'نفس اليوم والمبلغ والوصف. مش هتتستورد إلا لو اخترتها.',
-    'Same day, amount and description. They are not imported unless you choose them.',
-  ],
-  ['· متسجلة بالفعل', '· already recorded'],
-  ['· هتتستورد', '· will be imported'],
-  ['استورد المتسجلة كمان', 'Import these too'],
-  ['متستوردش المتسجلة', 'Leave these out'],
-  ['بدون وصف', 'No description'],
-  ['استورد {count}', 'Import {count}'],
-  ['اتسجلت {count} من الملف', '{count} recorded from the file'],
-  [NO_ROWS, 'No clear rows in the file'],
-  [HEADER_ONLY, 'The file has column names only, no entries'],
-  [NOT_TEXT, 'This is not a text file; choose a CSV file'],
-  [NOT_SHEET, 'This is neither an Excel nor a CSV file'],
-  [UNREADABLE_FILE, 'Could not read the file'],
-  [UNREADABLE_SHEET, 'Could not read this Excel file'],
-  [TOO_BIG, 'The file is too big; choose one under 20 MB'],
-  [READING_SHEET, 'Reading the Excel file…'],
-];

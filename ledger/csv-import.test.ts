@@ -6,6 +6,7 @@ import {
   type CsvRow,
   cellAmount,
   cellDate,
+  cleanNote,
   csvRecords,
   isTimeCell,
   parseCsv,
@@ -188,8 +189,55 @@ describe('real-format files', () => {
     expect(parseCsv(line)).toEqual([]);
   });
 
+  it('a comma file of signed "1.234,56" figures is read with decimal commas', () => {
+    const text = file('Date,Description,Amount', '02/07/2025,A,"-1.250,00"', '03/07/2025,B,"12.000,50-"');
+    expect(parseCsv(text).map((r) => r.amount)).toEqual([1250, 12000.5]);
+  });
+
   it('imports expenses only when no amount is negative', () => {
     expect(parseCsv(file('2024-05-01,100,a', '2024-05-02,+50,b')).map((r) => r.type)).toEqual(['expense', 'expense']);
+  });
+});
+
+describe('notes', () => {
+  it.each([
+    ['VISA DEBIT PURCHASE - ON THE RUN', 'ON THE RUN', 'the kind of card operation before the shop'],
+    ['شراء بالبطاقة لدى هايبر وان', 'هايبر وان', 'an Arabic card purchase before the shop'],
+    ['POS-MCDONALDS ZAMALEK', 'MCDONALDS ZAMALEK', 'a lead joined to the shop by a dash'],
+    ['PAYMENT RECEIVED - THANK YOU', 'PAYMENT RECEIVED - THANK YOU', '"payment" alone is no lead word'],
+    [
+      'Card transaction of 12.99 USD issued by X',
+      'Card transaction of 12.99 USD issued by X',
+      'a lead before "of" is the sentence',
+    ],
+    ['Purchase - Metro Market - Card 4568', 'Metro Market', 'a card named by its last digits'],
+    ['eBay O*12-34567-89012', 'eBay', 'a word with a star and digits'],
+    ['TRANSFER NO FEES', 'TRANSFER NO FEES', 'a reference word before a word with no digit'],
+    ['NETFLIX.COM*12345', 'NETFLIX.COM', 'the name before a starred code'],
+    ['VIS 1234 TALABAT EGYPT', 'TALABAT EGYPT', 'a card scheme and its last digits'],
+    ['Zelle payment to Maria JPM99b1x2y3z', 'Zelle payment to Maria', 'a code of mixed-case letters and digits'],
+    ['ACME PAYROLL PPD ID: 1234567890', 'ACME PAYROLL', 'a clearing code with its id'],
+    ['Murabaha instalment 6/36', 'Murabaha instalment 6/36', 'a pair that is no date either way'],
+    ['CAR LOAN INSTALMENT 3/12', 'CAR LOAN INSTALMENT 3/12', 'which instalment, not a date'],
+    ['SPINNEYS 12/06', 'SPINNEYS', 'a trailing day and month'],
+    ['Money Transfer to 01155667788', 'Money Transfer to 01155667788', 'a mobile number is who was paid'],
+    ['TRANSFER TO SARA 20250612ABC 99887766', 'TRANSFER TO SARA', 'references and account numbers'],
+  ])('%s → %s (%s)', (cell, note) => {
+    expect(cleanNote(cell)).toBe(note);
+  });
+});
+
+describe('which way a kind column points', () => {
+  it('a kind of operation gives the way to unsigned amounts, but not against the signs of a signed file', () => {
+    const unsigned = file('Date,Type,Name,Amount', '2025-06-01,Payment,A,10', '2025-06-02,Refund,B,5');
+    expect(parseCsv(unsigned).map((r) => r.type)).toEqual(['expense', 'income']);
+    const signed = file('Date,Type,Name,Amount', '2025-06-01,Payment,A,-10', '2025-06-02,Payment,B,150');
+    expect(parseCsv(signed).map((r) => r.type)).toEqual(['expense', 'income']);
+  });
+
+  it('a plain DR or CR mark in the kind column says the way whatever the sign', () => {
+    const f = file('Date,Dr/Cr,Name,Amount', '2025-06-01,DR,A,10', '2025-06-02,CR,B,-5', '2025-06-03,DR,C,-7');
+    expect(parseCsv(f).map((r) => r.type)).toEqual(['expense', 'income', 'expense']);
   });
 });
 

@@ -294,27 +294,80 @@ function columnsOf(header: readonly string[], body: readonly string[][]): Column
 // ---- notes
 
 const MONTH_ABBR = '(?:jan|feb|mar|apr|may|jun|jul|aug|sep|sept|oct|nov|dec)';
-const NOTE_CUTS: readonly RegExp[] = [
-  // Card masks: 4321********1234, XXXX1234, **1234, *1234, 1234XXXX.
-  /\b\d{4,6}[*xX•]{3,}\d{2,4}\b/g,
-  /(?:[*•#]+|\b[xX]{3,})\d{2,}\b/g,
-  /\b\d+[*xX•]{3,}[\dxX*•]*/g,
+const AR = '\u0621-\u064A';
+// A mobile number is who the money went to, not a reference: it stays in the note.
+const MOBILE = /^(?:\+?20|0020)?0?1[0125]\d{8}$/;
+const keepMobile = (m: string) => (MOBILE.test(m) ? m : ' ');
+// A day and month without a year, unless neither order makes one, or it counts instalments ("قسط 3/12").
+function dayMonthCut(m: string, ...g: (string | number | undefined)[]): string {
+  const [a, b, year, at, all] = g as [string, string, string | undefined, number, string];
+  if (year) return ' ';
+  const x = Number(a);
+  const y = Number(b);
+  const date = (x >= 1 && x <= 31 && y >= 1 && y <= 12) || (y >= 1 && y <= 31 && x >= 1 && x <= 12);
+  if (!date) return m;
+  return /(?:instal?l?ments?|inst|قسط|القسط|دفعه|دفعة)\.?\s*(?:no\.?|رقم)?\s*$/i.test(
+    all.slice(Math.max(0, at - 20), at),
+  )
+    ? m
+    : ' ';
+}
+type Cut = string | ((m: string, ...g: (string | number | undefined)[]) => string);
+// Each cut needs a digit to match, and most notes have none: they are not tried on those.
+const NOTE_CUTS: readonly [RegExp, Cut][] = [
+  // Card masks: 4321********1234, XXXX1234, **1234, *1234, 1234XXXX; a word with a star and a
+  // digit is a mask or an order code ("O*12-34567", "Mktp US*2K4AB1C23").
+  // The name before the star stays when it is one ("NETFLIX.COM*12345").
+  [/(?<!\S)([^\s*]*)\*(?=\S*\d)\S*/g, (_m, head) => (/\p{L}{2}/u.test(String(head)) ? ` ${head} ` : ' ')],
+  [/\b\d{4,6}[*xX•]{3,}\d{2,4}\b/g, ' '],
+  [/(?:[*•#]+|\b[xX]{3,})\d{2,}\b/g, ' '],
+  [/\b\d+[*xX•]{3,}[\dxX*•]*/g, ' '],
+  // A card named by its last digits: "Card 4568", "card ending 1234", "بطاقة رقم 1234".
+  // A card named by its scheme and last digits: "VIS 1234", "VISA 1234", "MC 1234".
+  [/\b(?:card|crd|visa?|mc|master ?card|meeza)\s*(?:no\.?|number|ending(?:\s+(?:with|in))?)?\s*[:#]?\s*\d{4}\b/gi, ' '],
+  [
+    new RegExp(
+      `(?<![${AR}])(?:ب?بطاق[ةه]|ب?الكارت|كارت)\\s*(?:رقم|المنتهي[ةه]\\s*ب|منتهي[ةه]\\s*ب)?\\s*[:#]?\\s*\\d{4}(?!\\d)`,
+      'g',
+    ),
+    ' ',
+  ],
   // Dates and times: 12/05, 12/05/2025, 2025-05-12, 12MAY25, 12-MAY-2025, 10:30.
-  /\b\d{4}[-/.]\d{1,2}[-/.]\d{1,2}\b/g,
-  /\b\d{1,2}[/-]\d{1,2}(?:[/-]\d{2,4})?\b/g,
-  /\b\d{1,2}\.\d{1,2}\.\d{2,4}\b/g,
+  [/\b\d{4}[-/.]\d{1,2}[-/.]\d{1,2}\b/g, ' '],
+  [/\b(\d{1,2})[/-](\d{1,2})(?:[/-](\d{2,4}))?\b/g, dayMonthCut],
+  [/\b\d{1,2}\.\d{1,2}\.\d{2,4}\b/g, ' '],
   // "12MAY", "12MAY25", "12-MAY-2025"; "6 OCT" alone is a place (6th of October City), not a date.
-  new RegExp(`\\b\\d{1,2}(?:${MONTH_ABBR}[a-z]*(?:\\d{2,4})?|[-\\s]${MONTH_ABBR}[a-z]*[-\\s]\\d{2,4})\\b`, 'gi'),
-  /\b\d{1,2}:\d{2}(?::\d{2})?\b/g,
-  // References a person would not keep.
-  /\b(?:ref|reference|rrn|auth|trx|txn|trn|seq|id|no)\b\.?\s*[:#.]?\s*[A-Z0-9][A-Z0-9-]{3,}\b/gi,
-  /(?:رقم (?:المرجع|العمليه|العملية|الحركه|الحركة)|الرقم المرجعي|مرجع)\s*[:#]?\s*\d+/g,
-  /\b(?=[A-Z0-9]*\d[A-Z0-9]*\d[A-Z0-9]*\d)(?=[A-Z0-9]*[A-Z])[A-Z0-9]{7,}\b/g,
-  /\b\d{6,}\b/g,
+  [new RegExp(`\\b\\d{1,2}(?:${MONTH_ABBR}[a-z]*(?:\\d{2,4})?|[-\\s]${MONTH_ABBR}[a-z]*[-\\s]\\d{2,4})\\b`, 'gi'), ' '],
+  [/\b\d{1,2}:\d{2}(?::\d{2})?\b/g, ' '],
+  // References a person would not keep, with the clearing codes that name them ("PPD ID: 123");
+  // a code holds a digit, so "NO FEES" and "ID CARD RENEWAL" stay words.
+  [
+    /(?:\b(?:ppd|ccd|web|tel|ctx|iat|arc|boc|pop)\s+)?\b(?:ref|reference|rrn|auth|trx|txn|trn|seq|id|no)\b\.?\s*[:#.]?\s*(?=[A-Z0-9-]*\d)[A-Z0-9][A-Z0-9-]{3,}\b/gi,
+    ' ',
+  ],
+  [/(?:رقم (?:المرجع|العمليه|العملية|الحركه|الحركة)|الرقم المرجعي|مرجع)\s*[:#]?\s*\d+/g, ' '],
+  // A word of seven letters and digits or more, three of them digits: a code ("FT25122ABC01", "JPM99b1x2y3z").
+  [/\b(?=[A-Z0-9]*\d[A-Z0-9]*\d[A-Z0-9]*\d)(?=[A-Z0-9]*[A-Z])[A-Z0-9]{7,}\b/gi, ' '],
+  [/\b\d{6,}\b/g, keepMobile],
 ];
 // What the bank writes before the shop's name: the kind of operation, not who was paid.
-const NOTE_LEAD =
-  /^(?:pos purchase|pos|purchase|card purchase|debit card purchase|credit card purchase|e-?commerce purchase|online purchase|شراء من|شراء لدى|شراء لدي|عملية شراء(?: من| لدى| لدي)?|عمليه شراء(?: من| لدي)?)\s*[-:–]?\s+/i;
+// "Payment" alone is no such word ("PAYMENT RECEIVED - THANK YOU", "Payment from …").
+const NOTE_LEAD = new RegExp(
+  '(?:' +
+    [
+      '^(?:(?:visa|master ?card|meeza|amex)\\s+)?(?:(?:debit|credit|prepaid)\\s+)?card\\s+(?:purchase|payment|sale|transaction|trx|txn)',
+      '^(?:visa|master ?card|meeza|amex)\\s+(?:(?:debit|credit)\\s+)?(?:purchase|payment|sale)',
+      '^pos(?:\\s+(?:purchase|payment|sale|trx|txn|transaction))?',
+      '^(?:e-?commerce|online|internet)\\s+(?:purchase|payment)',
+      '^purchase',
+      '^pay(?:ment)?\\s+at\\s+merchant',
+      `^(?:عملي[ةه]\\s+)?شراء(?:\\s+(?:بالبطاق[ةه]|بالكارت|اون لاين|أون لاين))?`,
+    ]
+      .map((x) => `(?:${x})`)
+      .join('|') +
+    `)(?![a-z${AR}])(?:\\s+(?:at|from|in|من|لدى|لدي|في|فى)(?![a-z${AR}]))?(?:\\s*[-:–]\\s*|\\s+)(?!(?:of|for|by|with|on|to)(?![a-z]))`,
+  'i',
+);
 
 /** A text cell as a note: masks, dates, times and reference codes taken out, at most 60 characters. */
 export function cleanNote(cell: string): string {
@@ -322,10 +375,13 @@ export function cleanNote(cell: string): string {
   if (!s) return '';
   // A phone or wallet number is who the money went to.
   if (/^\+?\d{8,15}$/.test(s)) return s;
-  for (const re of NOTE_CUTS) s = s.replace(re, ' ');
-  s = s.replace(/\s+\d{4,}$/, '').replace(/\s+/g, ' ');
+  const digits = /\d/.test(s);
+  for (const [re, by] of NOTE_CUTS) {
+    if (digits) s = typeof by === 'string' ? s.replace(re, by) : s.replace(re, by);
+  }
+  s = s.replace(/\s+(\d{4,})$/, (m, d: string) => (MOBILE.test(d) ? m : '')).replace(/\s+/g, ' ');
   s = s.replace(/^[\s\-–:/,|.;]+|[\s\-–:/,|;]+$/g, '').trim();
-  const led = s.replace(NOTE_LEAD, '');
+  const led = s.replace(NOTE_LEAD, '').replace(/^[\s\-–:/,|.;]+/, '');
   if (led !== s && led.replace(/[^\p{L}]/gu, '').length >= 2) s = led.trim();
   // Nothing a person would call a name left: keep the cell as written rather than nothing.
   if (!/\p{L}{2}/u.test(s)) s = /\p{L}/u.test(cell) ? cell.replace(/\s+/g, ' ').trim() : '';
@@ -388,6 +444,11 @@ const KIND_OUT = new RegExp(
   `(?<![a-z\u0621-\u064a])(?:${fold('d|dr|debit|db|withdrawal|withdraw|purchase|payment|paid|sent|send|out|outgoing|cash out|charge|fee|expense|spend|مدين|سحب|خصم|شراء|دفع|سداد|ارسال|إرسال|صادر|مصروف|مصروفات|رسوم|شحن')})(?![a-z\u0621-\u064a])`,
 );
 
+// A kind cell that is only a direction mark, not the name of an operation.
+const PLAIN_MARK = new RegExp(
+  `^(?:${fold('d|c|dr|cr|db|debit|credit|\\+|-|in|out|incoming|outgoing|مدين|دائن|وارد|صادر|له|عليه')})$`,
+);
+
 function kindSign(cell: string | undefined): -1 | 1 | 0 {
   const k = fold(cell ?? '').replace(/[_\s]+/g, ' ');
   if (!k) return 0;
@@ -414,6 +475,8 @@ interface Line {
   value: number;
   /** The line itself said which way (a debit or credit column, a DR/CR mark or a kind column). */
   told: boolean;
+  /** The way the line's kind of operation points, not yet applied: 1 in, -1 out, 0 none. */
+  kind: -1 | 0 | 1;
   note: string;
 }
 
@@ -538,10 +601,16 @@ function readLine(cells: readonly string[], p: Plan): Line | null {
   }
   if (value === null) return null;
   // A column of kinds says the way only where debit and credit columns or a DR/CR mark did not.
-  const kind = cols.kind >= 0 && !told ? kindSign(cells[cols.kind]) : 0;
-  if (kind !== 0) {
-    value = kind * Math.abs(value);
-    told = true;
+  // A plain mark (DR, CR, مدين) says it at once; a kind of operation ("General Payment") only
+  // where the file's own signs do not (see `readRecords`).
+  let kind: Line['kind'] = 0;
+  if (cols.kind >= 0 && !told) {
+    kind = kindSign(cells[cols.kind]);
+    if (kind !== 0 && PLAIN_MARK.test(fold(cells[cols.kind] ?? ''))) {
+      value = kind * Math.abs(value);
+      told = true;
+      kind = 0;
+    }
   }
 
   let note = '';
@@ -553,7 +622,7 @@ function readLine(cells: readonly string[], p: Plan): Line | null {
   } else {
     note = p.byHeader ? cleanNote(scan.note) : clip(scan.note);
   }
-  return { date: day, value, told, note };
+  return { date: day, value, told, kind, note };
 }
 
 /** Whether the file's day/month dates are written month first, and whether its dates leave it open. */
@@ -683,6 +752,15 @@ export function readRecords(
     }
     const line = readLine(cells, plan);
     if (line) lines.push(line);
+  }
+  // Kinds of operation give the way only to a file whose amounts carry no sign of their own: in a
+  // file of signed amounts "General Payment" is money in on one line and out on the next.
+  const open = lines.filter((l) => !l.told);
+  const signed = open.some((l) => l.value > 0) && open.some((l) => l.value < 0);
+  for (const l of open) {
+    if (l.kind === 0 || signed) continue;
+    l.value = l.kind * Math.abs(l.value);
+    l.told = true;
   }
   const signs = signRule(lines);
   const flip = !!choice.flip;

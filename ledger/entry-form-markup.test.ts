@@ -33,22 +33,24 @@ describe('the form sheet', () => {
   /** The positions of the texts in the markup; -1 for a text that is missing. */
   const positions = (markup: string, texts: string[]) => texts.map((t) => unmarked(markup).indexOf(t));
 
-  it('an edited expense with every extra shows the thirteen blocks in order', () => {
+  it('an edited expense with every extra: type and amount on top, the fields between, the keypad and save last', () => {
     doc();
     const s = entryFormMarkup(full()).s;
     const order = [
+      'class="entry-top"',
       'data-type="expense" aria-pressed="true">مصروف',
       'data-type="income" aria-pressed="false">دخل',
       'data-type="transfer" aria-pressed="false">تحويل',
       'dir="ltr">300 ج.م',
-      'التاريخ',
-      '📅',
-      'ملاحظة (اختياري)',
-      'placeholder="مثال: غدا"',
+      'class="entry-scroll',
       'التصنيف',
       'data-action="add-cat"',
       'الحساب',
       'data-action="add-acc"',
+      'التاريخ',
+      '📅',
+      'ملاحظة (اختياري)',
+      'placeholder="مثال: غدا"',
       '🔁',
       'هتتكرر كل شهر',
       '📷',
@@ -68,12 +70,14 @@ describe('the form sheet', () => {
       'placeholder="سفر، شغل، عيلة" value="سفر، شغل"',
       'التصنيف التاني',
       'aria-label="المبلغ للتصنيف التاني" value="100"',
+      'حذف الحركة',
+      'class="keypad"',
       'data-k="1"',
       'data-k="9"',
       'data-k="."',
       'data-k="0"',
       '⌫',
-      'حذف الحركة',
+      'data-action="save-tx" >حفظ',
     ];
     const at = positions(s, order);
     expect(order.filter((_, i) => at[i] < 0)).toEqual([]);

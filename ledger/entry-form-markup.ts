@@ -1,5 +1,5 @@
 // The entry form's markup, drawn from its working record alone.
-import { accCur, fmtDateLong, localISO, money, r2 } from '../core/format.ts';
+import { accCur, digits, fmtDateLong, localISO, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { expCats, incCats, nm } from '../core/lookups.ts';
 import { curLabel, figureUnit, moneyUnit } from '../core/money-html.ts';
@@ -46,12 +46,21 @@ function arrivesLine(f: EntryForm): Markup | null {
   return html`<p class="muted small entry-arrives" aria-live="polite">هيوصل ${got}</p>`;
 }
 
-function keypad(): Markup {
+/**
+ * The keypad with the save key beside it, pinned under the fields where a thumb rests: the digits
+ * read left to right in both languages, as on a phone's own keypad.
+ */
+function keypad(canSave: boolean): Markup {
   const keys = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0'];
-  return html`<div class="keypad">${keys.map((k) => html`<button type="button" class="key" data-action="kp" data-k="${k}">${k}</button>`)}<button type="button" class="key" data-action="kp" data-k="${KEY_DEL}" aria-label="مسح">⌫</button></div>`;
+  return html`<div class="keypad">${keys.map((k) => html`<button type="button" class="key" data-action="kp" data-k="${k}">${digits(k)}</button>`)}<button type="button" class="key" data-action="kp" data-k="${KEY_DEL}" aria-label="مسح">⌫</button><button type="button" class="key key-save" data-action="save-tx" ${canSave ? null : html`disabled`}>حفظ</button></div>`;
 }
 
-/** The sheet's content, top to bottom, for a working record. */
+/**
+ * The sheet's content for a working record, in three parts: the type switch and the amount on
+ * top, the keypad with the save key at the bottom, and everything else in between, which scrolls
+ * on its own so that the amount, the keypad and the save key never leave the screen. The
+ * categories come first there, in sight as the form opens.
+ */
 export function entryFormMarkup(f: EntryForm): Markup {
   const transfer = f.type === 'transfer';
   const expense = f.type === 'expense';
@@ -65,18 +74,12 @@ export function entryFormMarkup(f: EntryForm): Markup {
   const photo = photoAtHand(f.receipt);
   const photoRef = isPhotoRef(f.receipt) ? f.receipt : null;
 
-  return html`<div class="stack entry-form">
+  return html`<div class="entry-form">
+<div class="entry-top">
 <div class="seg" role="group">${typeBtn('expense', 'مصروف')}${typeBtn('income', 'دخل')}${typeBtn('transfer', 'تحويل')}</div>
 <div class="amount-display" role="status">${figureUnit(groupedTyped(f.amtStr), { tone, code: accCur(state(), f.acc) })}</div>
-<div class="field entry-date">
-  <span class="label">التاريخ</span>
-  <button type="button" class="input entry-date-btn" data-action="pick-date">${fmtDateLong(f.date)} <span aria-hidden="true">📅</span></button>
-  <input id="add-date" class="entry-date-input" type="date" tabindex="-1" aria-hidden="true" max="${localISO()}" value="${f.date}">
 </div>
-<label class="field">
-  <span class="label">ملاحظة (اختياري)</span>
-  <input id="add-note" class="input" type="text" autocomplete="off" enterkeyhint="done" dir="auto" placeholder="مثال: غدا" value="${f.note}">
-</label>
+<div class="entry-scroll stack">
 ${
   transfer
     ? html`<div class="field"><span class="label">من حساب</span>${accChips('add-acc', f.acc, 'من حساب')}</div>
@@ -88,6 +91,15 @@ ${arrivesLine(f)}`
       )}</div></div>
 <div class="field"><span class="label">الحساب</span>${accChips('add-acc', f.acc, 'الحساب')}</div>`
 }
+<div class="field entry-date">
+  <span class="label">التاريخ</span>
+  <button type="button" class="input entry-date-btn" data-action="pick-date">${fmtDateLong(f.date)} <span aria-hidden="true">📅</span></button>
+  <input id="add-date" class="entry-date-input" type="date" tabindex="-1" aria-hidden="true" max="${localISO()}" value="${f.date}">
+</div>
+<label class="field">
+  <span class="label">ملاحظة (اختياري)</span>
+  <input id="add-note" class="input" type="text" autocomplete="off" enterkeyhint="done" dir="auto" placeholder="مثال: غدا" value="${f.note}">
+</label>
 ${transfer ? null : html`<div class="chips">${chip('add-recur', '🔁', f.recur ? 'هتتكرر كل شهر' : 'كرّرها كل شهر', f.recur)}</div>`}
 ${
   transfer
@@ -120,11 +132,12 @@ ${
       (c) =>
         html`<button type="button" class="chip${c.id === f.split.cat ? ' on' : ''}" data-action="split-cat" data-id="${c.id}" aria-pressed=${pressed(c.id === f.split.cat)}><span aria-hidden="true">${c.icon}</span>${userText(nm(c))}</button>`,
     )}</div>
-  <input id="add-split-amt" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="المبلغ للتصنيف التاني" aria-label="المبلغ للتصنيف التاني" value="${f.split.amtStr}">
+  <input id="add-split-amt" class="input num entry-split-amt" type="text" inputmode="decimal" autocomplete="off" placeholder="المبلغ للتصنيف التاني" aria-label="المبلغ للتصنيف التاني" value="${f.split.amtStr}">
 </div>`
     : null
 }
-${keypad()}
 ${f.id ? html`<button type="button" class="btn btn-danger btn-block" data-action="delete-tx" data-id="${f.id}">حذف الحركة</button>` : null}
+</div>
+${keypad(typedAmount(f.amtStr) > 0)}
 </div>`;
 }

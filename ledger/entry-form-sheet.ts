@@ -2,7 +2,6 @@
 // every tap. Typing in the note, tags and second-amount fields only updates the record, so those
 // fields keep their focus; committing the note lets the rules pick the category.
 import { localISO } from '../core/format.ts';
-import { html } from '../core/html.ts';
 import { storage } from '../core/kv.ts';
 import { accById, catById } from '../core/lookups.ts';
 import { fillPhotos } from '../core/photos.ts';
@@ -15,13 +14,13 @@ import {
   type AddPreset,
   type EntryForm,
   formFrom,
+  KEY_DEL,
   kpApply,
   NOTE_PICKED_TOAST,
   notePick,
   splitTags,
   switchType,
   TX_TYPES,
-  typedAmount,
 } from './entry-form.ts';
 import { entryFormMarkup } from './entry-form-markup.ts';
 import { rulesFor } from './rules.ts';
@@ -46,6 +45,14 @@ export function openAdd(preset: AddPreset = {}): void {
 
 function formBody(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#sheet-root .entry-form')?.closest<HTMLElement>('.sheet-body') ?? null;
+}
+
+// The parts of the form that scroll: the fields between the amount and the keypad, and, on a
+// screen too short to hold the keypad beside them, the whole body.
+const SCROLLERS = ['.sheet-body', '.entry-scroll'];
+
+function scrollsOf(sheet: Element | null): number[] {
+  return SCROLLERS.map((sel) => sheet?.querySelector(sel)?.scrollTop ?? 0);
 }
 
 /** Whether the sheet on screen is the entry form (and not the person or photo sheet). */
@@ -83,20 +90,20 @@ export function renderAdd(): void {
   const f = UI.add;
   if (!f) return;
   watchTaps();
+  watchKeys();
   const before = formBody();
-  const scroll = before?.scrollTop ?? 0;
+  const scrolls = scrollsOf(before?.closest('.sheet') ?? null);
   const focused = before ? focusedField() : null;
-  const canSave = typedAmount(f.amtStr) > 0;
-  showSheet(entryFormMarkup(f), {
-    title: f.id ? 'تعديل حركة' : 'حركة جديدة',
-    right: html`<button type="button" class="btn btn-primary btn-sm" data-action="save-tx" ${canSave ? null : html`disabled`}>حفظ</button>`,
-    tall: true,
-  });
+  showSheet(entryFormMarkup(f), { title: f.id ? 'تعديل حركة' : 'حركة جديدة', tall: true });
   const body = formBody();
   // Drawing the form again after a tap must not replay the sheet's entrance nor jump to the top.
   if (before && body) {
     document.querySelector('#sheet-root .sheet-backdrop')?.classList.add('redrawn');
-    body.scrollTop = scroll;
+    const sheet = body.closest('.sheet');
+    SCROLLERS.forEach((sel, i) => {
+      const el = sheet?.querySelector(sel);
+      if (el) el.scrollTop = scrolls[i];
+    });
   }
   wireForm(f);
   if (body) fillPhotos(body);
@@ -226,6 +233,54 @@ function watchTaps(): void {
   document.addEventListener('pointercancel', endTap, true);
   // On the window, so it runs after the page's own listener has dispatched the tapped action.
   window.addEventListener('click', endTap);
+}
+
+// ---- a physical keyboard
+
+// Keys that type into the amount while no text field has the focus: digits in either script, the
+// point (the Arabic decimal separator too) and the delete key.
+const AMOUNT_KEYS: Record<string, string> = { '.': '.', '٫': '.', Backspace: KEY_DEL };
+for (let d = 0; d <= 9; d++) {
+  AMOUNT_KEYS[String(d)] = String(d);
+  AMOUNT_KEYS[String.fromCharCode(0x0660 + d)] = String(d);
+  AMOUNT_KEYS[String.fromCharCode(0x06f0 + d)] = String(d);
+}
+
+function typesText(el: Element | null): boolean {
+  return (
+    el instanceof HTMLTextAreaElement ||
+    el instanceof HTMLSelectElement ||
+    (el instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset'].includes(el.type)) ||
+    (el instanceof HTMLElement && el.isContentEditable)
+  );
+}
+
+let keysWatched = false;
+
+function watchKeys(): void {
+  if (keysWatched) return;
+  keysWatched = true;
+  document.addEventListener('keydown', onKey);
+}
+
+function onKey(e: KeyboardEvent): void {
+  if (e.defaultPrevented || e.isComposing || e.ctrlKey || e.metaKey || e.altKey || !UI.add || !formShown()) return;
+  const at = document.activeElement;
+  if (typesText(at)) return;
+  if (e.key === 'Enter') {
+    // Enter keeps its own meaning on a control it presses, but a keypad key only typed a figure.
+    const control = at instanceof HTMLElement && at.closest('button, a, [role="button"]');
+    if (control && !control.classList.contains('key')) return;
+    e.preventDefault();
+    document
+      .querySelector<HTMLButtonElement>('#sheet-root .entry-form [data-action="save-tx"]:not([disabled])')
+      ?.click();
+    return;
+  }
+  const k = AMOUNT_KEYS[e.key];
+  if (k === undefined) return;
+  e.preventDefault();
+  formActions.key(k);
 }
 
 /** Opens the system date picker on the form's hidden date field. */

@@ -5,6 +5,7 @@ import { html, type Markup, userText } from '../core/html.ts';
 import { catById, catName } from '../core/lookups.ts';
 import { countPhotosWith } from '../core/more.ts';
 import { fillPhotos, hasPhoto, isPhotoRef, photoAtHand, photoOf } from '../core/photos.ts';
+import { countText } from '../core/plural.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -175,7 +176,7 @@ function caption(t: Transaction): Markup {
 export function renderReceipts(): Markup {
   const list = receiptEntries(photoEntries(state()));
   if (list.length === 0) return emptyState('🖼️', 'مفيش إيصالات', 'لما تصوّر إيصال مع أي حركة هيتجمع هنا.');
-  return html`<div class="section-title"><h2>${list.length} إيصال</h2></div>
+  return html`<div class="section-title"><h2>${countText(list.length, 'receipt')}</h2></div>
 <div class="receipt-grid">${list.map(
     (t) =>
       html`<figure class="receipt-cell"><button type="button" class="receipt-open" data-action="open-receipt" data-id="${t.id}" aria-label="الإيصال"><img src="${photoAtHand(t.receipt)}" data-photo=${isPhotoRef(t.receipt) ? t.receipt : null} alt="" loading="lazy"></button><figcaption class="small muted">${caption(t)}</figcaption></figure>`,

@@ -1,15 +1,14 @@
 // The recurring-entries sheet with pause and delete, and posting a one-tap template.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { accCur, localISO, money } from '../core/format.ts';
+import { accCur, digits, localISO, money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { catById, catIcon, catName, isEN, uid } from '../core/lookups.ts';
+import { catById, catIcon, catName, uid } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast, toastUndo } from '../core/toast.ts';
-import { say } from '../core/ui-kit.ts';
 import { addTx } from './ledger.ts';
 import { type RecurringEntry, templateEntry, templateLabel } from './recurring.ts';
 
@@ -17,8 +16,8 @@ function recurringRow(r: RecurringEntry): Markup {
   const note = r.note;
   // The note, or the category's stored name, is the user's own text; a missing category's is ours.
   const title = note || catById(r.cat) ? userText(note || catName(r.cat)) : html`<span>${catName(r.cat)}</span>`;
-  const day = r.day || '—';
-  const next = r.nextDue || '—';
+  const day = r.day ? digits(r.day) : '—';
+  const next = r.nextDue ? digits(r.nextDue) : '—';
   // The date is shown as stored, YYYY-MM-DD; held left to right so the Arabic line does not turn it round.
   const on = r.active;
   return html`<div class="tx-row rec-row">
@@ -56,7 +55,7 @@ export function postTemplate(id: string | undefined): void {
   addTx(entry);
   save();
   render();
-  toastUndo(`اتسجلت ${templateLabel(tp, isEN(), catName)} · ${money(entry.amount)}`, entry.id);
+  toastUndo(`اتسجلت ${templateLabel(tp, catName)} · ${money(entry.amount)}`, entry.id);
 }
 
 export const recurringActions = {
@@ -74,7 +73,7 @@ export const recurringActions = {
     save();
     redrawWithSheet();
     // The same word as for a forgotten note, but here a repetition is removed.
-    toast(say('اتشالت', 'Removed'));
+    toast('اتشالت');
   },
   'tpl-post': ({ id }) => postTemplate(id),
 } satisfies Partial<ActionHandlers>;

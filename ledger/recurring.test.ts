@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { repairDoc } from '../core/repair.ts';
 import { STORE_KEY, type Template } from '../core/schema.ts';
+import { setState } from '../core/store.ts';
 import { doc, memStore } from '../core/test-builders.ts';
 import {
   advanceDue,
@@ -198,6 +199,7 @@ describe('templateLabel', () => {
     { tp: {}, en: false, label: 'قهوة' },
     { tp: { labelEn: 'Coffee' }, en: false, label: 'قهوة' },
   ])('$tp in English: $en → $label', ({ tp, en, label }) => {
-    expect(templateLabel({ id: 'tp_x', amount: 40, cat: 'c_coffee', ...tp } as Template, en, catName)).toBe(label);
+    setState(doc({ settings: { lang: en ? 'en' : 'ar' } as never }));
+    expect(templateLabel({ id: 'tp_x', amount: 40, cat: 'c_coffee', ...tp } as Template, catName)).toBe(label);
   });
 });

@@ -3,7 +3,7 @@
 
 import { now } from '../core/clock.ts';
 import { daysInMonth, type IsoDate, localISO, pad2, shiftMonth } from '../core/format.ts';
-import { uid } from '../core/lookups.ts';
+import { labelOf, uid } from '../core/lookups.ts';
 import type { AppState, RecurringEntry, Template } from '../core/schema.ts';
 import { save, state } from '../core/store.ts';
 import { addTx, type Transaction } from './ledger.ts';
@@ -115,6 +115,6 @@ export function templateEntry(
  * What the posting toast calls a template: `labelEn` in English when it has one, else `label`.
  * A stored template without a label is called by its category rather than "undefined".
  */
-export function templateLabel(tp: Template, en: boolean, catName: (id: string) => string): string {
-  return (en && tp.labelEn) || tp.label || catName(tp.cat);
+export function templateLabel(tp: Template, catName: (id: string) => string): string {
+  return labelOf(tp) || catName(tp.cat);
 }

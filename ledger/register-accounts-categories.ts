@@ -1,10 +1,11 @@
 // Accounts, and categories with their rules, as the shell sees them: handlers, views and the
-// English of these screens (recurring entries and templates included).
+// English of these screens.
 import type { Feature } from '../core/feature.ts';
+import { ACCOUNTS_ENGLISH } from './accounts-english.ts';
 import { accountActions, renderAccounts } from './accounts-view.ts';
+import { CATEGORIES_ENGLISH } from './categories-english.ts';
 import { categoryActions, renderCats } from './categories-view.ts';
-import { setupEnglish } from './english.ts';
-import { rulesEnglish } from './rules-english.ts';
+import { RULES_ENGLISH } from './rules-english.ts';
 import { ruleActions } from './rules-view.ts';
 
 export const accountsCategoriesFeature = {
@@ -14,5 +15,5 @@ export const accountsCategoriesFeature = {
     accounts: { draw: renderAccounts, sub: 'الحسابات' },
     cats: { draw: renderCats, sub: 'التصنيفات' },
   },
-  english: [...setupEnglish, ...rulesEnglish],
+  english: [...ACCOUNTS_ENGLISH, ...CATEGORIES_ENGLISH, ...RULES_ENGLISH],
 } satisfies Feature;

@@ -4,11 +4,13 @@ import type { Feature } from '../core/feature.ts';
 import { onCloseButton } from '../core/sheets.ts';
 import { state } from '../core/store.ts';
 import { UI } from '../core/ui.ts';
-import { entryEnglish } from './english.ts';
+import { ENTRY_FORM_ENGLISH } from './entry-form-english.ts';
 import { formActions, openAdd, pickDate } from './entry-form-sheet.ts';
 import { txById } from './ledger.ts';
 import { openReceipt, pickReceipt, renderReceipts, viewFormReceipt, wireReceipts } from './receipts.ts';
+import { RECEIPTS_ENGLISH } from './receipts-english.ts';
 import { deleteTx, editTx, saveTx, swipeDelete, undoDel } from './tx-save.ts';
+import { WITH_PERSON_ENGLISH } from './with-person-english.ts';
 import { clearWithPerson, saveWithPerson, withPersonSheet } from './with-person-sheet.ts';
 
 // The close button drops the form's working record; the backdrop keeps it.
@@ -46,7 +48,7 @@ export const entryFeature = {
     } satisfies Partial<ActionHandlers>,
   ],
   views: { receipts: { draw: renderReceipts, sub: 'الإيصالات', wire: wireReceipts } },
-  english: entryEnglish,
+  english: [...ENTRY_FORM_ENGLISH, ...WITH_PERSON_ENGLISH, ...RECEIPTS_ENGLISH],
   swipe: {
     del: swipeDelete,
     edit: editTx,

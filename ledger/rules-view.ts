@@ -2,6 +2,7 @@
 
 import type { ActionHandlers } from '../core/actions.ts';
 import { fwdArrow } from '../core/blocks.ts';
+import { money } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { catById, expCats, nm, uid } from '../core/lookups.ts';
 import { showSheet } from '../core/sheets.ts';
@@ -58,7 +59,7 @@ export function rulesBlock(): Markup {
   }</div>
 ${
   learned.length
-    ? html`<div class="card rules-card"><div class="muted small">اتعلمتها من تصحيحاتك (${learned.length})</div>${learned.slice(0, LEARN_SHOWN).map(learnRow)}</div>`
+    ? html`<div class="card rules-card"><div class="muted small">اتعلمتها من تصحيحاتك (${money(learned.length)})</div>${learned.slice(0, LEARN_SHOWN).map(learnRow)}</div>`
     : null
 }`;
 }

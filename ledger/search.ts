@@ -134,7 +134,8 @@ export function renderSearchResults(lk: Lookups = listLookups()): Markup {
 export function renderSearch(): Markup {
   return html`<h1 class="sr-only">بحث</h1>
 <div class="search-box">
-  <input id="gq" class="input" type="search" placeholder="ابحث في كل حاجة: حركة، التزام، هدف، حساب" aria-label="ابحث في كل حاجة: حركة، التزام، هدف، حساب" value="${UI.gq ?? ''}" autocomplete="off" enterkeyhint="search" dir="auto">
+  <input id="gq" class="input" type="search" placeholder=" " aria-label="ابحث في كل حاجة: حركة، التزام، هدف، حساب" value="${UI.gq ?? ''}" autocomplete="off" enterkeyhint="search" dir="auto">
+  <span class="search-hint" aria-hidden="true">ابحث في كل حاجة: حركة، التزام، هدف، حساب</span>
 </div>
 <div id="gq-results" class="stack">${renderSearchResults()}</div>`;
 }

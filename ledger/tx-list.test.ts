@@ -167,7 +167,7 @@ describe('the list part', () => {
     });
     const first = renderTxBody().s;
     expect(first.match(/data-action="edit-tx"/g)).toHaveLength(120);
-    expect(first).toContain('شوف 10 حركة كمان (10 فاضلة)');
+    expect(first).toContain('شوف 10 حركات كمان (فاضل 10 حركات)');
     UI.txLimit = 240;
     const all = renderTxBody().s;
     expect(all.match(/data-action="edit-tx"/g)).toHaveLength(130);

@@ -8,6 +8,7 @@ import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { translatePass } from '../core/lang.ts';
 import { memoized } from '../core/memo.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -109,7 +110,7 @@ export function renderTxBody(mk: MonthKey = shownMonth(), lk: Lookups = listLook
 
 function moreButton(rest: number, next: number): Markup | null {
   return rest > 0
-    ? html`<button type="button" class="btn btn-ghost btn-block tx-more" data-action="tx-more">شوف ${money(next)} حركة كمان (${money(rest)} فاضلة)</button>`
+    ? html`<button type="button" class="btn btn-ghost btn-block tx-more" data-action="tx-more">شوف ${countText(next, 'entry')} كمان (فاضل ${countText(rest, 'entry')})</button>`
     : null;
 }
 
@@ -299,7 +300,7 @@ export function filterSheet(lk: Lookups = listLookups()): Markup {
 <div class="grid2">
   <label class="field">
     <span class="label">من مبلغ</span>
-    <input id="f-min" class="input" type="text" inputmode="decimal" autocomplete="off" dir="ltr" placeholder="0" value="${UI.fMin ?? ''}">
+    <input id="f-min" class="input" type="text" inputmode="decimal" autocomplete="off" dir="ltr" placeholder=${money(0)} value="${UI.fMin ?? ''}">
   </label>
   <label class="field">
     <span class="label">لحد مبلغ</span>

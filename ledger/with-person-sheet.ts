@@ -1,4 +1,5 @@
 // The with-person sheet over the entry form: whom an expense is shared with, and their share.
+import { money } from '../core/format.ts';
 import { html } from '../core/html.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { toast } from '../core/toast.ts';
@@ -17,8 +18,8 @@ export function withPersonSheet(): void {
   showSheet(
     html`<div class="stack">
 <label class="field"><span class="label">مع مين</span><input id="wp-name" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: أحمد" value="${wp?.name ?? ''}"></label>
-<label class="field"><span class="label">نصيبه هو</span><input id="wp-amt" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${wp ? String(wp.amt) : ''}"></label>
-<p class="muted small">نصيبك يتحسب في المصروف، ونصيبه يتسجل إنه ليّا عنده في الديون.</p>
+<label class="field"><span class="label">نصيبه هو</span><input id="wp-amt" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value="${wp ? String(wp.amt) : ''}"></label>
+<p class="muted small">نصيبك يتحسب في المصروف، ونصيبه يتسجل «ليّا عنده» في الناس.</p>
 ${wp ? html`<button type="button" class="btn btn-danger btn-block" data-action="wp-clear">شيل التقسيم</button>` : null}
 <button type="button" class="btn btn-primary btn-block" data-action="wp-save">حفظ</button>
 </div>`,

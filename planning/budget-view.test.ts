@@ -39,13 +39,13 @@ describe('the budget card', () => {
     const cls = tone === 'ok' ? 'bar-fill ' : `bar-fill ${tone}`;
     expect(s).toContain(`<div class="${cls}" data-pct="${Math.min((spent / 1000) * 100, 100)}"`);
     expect(plain(renderBudget())).toContain(under);
-    expect(plain(renderBudget()).includes('في اليوم لـ')).toBe(spent < 1000);
+    expect(plain(renderBudget()).includes('في اليوم لمدة')).toBe(spent < 1000);
   });
 
   it('on the last day the per-day line divides by one day', () => {
     setClock(() => at(31));
     setup(1000, 400);
-    expect(plain(renderBudget())).toContain('فاضل من الميزانية: 600 ج.م في اليوم لـ1 يوم (قبل الالتزامات والأهداف)');
+    expect(plain(renderBudget())).toContain('فاضل من الميزانية: 600 ج.م في اليوم لمدة يوم (قبل الالتزامات والأهداف)');
   });
 
   it('with the rollover on shows the carried budget and marks the chip', () => {

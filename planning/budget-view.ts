@@ -2,14 +2,16 @@
 
 import type { ActionHandlers } from '../core/actions.ts';
 import { today } from '../core/clock.ts';
-import { CHART_COLORS, cur, type MonthKey, mkOf, money, monthLabel, readNumber } from '../core/format.ts';
+import { CHART_COLORS, cur, digits, type MonthKey, mkOf, money, monthLabel, readNumber } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { catById, catIcon, expCats, nm } from '../core/lookups.ts';
+import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { numberSheet, showSheet } from '../core/sheets.ts';
 import { render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { commit, fieldValue, say } from '../core/ui-kit.ts';
+import { commit, fieldValue } from '../core/ui-kit.ts';
 import {
   barTone,
   budgetFigures,
@@ -34,8 +36,7 @@ const toneClass = (pct: number): string => ({ ok: '', warn: 'warn', over: 'over'
 function totalCard(mk: MonthKey): Markup {
   const doc = state();
   const f = budgetFigures(doc, mk, today());
-  const title = say(`ميزانية ${monthLabel(mk)}`, `${monthLabel(mk)} budget`);
-  const head = html`<div class="row-flex"><h2 class="card-title spacer">${title}</h2><button type="button" class="section-link" data-action="edit-total-budget">${say('تعديل', 'Edit')}</button></div>`;
+  const head = html`<div class="row-flex"><h2 class="card-title spacer">ميزانية ${monthLabel(mk)}</h2><button type="button" class="section-link" data-action="edit-total-budget">تعديل</button></div>`;
   if (f.total <= 0) {
     return html`<div class="card budget-card">${head}
   <p class="muted">حدّد ميزانية شهرية وهقولك تصرف كام كل يوم.</p>
@@ -46,19 +47,16 @@ function totalCard(mk: MonthKey): Markup {
   const c = cur();
   const rollover = doc.settings.rollover === true;
   return html`<div class="card budget-card">${head}
-  <div class="budget-figure"><span class="budget-big amt">${money(f.spent)}</span> <span class="muted">${say(`من ${money(f.budget)} ${c}`, `of ${money(f.budget)} ${c}`)}</span></div>
+  <div class="budget-figure"><span class="budget-big amt">${money(f.spent)}</span> <span class="muted">من ${money(f.budget)} ${c}</span></div>
   ${bar(f.pct, toneClass(f.pct))}
-  <div class="row-flex small budget-under"><span class=${over ? 'budget-over' : 'muted'}>${over ? 'تعديت الميزانية' : say(`فاضل ${money(f.left)} ${c}`, `${money(f.left)} ${c} left`)}</span><span class="spacer"></span><span class="bold">${Math.round(f.pct)}%</span></div>
+  <div class="row-flex small budget-under"><span class=${over ? 'budget-over' : 'muted'}>${over ? 'تعديت الميزانية' : `فاضل ${money(f.left)} ${c}`}</span><span class="spacer"></span><span class="bold">${digits(Math.round(f.pct))}%</span></div>
   <div class="row-flex budget-roll">
     <button type="button" class=${rollover ? 'chip on' : 'chip'} data-action="toggle-rollover" aria-pressed=${rollover ? 'true' : 'false'}><span aria-hidden="true">↩️</span> ${rollover ? 'الترحيل شغال' : 'رحّل الفاضي للشهر الجاي'}</button>
-    ${f.carried > 0 ? html`<span class="small budget-carried">${say(`+${money(f.carried)} ${c} مرحّلة من الشهر اللي فات`, `+${money(f.carried)} ${c} carried from last month`)}</span>` : null}
+    ${f.carried > 0 ? html`<span class="small budget-carried">+${money(f.carried)} ${c} مرحّلة من الشهر اللي فات</span>` : null}
   </div>
   ${
     f.left > 0
-      ? html`<p class="small budget-perday">${say(
-          `فاضل من الميزانية: ${money(f.left / f.days)} ${c} في اليوم لـ${f.days} يوم`,
-          `Left in the budget: ${money(f.left / f.days)} ${c} a day for ${f.days} ${f.days === 1 ? 'day' : 'days'}`,
-        )} <span class="muted">${say('(قبل الالتزامات والأهداف)', '(before bills and goals)')}</span></p>`
+      ? html`<p class="small budget-perday"><span>فاضل من الميزانية: ${money(f.left / f.days)} ${c} في اليوم لمدة ${countText(f.days, 'day')}</span> <span class="muted">(قبل الالتزامات والأهداف)</span></p>`
       : null
   }
 </div>`;
@@ -79,7 +77,7 @@ export function topCatsBlock(mk: MonthKey): Markup {
   return html`<div class="card top-cats">${rows.map(
     (r, i) => html`<div class="top-cat">
   <span class="tx-icon" aria-hidden="true">${catIcon(r.cat)}</span>
-  <span class="cb-main"><span class="row-flex"><span class="bold spacer cb-name">${catText(r.cat)}</span><span class="small amt">${money(r.amount)} <span class="cur">${cur()}</span></span></span>${bar(first > 0 ? (r.amount / first) * 100 : 0, 'palette', CHART_COLORS[i % CHART_COLORS.length])}</span>
+  <span class="cb-main"><span class="row-flex"><span class="bold spacer cb-name">${catText(r.cat)}</span>${moneyUnit(r.amount, { cls: 'small' })}</span>${bar(first > 0 ? (r.amount / first) * 100 : 0, 'palette', CHART_COLORS[i % CHART_COLORS.length])}</span>
 </div>`,
   )}</div>`;
 }
@@ -108,7 +106,7 @@ export function editTotalBudget(): void {
   const mk = mkOf();
   numberSheet({
     title: 'ميزانية الشهر',
-    label: say(`ميزانية ${monthLabel(mk)} (${cur()})`, `${monthLabel(mk)} budget (${cur()})`),
+    label: `ميزانية ${monthLabel(mk)} (${cur()})`,
     value: fieldAmount(budgetTotal(state())),
     button: 'حفظ الميزانية',
     onSave: (n) => {
@@ -135,8 +133,8 @@ export function editCatBudget(catId?: string): void {
   )}</select>
 </label>
 <label class="field">
-  <span class="label">${say(`الميزانية الشهرية (${cur()})`, `Monthly budget (${cur()})`)}</span>
-  <input id="cb-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value=${fieldAmount(limit)}>
+  <span class="label">الميزانية الشهرية (${cur()})</span>
+  <input id="cb-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value=${fieldAmount(limit)}>
 </label>
 ${known ? html`<button type="button" class="btn btn-danger btn-block" data-action="cb-remove" data-id=${known}>شيل الميزانية</button>` : null}
 <button type="button" class="btn btn-primary btn-block" data-action="cb-save">حفظ</button>`,

@@ -4,6 +4,7 @@ import type { ActionHandlers } from '../core/actions.ts';
 import {
   accCur,
   dayLabel,
+  digits,
   type IsoDate,
   localISO,
   type MonthKey,
@@ -14,6 +15,7 @@ import {
 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { isIsoDate } from '../core/read.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -51,7 +53,7 @@ function grid(mk: MonthKey, todayIso: IsoDate, chosen: IsoDate): Markup {
     const mark = f ? dayMark(f) : null;
     const isToday = d === todayIso;
     const isChosen = d === chosen;
-    return html`<button type="button" class="cal-cell${isToday ? ' today' : ''}${isChosen ? ' chosen' : ''}" data-action="cal-day" data-date="${d}" aria-pressed="${isChosen ? 'true' : 'false'}" ${isToday ? html`aria-current="date"` : null}><span class="plan-sr">${dayLabel(d)}</span><span class="cal-num" aria-hidden="true">${Number(d.slice(8))}</span>${
+    return html`<button type="button" class="cal-cell${isToday ? ' today' : ''}${isChosen ? ' chosen' : ''}" data-action="cal-day" data-date="${d}" aria-pressed="${isChosen ? 'true' : 'false'}" ${isToday ? html`aria-current="date"` : null}><span class="plan-sr">${dayLabel(d)}</span><span class="cal-num" aria-hidden="true">${digits(Number(d.slice(8)))}</span>${
       mark ? html`<span class="cal-amt amt ${mark.tone}">${money(mark.amount)}</span>` : null
     }<span class="cal-dots" aria-hidden="true">${f ? html`<span class="cal-dot gold"></span>` : null}${due.has(d) ? html`<span class="cal-dot red"></span>` : null}</span>${
       due.has(d) ? html`<span class="plan-sr">فيه مستحق</span>` : null
@@ -66,7 +68,7 @@ function dayList(d: IsoDate): Markup {
   const entries = entriesOn(txInMonth(doc, d.slice(0, 7)), d);
   const dues = obligationsDueOn(doc.obligations, d);
   const lk = listLookups();
-  return html`<div class="section-title"><span>${dayLabel(d)}</span>${entries.length ? html`<span class="muted small">${entries.length} حركة</span>` : null}</div>
+  return html`<div class="section-title"><span>${dayLabel(d)}</span>${entries.length ? html`<span class="muted small">${countText(entries.length, 'entry')}</span>` : null}</div>
 ${
   dues.length
     ? html`<div class="list">${dues.map(

@@ -8,7 +8,7 @@ import { numberSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { commit, fieldValue, say } from '../core/ui-kit.ts';
+import { commit, fieldValue } from '../core/ui-kit.ts';
 import { bar } from './budget-view.ts';
 import {
   type Challenge,
@@ -22,10 +22,7 @@ import {
 
 function detailLine(c: Challenge, done: boolean): string {
   const month = isMonthKey(c.mk) ? ` · ${monthLabel(c.mk)}` : '';
-  const state = done
-    ? say('خلصت التحدي ✓', 'Challenge done ✓')
-    : say(`فاضل ${money(challengeLeft(c))} ${cur()}`, `${money(challengeLeft(c))} ${cur()} to go`);
-  return state + month;
+  return (done ? 'خلصت التحدي ✓' : `فاضل ${money(challengeLeft(c))} ${cur()}`) + month;
 }
 
 function challengeCard(c: Challenge): Markup {
@@ -52,13 +49,13 @@ export function renderChallenges(): Markup {
   const { open, done } = challengeCounts(list);
   return html`<div class="stack challenges">
 <div class="stats">
-  <div class="stat"><div class="stat-label">تحديات شغالة</div><div class="stat-value">${open}</div></div>
-  <div class="stat"><div class="stat-label">${say('خلصتها', 'Completed')}</div><div class="stat-value amt inc">${done}</div></div>
+  <div class="stat"><div class="stat-label">تحديات شغالة</div><div class="stat-value">${money(open)}</div></div>
+  <div class="stat"><div class="stat-label">خلصتها</div><div class="stat-value amt inc">${money(done)}</div></div>
 </div>
-<div class="section-title"><span>${say(`التحديات (${list.length})`, `Challenges (${list.length})`)}</span><button type="button" class="section-link" data-action="new-challenge">+ تحدي</button></div>
+<div class="section-title"><span>التحديات (${money(list.length)})</span><button type="button" class="section-link" data-action="new-challenge">+ تحدي</button></div>
 ${
   list.length === 0
-    ? html`<div class="card">${emptyState('🏁', 'مفيش تحديات', 'حدّد تحدي زي «وفّر 500 الشهر ده» وتابع نفسك خطوة بخطوة.')}</div>`
+    ? html`<div class="card">${emptyState('🏁', 'مفيش تحديات', `حدّد تحدي زي «وفّر ${money(500)} الشهر ده» وتابع نفسك خطوة بخطوة.`)}</div>`
     : list.map(challengeCard)
 }
 </div>`;
@@ -69,11 +66,11 @@ export function challengeSheet(): void {
   showSheet(
     html`<label class="field">
   <span class="label">اسم التحدي</span>
-  <input id="ch-title" class="input" type="text" autocomplete="off" placeholder="مثال: وفّر 500 الشهر ده">
+  <input id="ch-title" class="input" type="text" autocomplete="off" placeholder="مثال: وفّر ${money(500)} الشهر ده">
 </label>
 <label class="field">
   <span class="label">المبلغ المستهدف</span>
-  <input id="ch-target" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="500">
+  <input id="ch-target" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(500)}>
 </label>
 <button type="button" class="btn btn-primary btn-block" data-action="ch-save">ابدأ التحدي</button>`,
     { title: 'تحدي جديد' },
@@ -110,7 +107,7 @@ export function depositChallenge(id: string): void {
       if (out === 'none') return;
       save();
       const added = `${money(r2(n))} ${cur()}`;
-      toast(out === 'done' ? 'خلصت التحدي 🏆' : say(`اتضاف ${added}`, `${added} added`));
+      toast(out === 'done' ? 'خلصت التحدي 🏆' : `اتضاف ${added}`);
     },
   });
 }

@@ -12,7 +12,7 @@ const TOP = 5;
 
 function debtRow(p: Person): Markup {
   const net = personNet(p);
-  const side = net > 0 ? 'ليّا عنده' : net < 0 ? 'عليّا له' : 'اتسدد';
+  const side = net > 0 ? 'ليّا عنده' : net < 0 ? 'عليّ له' : 'اتسدد';
   const amount =
     net === 0
       ? html`<span class="tx-amt amt inc">✓</span>`
@@ -38,7 +38,7 @@ export function debtsBlock(list: readonly Person[] = state().people): Markup {
     <div class="stat"><div class="stat-label">عليّا للناس</div><div class="stat-value">${moneyUnit(theirs, { tone: 'exp' })}</div></div>
   </div>
 </div>
-<div class="section-title"><span>الناس (${list.length})</span><button type="button" class="section-link" data-action="nav" data-view="people">كل التفاصيل ›</button></div>
+<div class="section-title"><span>الناس (${money(list.length)})</span><button type="button" class="section-link" data-action="nav" data-view="people">كل التفاصيل ›</button></div>
 ${
   list.length === 0
     ? html`<div class="card">${emptyState('🤝', 'مفيش ديون مسجّلة', 'سجّل اللي ليك واللي عليك من شاشة الناس.')}</div>`

@@ -2,14 +2,13 @@
 
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { cur, dayLabel, money, r2 } from '../core/format.ts';
+import { cur, dayLabel, digits, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { isEN } from '../core/lookups.ts';
 import { closeSheet, numberSheet, showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
 import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
-import { fieldValue, say } from '../core/ui-kit.ts';
+import { fieldValue } from '../core/ui-kit.ts';
 import { bar } from './budget-view.ts';
 import { depositGoal, GOAL_ICON, type Goal, goalDeadline, goalPct, goalPlan, saveGoalIn } from './goals.ts';
 import { fieldAmount } from './plan-text.ts';
@@ -19,11 +18,7 @@ function planLine(g: Goal): Markup | null {
   if (p.done || p.monthly === null || p.weekly === null) return null;
   const m = `${money(p.monthly)} ${cur()}`;
   const w = money(p.weekly);
-  return html`<p class="small goal-plan">${
-    isEN()
-      ? html`Save <b>${m}</b> a month (${w} a week) to finish on time`
-      : html`محتاج تحوش <b>${m}</b> في الشهر (${w} في الأسبوع) عشان توصل في الميعاد`
-  }</p>`;
+  return html`<p class="small goal-plan">محتاج تحوش <b>${m}</b> في الشهر (${w} في الأسبوع) عشان توصل في الميعاد</p>`;
 }
 
 function goalCard(g: Goal): Markup {
@@ -34,15 +29,15 @@ function goalCard(g: Goal): Markup {
   return html`<article class="card goal-card">
   <div class="row-flex">
     <span class="tx-icon" aria-hidden="true">${icon}</span>
-    <div class="spacer"><h3 class="card-title">${userText(g.name)}</h3><div class="muted small">${deadline ? say(`الهدف ${dayLabel(deadline)}`, `Target ${dayLabel(deadline)}`) : 'بدون تاريخ'}</div></div>
-    <div class="goal-saved"><div class="goal-big amt">${money(g.saved)}</div><div class="muted small">${say(`من ${money(g.target)}`, `of ${money(g.target)}`)}</div></div>
+    <div class="spacer"><h3 class="card-title">${userText(g.name)}</h3><div class="muted small">${deadline ? `الهدف ${dayLabel(deadline)}` : 'بدون تاريخ'}</div></div>
+    <div class="goal-saved"><div class="goal-big amt">${money(g.saved)}</div><div class="muted small">من ${money(g.target)}</div></div>
   </div>
   ${bar(pct, 'gold')}
-  <div class="row-flex small"><span class="bold">${Math.round(pct)}%</span><span class="spacer"></span><span class="muted">${say(`فاضل ${money(left)} ${cur()}`, `${money(left)} ${cur()} left`)}</span></div>
+  <div class="row-flex small"><span class="bold">${digits(Math.round(pct))}%</span><span class="spacer"></span><span class="muted">فاضل ${money(left)} ${cur()}</span></div>
   ${planLine(g)}
   <div class="grid2">
     <button type="button" class="btn btn-primary" data-action="deposit-goal" data-id=${g.id}>ضيف مبلغ</button>
-    <button type="button" class="btn" data-action="edit-goal" data-id=${g.id}>${say('تعديل', 'Edit')}</button>
+    <button type="button" class="btn" data-action="edit-goal" data-id=${g.id}>تعديل</button>
   </div>
 </article>`;
 }
@@ -74,11 +69,11 @@ export function goalSheet(goalId = ''): void {
 <div class="grid2">
   <label class="field">
     <span class="label">المبلغ المستهدف</span>
-    <input id="gl-target" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value=${g ? fieldAmount(g.target) : ''}>
+    <input id="gl-target" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value=${g ? fieldAmount(g.target) : ''}>
   </label>
   <label class="field">
     <span class="label">اتوفّر لحد دلوقتي</span>
-    <input id="gl-saved" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value=${g ? String(r2(g.saved)) : '0'}>
+    <input id="gl-saved" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value=${g ? String(r2(g.saved)) : '0'}>
   </label>
 </div>
 <label class="field">
@@ -115,22 +110,14 @@ export function depositGoalSheet(id: string): void {
   if (!g) return;
   numberSheet({
     title: 'ضيف مبلغ للهدف',
-    label: say(
-      `اتوفّر ${money(g.saved)} من ${money(g.target)} ${cur()}`,
-      `Saved ${money(g.saved)} of ${money(g.target)} ${cur()}`,
-    ),
+    label: `اتوفّر ${money(g.saved)} من ${money(g.target)} ${cur()}`,
     button: 'إضافة',
-    extra: html`<p class="muted small">${say('لو هتسحب من الهدف، اكتب المبلغ بالسالب.', 'To take money out, type the amount with a minus.')}</p>`,
+    extra: html`<p class="muted small">لو هتسحب من الهدف، اكتب المبلغ بالسالب.</p>`,
     onSave: (n) => {
       const goal = goalById(id);
       if (!goal) return;
       if (depositGoal(goal, n) === null) {
-        toast(
-          say(
-            `مينفعش تسحب أكتر من ${money(goal.saved)} ${cur()}`,
-            `You cannot take out more than ${money(goal.saved)} ${cur()}`,
-          ),
-        );
+        toast(`مينفعش تسحب أكتر من ${money(goal.saved)} ${cur()}`);
         return false;
       }
       save();

@@ -1,10 +1,11 @@
 // The month-close view: the month chosen with its figures, the close button and the month log.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now, today } from '../core/clock.ts';
-import { type MonthKey, mkOf, monthLabel } from '../core/format.ts';
+import { type MonthKey, mkOf, money, monthLabel } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { catById, nm } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { isMonthKey } from '../core/read.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
 import { emptyState } from '../core/shell.ts';
@@ -19,7 +20,7 @@ function logRow(c: ClosedMonth): Markup {
   const cat = c.topCat ? catById(c.topCat) : undefined;
   return html`<div class="tx-row">
   <span class="tx-icon" aria-hidden="true">📚</span>
-  <span class="tx-main"><span class="tx-title">${monthLabel(c.mk)}</span><span class="tx-sub"><span>${c.count} حركة</span>${
+  <span class="tx-main"><span class="tx-title">${monthLabel(c.mk)}</span><span class="tx-sub"><span>${countText(c.count, 'entry')}</span>${
     c.topCat ? html` · <span>أكبر بند</span> ${cat ? userText(nm(cat)) : html`<span>بدون تصنيف</span>`}` : null
   }</span></span>
   <span class="tx-amt">${moneyUnit(c.net, { tone: c.net >= 0 ? 'inc' : 'exp' })}</span>
@@ -48,7 +49,7 @@ export function renderClose(): Markup {
       : html`<button type="button" class="btn btn-primary btn-block" data-action="close-month" data-mk="${mk}">اقفل الشهر واحفظه في السجل</button>`
   }
 </div>
-<div class="section-title"><span>سجل الشهور (${shown.length})</span></div>
+<div class="section-title"><span>سجل الشهور (${money(shown.length)})</span></div>
 ${
   shown.length
     ? html`<div class="list">${shown.map(logRow)}</div>`

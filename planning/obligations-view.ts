@@ -3,10 +3,11 @@
 // pay button sits above it and pays.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { AR_MONTHS, accCur, conv, localISO, r2 } from '../core/format.ts';
+import { AR_MONTHS, accCur, conv, digits, localISO, money, r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { uid } from '../core/lookups.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { isIsoDate } from '../core/read.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
@@ -56,13 +57,14 @@ export function obDetail(o: Obligation, todayIso: string): Markup {
   if (!isLive(o)) parts.push(html`<span>خلص</span>`);
   else if (isIsoDate(o.due)) {
     const day = Number(o.due.slice(8, 10));
-    parts.push(html`<span>مستحق ${day} ${AR_MONTHS[Number(o.due.slice(5, 7)) - 1]}</span>`);
+    parts.push(html`<span>مستحق ${digits(day)} ${AR_MONTHS[Number(o.due.slice(5, 7)) - 1]}</span>`);
     const d = daysUntil(o.due, todayIso) ?? 0;
-    if (d < 0) parts.push(html`<span class="ob-late">متأخر ${-d} يوم</span>`);
+    if (d < 0) parts.push(html`<span class="ob-late">متأخر ${countText(-d, 'day')}</span>`);
     else if (d === 0) parts.push(html`<span class="ob-soon">النهاردة</span>`);
-    else if (d <= 7) parts.push(html`<span class="ob-soon">باقي ${d} يوم</span>`);
+    else if (d <= 7) parts.push(html`<span class="ob-soon">باقي ${countText(d, 'day')}</span>`);
   }
-  if (o.remaining !== null && o.remaining > 0) parts.push(html`<span>فاضل ${o.remaining} قسط</span>`);
+  if (o.remaining !== null && o.remaining > 0)
+    parts.push(html`<span>فاضل ${countText(o.remaining, 'instalment')}</span>`);
   // A separator keeps to the part it introduces, so a wrapped line never starts with one.
   return html`${parts.map((p, i) => (i ? html`<span class="ob-part"> · ${p}</span>` : p))}`;
 }
@@ -138,7 +140,7 @@ export function obSheet(obId: string, kind?: string): void {
   showSheet(
     html`<div class="stack">
 <label class="field"><span class="label">الاسم</span><input id="ob-name" class="input" type="text" autocomplete="off" placeholder="${info.placeholder}" value="${o ? o.name : ''}"></label>
-<label class="field"><span class="label"><span>المبلغ</span> (<span id="ob-cur">${curLabel(accCur(state(), acc))}</span>)</span><input id="ob-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${o ? String(r2(o.amount)) : ''}"></label>
+<label class="field"><span class="label"><span>المبلغ</span> (<span id="ob-cur">${curLabel(accCur(state(), acc))}</span>)</span><input id="ob-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value="${o ? String(r2(o.amount)) : ''}"></label>
 <div class="${k === 'instalment' ? 'grid2' : 'stack'}">
   <label class="field"><span class="label">الاستحقاق الجاي</span><input id="ob-due" class="input" type="date" value="${due}"></label>
   ${k === 'instalment' ? html`<label class="field"><span class="label">عدد الأقساط الباقية</span><input id="ob-remaining" class="input" type="text" inputmode="numeric" autocomplete="off" dir="ltr" value="${count}"></label>` : null}

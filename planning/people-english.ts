@@ -1,39 +1,42 @@
-// The English of the people screens and their toasts.
-export const peopleEnglish: readonly (readonly [string, string])[] = [
+// The English of the people screens and their toasts. The app speaks to the user: money lent
+// reads "they owe you", money borrowed "you owe them", in Arabic "ليّا عنده" and "عليّ له".
+import type { EnglishList } from '../core/lang-given.ts';
+
+/** The direction texts, which the debts tab draws too. */
+export const DIRECTION_ENGLISH: EnglishList = [
   ['صافي اللي ليك', 'Net owed to you'],
   ['(عليك)', '(you owe)'],
-  ['ليّا عند الناس', 'Owed to me'],
-  ['عليّا للناس', 'I owe'],
+  ['ليّا عند الناس', 'Owed to you'],
+  ['عليّا للناس', 'You owe'],
+  ['ليّا عنده', 'They owe you'],
+  ['عليّ له', 'You owe them'],
+  ['اتسدد', 'Settled'],
   ['الناس ({count})', 'People ({count})'],
+  ['مستحق النهاردة', 'Due today'],
+  ['متأخر {days}', '{days} late'],
+  ['تذكير فاضل {days}', 'Reminder in {days}'],
+];
+
+export const PEOPLE_ENGLISH: EnglishList = [
+  ...DIRECTION_ENGLISH,
+  ['إضافة', 'Add'],
+  ['شخص جديد', 'New person'],
+  ['تسجيل سداد', 'Record payment'],
   ['+ شخص', '+ Person'],
   ['مفيش حد مسجل', 'Nobody here yet'],
   [
     'سجّل اللي ليك عنده أو اللي عليك له، وتابع السداد بالتدريج.',
     'Record what people owe you and what you owe them, and track each repayment.',
   ],
-  ['حركة واحدة', 'One entry'],
-  ['{count} حركات', '{count} entries'],
-  ['ليا عنده', 'owes you'],
-  ['عليا له', 'you owe them'],
-  ['اتسدد', 'settled'],
-  ['متأخر 0 يوم', 'Due today'],
-  ['متأخر {n} يوم', 'Late {n}d'],
-  ['متأخر {n} أيام', 'Late {n}d'],
-  ['تذكير فاضل 1 يوم', 'Reminder in 1 day'],
-  ['تذكير فاضل {n} يوم', 'Reminder in {n} days'],
-  ['تذكير فاضل {n} أيام', 'Reminder in {n} days'],
   ['الاسم', 'Name'],
   ['مثال: زميل شغل', 'e.g. a colleague'],
   ['+ حركة', '+ Entry'],
-  ['ليه عندي', 'They owe me'],
-  ['لِيه عندي', 'They owe me'],
-  ['عليّ له', 'I owe them'],
   ['اتسدد {paid}', 'repaid {paid}'],
   ['مفيش حركات لسه.', 'No entries yet.'],
   ['بيانات الشخص', 'Person details'],
   ['تذكير في (اختياري)', 'Remind me on (optional)'],
   ['مثال: سلفة', 'e.g. a loan'],
-  ['ليه عندك {amount} {cur}', 'They owe you {amount} {cur}'],
+  ['ليك عنده {amount} {cur}', 'They owe you {amount} {cur}'],
   ['عليك له {amount} {cur}', 'You owe them {amount} {cur}'],
   ['المبلغ اللي اتدفع', 'Amount paid'],
   ['سجّل السداد', 'Record payment'],
@@ -44,4 +47,5 @@ export const peopleEnglish: readonly (readonly [string, string])[] = [
   ['اتحفظ', 'Saved'],
   ['اتحذف', 'Deleted'],
   ['اكتب الاسم', 'Type a name'],
+  ['نقلت ديونك القديمة لشاشة الناس ({count})', 'Moved your old debts to People ({count})'],
 ];

@@ -39,15 +39,16 @@ describe('renderPeople', () => {
   it.each([
     { remind: '2026-03-18', cls: 'people-soon', words: 'تذكير فاضل 3 أيام' },
     { remind: '2026-03-26', cls: 'people-soon', words: 'تذكير فاضل 11 يوم' },
-    { remind: '2026-03-17', cls: 'people-soon', words: 'تذكير فاضل 2 يوم' },
-    { remind: '2026-03-15', cls: 'people-late', words: 'متأخر 0 يوم' },
+    { remind: '2026-03-17', cls: 'people-soon', words: 'تذكير فاضل يومين' },
+    { remind: '2026-03-16', cls: 'people-soon', words: 'تذكير فاضل يوم' },
+    { remind: '2026-03-15', cls: 'people-late', words: 'مستحق النهاردة' },
     { remind: '2026-03-10', cls: 'people-late', words: 'متأخر 5 أيام' },
   ])('a reminder on $remind reads "$words"', ({ remind, cls, words }) => {
     setClock(() => new Date(2026, 2, 15, 20).getTime());
     doc({ people: [person([{ remind }])] });
     const row = rowsOf(renderPeople().s)[0];
     expect(row).toContain(`<span class="${cls}">${words}</span>`);
-    expect(text(row)).toContain(`حركة واحدة · ليا عنده · ${words}`);
+    expect(text(row)).toContain(`حركة · ليّا عنده · ${words}`);
   });
 
   it('shows a person owed 700 over two entries in green, with the count and the side', () => {
@@ -60,7 +61,7 @@ describe('renderPeople', () => {
       ],
     });
     const row = rowsOf(renderPeople().s)[0];
-    expect(text(row).replace(/\s+/g, ' ').trim()).toBe('أ أحمد2 حركات · ليا عنده 700');
+    expect(text(row).replace(/\s+/g, ' ').trim()).toBe('أ أحمدحركتين · ليّا عنده 700');
     expect(row).toContain('<span class="tx-amt amt inc">700</span>');
   });
 

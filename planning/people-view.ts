@@ -7,6 +7,7 @@ import { cur, dayLabel, localISO, money, r2, readNumber } from '../core/format.t
 import { html, type Markup, userText } from '../core/html.ts';
 import { uid } from '../core/lookups.ts';
 import { moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState } from '../core/shell.ts';
 import { state } from '../core/store.ts';
@@ -15,7 +16,6 @@ import { UI } from '../core/ui.ts';
 import { commit, fieldValue } from '../core/ui-kit.ts';
 import {
   applyPayment,
-  dayWordAr,
   entryDue,
   type Person,
   type PersonEntry,
@@ -40,22 +40,23 @@ export function initial(name: string): string {
 export function remindPart(p: Person): Markup | null {
   const d = personRemindDays(p, today());
   if (d === null) return null;
-  return d <= 0
-    ? html` · <span class="people-late">متأخر ${Math.abs(d)} ${dayWordAr(d)}</span>`
-    : html` · <span class="people-soon">تذكير فاضل ${d} ${dayWordAr(d)}</span>`;
+  if (d === 0) return html` · <span class="people-late">مستحق النهاردة</span>`;
+  return d < 0
+    ? html` · <span class="people-late">متأخر ${countText(-d, 'day')}</span>`
+    : html` · <span class="people-soon">تذكير فاضل ${countText(d, 'day')}</span>`;
 }
 
 function personRow(p: Person): Markup {
   const net = personNet(p);
   const count = p.entries.length;
-  const side = net > 0 ? 'ليا عنده' : net < 0 ? 'عليا له' : 'اتسدد';
+  const side = net > 0 ? 'ليّا عنده' : net < 0 ? 'عليّ له' : 'اتسدد';
   const amount =
     net === 0
       ? html`<span class="tx-amt amt inc">✓</span>`
       : html`<span class="tx-amt amt ${net > 0 ? 'inc' : 'exp'}">${money(Math.abs(net))}</span>`;
   return html`<button type="button" class="tx-row" data-action="edit-person" data-id="${p.id}">
   <span class="avatar" aria-hidden="true">${userText(initial(p.name))}</span>
-  <span class="tx-main"><span class="tx-title">${userText(p.name)}</span><span class="tx-sub"><span><span>${count === 1 ? 'حركة واحدة' : `${count} حركات`}</span> · <span>${side}</span>${remindPart(p)}</span></span></span>
+  <span class="tx-main"><span class="tx-title">${userText(p.name)}</span><span class="tx-sub"><span><span>${countText(count, 'entry')}</span> · <span>${side}</span>${remindPart(p)}</span></span></span>
   ${amount}
 </button>`;
 }
@@ -76,7 +77,7 @@ export function renderPeople(): Markup {
     <div class="stat"><div class="stat-label">عليّا للناس</div><div class="stat-value amt exp">${money(theirs)}</div></div>
   </div>
 </div>
-<div class="section-title"><h2>الناس (${list.length})</h2><button type="button" class="section-link" data-action="new-person">+ شخص</button></div>
+<div class="section-title"><h2>الناس (${money(list.length)})</h2><button type="button" class="section-link" data-action="new-person">+ شخص</button></div>
 ${
   list.length === 0
     ? html`<div class="card">${emptyState('👥', 'مفيش حد مسجل', 'سجّل اللي ليك عنده أو اللي عليك له، وتابع السداد بالتدريج.')}</div>`
@@ -92,7 +93,7 @@ function entryRow(e: PersonEntry): Markup {
   const note = e.note.trim();
   return html`<div class="tx-row">
   <span class="tx-icon" aria-hidden="true">${lent ? '↗️' : '↙️'}</span>
-  <span class="tx-main"><span class="tx-title"><span>${lent ? 'ليه عندي' : 'عليّ له'}</span> · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(e.date)}${paid > 0 ? html` · <span>اتسدد ${money(paid)}</span>` : null}${note ? html` · ${userText(note)}` : null}</span></span></span>
+  <span class="tx-main"><span class="tx-title"><span>${lent ? 'ليّا عنده' : 'عليّ له'}</span> · <span class="amt">${money(e.amount)}</span></span><span class="tx-sub"><span>${dayLabel(e.date)}${paid > 0 ? html` · <span>اتسدد ${money(paid)}</span>` : null}${note ? html` · ${userText(note)}` : null}</span></span></span>
   ${
     due > 0
       ? html`<span class="tx-amt amt ${lent ? 'inc' : 'exp'}">${money(due)}</span>`
@@ -158,8 +159,8 @@ export function renderPersonEntry(pid: string): void {
     html`<button type="button" class="${pe.type === type ? 'on' : ''}" data-action="pe-type" data-type="${type}" aria-pressed="${pe.type === type ? 'true' : 'false'}">${label}</button>`;
   showSheet(
     html`<div class="stack">
-<div class="seg" role="group">${typeBtn('lent', 'لِيه عندي')}${typeBtn('borrow', 'عليّ له')}</div>
-<label class="field"><span class="label">المبلغ</span><input id="pe-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${pe.amount}"></label>
+<div class="seg" role="group">${typeBtn('lent', 'ليّا عنده')}${typeBtn('borrow', 'عليّ له')}</div>
+<label class="field"><span class="label">المبلغ</span><input id="pe-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value="${pe.amount}"></label>
 <label class="field"><span class="label">التاريخ</span><input id="pe-date" class="input" type="date" value="${pe.date}"></label>
 <label class="field"><span class="label">تذكير في (اختياري)</span><input id="pe-remind" class="input" type="date" value="${pe.remind}"></label>
 <label class="field"><span class="label">ملاحظة</span><input id="pe-note" class="input" type="text" autocomplete="off" dir="auto" placeholder="مثال: سلفة" value="${pe.note}"></label>
@@ -210,8 +211,8 @@ export function settleSheet(pid: string): void {
   const amount = html`<b>${money(Math.abs(net))}</b>`;
   showSheet(
     html`<div class="stack">
-<p class="muted center">${net >= 0 ? html`ليه عندك ${amount} ${cur()}` : html`عليك له ${amount} ${cur()}`}</p>
-<label class="field"><span class="label">المبلغ اللي اتدفع</span><input id="settle-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0"></label>
+<p class="muted center">${net >= 0 ? html`ليك عنده ${amount} ${cur()}` : html`عليك له ${amount} ${cur()}`}</p>
+<label class="field"><span class="label">المبلغ اللي اتدفع</span><input id="settle-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)}></label>
 <button type="button" class="btn btn-primary btn-block" data-action="ps-save" data-id="${p.id}">سجّل السداد</button>
 </div>`,
     { title: 'تسجيل سداد' },

@@ -2,15 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setClock } from '../core/clock.ts';
 import { parseISO } from '../core/format.ts';
 import { repairDoc } from '../core/repair.ts';
-import {
-  applyPayment,
-  dayWordAr,
-  type Person,
-  type PersonEntry,
-  peopleTotals,
-  personNet,
-  personRemindDays,
-} from './people.ts';
+import { applyPayment, type Person, type PersonEntry, peopleTotals, personNet, personRemindDays } from './people.ts';
 
 let n = 0;
 function entry(over: Partial<PersonEntry> = {}): PersonEntry {
@@ -117,22 +109,6 @@ describe('personRemindDays', () => {
       expect((parseISO(remind).getTime() - start.getTime()) / 3_600_000).toBe(hours);
       expect(personRemindDays(person([{ remind }]), new Date(y, m, d, 0, 30))).toBe(days);
     });
-  });
-});
-
-describe('dayWordAr', () => {
-  it.each([
-    [0, 'يوم'],
-    [1, 'يوم'],
-    [2, 'يوم'],
-    [3, 'أيام'],
-    [10, 'أيام'],
-    [11, 'يوم'],
-    [-5, 'أيام'],
-    [-11, 'يوم'],
-    [-2, 'يوم'],
-  ])('%i takes "%s"', (count, word) => {
-    expect(dayWordAr(count)).toBe(word);
   });
 });
 

@@ -81,12 +81,6 @@ export function personRemindDays(p: Person, ref: Date): number | null {
   return days === 0 ? 0 : days;
 }
 
-/** The Arabic word that follows a count of days: plural for 3 to 10, singular otherwise. */
-export function dayWordAr(n: number): string {
-  const m = Math.abs(n);
-  return m >= 3 && m <= 10 ? 'أيام' : 'يوم';
-}
-
 /**
  * Pays down the person's open entries, oldest date first and either direction, and returns
  * what was applied; whatever exceeds everything open is dropped.

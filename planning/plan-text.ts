@@ -2,7 +2,6 @@
 import { r2 } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { catById, nm } from '../core/lookups.ts';
-import { say } from '../core/ui-kit.ts';
 
 /**
  * An amount as a prompt's field starts with it: in cents ("0.3", never "0.30000000000000004"),
@@ -30,5 +29,5 @@ export function changePct(now: number, before: number): number {
 export function catText(id: string): Markup {
   const c = catById(id);
   const name = c ? nm(c) : '';
-  return name ? userText(name) : html`${say('بدون تصنيف', 'Uncategorized')}`;
+  return name ? userText(name) : html`<span>بدون تصنيف</span>`;
 }

@@ -1,9 +1,10 @@
 // Obligations with the debts tab, and subscriptions, as the shell sees them: handlers, views and
-// the English of the planning screens of what falls due (the calendar, the month log and the
-// start-up notice of moved debts draw texts from the same list).
+// their English.
 import type { Feature } from '../core/feature.ts';
+import { DEBTS_ENGLISH } from './debts-english.ts';
+import { OBLIGATIONS_ENGLISH } from './obligations-english.ts';
 import { obligationActions, renderObligations } from './obligations-view.ts';
-import { PLAN_ENGLISH } from './plan-english.ts';
+import { SUBS_ENGLISH } from './subs-english.ts';
 import { renderSubs, subActions } from './subs-view.ts';
 
 export const obligationsSubsFeature = {
@@ -13,5 +14,5 @@ export const obligationsSubsFeature = {
     obligations: { draw: renderObligations, sub: 'الالتزامات' },
     subs: { draw: renderSubs, sub: 'الاشتراكات' },
   },
-  english: PLAN_ENGLISH,
+  english: [...OBLIGATIONS_ENGLISH, ...DEBTS_ENGLISH, ...SUBS_ENGLISH],
 } satisfies Feature;

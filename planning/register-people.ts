@@ -1,6 +1,6 @@
 // The people ledger as the shell sees it: its handlers, view and English.
 import type { Feature } from '../core/feature.ts';
-import { peopleEnglish } from './people-english.ts';
+import { PEOPLE_ENGLISH } from './people-english.ts';
 import { peopleActions, renderPeople } from './people-view.ts';
 
 export const peopleFeature = {
@@ -9,5 +9,5 @@ export const peopleFeature = {
   views: {
     people: { draw: renderPeople, sub: 'الناس' },
   },
-  english: peopleEnglish,
+  english: PEOPLE_ENGLISH,
 } satisfies Feature;

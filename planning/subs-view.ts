@@ -2,10 +2,11 @@
 // year, the list by next renewal; the subscription sheet and its actions.
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
-import { accCur, conv, localISO, r2, rateOf } from '../core/format.ts';
+import { accCur, conv, localISO, money, r2, rateOf } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
 import { accName, catIcon, nm, uid } from '../core/lookups.ts';
 import { curLabel, moneyUnit } from '../core/money-html.ts';
+import { countText } from '../core/plural.ts';
 import { isIsoDate } from '../core/read.ts';
 import { showSheet } from '../core/sheets.ts';
 import { emptyState, render } from '../core/shell.ts';
@@ -60,15 +61,24 @@ const subById = (id: string | undefined): Subscription | undefined => state().su
 /** The candidates of the current document, found again only when the entries, rates or subscriptions change. */
 export function currentCandidates(): DetectedSubscription[] {
   const doc = state();
-  const names = doc.subs.map((s) => s.name).join('\u0001');
-  return ledgerFigure(doc, 'subs', names, () => detectSubs(doc.tx, doc.subs, (acc) => rateOf(doc, accCur(doc, acc))));
+  // Kept until an entry, the rates, or the names it leaves out change.
+  const names = [
+    ...doc.subs.map((s) => s.name),
+    '\u0002',
+    ...doc.obligations.map((o) => o.name),
+    '\u0002',
+    ...doc.recurring.map((r) => r.note),
+  ].join('\u0001');
+  return ledgerFigure(doc, 'subs', names, () =>
+    detectSubs(doc.tx, doc.subs, (acc) => rateOf(doc, accCur(doc, acc)), doc),
+  );
 }
 
 function candidateRow(c: DetectedSubscription): Markup {
   return html`<div class="tx-row">
   <span class="tx-icon" aria-hidden="true">🔁</span>
-  <span class="tx-main"><span class="tx-title">${userText(c.name.trim())}</span><span class="tx-sub">${moneyUnit(c.amount, { code: accCur(state(), c.acc) })} · <span>${CANDIDATE_CYCLE[c.cycle]}</span> · <span>${c.count} مرات</span></span></span>
-  <button type="button" class="btn btn-sm" data-action="adopt-sub" data-key="${c.key}">أضف</button>
+  <span class="tx-main"><span class="tx-title">${userText(c.name.trim())}</span><span class="tx-sub">${moneyUnit(c.amount, { code: accCur(state(), c.acc) })} · <span>${CANDIDATE_CYCLE[c.cycle]}</span> · <span>${countText(c.count, 'time')}</span></span></span>
+  <button type="button" class="btn btn-sm" data-action="adopt-sub" data-key="${c.key}">ضيف</button>
 </div>`;
 }
 
@@ -102,7 +112,7 @@ ${subsDetectBlock()}
   <div class="stat"><div class="stat-label">في الشهر</div><div class="stat-value">${moneyUnit(month, { tone: 'exp' })}</div></div>
   <div class="stat"><div class="stat-label">في السنة</div><div class="stat-value">${moneyUnit(year, { tone: 'exp' })}</div></div>
 </div>
-<div class="section-title"><span>الاشتراكات (${list.length})</span><button type="button" class="section-link" data-action="new-sub">+ اشتراك</button></div>
+<div class="section-title"><span>الاشتراكات (${money(list.length)})</span><button type="button" class="section-link" data-action="new-sub">+ اشتراك</button></div>
 ${
   list.length === 0
     ? html`<div class="card">${emptyState('🔔', 'مفيش اشتراكات', 'سجّل النت، الموبايل، أي حاجة بتتجدد، وهيظهرلك تنبيه قبل التجديد.')}</div>`
@@ -128,7 +138,7 @@ export function subSheet(id: string): void {
   showSheet(
     html`<div class="stack">
 <label class="field"><span class="label">الاسم</span><input id="sb-name" class="input" type="text" autocomplete="off" placeholder="مثال: نتفليكس" value="${s ? s.name : ''}"></label>
-<label class="field"><span class="label"><span>المبلغ</span> (<span id="sb-cur">${curLabel(accCur(state(), acc))}</span>)</span><input id="sb-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder="0" value="${s ? String(r2(s.amount)) : ''}"></label>
+<label class="field"><span class="label"><span>المبلغ</span> (<span id="sb-cur">${curLabel(accCur(state(), acc))}</span>)</span><input id="sb-amount" class="input num" type="text" inputmode="decimal" autocomplete="off" placeholder=${money(0)} value="${s ? String(r2(s.amount)) : ''}"></label>
 <div class="field"><span class="label">التجديد كل</span><div class="chips">${CHIP_ORDER.map((c) =>
       chip(c === form.cycle, 'sb-cycle', html`data-cycle="${c}"`, html`<span class="plan-cap">${CHIP_CYCLE[c]}</span>`),
     )}</div></div>

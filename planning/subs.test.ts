@@ -121,6 +121,38 @@ describe('detectSubs', () => {
     expect(detect(list())).toEqual([]);
   });
 
+  describe('leaves out what the user already keeps as repeating', () => {
+    const months = ['2026-01-02', '2026-02-02', '2026-03-02'];
+    const group = (note: string, over: Partial<Transaction> = {}) => months.map((d) => spend(note, d, 1450, over));
+    it.each([
+      {
+        why: 'payments of an obligation, by its name however spelt',
+        list: group('قسط  الموبايل 2026'),
+        kept: { obligations: [{ name: 'قسط الموبايل' }] },
+      },
+      { why: 'a recurring entry’s note', list: group('Gym'), kept: { recurring: [{ note: 'GYM' }] } },
+      { why: 'entries a recurring entry posted', list: group('اشتراك النادي', { recurringId: 'r1' }), kept: {} },
+      { why: 'instalments, by their category', list: group('مكنة الغسيل', { cat: 'c_install' }), kept: {} },
+      { why: 'rent, by its category', list: group('إيجار الشقة', { cat: 'c_rent' }), kept: {} },
+    ])('$why', ({ list, kept }) => {
+      expect(detectSubs(list, [], rate, kept)).toEqual([]);
+      // The same payments under a plain note and category are offered.
+      const plain = list.map((t) => ({ ...t, note: 'باقة الجيم', cat: 'c_fun', recurringId: undefined }));
+      expect(detectSubs(plain, [], rate, kept).map((c) => c.key)).toEqual(['باقة الجيم']);
+    });
+
+    it('before the cut to eight, so that eight others can still be offered', () => {
+      const others = Array.from({ length: 8 }, (_, i) =>
+        months.slice(0, 2).map((d) => spend(`خدمة ${'ابجدهوزح'[i]}xx`, d, 50)),
+      );
+      const found = detectSubs([...group('نت البيت'), ...others.flat()], [], rate, {
+        obligations: [{ name: 'نت البيت' }],
+      });
+      expect(found).toHaveLength(8);
+      expect(found.map((c) => c.key)).not.toContain('نت البيت');
+    });
+  });
+
   it('the latest entry is the last of the latest date in ledger order', () => {
     const found = detect([
       spend('Gym', '2026-01-03', 300),
@@ -191,9 +223,9 @@ describe('subscriptions', () => {
     { over: { active: false }, badge: 'موقوف' },
     { over: { nextDue: '' }, badge: '' },
     { over: { nextDue: 'soon' }, badge: '' },
-    { over: { nextDue: '2026-03-12' }, badge: 'متأخر 3 يوم' },
+    { over: { nextDue: '2026-03-12' }, badge: 'متأخر 3 أيام' },
     { over: { nextDue: '2026-03-15' }, badge: 'النهاردة' },
-    { over: { nextDue: '2026-03-16' }, badge: 'باقي 1 يوم' },
+    { over: { nextDue: '2026-03-16' }, badge: 'باقي يوم' },
   ])('badge of $over: "$badge"', ({ over, badge }) => {
     expect(subBadge(sub(over), '2026-03-15')).toBe(badge);
   });

@@ -3,8 +3,9 @@
 // Pure: the ledger, today and the conversion to pounds come in as arguments.
 
 import { type IsoDate, r2, readNumber } from '../core/format.ts';
+import { countText } from '../core/plural.ts';
 import { isIsoDate } from '../core/read.ts';
-import type { Account, SubCycle, Subscription, Transaction } from '../core/schema.ts';
+import type { Account, Obligation, RecurringEntry, SubCycle, Subscription, Transaction } from '../core/schema.ts';
 import { normNote } from '../ledger/rules.ts';
 import { daysBetween, daysUntil, nextDueFrom, payDay } from './due-dates.ts';
 import { paymentEntry } from './posting.ts';
@@ -56,9 +57,9 @@ export function subBadge(s: Subscription, todayIso: IsoDate): string {
   if (!isActiveSub(s)) return 'موقوف';
   const d = daysUntil(s.nextDue, todayIso);
   if (d === null) return '';
-  if (d < 0) return `متأخر ${-d} يوم`;
+  if (d < 0) return `متأخر ${countText(-d, 'day')}`;
   if (d === 0) return 'النهاردة';
-  return `باقي ${d} يوم`;
+  return `باقي ${countText(d, 'day')}`;
 }
 
 /** The subscriptions by next renewal, as text; missing dates first, equal dates in stored order. */
@@ -137,6 +138,18 @@ export interface DetectedSubscription {
 export const MAX_CANDIDATES = 8;
 export const MIN_NOTE = 3;
 
+/**
+ * Categories of commitments the obligations view keeps (instalments, rent): a repeated payment
+ * filed under one of them is not a subscription to offer.
+ */
+export const COMMITMENT_CATS: ReadonlySet<string> = new Set(['c_install', 'c_rent']);
+
+/** What the user already keeps as repeating, beside the subscriptions. */
+export interface KeptRepeats {
+  obligations?: readonly Pick<Obligation, 'name'>[];
+  recurring?: readonly Pick<RecurringEntry, 'note'>[];
+}
+
 interface Group {
   key: string;
   count: number;
@@ -171,6 +184,8 @@ function cycleOfGap(g: number): SubCycle | null {
  * characters or more, split entries left out), at least two of them, every amount within
  * max(20% of the mean, 25 pounds) of the mean, and a mean gap between their dates of a week
  * (6-8 days), a month (26-35) or a year (350-380). At most 8, the most frequent first.
+ * Payments the user already keeps as repeating are left out: entries a recurring entry posted,
+ * entries filed as instalments or rent, and notes that name an obligation or a recurring entry.
  *
  * One pass over the ledger: amounts are compared in pounds (`rateOfAcc` gives an account's rate),
  * and the mean gap of dates in order equals the span from the first to the last date divided by
@@ -180,20 +195,25 @@ export function detectSubs(
   tx: readonly Transaction[],
   subs: readonly Pick<Subscription, 'name'>[],
   rateOfAcc: (acc: string) => number,
+  kept: KeptRepeats = {},
 ): DetectedSubscription[] {
   const norms = new Map<string, string>();
+  const keptKeys = new Set([
+    ...(kept.obligations ?? []).map((o) => normNote(o.name)),
+    ...(kept.recurring ?? []).map((r) => normNote(r.note)),
+  ]);
   const days = new Map<string, number>();
   const rates = new Map<string, number>();
   const groups = new Map<string, Group>();
   for (const t of tx) {
     if (t.type !== 'expense' || t.note === '') continue;
-    if (t.splits?.length) continue;
+    if (t.splits?.length || t.recurringId || COMMITMENT_CATS.has(t.cat)) continue;
     let key = norms.get(t.note);
     if (key === undefined) {
       key = normNote(t.note);
       norms.set(t.note, key);
     }
-    if (key.length < MIN_NOTE) continue;
+    if (key.length < MIN_NOTE || keptKeys.has(key)) continue;
     const day = dayNumber(t.date, days);
     // An entry without a real date cannot be spaced against the others.
     if (Number.isNaN(day)) continue;

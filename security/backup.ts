@@ -10,6 +10,7 @@ import { localISO, money } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
 import { translateWhole } from '../core/lang.ts';
 import { withPhotos } from '../core/photos.ts';
+import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
 import { repairDoc } from '../core/repair.ts';
 import type { AppState } from '../core/schema.ts';
@@ -32,10 +33,12 @@ declare module '../core/ui.ts' {
 }
 
 export const BAD_FILE = 'الملف مش سليم';
-const WRONG_OR_DAMAGED = 'كلمة السر غلط أو الملف تالف';
-const CANNOT_MAKE = 'مقدرتش أعمل الملف';
-const READING = 'بقرا الملف…';
-const CHECKING = 'بشوف اللي في النسخة…';
+export const WRONG_OR_DAMAGED = 'كلمة السر غلط أو الملف تالف';
+export const CANNOT_MAKE = 'مقدرتش أعمل الملف';
+export const READING = 'بقرا الملف…';
+export const CHECKING = 'بشوف اللي في النسخة…';
+/** The shortest password a locked backup file takes. */
+const PASSWORD_MIN = 4;
 
 /** A name with today's date: "zaytra-backup-2026-03-10.json". */
 export function backupName(kind: 'plain' | 'locked', date: string = localISO()): string {
@@ -252,8 +255,8 @@ export function passwordField(id: string, label: string, autocomplete: string): 
 
 export async function doEncBackup(): Promise<void> {
   const pw = fieldValue('enc-pw');
-  if ([...pw].length < 4) {
-    toast('كلمة السر 4 حروف على الأقل');
+  if ([...pw].length < PASSWORD_MIN) {
+    toast(`كلمة السر ${countText(PASSWORD_MIN, 'letter')} على الأقل`);
     return;
   }
   if (pw !== fieldValue('enc-pw2')) {
@@ -327,27 +330,3 @@ export const backupActions = {
     input.click();
   },
 } satisfies Partial<ActionHandlers>;
-
-export const backupEnglish: readonly (readonly [string, string])[] = [
-  [BAD_FILE, 'This file is not a valid backup'],
-  [READING, 'Reading the file…'],
-  [CHECKING, 'Checking what the backup holds…'],
-  [WRONG_OR_DAMAGED, 'Wrong password or damaged file'],
-  [CANNOT_MAKE, 'Could not create the file'],
-  ['اتنزلت النسخة', 'Backup downloaded'],
-  ['نسخة مشفّرة', 'Encrypted backup'],
-  [
-    'الملف بيتقفل بكلمة سر من اختيارك. من غيرها محدش يفتحه، ولا إحنا.',
-    'The file is locked with your password. Without it nobody can open it, us included.',
-  ],
-  ['كرّرها', 'Repeat'],
-  ['احفظ النسخة المشفّرة', 'Save encrypted copy'],
-  ['كلمة السر 4 حروف على الأقل', 'Use at least 4 characters'],
-  ['كلمتين السر مش زي بعض', 'The two passwords differ'],
-  ['بجهّز الملف…', 'Preparing the file…'],
-  ['النسخة المشفّرة اتنزلت ✓', 'Encrypted copy saved'],
-  ['استرجاع نسخة مقفولة', 'Restore locked copy'],
-  ['النسخة دي مقفولة. اكتب كلمة السر بتاعتها.', 'This copy is locked. Enter its password.'],
-  ['افتح واسترجع', 'Open and restore'],
-  ['بفتح النسخة…', 'Opening the copy…'],
-];

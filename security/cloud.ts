@@ -7,8 +7,8 @@
 import type { ActionHandlers } from '../core/actions.ts';
 import { now } from '../core/clock.ts';
 import { html, userText } from '../core/html.ts';
-import { isEN } from '../core/lookups.ts';
 import { withPhotos } from '../core/photos.ts';
+import { countText } from '../core/plural.ts';
 import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
 import type { CloudLink } from '../core/schema.ts';
@@ -26,14 +26,17 @@ export const READ_TOKEN = 'x-read-token';
 export const UPLOAD_TIMEOUT_MS = 60_000;
 export const RESTORE_TIMEOUT_MS = 45_000;
 
-const UPLOAD_FAILED = 'مش قادر أرفع النسخة، جرب تاني';
-const NO_COPY = 'مفيش نسخة بالكود ده';
-const UNREACHABLE = 'مش قادر أوصل للسيرفر، جرب تاني';
-const TIMED_OUT = 'السيرفر مردّش في الوقت، جرب تاني';
-const TOO_MANY = 'محاولات كتير، استنى دقيقة وجرب تاني';
-const WRONG_CODE_OR_PASSWORD = 'الكود أو كلمة السر غلط';
-const EXAMPLE = 'مثال: a7k2m9x4';
-const DELETE_FAILED = 'مش قادر أمسح نسخة النت، جرب تاني';
+export const UPLOAD_FAILED = 'مش قادر أرفع النسخة، جرب تاني';
+export const NO_COPY = 'مفيش نسخة بالكود ده';
+export const UNREACHABLE = 'مش قادر أوصل للسيرفر، جرب تاني';
+export const TIMED_OUT = 'السيرفر مردّش في الوقت، جرب تاني';
+export const TOO_MANY = 'محاولات كتير، استنى دقيقة وجرب تاني';
+export const WRONG_CODE_OR_PASSWORD = 'الكود أو كلمة السر غلط';
+/** The shortest password a cloud copy takes. */
+const PASSWORD_MIN = 6;
+/** A code as the server hands them out, shown in the code field. */
+export const EXAMPLE = 'a7k2m9x4';
+export const DELETE_FAILED = 'مش قادر أمسح نسخة النت، جرب تاني';
 const CODE_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const CODE_TRIES = 4;
 
@@ -191,7 +194,7 @@ export function cloudSheet(mode: 'save' | 'restore'): void {
   if (mode === 'restore') {
     showSheet(
       html`<div class="stack">
-  <label class="field"><span class="label">كود النسخة</span><input id="cr-code" class="input cloud-code-input" type="text" autocomplete="off" autocapitalize="none" spellcheck="false" dir="ltr" placeholder=${EXAMPLE}></label>
+  <label class="field"><span class="label">كود النسخة</span><input id="cr-code" class="input cloud-code-input" type="text" autocomplete="off" autocapitalize="none" spellcheck="false" dir="ltr" translate="no" placeholder=${EXAMPLE}></label>
   ${passwordField('cr-pw', 'كلمة السر', 'current-password')}
   <button type="button" class="btn btn-primary btn-block" data-action="cloud-do-restore">استرجع البيانات</button>
 </div>`,
@@ -202,14 +205,12 @@ export function cloudSheet(mode: 'save' | 'restore'): void {
   }
   const link = linkOf();
   const updates = link?.key
-    ? isEN()
-      ? html`<p class="muted small">You already have a copy under code <b>${userText(link.id)}</b> — saving updates it.</p>`
-      : html`<p class="muted small">عندك نسخة بالفعل بكود <b>${userText(link.id)}</b> — الحفظ هيحدّثها.</p>`
+    ? html`<p class="muted small">عندك نسخة بالفعل بكود <b>${userText(link.id)}</b> — الحفظ هيحدّثها.</p>`
     : html``;
   showSheet(
     html`<div class="stack">
   <p class="muted small">النسخة بتتشفّر على تليفونك قبل ما تطلع، ومحدش يقدر يقراها من غير كلمة السر. احفظ الكود وكلمة السر في مكان آمن.</p>
-  ${passwordField('cl-pw', 'كلمة سر النسخة (٦ حروف على الأقل)', 'new-password')}
+  ${passwordField('cl-pw', `كلمة سر النسخة (${countText(PASSWORD_MIN, 'letter')} على الأقل)`, 'new-password')}
   ${updates}
   <button type="button" class="btn btn-primary btn-block" data-action="cloud-do-save">ارفع النسخة</button>
 </div>`,
@@ -234,8 +235,8 @@ function readySheet(code: string): void {
 
 export async function doCloudSave(): Promise<void> {
   const password = fieldValue('cl-pw').trim();
-  if ([...password].length < 6) {
-    toast('كلمة السر ٦ حروف على الأقل');
+  if ([...password].length < PASSWORD_MIN) {
+    toast(`كلمة السر ${countText(PASSWORD_MIN, 'letter')} على الأقل`);
     return;
   }
   toast('بجهّز النسخة…');
@@ -294,9 +295,7 @@ let erasedLink: { id: string; key: string } | null = null;
 export function offerCloudRemoval(link: CloudLink | null): void {
   if (!link?.id || typeof link.key !== 'string' || !link.key) return;
   erasedLink = { id: link.id, key: link.key };
-  const line = isEN()
-    ? html`<p class="muted small">A copy of your data is still online under code <b>${userText(link.id)}</b>. Delete it too?</p>`
-    : html`<p class="muted small">لسه فيه نسخة من بياناتك على النت بكود <b>${userText(link.id)}</b>. تمسحها هي كمان؟</p>`;
+  const line = html`<p class="muted small">لسه فيه نسخة من بياناتك على النت بكود <b>${userText(link.id)}</b>. تمسحها هي كمان؟</p>`;
   showSheet(
     html`<div class="stack">
   ${line}
@@ -329,37 +328,3 @@ export const cloudActions = {
   'cloud-do-restore': ({ el }) => whileBusy('cloud-do-restore', el, doCloudRestore),
   'cloud-delete': ({ el }) => whileBusy('cloud-delete', el, doCloudDelete),
 } satisfies Partial<ActionHandlers>;
-
-export const cloudEnglish: readonly (readonly [string, string])[] = [
-  [UPLOAD_FAILED, 'Could not upload the copy, try again'],
-  [NO_COPY, 'No copy under this code'],
-  [UNREACHABLE, 'Could not reach the server, try again'],
-  [TIMED_OUT, 'The server did not answer in time, try again'],
-  [DELETE_FAILED, 'Could not delete the online copy, try again'],
-  ['نسخة النت', 'Online copy'],
-  ['امسح نسخة النت', 'Delete the online copy'],
-  ['سيبها', 'Keep it'],
-  ['اتمسحت نسخة النت', 'The online copy is deleted'],
-  [TOO_MANY, 'Too many tries, wait a minute and try again'],
-  [WRONG_CODE_OR_PASSWORD, 'Wrong code or password'],
-  [EXAMPLE, 'e.g. a7k2m9x4'],
-  ['كود النسخة', 'Backup code'],
-  ['استرجع البيانات', 'Restore my data'],
-  [
-    'النسخة بتتشفّر على تليفونك قبل ما تطلع، ومحدش يقدر يقراها من غير كلمة السر. احفظ الكود وكلمة السر في مكان آمن.',
-    'The copy is encrypted on your phone before it leaves, and nobody can read it without the password. Keep the code and the password somewhere safe.',
-  ],
-  ['كلمة سر النسخة (٦ حروف على الأقل)', 'Backup password (at least 6 characters)'],
-  ['ارفع النسخة', 'Upload the copy'],
-  ['النسخة جاهزة', 'Your copy is ready'],
-  ['النسخة اترفعت. الكود ده هو مفتاح الاسترجاع:', 'The copy is uploaded. This code is your key to restore it:'],
-  [
-    '+ كلمة السر اللي كتبتها. من غيرهم مش هينفع ترجع البيانات.',
-    '+ the password you typed. Without both you cannot get your data back.',
-  ],
-  ['تمام', 'OK'],
-  ['كلمة السر ٦ حروف على الأقل', 'Use at least 6 characters'],
-  ['بجهّز النسخة…', 'Preparing the copy…'],
-  ['اكتب الكود وكلمة السر', 'Enter the code and the password'],
-  ['بجيب النسخة…', 'Fetching the copy…'],
-];

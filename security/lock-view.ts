@@ -1,8 +1,9 @@
 // The lock screen, the PIN sheet and the biometric switch. The shell draws the lock screen in
-// place of the views without the English pass, so the lock screen composes its own English.
+// place of the views and puts in the English of its whole texts (lock-english.ts).
 import type { ActionHandlers } from '../core/actions.ts';
+import { digits } from '../core/format.ts';
 import { html, type Markup, userText } from '../core/html.ts';
-import { isEN } from '../core/lookups.ts';
+import { translateWhole } from '../core/lang.ts';
 import { countText } from '../core/plural.ts';
 import { UNLOCKED_KEY } from '../core/schema.ts';
 import { closeSheet, showSheet } from '../core/sheets.ts';
@@ -50,7 +51,6 @@ export const MSG = {
   wrongCode: 'الكود غلط',
   lockOn: 'القفل اتفعّل',
   lockOff: 'اتشال القفل',
-  pinForm: 'الرقم لازم 4 أرقام',
   pinMismatch: 'الرقمين مش زي بعض',
   noCryptoSet: 'القفل محتاج التطبيق يفتح على https. مش هنفعّله من غير تشفير.',
   currentWrong: 'الرقم غلط',
@@ -62,7 +62,8 @@ export const MSG = {
   bioOn: 'قفل البصمة اتفعّل',
 } as const;
 
-const t = (ar: string, en: string): string => (isEN() ? en : ar);
+/** The refusal of a PIN that is not four digits, counted in the digits of the setting. */
+export const pinFormMsg = (): string => `الرقم لازم ${countText(PIN_LEN, 'digit')}`;
 
 function lockState(): LockState {
   if (!UI.pin) UI.pin = { value: '', error: '', mode: 'unlock' };
@@ -100,7 +101,6 @@ export function waitText(ms: number): string {
   const sec = secs % 60;
   const mins = m ? countText(m, 'minute') : '';
   const rest = sec ? countText(sec, 'second') : '';
-  if (isEN()) return `Try again in ${[mins, rest].filter(Boolean).join(' and ')}`;
   return `جرب تاني بعد ${mins && rest ? `${mins} و${rest}` : mins || rest}`;
 }
 
@@ -117,8 +117,9 @@ function watchWait(way: Way, left: number): void {
       if (document.body.dataset.screen !== 'locked') return;
       const still = waitFor(way);
       const line = document.querySelector('#view .lock-wait');
-      if (still > 0 && line) {
+      if (still > 0 && line instanceof HTMLElement) {
         line.textContent = waitText(still);
+        translateWhole(line);
         watchWait(way, still);
         return;
       }
@@ -218,7 +219,7 @@ export async function recSubmit(): Promise<void> {
 
 function dots(n: number): Markup {
   const filled = Array.from({ length: PIN_LEN }, (_, i) => i < n);
-  return html`<div class="pin-dots" role="img" aria-label=${t(`${n} من ${PIN_LEN}`, `${n} of ${PIN_LEN}`)}>${filled.map(
+  return html`<div class="pin-dots" role="img" aria-label=${`${digits(n)} من ${digits(PIN_LEN)}`}>${filled.map(
     (on) => html`<span class=${on ? 'pin-dot on' : 'pin-dot'}></span>`,
   )}</div>`;
 }
@@ -226,25 +227,13 @@ function dots(n: number): Markup {
 function lockKeypad(waiting: boolean): Markup {
   const off = waiting ? html`disabled` : null;
   const key = (k: string) =>
-    html`<button type="button" class="key" data-action="pin-k" data-k=${k} ${off}>${k}</button>`;
+    html`<button type="button" class="key" data-action="pin-k" data-k=${k} ${off}>${digits(k)}</button>`;
   return html`<div class="keypad pin-pad">
 ${['1', '2', '3', '4', '5', '6', '7', '8', '9'].map(key)}
 <span aria-hidden="true"></span>
 ${key('0')}
-<button type="button" class="key" data-action="pin-k" data-k="del" aria-label=${t('امسح رقم', 'Delete a digit')} ${off}>⌫</button>
+<button type="button" class="key" data-action="pin-k" data-k="del" aria-label="امسح رقم" ${off}>⌫</button>
 </div>`;
-}
-
-const ERROR_EN: Record<string, string> = {
-  [MSG.wrongPin]: 'Wrong PIN, try again',
-  [MSG.tooMany]: 'Wrong PIN several times in a row',
-  [MSG.tooManyCodes]: 'Wrong code several times in a row',
-  [MSG.noCryptoUnlock]: 'The lock works only when the app opens on https. Open it from the same secure link.',
-};
-
-function errorLine(text: string): string {
-  if (!text || !isEN()) return text;
-  return ERROR_EN[text] ?? text;
 }
 
 /** The countdown under the keys while a wait runs; it counts itself down (see `watchWait`). */
@@ -261,33 +250,33 @@ export function renderLock(): Markup {
     const off = left > 0 ? html`disabled` : null;
     return html`<div class="lock">
   <div class="lock-icon" aria-hidden="true">🔑</div>
-  <h1 class="lock-title">${t('كود الاسترجاع', 'Recovery code')}</h1>
-  <p class="lock-line">${t('اكتب الكود اللي حفظته وقت تفعيل القفل', 'Type the code you saved when you turned the lock on')}</p>
+  <h1 class="lock-title">كود الاسترجاع</h1>
+  <p class="lock-line">اكتب الكود اللي حفظته وقت تفعيل القفل</p>
   <label class="field lock-field">
-    <span class="label">${t('كود الاسترجاع', 'Recovery code')}</span>
+    <span class="label">كود الاسترجاع</span>
     <input id="rec-input" class="input lock-code" type="text" placeholder="XXXX-XXXX" autocapitalize="characters" autocomplete="off" spellcheck="false" maxlength="20" dir="ltr" ${off}>
   </label>
-  <p class="lock-error" role="alert">${errorLine(s.error)}</p>
+  <p class="lock-error" role="alert">${s.error}</p>
   ${waitLine('rec', left)}
-  <button type="button" class="btn btn-primary btn-block" data-action="rec-submit" ${off}>${t('افتح القفل', 'Unlock')}</button>
-  <button type="button" class="btn btn-ghost" data-action="pin-cancel-recover">${t('رجوع', 'Back')}</button>
+  <button type="button" class="btn btn-primary btn-block" data-action="rec-submit" ${off}>افتح القفل</button>
+  <button type="button" class="btn btn-ghost" data-action="pin-cancel-recover">رجوع</button>
 </div>`;
   }
   const left = waitFor('pin');
   return html`<div class="lock">
   <div class="lock-icon" aria-hidden="true">🔒</div>
-  <h1 class="lock-title">${t('زيترا مقفول', 'Zaytra is locked')}</h1>
-  <p class="lock-line">${t('اكتب الرقم السري', 'Enter your PIN')}</p>
+  <h1 class="lock-title">زيترا مقفول</h1>
+  <p class="lock-line">اكتب الرقم السري</p>
   ${dots(s.value.length)}
-  <p class="lock-error" role="alert">${errorLine(s.error)}</p>
+  <p class="lock-error" role="alert">${s.error}</p>
   ${waitLine('pin', left)}
   ${lockKeypad(left > 0)}
   ${
     bioOffered()
-      ? html`<button type="button" class="btn btn-primary btn-block" data-action="bio-unlock">${t('افتح بالبصمة 👆', 'Unlock with fingerprint 👆')}</button>`
+      ? html`<button type="button" class="btn btn-primary btn-block" data-action="bio-unlock">افتح بالبصمة 👆</button>`
       : null
   }
-  <button type="button" class="btn btn-ghost" data-action="pin-forgot">${t('نسيت الرقم؟', 'Forgot your PIN?')}</button>
+  <button type="button" class="btn btn-ghost" data-action="pin-forgot">نسيت الرقم؟</button>
 </div>`;
 }
 
@@ -302,7 +291,7 @@ function pinField(id: string, label: string, autocomplete: string): Markup {
 
 function newPinForm(change: boolean): Markup {
   return html`<div class="stack">
-${pinField('pin-new', 'رقم سري (4 أرقام)', 'new-password')}
+${pinField('pin-new', `رقم سري (${countText(PIN_LEN, 'digit')})`, 'new-password')}
 ${pinField('pin-confirm', 'تأكيد الرقم', 'new-password')}
 <p class="muted small">${
     change
@@ -345,7 +334,7 @@ export async function pinSave(): Promise<void> {
   // A PIN in force is replaced only after its owner typed it (`pin-change`).
   if (settings.pin && !UI.pinChange) return;
   const pin = fieldText('pin-new');
-  if (!isPin(pin)) return toast(MSG.pinForm);
+  if (!isPin(pin)) return toast(pinFormMsg());
   if (pin !== fieldText('pin-confirm')) return toast(MSG.pinMismatch);
   if (!cryptoReady()) return toast(MSG.noCryptoSet);
   const made = await newPinFields(pin);
@@ -493,47 +482,3 @@ export const lockActions = {
   'pin-remove': () => pinRemove(),
   'toggle-bio': () => toggleBio(),
 } satisfies Partial<ActionHandlers>;
-
-/** English of the texts the PIN sheet and the toasts draw (the lock screen composes its own). */
-export const lockEnglish: readonly (readonly [string, string])[] = [
-  [MSG.wrongPin, 'Wrong PIN, try again'],
-  [MSG.tooMany, 'Wrong PIN several times in a row'],
-  [MSG.tooManyCodes, 'Wrong code several times in a row'],
-  [MSG.unlockedByCode, 'Unlocked. Set a new PIN in settings'],
-  [MSG.wrongCode, 'Wrong code'],
-  [MSG.lockOn, 'App lock is on'],
-  [MSG.lockOff, 'App lock removed'],
-  [MSG.pinForm, 'The PIN must be 4 digits'],
-  [MSG.pinMismatch, 'The two PINs do not match'],
-  [MSG.noCryptoSet, 'The lock needs the app to open on https. It cannot be turned on without encryption.'],
-  [MSG.currentWrong, 'Wrong PIN'],
-  [MSG.bioRefused, 'Fingerprint not accepted, use your PIN'],
-  [MSG.bioOff, 'Biometric lock off'],
-  [MSG.bioNeedsPin, 'Turn on the PIN lock first, so you can get in when biometrics are not available'],
-  [MSG.bioNone, 'No biometrics on this device'],
-  [MSG.bioNotChecked, 'Fingerprint not confirmed'],
-  [MSG.bioOn, 'Biometric lock on'],
-  ['قفل التطبيق', 'App lock'],
-  ['رقم سري جديد', 'New PIN'],
-  ['رقم سري (4 أرقام)', 'PIN (4 digits)'],
-  ['تأكيد الرقم', 'Confirm PIN'],
-  [
-    'القفل بيحمي التطبيق لو حد فتح تليفونك. بياناتك بتفضل على الجهاز.',
-    'The lock guards the app if someone opens your phone. Your data stays on the device.',
-  ],
-  [
-    'الرقم الحالي والكود القديم شغالين لحد ما تحفظ الرقم الجديد.',
-    'Your current PIN and recovery code keep working until you save the new PIN.',
-  ],
-  ['تفعيل القفل', 'Turn on the lock'],
-  ['حفظ الرقم الجديد', 'Save new PIN'],
-  ['الرقم الحالي', 'Current PIN'],
-  ['تغيير الرقم', 'Change PIN'],
-  ['إلغاء القفل', 'Remove lock'],
-  ['كود الاسترجاع', 'Recovery code'],
-  [
-    'ده كود الاسترجاع بتاعك. احفظه في مكان آمن — من غيره لو نسيت الرقم مش هتقدر تفتح التطبيق.',
-    'This is your recovery code. Keep it somewhere safe: without it you cannot open the app if you forget your PIN.',
-  ],
-  ['حفظت الكود', 'I saved the code'],
-];

@@ -1,5 +1,18 @@
-// The English of the onboarding steps, for a first run in English.
-export const onboardingEnglish: readonly (readonly [string, string])[] = [
+// The English of the onboarding steps, and the names it suggests, which become the user's own.
+import type { EnglishList } from '../core/lang-given.ts';
+import { isEN } from '../core/lookups.ts';
+
+/** The usual three accounts the accounts step starts with. */
+export function firstAccountNames(): string[] {
+  return isEN() ? ['Cash', 'Vodafone Cash', 'InstaPay'] : ['كاش', 'فودافون كاش', 'انستاباي'];
+}
+
+/** The name of the fixed income the last step may add. */
+export function incomeName(): string {
+  return isEN() ? 'Monthly income' : 'الدخل الشهري';
+}
+
+export const ONBOARDING_ENGLISH: EnglishList = [
   [
     'كل فلوسك في مكان واحد: دخل ومصروف، ميزانية، أقساط، أهداف وتقارير.',
     'All your money in one place: income and spending, budget, instalments, goals and reports.',
@@ -10,6 +23,7 @@ export const onboardingEnglish: readonly (readonly [string, string])[] = [
   ['تذكير بالمواعيد والحركات المتكررة', 'Reminders of due dates and recurring entries'],
   ['بياناتك على تليفونك بس', 'Your data stays on your phone'],
   ['مفيش سيرفر ومفيش حساب — مع قفل بـ PIN', 'No server and no sign-up — with a PIN lock'],
+  ['اللغة', 'Language'],
   ['اسمك (اختياري)', 'Your name (optional)'],
   ['تولفان', 'Tolvan'],
   ['يلا نبدأ', "Let's start"],

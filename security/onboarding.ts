@@ -1,9 +1,10 @@
 // The first run: a welcome with an optional name, the money accounts with their opening
 // balances, and an optional month budget and fixed income, written into the document at the end.
-import type { ActionHandlers } from '../core/actions.ts';
+import type { ActionContext, ActionHandlers } from '../core/actions.ts';
 import { today } from '../core/clock.ts';
-import { cur, type IsoDate, mkOf, r2, readNumber, shiftMonth } from '../core/format.ts';
+import { cur, type IsoDate, mkOf, money, r2, readNumber, shiftMonth } from '../core/format.ts';
 import { html, type Markup } from '../core/html.ts';
+import { applyLang } from '../core/lang.ts';
 import { uid } from '../core/lookups.ts';
 import type { Account, AppState } from '../core/schema.ts';
 import { render, renderApp } from '../core/shell.ts';
@@ -11,6 +12,7 @@ import { save, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { UI } from '../core/ui.ts';
 import { fieldValue } from '../core/ui-kit.ts';
+import { firstAccountNames, incomeName } from './onboarding-english.ts';
 
 declare module '../core/ui.ts' {
   interface UIState {
@@ -56,17 +58,13 @@ export interface OnbResult {
 
 const ACCOUNT_ICONS = ['💵', '📱', '🏦', '💳', '🪙'] as const;
 const ID_LETTERS = '0123456789abcdefghijklmnopqrstuvwxyz';
-export const INCOME_NAME = 'الدخل الشهري';
 
+/** The accounts step starts with the usual three, named in the language drawn. */
 export function freshOnb(): OnbState {
   return {
     step: 1,
     name: '',
-    accounts: [
-      { name: 'كاش', opening: '' },
-      { name: 'فودافون كاش', opening: '' },
-      { name: 'انستاباي', opening: '' },
-    ],
+    accounts: firstAccountNames().map((name) => ({ name, opening: '' })),
   };
 }
 
@@ -115,7 +113,7 @@ export function onboardingResult(
         icon: ACCOUNT_ICONS[i % ACCOUNT_ICONS.length],
         opening: leadingNumber(a.opening),
       }))
-    : [{ id: 'a_cash', name: 'كاش', icon: '💵', opening: 0 }];
+    : [{ id: 'a_cash', name: firstAccountNames()[0], icon: '💵', opening: 0 }];
   const budget = leadingNumber(budgetText);
   const income = leadingNumber(incomeText);
   return {
@@ -126,7 +124,7 @@ export function onboardingResult(
         ? {
             id: uid('o'),
             kind: 'income',
-            name: INCOME_NAME,
+            name: incomeName(),
             amount: income,
             due: firstOfNextMonth(now),
             cat: 'i_salary',
@@ -163,8 +161,17 @@ function feature(icon: string, line: string, small: string): Markup {
   return html`<div class="onb-feature"><span class="onb-feature-icon" aria-hidden="true">${icon}</span><div><div class="bold">${line}</div><div class="muted small">${small}</div></div></div>`;
 }
 
+// Each language's name in its own script, as a reader of the other one looks for it.
+function langChoice(): Markup {
+  const en = state().settings.lang === 'en';
+  const pick = (lang: 'ar' | 'en', name: string, on: boolean) =>
+    html`<button type="button" class=${on ? 'on' : ''} data-action="onb-lang" data-lang=${lang} aria-pressed=${on ? 'true' : 'false'}><span translate="no" lang=${lang}>${name}</span></button>`;
+  return html`<div class="seg onb-lang" role="group" aria-label="اللغة">${pick('ar', 'عربي', !en)}${pick('en', 'English', en)}</div>`;
+}
+
 function stepWelcome(o: OnbState): Markup {
   return html`<div class="onb">
+  ${langChoice()}
   <div class="onb-sign" aria-hidden="true">💸</div>
   <h1 class="onb-title">زيترا</h1>
   <p class="onb-text">كل فلوسك في مكان واحد: دخل ومصروف، ميزانية، أقساط، أهداف وتقارير.</p>
@@ -209,8 +216,8 @@ function stepBudget(): Markup {
   <p class="onb-text">حدّد ميزانية الشهر ودخلك الثابت لو حابب، وتقدر تسيبهم فاضيين.</p>
   ${marks(3)}
   <div class="stack">
-    <label class="field"><span class="label">ميزانية الشهر (${cur()})</span><input id="onb-budget" class="input" type="text" inputmode="decimal" autocomplete="off" placeholder="مثال: 10000"></label>
-    <label class="field"><span class="label">دخل ثابت شهري (${cur()})</span><input id="onb-income" class="input" type="text" inputmode="decimal" autocomplete="off" placeholder="مثال: 15000"></label>
+    <label class="field"><span class="label">ميزانية الشهر (${cur()})</span><input id="onb-budget" class="input" type="text" inputmode="decimal" autocomplete="off" placeholder="مثال: ${money(10000)}"></label>
+    <label class="field"><span class="label">دخل ثابت شهري (${cur()})</span><input id="onb-income" class="input" type="text" inputmode="decimal" autocomplete="off" placeholder="مثال: ${money(15000)}"></label>
     <div class="grid2">
       <button type="button" class="btn" data-action="onb-back">رجوع</button>
       <button type="button" class="btn btn-primary" data-action="onb-finish">ابدأ</button>
@@ -260,6 +267,22 @@ export function onbNext(): void {
   render();
 }
 
+/** The welcome's language switch: the steps draw in the language picked, the name typed stays. */
+export function onbLang({ data }: ActionContext): void {
+  const lang = data.lang === 'en' ? 'en' : 'ar';
+  const o = onb();
+  if (o.step === 1) o.name = fieldValue('onb-name');
+  const s = state().settings;
+  if (s.lang === lang) return;
+  const before = freshOnb().accounts;
+  s.lang = lang;
+  // The usual accounts, untouched yet, take the names of the language picked.
+  if (JSON.stringify(o.accounts) === JSON.stringify(before)) o.accounts = freshOnb().accounts;
+  save();
+  applyLang();
+  render();
+}
+
 export function onbBack(): void {
   const o = onb();
   // The rows of step 2 are kept as typed, so that going back and on again loses nothing.
@@ -290,5 +313,6 @@ export const onboardingActions = {
   'onb-next': onbNext,
   'onb-back': onbBack,
   'onb-add-acc': onbAddAccount,
+  'onb-lang': onbLang,
   'onb-finish': finishOnboarding,
 } satisfies Partial<ActionHandlers>;

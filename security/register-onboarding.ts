@@ -1,7 +1,7 @@
 // Onboarding as the shell sees it: the welcome view, its handlers and its English.
 import type { Feature } from '../core/feature.ts';
 import { onboardingActions, renderWelcome } from './onboarding.ts';
-import { onboardingEnglish } from './onboarding-english.ts';
+import { ONBOARDING_ENGLISH } from './onboarding-english.ts';
 
 export const onboardingFeature = {
   name: 'onboarding',
@@ -9,5 +9,5 @@ export const onboardingFeature = {
   views: {
     welcome: { draw: renderWelcome, sub: '' },
   },
-  english: onboardingEnglish,
+  english: ONBOARDING_ENGLISH,
 } satisfies Feature;

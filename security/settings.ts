@@ -4,15 +4,14 @@
 import type { ActionHandlers, ActionName } from '../core/actions.ts';
 import { readPreDemo } from '../core/demo-actions.ts';
 import { downloadText } from '../core/download.ts';
-import { CURRENCIES, money, readNumber } from '../core/format.ts';
+import { CURRENCIES, digits, money, readNumber } from '../core/format.ts';
 import { html, type Markup, setHTML, userText } from '../core/html.ts';
 import { eraseStoredCopies, keptText } from '../core/kept.ts';
 import { translatePass } from '../core/lang.ts';
-import { isEN } from '../core/lookups.ts';
 import { isRecord } from '../core/read.ts';
 import { render } from '../core/render.ts';
 import { type CloudLink, PREDEMO_KEY, PRERESTORE_KEY } from '../core/schema.ts';
-import { seed } from '../core/seed.ts';
+import { seedLike } from '../core/seed.ts';
 import { showSheet } from '../core/sheets.ts';
 import { save, state } from '../core/store.ts';
 import { toast, toastAction } from '../core/toast.ts';
@@ -35,13 +34,14 @@ declare module '../core/ui.ts' {
 export const WIPE_ARM_MS = 4000;
 /** How long the document just erased can still be downloaded. */
 export const ERASED_OFFER_MS = 10_000;
-const WIDGET_FIGURES_ON = 'بتظهر حتى والتطبيق مقفول';
-const WIDGET_FIGURES_OFF = 'بتستخبى لحد ما تفتح القفل';
-const KEPT_UNTIL = 'محفوظة على الجهاز لحد الاسترجاع أو المسح الجاي';
-const ERASED = 'اتمسحت كل البيانات';
-const DOWNLOAD_ERASED = 'نزّلها';
-const ERASE_ASKS_PIN = 'بياناتك المحفوظة على جنب مقفولة برقم سري. اكتبه عشان تمسح كل حاجة.';
-export const VERSION_LINE = 'زيترا · الإصدار 2.1 · بياناتك محفوظة على جهازك بس';
+export const WIDGET_FIGURES_ON = 'بتظهر حتى والتطبيق مقفول';
+export const WIDGET_FIGURES_OFF = 'بتستخبى لحد ما تفتح القفل';
+export const KEPT_UNTIL = 'محفوظة على الجهاز لحد الاسترجاع أو المسح الجاي';
+export const ERASED = 'اتمسحت كل البيانات';
+export const DOWNLOAD_ERASED = 'نزّلها';
+export const ERASE_ASKS_PIN = 'بياناتك المحفوظة على جنب مقفولة برقم سري. اكتبه عشان تمسح كل حاجة.';
+/** The version the settings sheet names. */
+export const VERSION = '2.1';
 
 interface Row {
   icon: string;
@@ -96,11 +96,7 @@ export function settingsRows(): Markup[] {
     row({
       icon: '☁️',
       title: 'نسخة على النت',
-      state: cloudId
-        ? isEN()
-          ? html`On · code ${userText(cloudId)}`
-          : html`متفعّلة · كود ${userText(cloudId)}`
-        : 'مشفّرة بكلمة سر',
+      state: cloudId ? html`متفعّلة · كود ${userText(cloudId)}` : 'مشفّرة بكلمة سر',
       action: 'cloud-save',
       more: true,
     }),
@@ -166,10 +162,13 @@ export function settingsRows(): Markup[] {
 }
 
 export function settingsSheet(): void {
-  showSheet(html`<div class="set-list">${settingsRows()}</div><p class="set-version">${VERSION_LINE}</p>`, {
-    title: 'الإعدادات',
-    tall: true,
-  });
+  showSheet(
+    html`<div class="set-list">${settingsRows()}</div><p class="set-version">زيترا · الإصدار ${digits(VERSION)} · بياناتك محفوظة على جهازك بس</p>`,
+    {
+      title: 'الإعدادات',
+      tall: true,
+    },
+  );
   makeRestoreInput();
   // Whether a document a restore replaced is kept is the store's to say; the row follows its answer.
   void refreshKept().then((changed) => {
@@ -191,7 +190,7 @@ export function ratesSheet(): void {
   <p class="muted small">اكتب سعر العملة بالجنيه المصري. الحسابات بالعملات الأجنبية بتتحول على أساس السعر ده.</p>
   ${rateCodes().map(
     (code) =>
-      html`<label class="field"><span class="label">${code} = كام جنيه</span><input id=${`rate-${code}`} class="input" type="text" inputmode="decimal" autocomplete="off" dir="ltr" placeholder="0" value=${rates[code] ?? ''}></label>`,
+      html`<label class="field"><span class="label">${code} = كام جنيه</span><input id=${`rate-${code}`} class="input" type="text" inputmode="decimal" autocomplete="off" dir="ltr" placeholder=${money(0)} value=${rates[code] ?? ''}></label>`,
   )}
   <button type="button" class="btn btn-primary btn-block" data-action="rates-save">حفظ الأسعار</button>
 </div>`,
@@ -262,7 +261,7 @@ async function eraseAll(): Promise<void> {
   // The pre-demo copy, the document a restore replaced and any set-aside text are the user's data too.
   await eraseStoredCopies();
   forgetKept();
-  if (!(await replaceOrKeep(seed()))) return;
+  if (!(await replaceOrKeep(seedLike(state())))) return;
   erased = text;
   clearTimeout(forget);
   forget = setTimeout(() => {
@@ -337,48 +336,3 @@ export const settingsActions = {
     if (erased !== null) downloadText(backupName('plain'), erased, 'application/json');
   },
 } satisfies Partial<ActionHandlers>;
-
-export const settingsEnglish: readonly (readonly [string, string])[] = [
-  ['العربية', 'Arabic'],
-  ['متفعّلة · كود', 'On · code'],
-  ['مشفّرة بكلمة سر', 'Encrypted with a password'],
-  ['بالكود وكلمة السر', 'With the code and the password'],
-  ['دولار {usd} · يورو {eur}', 'Dollar {usd} · Euro {eur}'],
-  ['ويدجت الشاشة الرئيسية', 'Home-screen widget'],
-  ['اضغط مطوّل على شاشة التليفون ← ويدجت ← زيترا', 'Long-press the home screen → Widgets → Zaytra'],
-  ['كل الحركات في ملف CSV', 'All entries in a CSV file'],
-  ['يطبع أو يحفظ PDF', 'Print or save as PDF'],
-  ['أرقام عربية', 'Arabic-Indic digits'],
-  ['مفعّلة', 'On'],
-  ['أرقام إنجليزي 0123', 'Western digits 0123'],
-  ['نسخة مشفّرة بكلمة سر', 'Password-locked backup'],
-  ['ملف محمي — مش هيتفتح من غير كلمة السر', 'A protected file — it will not open without the password'],
-  ['شغالة — تذكير بالمواعيد', 'On — reminders of due dates'],
-  ['CSV من أي تطبيق أو بنك', 'CSV from any app or bank'],
-  ['ملف فيه كل بياناتك', 'A file with all your data'],
-  ['اختار ملف النسخة', 'Pick the backup file'],
-  ['مش هينفع ترجع', 'This cannot be undone'],
-  [VERSION_LINE, 'Zaytra · Version 2.1 · Your data stays on your device only'],
-  [
-    'اكتب سعر العملة بالجنيه المصري. الحسابات بالعملات الأجنبية بتتحول على أساس السعر ده.',
-    'Enter each rate in Egyptian pounds. Accounts in foreign currencies are converted at these rates.',
-  ],
-  ['{code} = كام جنيه', '{code} = how many pounds'],
-  ['حفظ الأسعار', 'Save rates'],
-  ['الأسعار اتحدثت', 'Rates updated'],
-  ['اضغط تاني للتأكيد', 'Tap again to confirm'],
-  [ERASED, 'All data erased'],
-  [DOWNLOAD_ERASED, 'Download it'],
-  [ERASE_ASKS_PIN, 'Your data kept aside is locked with a PIN. Enter it to erase everything.'],
-  ['الرقم السري', 'PIN'],
-  ['امسح كل البيانات', 'Erase all data'],
-  ['اعرض الأرقام على الويدجت', 'Show figures on the widget'],
-  [WIDGET_FIGURES_ON, 'Shown even while the app is locked'],
-  [WIDGET_FIGURES_OFF, 'Hidden until you unlock the app'],
-  ['الأرقام هتظهر على الويدجت حتى والتطبيق مقفول', 'The widget shows its figures even while the app is locked'],
-  ['الأرقام هتستخبى من الويدجت لحد ما تفتح القفل', 'The widget hides its figures until you unlock the app'],
-  [KEPT_UNTIL, 'Kept on this device until the next restore or erase'],
-  // The switches of the language layer, whose toasts show over this sheet.
-  ['الأرقام بالعربي ٠١٢٣', 'Arabic-Indic digits on'],
-  ['الأرقام بالإنجليزي', 'Western digits on'],
-];

@@ -240,14 +240,16 @@ describe.each(engines)('the backup store on $name', (engine) => {
   it.skipIf(engine.name !== 'SQLite')(
     'under steady writes the log starts over, so its file stays bounded',
     async () => {
-      // Twice the pages after which the log starts over, four at a time.
-      for (let i = 0; i < 32; i++) {
+      // Four times the pages after which the log starts over, four at a time: a log that never
+      // started over would hold all 256 MB; one that starts over late under a loaded machine
+      // still stays well below that.
+      for (let i = 0; i < 64; i++) {
         await Promise.all(
           Array.from({ length: 4 }, () => store.create(unique(), Buffer.alloc(1 << 20, 'x'), 'k', null)),
         );
       }
       const log = statSync(join(base, place, `${SQLITE_FILE}-wal`)).size;
-      expect(log).toBeLessThan(100 * 1024 * 1024);
+      expect(log).toBeLessThan(160 * 1024 * 1024);
     },
     30_000,
   );

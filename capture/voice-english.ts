@@ -1,0 +1,20 @@
+// The English of voice entry's toasts.
+import type { EnglishList } from '../core/lang-given.ts';
+import { HEARD_NOTHING, LISTENING, MIC_DENIED, NO_AMOUNT, NO_VOICE, VOICE_FAILED, VOICE_OFFLINE } from './voice.ts';
+
+export const VOICE_ENGLISH: EnglishList = [
+  ['الإدخال بالصوت شغال جوه التطبيق المثبّت', 'Voice entry works inside the installed app'],
+  ['بتكلم… قول المبلغ والملاحظة', 'Listening…'],
+  ['مسمعتش حاجة، جرّب تاني', 'Did not catch that'],
+  ['سمعت {amount} · {note} ✓', 'Heard {amount} · {note}'],
+  ['سمعت {amount} ✓', 'Heard {amount}'],
+  ['سمعت الكلام بس مفيش مبلغ', 'Heard you but no amount'],
+  ['الصوت مش متاح على التليفون ده', 'Voice is not available on this phone'],
+  [NO_VOICE, 'Voice entry works inside the installed app'],
+  [LISTENING, 'Listening…'],
+  [HEARD_NOTHING, 'Did not catch that'],
+  [NO_AMOUNT, 'Heard you but no amount'],
+  [VOICE_FAILED, 'Voice is not available on this phone'],
+  [MIC_DENIED, 'The microphone is not allowed — allow it in the browser settings and try again'],
+  [VOICE_OFFLINE, 'Speech recognition needs the internet — try again when you are back online'],
+];

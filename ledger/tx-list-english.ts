@@ -1,0 +1,32 @@
+// The English of the entry list, its filters and the filter sheet.
+import type { EnglishList } from '../core/lang-given.ts';
+
+export const TX_LIST_ENGLISH: EnglishList = [
+  ['الكل', 'All'],
+  ['مصروف الشهر', 'Spent this month'],
+  ['دخل الشهر', 'Income this month'],
+  ['مفيش نتايج', 'No results'],
+  ['استيراد حركات من ملف', 'Import transactions'],
+  ['تحويل بين الحسابات', 'Transfer between accounts'],
+  ['مقسّمة', 'split'],
+  ['صافي {net}', 'Net {net}'],
+  ['الشهر الجاي', 'Next month'],
+  ['ابحث بالاسم أو المبلغ', 'Search by name or amount'],
+  ['فلتر', 'Filter'],
+  ['الحساب: {name}', 'Account: {name}'],
+  ['التصنيف: {name}', 'Category: {name}'],
+  ['من {lowest} لـ {highest}', 'From {lowest} to {highest}'],
+  ['وسم: {tag}', 'Tag: {tag}'],
+  ['مسح الكل', 'Clear all'],
+  ['جرب كلمة تانية أو امسح الفلاتر.', 'Try another word, or clear the filters.'],
+  ['مفيش حركات في الشهر ده', 'No entries this month'],
+  ['اضغط + وسجّل أول حركة.', 'Tap + to add your first entry.'],
+  ['شوف {next} كمان (فاضل {rest})', 'Show another {next} ({rest} left)'],
+  ['فلتر الحركات', 'Filter entries'],
+  ['كل الحسابات', 'All accounts'],
+  ['كل التصنيفات', 'All categories'],
+  ['من مبلغ', 'From amount'],
+  ['لحد مبلغ', 'Up to amount'],
+  ['تطبيق', 'Apply'],
+  ['مسح الفلاتر', 'Clear filters'],
+];

@@ -1,0 +1,17 @@
+// The English of the calendar view.
+import type { EnglishList } from '../core/lang-given.ts';
+
+export const CALENDAR_ENGLISH: EnglishList = [
+  ['التزام مستحق', 'Due obligation'],
+  ['ح', 'Su'],
+  ['ن', 'Mo'],
+  ['ث', 'Tu'],
+  ['ر', 'We'],
+  ['خ', 'Th'],
+  ['ج', 'Fr'],
+  ['س', 'Sa'],
+  ['الشهر الجاي', 'Next month'],
+  ['فيه مستحق', 'Something due'],
+  ['مفيش حركات في اليوم ده', 'No entries on this day'],
+  ['اختار يوم تاني من التقويم أو سجّل حركة.', 'Pick another day in the calendar, or add an entry.'],
+];

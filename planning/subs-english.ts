@@ -1,0 +1,36 @@
+// The English of the subscriptions view, its sheet and the detected subscriptions.
+import type { EnglishList } from '../core/lang-given.ts';
+
+export const SUBS_ENGLISH: EnglishList = [
+  ['كل شهر', 'monthly'],
+  ['كل أسبوع', 'weekly'],
+  ['كل سنة', 'yearly'],
+  ['لقيتهم لوحدي في حركاتك', 'Spotted in your history'],
+  ['اتضاف للاشتراكات', 'Added to subscriptions'],
+  ['في الشهر', 'Per month'],
+  ['في السنة', 'Per year'],
+  ['سنوي', 'Yearly'],
+  ['أسبوعي', 'Weekly'],
+  ['شهري', 'Monthly'],
+  ['التجديد الجاي', 'Next renewal'],
+  ['ضيف', 'Add'],
+  ['متأخر {days}', '{days} late'],
+  ['باقي {days}', '{days} left'],
+  ['الاشتراكات ({n})', 'Subscriptions ({n})'],
+  ['+ اشتراك', '+ Subscription'],
+  ['مفيش اشتراكات', 'No subscriptions'],
+  [
+    'سجّل النت، الموبايل، أي حاجة بتتجدد، وهيظهرلك تنبيه قبل التجديد.',
+    'Add your internet, phone, anything that renews, and you will get a heads-up before each renewal.',
+  ],
+  ['موقوف', 'Paused'],
+  ['مثال: نتفليكس', 'e.g. Netflix'],
+  ['التجديد كل', 'Renews every'],
+  ['أسبوع', 'week'],
+  ['وقّفه', 'Pause'],
+  ['شغّله', 'Resume'],
+  ['سجّل التجديد', 'Record renewal'],
+  ['تعديل اشتراك', 'Edit subscription'],
+  ['اشتراك جديد', 'New subscription'],
+  ['اتسجل التجديد ✓', 'Renewal recorded ✓'],
+];
