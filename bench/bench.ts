@@ -46,7 +46,10 @@ const CASES: Case[] = [
   { name: '100,000', size: 100_000, photos: 0 },
   { name: '1,000 + 300 photos', size: 1_000, photos: 300 },
 ];
-const RATES = [1, 4] as const;
+// BENCH_CPU=4 runs one CPU rate, BENCH_TAPS=language,home only the interactions whose names hold
+// one of the words (and no probes): for working on one figure.
+const RATES = process.env.BENCH_CPU ? [Number(process.env.BENCH_CPU)] : [1, 4];
+const TAPS_ONLY = process.env.BENCH_TAPS?.split(',');
 const FIRST_VIEW_RUNS = 5;
 const RUNS = 10;
 /** The least duration the browser reports an event for, as INP counts them. */
@@ -457,7 +460,9 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
     push(cpu, HEAP, heaps);
     push(cpu, LIVE_HEAP, live);
     for (const [step, xs] of phases) push(cpu, step, xs);
-    const interactions = c.photos > 0 ? INTERACTIONS.filter((it) => it.metric === 'save an entry') : INTERACTIONS;
+    const interactions = (
+      c.photos > 0 ? INTERACTIONS.filter((it) => it.metric === 'save an entry') : INTERACTIONS
+    ).filter((it) => !TAPS_ONLY || TAPS_ONLY.some((w) => it.metric.includes(w)));
     for (const it of interactions) {
       if (process.env.BENCH_VERBOSE) console.log(`    ${it.metric}`);
       const xs: number[] = [];
@@ -473,7 +478,7 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
       push(cpu, it.metric, xs);
       for (const [k, v] of extra) push(cpu, k, v);
     }
-    if (cpu === 1 && c.photos === 0) {
+    if (cpu === 1 && c.photos === 0 && !TAPS_ONLY) {
       await reset('home')(page);
       for (const r of await page.evaluate(runProbes, c.size)) rows.push({ case: c.name, size: c.size, cpu, ...r });
     }

@@ -140,9 +140,12 @@ const sentenceMemory = new WeakMap<Element, SentenceMemory>();
 /** Text pieces the pass made for a sentence's English; they are never translated again. */
 const madeByPass = new WeakSet<Text>();
 
-function langRoots(): HTMLElement[] {
+type Region = (typeof REGION_IDS)[number];
+
+function langRoots(skip?: Region): HTMLElement[] {
   const roots: HTMLElement[] = [];
   for (const id of REGION_IDS) {
+    if (id === skip) continue;
     const el = document.getElementById(id);
     if (el) roots.push(el);
   }
@@ -325,6 +328,14 @@ export function translatePass(): void {
   overTexts(langRoots(), state().settings.lang === 'en' ? (root) => walkText(root) : null);
 }
 
+/** The same pass over one region only (a sheet just opened: the rest of the page is as it was). */
+export function translateRegion(id: Region): void {
+  overTexts(
+    langRoots().filter((r) => r.id === id),
+    state().settings.lang === 'en' ? (root) => walkText(root) : null,
+  );
+}
+
 /**
  * Translates one element that was filled after the pass ran (the toast line), whole texts only:
  * the given English of each text or sentence, or the table's value of a whole text.
@@ -334,8 +345,8 @@ export function translateWhole(el: HTMLElement): void {
 }
 
 /** Puts the remembered Arabic back into the shown regions. */
-export function restorePass(): void {
-  overTexts(langRoots(), restoreText);
+export function restorePass(skip?: Region): void {
+  overTexts(langRoots(skip), restoreText);
 }
 
 /** Applies the language settings of the current document to the page. */
@@ -353,12 +364,14 @@ export function deviceLang(
   return 'ar';
 }
 
-export function applyLang(): void {
+export function applyLang(opts: { viewRedrawn?: boolean } = {}): void {
   const en = isEN();
   setLocaleFlags({ en, arDigits: state().settings.arDigits === true });
   const doc = document.documentElement;
   doc.lang = en ? 'en' : 'ar';
   doc.dir = en ? 'ltr' : 'rtl';
-  if (en) translatePass();
-  else restorePass();
+  // A caller that draws the view anew right after leaves it out: the drawing passes over it.
+  const skip = opts.viewRedrawn ? 'view' : undefined;
+  if (en) overTexts(langRoots(skip), (root) => walkText(root));
+  else restorePass(skip);
 }

@@ -2,7 +2,7 @@
 import type { ActionHandlers } from './actions.ts';
 import { money, readNumber } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
-import { translatePass } from './lang.ts';
+import { translateRegion } from './lang.ts';
 import { render } from './render.ts';
 import { toast } from './toast.ts';
 import { UI } from './ui.ts';
@@ -90,8 +90,9 @@ function onKey(e: KeyboardEvent): void {
 
 /** Opens a sheet with the given content, replacing any open one. */
 export function showSheet(inner: Markup, opts: SheetOptions = {}): void {
-  // Translate once the current handler is done, so that whatever it still adds is covered.
-  queueMicrotask(translatePass);
+  // Translate once the current handler is done, so that whatever it still adds is covered; only
+  // the sheet is new (a handler that draws the view again passes over it itself).
+  queueMicrotask(() => translateRegion('sheet-root'));
   const r = root();
   if (!r) return;
   if (!keysWatched) {

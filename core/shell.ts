@@ -202,12 +202,12 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
   onSaveFailure(saveFailed);
   installSaveFlush();
   onReplaceDoc(() => {
-    applyLang();
+    applyLang({ viewRedrawn: true });
     renderApp();
   });
   onExternalChange(() => {
     // Another tab saved: draw its changes; an open sheet and its typed values stay as they are.
-    applyLang();
+    applyLang({ viewRedrawn: true });
     if (!isLocked() && state().settings.onboarded && document.body.dataset.screen === 'app') render();
     else renderApp();
   });
