@@ -250,6 +250,15 @@ async function main(): Promise<void> {
   );
   await page.reload();
   await page.waitForFunction(() => (window as unknown as { __zaytra?: unknown }).__zaytra !== undefined);
+  // The page's policy refuses inline styles; a constructed sheet is not one.
+  if (process.env.PROFILE_CSS)
+    await page.evaluate((css) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    }, process.env.PROFILE_CSS);
+  if (process.env.PROFILE_CSS)
+    console.log('header backdrop:', await page.evaluate(() => getComputedStyle(document.querySelector('.app-header') as Element).backdropFilter));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await cdp.send('Profiler.enable');
