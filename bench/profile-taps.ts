@@ -215,7 +215,7 @@ function topFunctions(profile: { nodes: ProfileNode[]; samples: number[]; timeDe
 }
 
 async function main(): Promise<void> {
-  const app = buildApp({ root: resolve(import.meta.dirname, '..', 'dist-bench') });
+  const app = buildApp({ root: resolve(import.meta.dirname, '..', process.env.PROFILE_ROOT ?? 'dist-bench') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr === 'string') throw new Error('no port');
@@ -304,7 +304,7 @@ async function main(): Promise<void> {
           return m;
         }),
       );
-      if (run < 2) continue;
+      if (run !== Number(process.env.PROFILE_RUN ?? 2)) continue;
       console.log(`  latency ${lat.join(' ')}`);
       console.log(`${t.name} (${size} at ${cpu}×): ${summarize(events)}`);
       console.log(`    js self: ${topFunctions(profile as Parameters<typeof topFunctions>[0])}`);

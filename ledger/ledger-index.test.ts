@@ -26,7 +26,7 @@ import {
   txInMonth,
   txParts,
 } from './ledger.ts';
-import { ledgerIndex, newestKey } from './ledger-index.ts';
+import { indexOf, ledgerIndex, newestKey } from './ledger-index.ts';
 
 // ---- the figures as one plain pass over the whole ledger gives them
 
@@ -353,5 +353,25 @@ describe('the figures the ledger keeps', () => {
     d.tx[0].amount = 30;
     forgetFigures();
     expect(monthTotals(d, '2026-03').exp).toBe(30);
+  });
+
+  it('ids gathered a slice at a time in idle moments find every entry, also after changes meanwhile', () => {
+    const d = doc({ tx: Array.from({ length: 25_000 }, () => tx()) });
+    const idx = indexOf(d.tx);
+    // The first slice, then changes before the gathering is done.
+    idx.prepareStep();
+    idx.prepareStep();
+    const gone = d.tx[3];
+    const late = d.tx[20_000];
+    removeTx(gone.id);
+    const fresh = tx();
+    addTx(fresh);
+    while (idx.prepareStep()) {
+      // The remaining slices and the months' dates and hours.
+    }
+    expect(txById(d, gone.id)).toBeUndefined();
+    expect(txById(d, fresh.id)).toBe(fresh);
+    expect(txById(d, late.id)).toBe(late);
+    for (const t of [d.tx[0], d.tx[9_999], d.tx[10_000], d.tx[d.tx.length - 1]]) expect(txById(d, t.id)).toBe(t);
   });
 });

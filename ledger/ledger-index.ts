@@ -623,13 +623,25 @@ class LedgerIndex {
     return this.byId.get(id);
   }
 
-  private gatherIds(): void {
-    const m = new Map<string, Transaction>();
-    for (const t of this.list) {
-      if (m.has(t.id)) this.dupIds = true;
-      else m.set(t.id, t);
+  // The ids are gathered a slice at a time, so that a tap never waits behind the whole ledger; a
+  // change meanwhile starts the gathering over.
+  private gathering: { m: Map<string, Transaction>; at: number; version: number } | null = null;
+
+  /** Gathers the next slice of ids; true once all are gathered. */
+  private gatherIds(slice: number): boolean {
+    let g = this.gathering;
+    if (!g || g.version !== this.version) g = this.gathering = { m: new Map(), at: 0, version: this.version };
+    const end = Math.min(this.list.length, g.at + slice);
+    for (let i = g.at; i < end; i++) {
+      const t = this.list[i];
+      if (g.m.has(t.id)) this.dupIds = true;
+      else g.m.set(t.id, t);
     }
-    this.byId = m;
+    g.at = end;
+    if (end < this.list.length) return false;
+    this.byId = g.m;
+    this.gathering = null;
+    return true;
   }
 
   /**
@@ -639,7 +651,7 @@ class LedgerIndex {
   prepareStep(): boolean {
     if (!this.fits()) return false;
     if (!this.byId) {
-      this.gatherIds();
+      this.gatherIds(ID_SLICE);
       return true;
     }
     for (const m of this.months.values()) {
@@ -652,6 +664,10 @@ class LedgerIndex {
   }
 }
 
+/** How long the idle work runs before it lets input in, and how many ids it gathers a step. */
+const IDLE_BUDGET_MS = 4;
+const ID_SLICE = 10_000;
+
 type IdleDeadlineLike = { timeRemaining(): number };
 type Ric = (fn: (d: IdleDeadlineLike) => void, opts?: { timeout: number }) => number;
 
@@ -660,10 +676,13 @@ type Ric = (fn: (d: IdleDeadlineLike) => void, opts?: { timeout: number }) => nu
 function whenIdle(step: () => boolean): void {
   const ric = (globalThis as { requestIdleCallback?: Ric }).requestIdleCallback;
   if (typeof ric !== 'function') return;
+  // An idle period lasts up to 50 ms; a tap that comes meanwhile waits for the step under way,
+  // so the steps stop after a few milliseconds and go on in the next period.
   const run = (d: IdleDeadlineLike) => {
+    const until = performance.now() + IDLE_BUDGET_MS;
     do {
       if (!step()) return;
-    } while (d.timeRemaining() > 2);
+    } while (d.timeRemaining() > 2 && performance.now() < until);
     ric(run);
   };
   ric(run);
