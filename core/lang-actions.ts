@@ -10,7 +10,7 @@ export const langActions = {
     const s = state().settings;
     s.lang = s.lang === 'en' ? 'ar' : 'en';
     save();
-    applyLang({ viewRedrawn: true });
+    applyLang({ viewRedrawn: true, passAfter: true });
     render();
     toast(s.lang === 'en' ? 'English' : 'عربي');
   },
@@ -18,7 +18,7 @@ export const langActions = {
     const s = state().settings;
     s.arDigits = s.arDigits !== true;
     save();
-    applyLang({ viewRedrawn: true });
+    applyLang({ viewRedrawn: true, passAfter: true });
     render();
     toast(s.arDigits ? 'الأرقام بالعربي ٠١٢٣' : 'الأرقام بالإنجليزي');
   },

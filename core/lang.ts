@@ -364,7 +364,11 @@ export function deviceLang(
   return 'ar';
 }
 
-export function applyLang(opts: { viewRedrawn?: boolean } = {}): void {
+/**
+ * `viewRedrawn`: the caller draws the view anew right after; `passAfter`: that drawing's pass
+ * covers every region (render() does), so an English page needs no pass here.
+ */
+export function applyLang(opts: { viewRedrawn?: boolean; passAfter?: boolean } = {}): void {
   const en = isEN();
   setLocaleFlags({ en, arDigits: state().settings.arDigits === true });
   const doc = document.documentElement;
@@ -372,6 +376,7 @@ export function applyLang(opts: { viewRedrawn?: boolean } = {}): void {
   doc.dir = en ? 'ltr' : 'rtl';
   // A caller that draws the view anew right after leaves it out: the drawing passes over it.
   const skip = opts.viewRedrawn ? 'view' : undefined;
-  if (en) overTexts(langRoots(skip), (root) => walkText(root));
-  else restorePass(skip);
+  if (en) {
+    if (!opts.passAfter) overTexts(langRoots(skip), (root) => walkText(root));
+  } else restorePass(skip);
 }
