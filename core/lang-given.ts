@@ -102,6 +102,11 @@ function load(): Map<string, string> {
   return map;
 }
 
+/** Builds the tables ahead of the first English drawing (in an idle moment). */
+export function prepareGiven(): void {
+  load();
+}
+
 /** A value taken by a placeholder: a text, or the index of a sentence's marked element. */
 export type Slot = string | { atom: number };
 

@@ -4,7 +4,7 @@
 
 import { keepFiguresWhole, releaseFigures } from './figure-glue.ts';
 import { setLocaleFlags } from './format.ts';
-import { ATOM, givenEN, givenSentence, type Slot, wholeEN } from './lang-given.ts';
+import { ATOM, givenEN, givenSentence, prepareGiven, type Slot, wholeEN } from './lang-given.ts';
 import { EN, EN_PAIRS, MONTHS_AR_EN } from './lang-table.ts';
 import { isEN } from './lookups.ts';
 import { state } from './store.ts';
@@ -58,6 +58,19 @@ function phraseList(): Phrase[] {
   list.sort((a, b) => b[0].length - a[0].length);
   phrases = list;
   return list;
+}
+
+/**
+ * Builds the English tables in an idle moment after start-up, so that the first switch to
+ * English (or the first English drawing) does not build them while the user waits.
+ */
+export function prepareEnglishWhenIdle(): void {
+  const ric = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
+  if (typeof ric !== 'function') return;
+  ric(() => {
+    prepareGiven();
+    phraseList();
+  });
 }
 
 /** Replaces each occurrence of `ar` that is not part of a longer Arabic word. */

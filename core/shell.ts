@@ -5,7 +5,7 @@ import { downloadText } from './download.ts';
 import { localISO, mkOf } from './format.ts';
 import { html, type Markup, setHTML } from './html.ts';
 import { takeNewlyAside } from './kept.ts';
-import { applyLang, deviceLang, translateWhole } from './lang.ts';
+import { applyLang, deviceLang, prepareEnglishWhenIdle, translateWhole } from './lang.ts';
 import { isLocked } from './locked.ts';
 import { uid } from './lookups.ts';
 import { migrate } from './migrations.ts';
@@ -265,6 +265,7 @@ export async function init(startup: StartupHooks = {}): Promise<void> {
     });
   }
   exposeForBrowserTests();
+  prepareEnglishWhenIdle();
   const worker = hooks.registerWorker;
   if (worker) {
     const go = () => runGuarded('registerWorker', worker);
