@@ -2,6 +2,9 @@
 // page's main thread) and the JavaScript functions that took the most of it. For working on an
 // interaction's cost; the figures that count are the benchmark's.
 // Run: vite build --mode bench --outDir dist-bench && node --import tsx bench/profile-taps.ts [size] [cpu] [tap…]
+// (PROFILE_CSS: a stylesheet laid over the page; PROFILE_TIMELINE: each event of the trace in
+// order; PROFILE_CATS: more trace categories; PROFILE_RUN: which of three runs is shown;
+// PROFILE_ROOT: another build, an unminified one for function names)
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
@@ -257,8 +260,6 @@ async function main(): Promise<void> {
       sheet.replaceSync(css);
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     }, process.env.PROFILE_CSS);
-  if (process.env.PROFILE_CSS)
-    console.log('header backdrop:', await page.evaluate(() => getComputedStyle(document.querySelector('.app-header') as Element).backdropFilter));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   await cdp.send('Profiler.enable');
