@@ -20,7 +20,7 @@ import {
 import { isPhotoRef, keepPhoto, PHOTO_REF, photoKey } from './photos.ts';
 import { type Block, Pieces } from './pieces.ts';
 import { isRecord } from './read.ts';
-import { repairDoc, type SetAside } from './repair.ts';
+import { readEntries, repairDoc, type SetAside } from './repair.ts';
 import type { AppState, Transaction } from './schema.ts';
 import { seed } from './seed.ts';
 
@@ -69,11 +69,40 @@ function newPhotoKey(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
-/** Reads the stored pieces into a document: what is readable, and what had to be set aside. */
-export function assemble(
-  meta: MetaRecord,
-  blockTexts: Map<number, unknown>,
-): Loaded & { blocks: { id: number; entries: unknown[] }[] } {
+/**
+ * The mark a block carries when this version wrote it: a property of the stored list beside its
+ * entries, which older versions read past (they see a plain list of entries and write one back,
+ * without the mark). Entries in memory are always in shape, so a marked block holds entries that
+ * need no reading into shape at start-up. Raised when the reading of an entry changes.
+ */
+export const BLOCK_MARK = 'zaytraRead';
+export const BLOCK_READ = 1;
+
+/** Whether a stored block was written by a version whose entries read as they are. */
+function inShape(entries: unknown[]): entries is Transaction[] {
+  return (entries as unknown as Record<string, unknown>)[BLOCK_MARK] === BLOCK_READ && entries.every(isRecord);
+}
+
+/** A block's entries as this version stores them: the same list, marked as in shape. */
+export function markedBlock(entries: Transaction[]): BlockValue {
+  const m = entries as unknown as Record<string, unknown>;
+  if (m[BLOCK_MARK] !== BLOCK_READ) m[BLOCK_MARK] = BLOCK_READ;
+  return entries;
+}
+
+/** A block as read: its entries in shape, and how many elements it held as stored. */
+export interface ReadBlock {
+  id: number;
+  entries: Transaction[];
+  stored: number;
+}
+
+/**
+ * Reads the stored pieces into a document: what is readable, and what had to be set aside. Each
+ * block is read into shape in place, one after another, so the ledger is neither copied nor
+ * walked twice; a block this version wrote is taken as it is.
+ */
+export function assemble(meta: MetaRecord, blockTexts: Map<number, unknown>): Loaded & { blocks: ReadBlock[] } {
   const unreadable: string[] = [];
   let stored: Record<string, unknown> = {};
   try {
@@ -83,8 +112,10 @@ export function assemble(
   } catch {
     unreadable.push(typeof meta.doc === 'string' ? meta.doc : '');
   }
-  const blocks: { id: number; entries: unknown[] }[] = [];
-  const tx: unknown[] = [];
+  const blocks: ReadBlock[] = [];
+  const tx: Transaction[] = [];
+  const entriesAside: SetAside[] = [];
+  let at = 0;
   for (const [id, text] of blockTexts) {
     if (text === undefined) continue;
     let entries: unknown;
@@ -98,12 +129,16 @@ export function assemble(
       unreadable.push(typeof text === 'string' ? text : '');
       continue;
     }
-    blocks.push({ id, entries });
-    for (const e of entries) tx.push(e);
+    const read = inShape(entries) ? entries : readEntries(entries, entriesAside, at);
+    at += entries.length;
+    blocks.push({ id, entries: read, stored: entries.length });
+    for (let i = 0; i < read.length; i++) tx.push(read[i]);
   }
-  stored.tx = tx;
+  // The ledger is read above; the rest of the document is small.
+  stored.tx = [];
   const r = repairDoc(stored);
-  return { doc: r.doc, aside: r.aside, unreadable, found: true, blocks };
+  r.doc.tx = tx;
+  return { doc: r.doc, aside: [...entriesAside, ...r.aside], unreadable, found: true, blocks };
 }
 
 export class IdbPersistence {
@@ -150,14 +185,13 @@ export class IdbPersistence {
 
   private adopt(a: ReturnType<typeof assemble>, meta: MetaRecord): void {
     this.rev = typeof meta.rev === 'number' ? meta.rev : 0;
-    const kept = a.blocks.map((b) => ({ id: b.id, entries: b.entries.filter(isRecord) as unknown as Transaction[] }));
-    this.pieces.adopt(a.doc.tx, kept);
+    this.pieces.adopt(a.doc.tx, a.blocks);
     // A block that held something other than records, or that could not be read, is written
     // anew without it (its text is already kept aside), so it does not come back at every start.
     const listed = Array.isArray(meta.blocks) ? meta.blocks.length : 0;
-    if (a.blocks.some((b, i) => b.entries.length !== kept[i].entries.length) || a.blocks.length !== listed) {
+    if (a.blocks.some((b) => b.entries.length !== b.stored) || a.blocks.length !== listed) {
       this.metaDirty = true;
-      for (const b of kept) this.pieces.touch(b.id);
+      for (const b of a.blocks) this.pieces.touch(b.id);
     }
   }
 
@@ -306,7 +340,7 @@ export class IdbPersistence {
         out ??= b.entries.slice();
         out[i] = { ...t, receipt: PHOTO_REF + p.key };
       });
-      put.push([b.id, out ?? b.entries]);
+      put.push([b.id, markedBlock(out ?? b.entries)]);
     }
     return { put, photos: { put: pics, remove: [] }, moved };
   }
