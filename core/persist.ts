@@ -64,6 +64,9 @@ interface Prepared {
   moved: Moved[];
 }
 
+/** How many blocks of an older version one write stores again (some 10,000 entries). */
+const MARK_SLICE = 20;
+
 /** A key for a photo stored apart. */
 function newPhotoKey(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
@@ -95,6 +98,8 @@ export interface ReadBlock {
   id: number;
   entries: Transaction[];
   stored: number;
+  /** Whether this version wrote it (it carried the mark). */
+  marked: boolean;
 }
 
 /**
@@ -129,9 +134,10 @@ export function assemble(meta: MetaRecord, blockTexts: Map<number, unknown>): Lo
       unreadable.push(typeof text === 'string' ? text : '');
       continue;
     }
-    const read = inShape(entries) ? entries : readEntries(entries, entriesAside, at);
+    const marked = inShape(entries);
+    const read = marked ? entries : readEntries(entries, entriesAside, at);
     at += entries.length;
-    blocks.push({ id, entries: read, stored: entries.length });
+    blocks.push({ id, entries: read, stored: entries.length, marked });
     for (let i = 0; i < read.length; i++) tx.push(read[i]);
   }
   // The ledger is read above; the rest of the document is small.
@@ -160,6 +166,8 @@ export class IdbPersistence {
   /** The revision read at start-up, and whether anything was written or changed since. */
   private loadedRev = -1;
   private touchedSinceLoad = false;
+  /** Blocks read at the last load that an older version wrote. */
+  private unmarked: number[] = [];
 
   constructor(
     private readonly db: Db,
@@ -186,6 +194,7 @@ export class IdbPersistence {
   private adopt(a: ReturnType<typeof assemble>, meta: MetaRecord): void {
     this.rev = typeof meta.rev === 'number' ? meta.rev : 0;
     this.pieces.adopt(a.doc.tx, a.blocks);
+    this.unmarked = a.blocks.filter((b) => !b.marked).map((b) => b.id);
     // A block that held something other than records, or that could not be read, is written
     // anew without it (its text is already kept aside), so it does not come back at every start.
     const listed = Array.isArray(meta.blocks) ? meta.blocks.length : 0;
@@ -384,6 +393,20 @@ export class IdbPersistence {
       return;
     }
     await sweepPhotos(this.db, this.rev, named);
+  }
+
+  /**
+   * Writes again, a few at a time, the blocks an older version wrote, each as its entries are in
+   * memory (read into shape at start-up), so that later starts take them as they are. `pause`
+   * comes between two writes, so that the work waits for idle moments; a failed write stops it
+   * (its blocks go out with the next save) until another start.
+   */
+  async markOlderBlocks(pause: () => Promise<void>): Promise<void> {
+    while (this.unmarked.length > 0) {
+      for (const id of this.unmarked.splice(0, MARK_SLICE)) this.pieces.touch(id);
+      if (!(await this.flush())) return;
+      await pause();
+    }
   }
 
   private wakeSettled(): void {
