@@ -429,6 +429,7 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
     for (let i = 0; i < FIRST_VIEW_RUNS; i++) {
       // A reload keeps the page's JavaScript heap: what the page before it left (the generated
       // ledger, the last run's garbage) is collected first, so the heap below is this start's.
+      // (The last run's garbage is collected in its own page, below.)
       await page.goto('about:blank');
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -438,11 +439,11 @@ async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]):
       });
       // Right after the first view, without a collection: what reading the ledger left behind counts.
       heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6);
-      // And after a collection: what the page keeps, so that the garbage above is told apart.
-      if (i === FIRST_VIEW_RUNS - 1) {
-        await cdp.send('HeapProfiler.collectGarbage');
-        live.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6);
-      }
+      // And after a collection: what the page keeps, so that the garbage above is told apart. The
+      // collection is made here, in the app's own renderer: the blank page in between may run in
+      // another one, and the next start comes back to this one with whatever was left in it.
+      await cdp.send('HeapProfiler.collectGarbage');
+      if (i === FIRST_VIEW_RUNS - 1) live.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6);
       firsts.push(await page.evaluate(() => (window as unknown as { __firstView: number }).__firstView));
       // Where the first view's time goes: the app's own marks, from navigation.
       const marks = await page.evaluate(() =>

@@ -20,7 +20,7 @@ import {
 import { isPhotoRef, keepPhoto, PHOTO_REF, photoKey } from './photos.ts';
 import { type Block, Pieces } from './pieces.ts';
 import { isRecord } from './read.ts';
-import { repairDoc, type SetAside } from './repair.ts';
+import { readEntries, repairDoc, type SetAside } from './repair.ts';
 import type { AppState, Transaction } from './schema.ts';
 import { seed } from './seed.ts';
 
@@ -64,16 +64,50 @@ interface Prepared {
   moved: Moved[];
 }
 
+/** How many blocks of an older version one write stores again (some 10,000 entries). */
+const MARK_SLICE = 20;
+
 /** A key for a photo stored apart. */
 function newPhotoKey(): string {
   return `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
-/** Reads the stored pieces into a document: what is readable, and what had to be set aside. */
-export function assemble(
-  meta: MetaRecord,
-  blockTexts: Map<number, unknown>,
-): Loaded & { blocks: { id: number; entries: unknown[] }[] } {
+/**
+ * The mark a block carries when this version wrote it: a property of the stored list beside its
+ * entries, which older versions read past (they see a plain list of entries and write one back,
+ * without the mark). Entries in memory are always in shape, so a marked block holds entries that
+ * need no reading into shape at start-up. Raised when the reading of an entry changes.
+ */
+export const BLOCK_MARK = 'zaytraRead';
+export const BLOCK_READ = 1;
+
+/** Whether a stored block was written by a version whose entries read as they are. */
+function inShape(entries: unknown[]): entries is Transaction[] {
+  return (entries as unknown as Record<string, unknown>)[BLOCK_MARK] === BLOCK_READ && entries.every(isRecord);
+}
+
+/** A block's entries as this version stores them: the same list, marked as in shape. */
+export function markedBlock(entries: Transaction[]): BlockValue {
+  const m = entries as unknown as Record<string, unknown>;
+  if (m[BLOCK_MARK] !== BLOCK_READ) m[BLOCK_MARK] = BLOCK_READ;
+  return entries;
+}
+
+/** A block as read: its entries in shape, and how many elements it held as stored. */
+export interface ReadBlock {
+  id: number;
+  entries: Transaction[];
+  stored: number;
+  /** Whether this version wrote it (it carried the mark). */
+  marked: boolean;
+}
+
+/**
+ * Reads the stored pieces into a document: what is readable, and what had to be set aside. Each
+ * block is read into shape in place, one after another, so the ledger is neither copied nor
+ * walked twice; a block this version wrote is taken as it is.
+ */
+export function assemble(meta: MetaRecord, blockTexts: Map<number, unknown>): Loaded & { blocks: ReadBlock[] } {
   const unreadable: string[] = [];
   let stored: Record<string, unknown> = {};
   try {
@@ -83,8 +117,10 @@ export function assemble(
   } catch {
     unreadable.push(typeof meta.doc === 'string' ? meta.doc : '');
   }
-  const blocks: { id: number; entries: unknown[] }[] = [];
-  const tx: unknown[] = [];
+  const blocks: ReadBlock[] = [];
+  const tx: Transaction[] = [];
+  const entriesAside: SetAside[] = [];
+  let at = 0;
   for (const [id, text] of blockTexts) {
     if (text === undefined) continue;
     let entries: unknown;
@@ -98,12 +134,17 @@ export function assemble(
       unreadable.push(typeof text === 'string' ? text : '');
       continue;
     }
-    blocks.push({ id, entries });
-    for (const e of entries) tx.push(e);
+    const marked = inShape(entries);
+    const read = marked ? entries : readEntries(entries, entriesAside, at);
+    at += entries.length;
+    blocks.push({ id, entries: read, stored: entries.length, marked });
+    for (let i = 0; i < read.length; i++) tx.push(read[i]);
   }
-  stored.tx = tx;
+  // The ledger is read above; the rest of the document is small.
+  stored.tx = [];
   const r = repairDoc(stored);
-  return { doc: r.doc, aside: r.aside, unreadable, found: true, blocks };
+  r.doc.tx = tx;
+  return { doc: r.doc, aside: [...entriesAside, ...r.aside], unreadable, found: true, blocks };
 }
 
 export class IdbPersistence {
@@ -125,6 +166,8 @@ export class IdbPersistence {
   /** The revision read at start-up, and whether anything was written or changed since. */
   private loadedRev = -1;
   private touchedSinceLoad = false;
+  /** Blocks read at the last load that an older version wrote. */
+  private unmarked: number[] = [];
 
   constructor(
     private readonly db: Db,
@@ -150,14 +193,14 @@ export class IdbPersistence {
 
   private adopt(a: ReturnType<typeof assemble>, meta: MetaRecord): void {
     this.rev = typeof meta.rev === 'number' ? meta.rev : 0;
-    const kept = a.blocks.map((b) => ({ id: b.id, entries: b.entries.filter(isRecord) as unknown as Transaction[] }));
-    this.pieces.adopt(a.doc.tx, kept);
+    this.pieces.adopt(a.doc.tx, a.blocks);
+    this.unmarked = a.blocks.filter((b) => !b.marked).map((b) => b.id);
     // A block that held something other than records, or that could not be read, is written
     // anew without it (its text is already kept aside), so it does not come back at every start.
     const listed = Array.isArray(meta.blocks) ? meta.blocks.length : 0;
-    if (a.blocks.some((b, i) => b.entries.length !== kept[i].entries.length) || a.blocks.length !== listed) {
+    if (a.blocks.some((b) => b.entries.length !== b.stored) || a.blocks.length !== listed) {
       this.metaDirty = true;
-      for (const b of kept) this.pieces.touch(b.id);
+      for (const b of a.blocks) this.pieces.touch(b.id);
     }
   }
 
@@ -306,7 +349,7 @@ export class IdbPersistence {
         out ??= b.entries.slice();
         out[i] = { ...t, receipt: PHOTO_REF + p.key };
       });
-      put.push([b.id, out ?? b.entries]);
+      put.push([b.id, markedBlock(out ?? b.entries)]);
     }
     return { put, photos: { put: pics, remove: [] }, moved };
   }
@@ -350,6 +393,20 @@ export class IdbPersistence {
       return;
     }
     await sweepPhotos(this.db, this.rev, named);
+  }
+
+  /**
+   * Writes again, a few at a time, the blocks an older version wrote, each as its entries are in
+   * memory (read into shape at start-up), so that later starts take them as they are. `pause`
+   * comes between two writes, so that the work waits for idle moments; a failed write stops it
+   * (its blocks go out with the next save) until another start.
+   */
+  async markOlderBlocks(pause: () => Promise<void>): Promise<void> {
+    while (this.unmarked.length > 0) {
+      for (const id of this.unmarked.splice(0, MARK_SLICE)) this.pieces.touch(id);
+      if (!(await this.flush())) return;
+      await pause();
+    }
   }
 
   private wakeSettled(): void {

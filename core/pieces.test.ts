@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assemble } from './persist.ts';
+import { assemble, BLOCK_MARK, markedBlock } from './persist.ts';
 import { BLOCK_CHARS, BLOCK_ENTRIES, Pieces } from './pieces.ts';
 import type { Transaction } from './schema.ts';
 import { tx } from './test-builders.ts';
@@ -127,6 +127,41 @@ describe('reading the stored pieces back', () => {
       { where: 'tx[1]', value: null },
       { where: 'tx[2]', value: 'x' },
     ]);
+  });
+
+  it('reads blocks of an older version into shape, and takes a block this version wrote as it is', () => {
+    const good = many(3);
+    // As older versions wrote them: a plain list, and JSON text, with values of the wrong kind.
+    const older = [{ ...good[0], amount: '12.5', tags: ['a', 7] }];
+    const text = JSON.stringify([{ ...good[1], note: null, createdAt: '5' }]);
+    const mine = markedBlock([good[2]]) as Transaction[];
+    const r = assemble(
+      meta({}, [1, 2, 3]),
+      new Map<number, unknown>([
+        [1, older],
+        [2, text],
+        [3, mine],
+      ]),
+    );
+    expect(r.doc.tx).toEqual([
+      { ...good[0], amount: 12.5, tags: ['a', '7'] },
+      { ...good[1], note: '', createdAt: 5 },
+      good[2],
+    ]);
+    expect(r.blocks.map((b) => b.marked)).toEqual([false, false, true]);
+    // Neither list is copied: the blocks keep the lists they were read from.
+    expect(r.blocks[0].entries).toBe(older);
+    expect(r.blocks[2].entries).toBe(mine);
+    expect(r.doc.tx[2]).toBe(good[2]);
+  });
+
+  it('a marked block that holds something other than records is read like an older one', () => {
+    const good = many(1);
+    const block = Object.assign([good[0], null], { [BLOCK_MARK]: 1 });
+    const r = assemble(meta({}, [1]), new Map<number, unknown>([[1, block]]));
+    expect(r.doc.tx).toEqual(good);
+    expect(r.aside).toEqual([{ where: 'tx[1]', value: null }]);
+    expect(r.blocks[0]).toMatchObject({ stored: 2, marked: false });
   });
 
   it('an unreadable document part keeps the ledger', () => {

@@ -7,7 +7,7 @@
 // list). A restore asks for `strict` and is refused instead, so that a damaged file never
 // replaces a good document.
 import { isRecord, num, numOrNaN, text } from './read.ts';
-import type { Account, AppState, Category, Settings } from './schema.ts';
+import type { Account, AppState, Category, Settings, Transaction } from './schema.ts';
 import { DEFAULT_ACCOUNTS, DEFAULT_CATS, seed } from './seed.ts';
 
 /** A document, or a member of one, that cannot be used as it is. */
@@ -242,23 +242,36 @@ const READERS: Record<string, (r: Rec) => void> = {
   },
 };
 
-/** Reads a stored list: its records, each read into shape; the rest is set aside. */
-function readList(field: string, v: unknown[], aside: SetAside[]): Rec[] {
+/**
+ * Reads a stored list: its records, each read into shape; the rest is set aside. `from` is the
+ * place of the list's first element in the whole list, when the list is a piece of one.
+ */
+function readList(field: string, v: unknown[], aside: SetAside[], from = 0): Rec[] {
   const each = READERS[field];
-  const out: Rec[] = [];
+  // The list itself when every element is a record, so that a large ledger is not copied.
+  const whole = v.every(isRecord);
+  const out: Rec[] = whole ? (v as Rec[]) : [];
+  reading.list = field;
+  reading.aside = aside;
   for (let i = 0; i < v.length; i++) {
     const x = v[i];
     if (!isRecord(x)) {
-      aside.push({ where: `${field}[${i}]`, value: x });
+      aside.push({ where: `${field}[${from + i}]`, value: x });
       continue;
     }
-    reading.list = field;
-    reading.at = i;
-    reading.aside = aside;
+    reading.at = from + i;
     each?.(x);
-    out.push(x);
+    if (!whole) out.push(x);
   }
   return out;
+}
+
+/**
+ * Reads a piece of a stored ledger in place: its records read into shape (the same list when all
+ * of it is records), the rest set aside under its place `from + i` in the whole ledger.
+ */
+export function readEntries(v: unknown[], aside: SetAside[], from = 0): Transaction[] {
+  return readList('tx', v, aside, from) as unknown as Transaction[];
 }
 
 function withDefaultNames<T extends { id: string; nameEn?: string }>(list: T[], defaults: readonly T[]): T[] {

@@ -186,10 +186,24 @@ async function migrate(p: IdbPersistence): Promise<AppState> {
 
 // Photos left in place by older versions move apart, and photos no entry names go, a while after
 // start-up, when the first view no longer waits.
+// Blocks an older version wrote are written again after that, a few at a time in idle moments,
+// so that later starts take them as they are.
 function tidyLater(p: IdbPersistence): void {
-  const run = () => void p.tidyPhotos().catch((e) => console.warn('photos could not be tidied', e));
-  if (typeof requestIdleCallback === 'function') setTimeout(() => requestIdleCallback(run, { timeout: 5000 }), 2000);
-  else setTimeout(run, 2000);
+  const run = () =>
+    void p
+      .tidyPhotos()
+      .catch((e) => console.warn('photos could not be tidied', e))
+      .then(() => p.markOlderBlocks(idle))
+      .catch((e) => console.warn('older blocks could not be written again', e));
+  setTimeout(() => void idle().then(run), 2000);
+}
+
+/** Resolves in the page's next idle moment (soon, where the page tells of none). */
+function idle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: 5000 });
+    else setTimeout(done, 0);
+  });
 }
 
 let persistAsked = false;

@@ -201,6 +201,93 @@ describe('damaged records', () => {
   });
 });
 
+describe('a document stored by the version before', () => {
+  // Runs in the page: every stored block of the document, in order, as the database holds it.
+  const storedBlocks = (page: Page) =>
+    page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open('zaytra');
+        r.onsuccess = () => ok(r.result);
+      });
+      const t = db.transaction(['meta', 'blocks'], 'readonly');
+      const meta = await new Promise<{ blocks: number[] }>((ok) => {
+        const r = t.objectStore('meta').get('doc');
+        r.onsuccess = () => ok(r.result);
+      });
+      const blocks = await Promise.all(
+        meta.blocks.map(
+          (id) =>
+            new Promise<unknown>((ok) => {
+              const r = t.objectStore('blocks').get(id);
+              r.onsuccess = () => ok(r.result);
+            }),
+        ),
+      );
+      db.close();
+      return blocks.map((b) => ({
+        text: typeof b === 'string',
+        marked: Array.isArray(b) && (b as unknown as Record<string, unknown>).zaytraRead === 1,
+      }));
+    });
+
+  it('opens read into shape, and its blocks are written again to be taken as they are at the next start', async () => {
+    const tx = Array.from({ length: 1200 }, (_, i) => entry(i));
+    const { page, errors } = await openApp({ doc: onboarded(tx), now: NOW });
+    await expect.poll(() => localKeys(page)).not.toContain(STORE_KEY);
+    expect((await storedBlocks(page)).every((b) => b.marked)).toBe(true);
+    // As the version before wrote them: plain lists of entries, the first as JSON text, with an
+    // amount and a moment stored as text.
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((ok) => {
+        const r = indexedDB.open('zaytra');
+        r.onsuccess = () => ok(r.result);
+      });
+      const t = db.transaction(['meta', 'blocks'], 'readwrite');
+      const store = t.objectStore('blocks');
+      const meta = await new Promise<{ blocks: number[] }>((ok) => {
+        const r = t.objectStore('meta').get('doc');
+        r.onsuccess = () => ok(r.result);
+      });
+      for (const [i, id] of meta.blocks.entries()) {
+        const entries = await new Promise<Record<string, unknown>[]>((ok) => {
+          const r = store.get(id);
+          r.onsuccess = () => ok(r.result);
+        });
+        const plain = [...entries];
+        if (i === 1) plain[0] = { ...plain[0], amount: '12.5', createdAt: String(plain[0].createdAt) };
+        store.put(i === 0 ? JSON.stringify(plain) : plain, id);
+      }
+      await new Promise((ok) => {
+        t.oncomplete = ok;
+      });
+      db.close();
+    });
+    await page.reload();
+    await page.locator('#view > *').first().waitFor({ state: 'attached' });
+    const expected = tx.map((t, i) => (i === 500 ? { ...t, amount: 12.5 } : t));
+    expect((await memoryDoc<Doc>(page)).tx).toEqual(expected);
+    expect(await storedBlocks(page)).toEqual([
+      { text: true, marked: false },
+      { text: false, marked: false },
+      { text: false, marked: false },
+    ]);
+    // A while after start-up, in idle moments.
+    await passTime(page, 6000);
+    await expect
+      .poll(() => storedBlocks(page))
+      .toEqual([
+        { text: false, marked: true },
+        { text: false, marked: true },
+        { text: false, marked: true },
+      ]);
+    expect((await storedDoc<Doc>(page))?.tx).toEqual(expected);
+    await page.reload();
+    await page.locator('#view > *').first().waitFor({ state: 'attached' });
+    expect((await memoryDoc<Doc>(page)).tx).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('every change is stored', () => {
   // Random sequences of what a user does; after each step the stored document equals the one in
   // memory.

@@ -85,19 +85,31 @@ const bump = (m: Map<string, number>, k: string, v: number): void => {
 
 // ---- what is summed of a month
 
+/** One account's sums of a month, in its own currency. */
+interface AccSums {
+  /** Income less expenses less transfers out. */
+  net: number;
+  /** Income and spending, for net worth and the months of the reports. */
+  inc: number;
+  exp: number;
+  /** Income less spending of entries dated after the month's last day as text (a damaged date). */
+  late: number;
+  /** Whether the month holds income, or spending, of the account. */
+  hasInc: boolean;
+  hasExp: boolean;
+}
+
 /** Sums in each account's own currency: they do not depend on the rates. */
 interface Own {
-  /** Income less expenses less transfers out, per account. */
-  net: Map<string, number>;
-  /** Income and spending per account, for net worth and the months of the reports. */
-  inc: Map<string, number>;
-  exp: Map<string, number>;
-  /** Income less spending of entries dated after the month's last day as text (a damaged date). */
-  late: Map<string, number>;
+  /**
+   * Per account, in the order of each account's first entry. The sums are added to in place, so
+   * that reading a large ledger makes one small record per account and month, not a number a sum.
+   */
+  acc: Map<string, AccSums>;
   /** The month's transfers that name a receiving account. */
   transfers: Transaction[];
   /** How many entries carry each category as their own. */
-  uses: Map<string, number>;
+  uses: Map<string, { n: number }>;
   /** Entries with a photo, in stored order. */
   photos: Transaction[];
 }
@@ -131,31 +143,44 @@ interface Into {
 
 function emptyOwn(): Own {
   return {
-    net: new Map(),
-    inc: new Map(),
-    exp: new Map(),
-    late: new Map(),
+    acc: new Map(),
     transfers: [],
     uses: new Map(),
     photos: [],
   };
 }
 
+function accSums(o: Own, acc: string): AccSums {
+  let s = o.acc.get(acc);
+  if (s === undefined) {
+    s = { net: 0, inc: 0, exp: 0, late: 0, hasInc: false, hasExp: false };
+    o.acc.set(acc, s);
+  }
+  return s;
+}
+
 function ownAdd(o: Own, t: Transaction, end: string): void {
   const a = t.amount;
-  if (t.type === 'income') {
-    bump(o.net, t.acc, a);
-    bump(o.inc, t.acc, a);
-    if (t.date > end) bump(o.late, t.acc, a);
-  } else if (t.type === 'expense') {
-    bump(o.net, t.acc, -a);
-    bump(o.exp, t.acc, a);
-    if (t.date > end) bump(o.late, t.acc, -a);
-  } else if (t.type === 'transfer') {
-    bump(o.net, t.acc, -a);
+  const type = t.type;
+  if (type === 'income') {
+    const s = accSums(o, t.acc);
+    s.net += a;
+    s.inc += a;
+    s.hasInc = true;
+    if (t.date > end) s.late += a;
+  } else if (type === 'expense') {
+    const s = accSums(o, t.acc);
+    s.net -= a;
+    s.exp += a;
+    s.hasExp = true;
+    if (t.date > end) s.late -= a;
+  } else if (type === 'transfer') {
+    accSums(o, t.acc).net -= a;
     if (t.toAcc !== undefined) o.transfers.push(t);
   }
-  bump(o.uses, t.cat, 1);
+  const u = o.uses.get(t.cat);
+  if (u === undefined) o.uses.set(t.cat, { n: 1 });
+  else u.n++;
   if (hasPhoto(t)) o.photos.push(t);
 }
 
@@ -546,9 +571,9 @@ class LedgerIndex {
       // The first account of an id is the one lookups find.
       for (const a of doc.accounts) if (!out.has(a.id)) out.set(a.id, a.opening);
       for (const m of this.months.values()) {
-        for (const [acc, v] of m.ownSums().net) {
+        for (const [acc, s] of m.ownSums().acc) {
           const b = out.get(acc);
-          if (b !== undefined) out.set(acc, b + v);
+          if (b !== undefined) out.set(acc, b + s.net);
         }
         for (const [acc, v] of m.intoSums(rate).by) {
           const b = out.get(acc);
@@ -565,9 +590,9 @@ class LedgerIndex {
     for (const m of this.months.values()) {
       if (m.key > mk) continue;
       const o = m.ownSums();
-      for (const [acc, x] of o.inc) v += x * rate.of(acc);
-      for (const [acc, x] of o.exp) v -= x * rate.of(acc);
-      if (m.key === mk) for (const [acc, x] of o.late) v -= x * rate.of(acc);
+      for (const [acc, s] of o.acc) if (s.hasInc) v += s.inc * rate.of(acc);
+      for (const [acc, s] of o.acc) if (s.hasExp) v -= s.exp * rate.of(acc);
+      if (m.key === mk) for (const [acc, s] of o.acc) if (s.late !== 0) v -= s.late * rate.of(acc);
     }
     return v;
   }
@@ -575,7 +600,7 @@ class LedgerIndex {
   catUses(): ReadonlyMap<string, number> {
     return this.fold('uses', '', () => {
       const out = new Map<string, number>();
-      for (const m of this.months.values()) for (const [cat, n] of m.ownSums().uses) bump(out, cat, n);
+      for (const m of this.months.values()) for (const [cat, u] of m.ownSums().uses) bump(out, cat, u.n);
       return out;
     });
   }
