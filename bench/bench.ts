@@ -27,6 +27,7 @@ import { type LighthouseResult, runLighthouse } from '../e2e/lighthouse-run.ts';
 import { buildApp } from '../server/app.ts';
 import { makeDoc } from './generate.ts';
 import type { BenchProbe } from './probe.ts';
+import { phoneContext, rest, tap } from './touch.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..', 'dist-bench');
@@ -204,12 +205,6 @@ interface Measured {
   longFrame: number | null;
 }
 
-/** Waits for two painted frames, so that the page is at rest. */
-const rest = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)))),
-  );
-
 async function measure(page: Page, act: () => Promise<void>): Promise<Measured> {
   await page.evaluate(() => (window as unknown as { __arm(): void }).__arm());
   await act();
@@ -217,42 +212,6 @@ async function measure(page: Page, act: () => Promise<void>): Promise<Measured> 
   if (!(await page.evaluate(() => (window as unknown as { __handled(): boolean }).__handled())))
     throw new Error('the input reached no control: no click or input followed it');
   return m;
-}
-
-/**
- * A tap as a finger makes it, through DevTools input: down, then up once the page has taken the
- * touch, each stamped with the moment it is sent, so that Event Timing counts from the lift.
- */
-async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  // A control still sliding in (a sheet's entrance) is tapped where it comes to rest, and only
-  // when it is what a finger there would touch.
-  const el = page.locator(selector).first();
-  await el.scrollIntoViewIfNeeded();
-  let box = await el.boundingBox();
-  for (let i = 0; i < 60; i++) {
-    await rest(page);
-    const now = await el.boundingBox();
-    const same = !!box && !!now && box.x === now.x && box.y === now.y && box.width === now.width;
-    box = now;
-    if (same) break;
-  }
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const hit = await el.evaluate(
-    (e, [px, py]) => {
-      const at = document.elementFromPoint(px, py);
-      return at && (e === at || e.contains(at)) ? '' : (at?.outerHTML.slice(0, 120) ?? 'nothing');
-    },
-    [x, y] as const,
-  );
-  if (hit) throw new Error(`a tap at ${selector} would touch ${hit}`);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y }],
-    timestamp: Date.now() / 1000,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: Date.now() / 1000 });
 }
 
 interface Interaction {
@@ -387,15 +346,7 @@ async function runProbes(
 }
 
 async function measureCase(browser: Browser, url: string, c: Case, rows: Row[]): Promise<void> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-EG',
-  });
-  // tsx keeps function names with a helper that page-side functions need too.
-  await context.addInitScript('window.__name = (f) => f;');
+  const context = await phoneContext(browser);
   await context.addInitScript(pageProbes);
   const page = await context.newPage();
   await page.goto(url);

@@ -10,37 +10,11 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium.ts';
 import { buildApp } from '../server/app.ts';
 import { makeDoc } from './generate.ts';
+import { phoneContext, rest, tap } from './touch.ts';
 
 const size = Number(process.argv[2] ?? 100_000);
 const cpu = Number(process.argv[3] ?? 1);
 const only = process.argv.slice(4);
-
-const rest = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(ok, 0)))),
-  );
-
-async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  const el = page.locator(selector).first();
-  await el.scrollIntoViewIfNeeded();
-  let box = await el.boundingBox();
-  for (let i = 0; i < 60; i++) {
-    await rest(page);
-    const now = await el.boundingBox();
-    const same = !!box && !!now && box.x === now.x && box.y === now.y;
-    box = now;
-    if (same) break;
-  }
-  if (!box) throw new Error(`nothing at ${selector}`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y }],
-    timestamp: Date.now() / 1000,
-  });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: Date.now() / 1000 });
-}
 
 // The browser reports an interaction a little after its frame is presented; one under 16 ms not at all.
 const eventReported = (page: Page) =>
@@ -224,14 +198,7 @@ async function main(): Promise<void> {
   if (!addr || typeof addr === 'string') throw new Error('no port');
   const url = `http://127.0.0.1:${addr.port}/`;
   const browser = await launchChromium();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'ar-EG',
-  });
-  await context.addInitScript('window.__name = (f) => f;');
+  const context = await phoneContext(browser);
   await context.addInitScript(() => {
     const w = window as unknown as { __ev: number[] };
     w.__ev = [];
