@@ -1,9 +1,11 @@
 // The English of the frame: the header and tab bar, the view names and subtitles, the
 // placeholder and failure screens, the toast's undo, the one-number sheet and the day names.
+import { AR_DAY_INITIALS, EN_DAY_INITIALS } from './format.ts';
 import type { EnglishList } from './lang-given.ts';
 import { ASIDE_DOWNLOAD, ASIDE_NOTICE, SAVE_FAILED_BACKUP } from './shell.ts';
 
 export const SHELL_ENGLISH: EnglishList = [
+  ...AR_DAY_INITIALS.map((ar, i) => [ar, EN_DAY_INITIALS[i]] as const),
   ['كل الحركات', 'All transactions'],
   ['إغلاق', 'Close'],
   ['إلى', 'to'],

@@ -10,13 +10,6 @@ export const REPORTS_ENGLISH: EnglishList = [
   ['أطول سلسلة', 'longest'],
   ['يوم مسجّل', 'days logged'],
   ['أفضل شهر: {month} ({days})', 'Best month: {month} ({days})'],
-  ['ح', 'Su'],
-  ['ن', 'Mo'],
-  ['ث', 'Tu'],
-  ['ر', 'We'],
-  ['خ', 'Th'],
-  ['ج', 'Fr'],
-  ['س', 'Sa'],
   ['بتصرف إمتى', 'When you spend'],
   [
     'بتصرف أكتر يوم {weekday}: {top} من {all} مصروف الشهر ({share}%).',

@@ -4,6 +4,7 @@ import type { ActionHandlers } from '../core/actions.ts';
 import { emptyState, fwdArrow } from '../core/blocks.ts';
 import { today } from '../core/clock.ts';
 import {
+  AR_DAY_INITIALS,
   cur,
   daysInMonth,
   digits,
@@ -27,7 +28,6 @@ import { UI } from '../core/ui.ts';
 import { insightsBlock, tipsBlock } from './advice.ts';
 import { netWorthSvg, paletteColor, ringSvg, weekdayBarsSvg } from './charts.ts';
 import {
-  AR_INITIALS,
   biggestExpense,
   type CatShare,
   catCompare,
@@ -110,7 +110,7 @@ function heatGrid(mk: MonthKey, heat: Map<IsoDate, number>): Markup {
     cells.push(html`<span class=${cls} title=${hint}>${digits(d)}</span>`);
   }
   return html`<div class="rp-heat">${cells}</div>
-<div class="rp-initials" aria-hidden="true">${AR_INITIALS.map((s) => html`<span>${s}</span>`)}</div>`;
+<div class="rp-initials" aria-hidden="true">${AR_DAY_INITIALS.map((s) => html`<span>${s}</span>`)}</div>`;
 }
 
 function habitCard(mk: MonthKey): Markup {
@@ -145,7 +145,7 @@ function patternCard(mk: MonthKey): Markup {
   <p class="rp-sentence">${sentence}</p>
   <div class="rp-wd">
     ${weekdayBarsSvg(w.all, w.i)}
-    <div class="rp-initials" aria-hidden="true">${AR_INITIALS.map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
+    <div class="rp-initials" aria-hidden="true">${AR_DAY_INITIALS.map((s, i) => html`<span class=${i === w.i ? 'top' : null}>${s}</span>`)}</div>
   </div>
   ${band}
 </section>`;

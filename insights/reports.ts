@@ -65,7 +65,6 @@ export interface HourSpend {
 }
 
 /** Weekday initials, Sunday first. */
-export const AR_INITIALS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
 
 /** The six parts of the day by their hours on a twelve-hour clock, and the word for each. */
 const BANDS: readonly [from: number, to: number, word: string][] = [

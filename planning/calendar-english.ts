@@ -3,13 +3,6 @@ import type { EnglishList } from '../core/lang-given.ts';
 
 export const CALENDAR_ENGLISH: EnglishList = [
   ['التزام مستحق', 'Due obligation'],
-  ['ح', 'Su'],
-  ['ن', 'Mo'],
-  ['ث', 'Tu'],
-  ['ر', 'We'],
-  ['خ', 'Th'],
-  ['ج', 'Fr'],
-  ['س', 'Sa'],
   ['الشهر الجاي', 'Next month'],
   ['فيه مستحق', 'Something due'],
   ['مفيش حركات في اليوم ده', 'No entries on this day'],

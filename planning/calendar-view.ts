@@ -2,6 +2,7 @@
 // and under it the chosen day's obligations and entries.
 import type { ActionHandlers } from '../core/actions.ts';
 import {
+  AR_DAY_INITIALS,
   accCur,
   dayLabel,
   digits,
@@ -36,7 +37,6 @@ declare module '../core/ui.ts' {
 }
 
 /** Sunday first. */
-const WEEKDAYS = ['ح', 'ن', 'ث', 'ر', 'خ', 'ج', 'س'];
 
 function chosenDay(): IsoDate {
   return isIsoDate(UI.calDay) ? UI.calDay : localISO();
@@ -59,7 +59,7 @@ function grid(mk: MonthKey, todayIso: IsoDate, chosen: IsoDate): Markup {
       due.has(d) ? html`<span class="plan-sr">فيه مستحق</span>` : null
     }</button>`;
   });
-  return html`<div class="cal-week" aria-hidden="true">${WEEKDAYS.map((w) => html`<span>${w}</span>`)}</div>
+  return html`<div class="cal-week" aria-hidden="true">${AR_DAY_INITIALS.map((w) => html`<span>${w}</span>`)}</div>
 <div class="cal-grid">${blanks}${cells}</div>`;
 }
 
