@@ -32,27 +32,29 @@ const reset = (view: string) => async (page: Page) => {
   await rest(page);
 };
 
+const DIGIT = '#sheet-root [data-action="kp"][data-k="5"]';
+/** The entry form open from home, at rest. */
+async function formOpen(p: Page, c: CDPSession): Promise<void> {
+  await reset('home')(p);
+  await tap(p, c, '#tabbar [data-action="add"]');
+  await p.locator(DIGIT).waitFor();
+  await rest(p);
+}
+
 const TAPS: { name: string; prep: (p: Page, c: CDPSession) => Promise<void>; sel: string }[] = [
   { name: 'home', prep: reset('tx'), sel: '#tabbar [data-view="home"]' },
   { name: 'list', prep: reset('home'), sel: '#tabbar [data-view="tx"]' },
   { name: 'form', prep: reset('home'), sel: '#tabbar [data-action="add"]' },
   {
     name: 'digit',
-    prep: async (p, c) => {
-      await reset('home')(p);
-      await tap(p, c, '#tabbar [data-action="add"]');
-      await p.locator('#sheet-root [data-action="kp"][data-k="5"]').waitFor();
-      await rest(p);
-    },
-    sel: '#sheet-root [data-action="kp"][data-k="5"]',
+    prep: formOpen,
+    sel: DIGIT,
   },
   {
     name: 'save',
     prep: async (p, c) => {
-      await reset('home')(p);
-      await tap(p, c, '#tabbar [data-action="add"]');
-      await p.locator('#sheet-root [data-action="kp"][data-k="5"]').waitFor();
-      await tap(p, c, '#sheet-root [data-action="kp"][data-k="5"]');
+      await formOpen(p, c);
+      await tap(p, c, DIGIT);
       await rest(p);
     },
     sel: '#sheet-root [data-action="save-tx"]',
