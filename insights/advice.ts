@@ -22,7 +22,8 @@ import { countText } from '../core/plural.ts';
 import type { AppState } from '../core/schema.ts';
 import { state } from '../core/store.ts';
 import { type Books, daySums, monthTotals, smallExpenses, spentByCat } from '../ledger/ledger.ts';
-import { budgetTotal } from '../planning/budgets.ts';
+import { SMALL_EXPENSE } from '../ledger/ledger-index.ts';
+import { budgetTotal, catsBySpending } from '../planning/budgets.ts';
 import { catText, changePct, pctOf } from '../planning/plan-text.ts';
 
 export interface InsightLine {
@@ -40,16 +41,6 @@ const DAY_MS = 86_400_000;
 const WEEKS_PER_MONTH = 4.33;
 /** The share of the income the month analysis hopes is kept, in percent. */
 const SAVING_AIM = 20;
-/** An expense at or under this many pounds is a small one. */
-const SMALL_EXPENSE = 100;
-
-/** The month's categories by spending, largest first; equal amounts in the order first met. */
-export function catsBySpending(doc: Books, mk: MonthKey): { cat: string; amount: number }[] {
-  return Object.entries(spentByCat(doc, mk))
-    .map(([cat, amount]) => ({ cat, amount }))
-    .sort((a, b) => b.amount - a.amount);
-}
-
 /** A sentence with a category name set in as the user's own text. */
 function line(text: (cat: Markup) => Markup, catId?: string): Markup {
   return text(catId === undefined ? html`` : catText(catId));

@@ -4,14 +4,12 @@
 // sum is in pounds, converted with the stored rates.
 
 import {
-  accCur,
   digits,
   type IsoDate,
   localISO,
   type MonthKey,
   parseISO,
   r2,
-  rateOf,
   shiftMonth,
   weekdayName,
 } from '../core/format.ts';
@@ -27,7 +25,6 @@ import {
   netWorthSeries,
   spendingByHour,
   spentByCat,
-  type Transaction,
 } from '../ledger/ledger.ts';
 
 export interface StreakStats {
@@ -83,26 +80,6 @@ export function bandLabel(i: number): string {
 }
 
 const DAY_MS = 86400000;
-
-/** Converts entries' amounts to pounds, looking each account's rate up once. */
-export function poundsOf(doc: Pick<Books, 'accounts' | 'settings'>): (t: Transaction) => number {
-  const rates = new Map<string, number>();
-  // Neighbouring entries mostly share an account; the last one is kept at hand.
-  let lastAcc: string | undefined;
-  let lastRate = 1;
-  return (t) => {
-    if (t.acc !== lastAcc) {
-      let r = rates.get(t.acc);
-      if (r === undefined) {
-        r = rateOf(doc, accCur(doc, t.acc));
-        rates.set(t.acc, r);
-      }
-      lastAcc = t.acc;
-      lastRate = r;
-    }
-    return t.amount * lastRate;
-  };
-}
 
 /** A month's income, spending and net in pounds: the ledger's month totals. */
 export function monthSums(doc: Books, mk: MonthKey): MonthTotals {

@@ -2,7 +2,7 @@
 // its buttons ask for, and a preview of it in a sheet.
 import type { ActionHandlers } from '../core/actions.ts';
 import { today } from '../core/clock.ts';
-import { AR_MONTHS, conv, localISO, mkOf, money, monthLabel } from '../core/format.ts';
+import { AR_MONTHS, localISO, mkOf, money, monthLabel } from '../core/format.ts';
 import { html } from '../core/html.ts';
 import { moneyUnit } from '../core/money-html.ts';
 import type { AppState, TxType } from '../core/schema.ts';
@@ -11,17 +11,14 @@ import { isLocked, navigate, whenUnlocked } from '../core/shell.ts';
 import { onAfterSave, state } from '../core/store.ts';
 import { toast } from '../core/toast.ts';
 import { openAdd } from '../ledger/entry-form-sheet.ts';
-import { monthTotals, totalBalance, txInMonth } from '../ledger/ledger.ts';
+import { daySums, monthTotals, totalBalance } from '../ledger/ledger.ts';
 import { plugin, type WidgetFigures } from '../native/plugins.ts';
 import { badgeSync } from './app-badge.ts';
 
 /** Pounds spent on a day: its expense entries, each converted at its account's rate. */
 export function spentOn(doc: AppState, day: string): number {
-  let sum = 0;
-  for (const t of txInMonth(doc, day.slice(0, 7))) {
-    if (t.type === 'expense' && t.date === day) sum += conv(doc, t.amount, t.acc);
-  }
-  return sum;
+  // The ledger index keeps each date's sums beside the month's totals the widget reads too.
+  return daySums(doc, day)?.exp ?? 0;
 }
 
 interface WidgetNumbers {

@@ -264,13 +264,17 @@ export function catBudgetRows(doc: AppState, mk: MonthKey): CatBudgetRow[] {
 }
 
 /**
- * The month's spending per category, largest first, at most `limit`; equal amounts keep the
- * order in which the categories were first met among the month's entries.
+ * The month's spending per category, largest first; equal amounts keep the order in which the
+ * categories were first met among the month's entries.
  */
-export function topCats(doc: Books, mk: MonthKey, limit = 6): { cat: string; amount: number }[] {
+export function catsBySpending(doc: Books, mk: MonthKey): { cat: string; amount: number }[] {
   // The map holds its keys in the order they were first met; the sort is stable.
   return Object.entries(spentByCat(doc, mk))
     .map(([cat, amount]) => ({ cat, amount }))
-    .sort((a, b) => b.amount - a.amount)
-    .slice(0, limit);
+    .sort((a, b) => b.amount - a.amount);
+}
+
+/** The first `limit` of `catsBySpending`. */
+export function topCats(doc: Books, mk: MonthKey, limit = 6): { cat: string; amount: number }[] {
+  return catsBySpending(doc, mk).slice(0, limit);
 }
