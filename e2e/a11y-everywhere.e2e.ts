@@ -3,6 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, LOOKS } from './checks.ts';
 import { openApp, press, tap, useBrowser } from './fixtures.ts';
 import {
+  findOnOnboarding,
+  findOnScreens,
   fullDoc,
   NOT_SWEPT,
   NOW,
@@ -27,20 +29,11 @@ describe('axe-core on every screen', () => {
     'finds no serious or critical violation in $lang, $theme theme',
     async ({ lang, theme }) => {
       const { page, errors } = await openApp({ doc: sweepDoc({ theme }), now: NOW, lang });
-      const found: Record<string, unknown> = {};
-      for (const s of await sweepScreens(page)) {
-        await openScreen(page, s);
-        const v = await axeViolations(page);
-        if (v.length) found[s.name] = v;
-        await reset(page);
-      }
-      for (const step of ONBOARDING_STEPS) {
-        const { page: p, close } = await openApp({ doc: { theme, settings: { onboarded: false } }, now: NOW, lang });
-        await onboardingStep(p, step);
-        const v = await axeViolations(p);
-        if (v.length) found[`onboarding step ${step}`] = v;
-        await close();
-      }
+      const first = () => openApp({ doc: { theme, settings: { onboarded: false } }, now: NOW, lang });
+      const found = {
+        ...(await findOnScreens(page, (p) => axeViolations(p))),
+        ...(await findOnOnboarding(first, (p) => axeViolations(p))),
+      };
       expect(found).toEqual({});
       expect(errors).toEqual([]);
     },
