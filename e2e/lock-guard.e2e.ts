@@ -1,12 +1,12 @@
 // Someone holding a locked phone: nothing of the document shows or downloads behind the lock,
 // the start's messages wait for the owner, and guessing PINs costs time that a reload, a new tab
 // or a clock set back does not give back.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DOC_VERSION } from '../core/schema.ts';
 import { downloaded } from './backup-helpers.ts';
 import { openApp, pluginCalls, press, screenShown, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { sha, typePin } from './lock-helpers.ts';
 import { expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
@@ -14,7 +14,6 @@ useBrowser();
 const NOW = '2026-03-20T10:00:00+02:00';
 const SALT = 'k3x9m2qa';
 const PIN = '1357';
-const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 const CODE = 'AB12-CD34';
 const LOCK = { pin: sha(`pin:${PIN}:${SALT}`), pinSalt: SALT, recovery: sha(`rec:${CODE}`) };
 
@@ -41,10 +40,6 @@ const keysDisabled = (page: Page) =>
   page.locator('#view [data-action="pin-k"]').evaluateAll((keys) => keys.every((k) => k.hasAttribute('disabled')));
 const storedFails = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('fin.pinWait') ?? 'null')?.pin?.fails ?? 0);
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const k of pin) await tap(page, 'pin-k', { k });
-}
 
 /** A wrong PIN on the keypad, once the app has checked it (the count went up). */
 async function wrongPin(page: Page, pin = '0000'): Promise<void> {

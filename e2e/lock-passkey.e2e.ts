@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, press, screenShown, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { typePin } from './lock-helpers.ts';
 import { coffeeDoc } from './records.ts';
 import { expectAccessibleBothThemes } from './screen-checks.ts';
 
@@ -56,10 +57,6 @@ async function setPin(page: Page, pin: string): Promise<void> {
   await page.locator('#pin-confirm').fill(pin);
   await tap(page, 'pin-save');
   await tap(page, 'pin-done');
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const k of pin) await tap(page, 'pin-k', { k });
 }
 
 /** The app closed and opened again on the same phone: a new run, the same stored document. */

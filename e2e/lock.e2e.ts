@@ -1,20 +1,15 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText } from './a11y.ts';
 import { passTime } from './clock.ts';
 import { openApp, pluginCalls, press, screenShown, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { sha, typePin } from './lock-helpers.ts';
 import { coffeeDoc, type StoredDoc as Stored } from './records.ts';
 import { arabicIn, expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
 
 const NOW = '2026-03-20T10:00:00+02:00';
-const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const k of pin) await tap(page, 'pin-k', { k });
-}
 
 /** Sets a PIN through the PIN sheet and answers the recovery code shown once. */
 async function setPin(page: Page, pin: string): Promise<string> {
