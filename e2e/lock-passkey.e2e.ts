@@ -2,6 +2,8 @@
 // by Chromium's virtual authenticator (a platform one that verifies its user), not by a fake.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { TOAST_MS } from '../core/toast.ts';
+import { passTime } from './clock.ts';
 import { openApp, press, screenShown, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { typePin } from './lock-helpers.ts';
 import { coffeeDoc } from './records.ts';
@@ -109,6 +111,9 @@ describe('the biometric lock in a plain browser', () => {
     await expect.poll(() => toastText(page)).toBe('البصمة مش اتقبلت، استخدم الـPIN');
     expect(await screenShown(page)).toBe('locked');
     // The credential gone from the phone (another phone's backup, a reset phone): refused the same way.
+    // The first refusal's toast goes first, so that the same words shown again are the second's.
+    await passTime(page, TOAST_MS);
+    await expect.poll(() => toastText(page)).toBe('');
     await phone.verifies(true);
     await phone.cdp.send('WebAuthn.clearCredentials', { authenticatorId: phone.id });
     await tap(page, 'bio-unlock');
