@@ -170,10 +170,8 @@ describe('sheets are modal dialogs', () => {
 
   it('keep every control at least 44 by 44 px', async () => {
     const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW });
-    const small: string[] = [];
-    for (const s of await sweepScreens(page)) {
-      await openScreen(page, s);
-      const found = await page.evaluate(() => {
+    const small = (p: Page) =>
+      p.evaluate(() => {
         const out: string[] = [];
         for (const el of document.querySelectorAll<HTMLElement>(
           '#app button, #sheet-root button, #sheet-root input, #view input',
@@ -187,10 +185,7 @@ describe('sheets are modal dialogs', () => {
         }
         return out;
       });
-      small.push(...found.map((f) => `${s.name}: ${f}`));
-      await reset(page);
-    }
-    expect([...new Set(small)]).toEqual([]);
+    expect(await findOnScreens(page, small)).toEqual({});
     expect(errors).toEqual([]);
   }, 60_000);
 });
