@@ -3,6 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, LOOKS } from './checks.ts';
 import { openApp, press, tap, useBrowser } from './fixtures.ts';
 import {
+  findOnOnboarding,
+  findOnScreens,
   fullDoc,
   NOT_SWEPT,
   NOW,
@@ -27,20 +29,11 @@ describe('axe-core on every screen', () => {
     'finds no serious or critical violation in $lang, $theme theme',
     async ({ lang, theme }) => {
       const { page, errors } = await openApp({ doc: sweepDoc({ theme }), now: NOW, lang });
-      const found: Record<string, unknown> = {};
-      for (const s of await sweepScreens(page)) {
-        await openScreen(page, s);
-        const v = await axeViolations(page);
-        if (v.length) found[s.name] = v;
-        await reset(page);
-      }
-      for (const step of ONBOARDING_STEPS) {
-        const { page: p, close } = await openApp({ doc: { theme, settings: { onboarded: false } }, now: NOW, lang });
-        await onboardingStep(p, step);
-        const v = await axeViolations(p);
-        if (v.length) found[`onboarding step ${step}`] = v;
-        await close();
-      }
+      const first = () => openApp({ doc: { theme, settings: { onboarded: false } }, now: NOW, lang });
+      const found = {
+        ...(await findOnScreens(page, (p) => axeViolations(p))),
+        ...(await findOnOnboarding(first, (p) => axeViolations(p))),
+      };
       expect(found).toEqual({});
       expect(errors).toEqual([]);
     },
@@ -177,10 +170,8 @@ describe('sheets are modal dialogs', () => {
 
   it('keep every control at least 44 by 44 px', async () => {
     const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW });
-    const small: string[] = [];
-    for (const s of await sweepScreens(page)) {
-      await openScreen(page, s);
-      const found = await page.evaluate(() => {
+    const small = (p: Page) =>
+      p.evaluate(() => {
         const out: string[] = [];
         for (const el of document.querySelectorAll<HTMLElement>(
           '#app button, #sheet-root button, #sheet-root input, #view input',
@@ -194,10 +185,7 @@ describe('sheets are modal dialogs', () => {
         }
         return out;
       });
-      small.push(...found.map((f) => `${s.name}: ${f}`));
-      await reset(page);
-    }
-    expect([...new Set(small)]).toEqual([]);
+    expect(await findOnScreens(page, small)).toEqual({});
     expect(errors).toEqual([]);
   }, 60_000);
 });

@@ -8,11 +8,9 @@ import { makeXlsx, type XCell } from '../ledger/fixtures/xlsx.ts';
 import { NOW } from './clock.ts';
 import { openApp, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
-import type { Transaction as StoredTx } from './records.ts';
+import { onboardedDoc, type Transaction as StoredTx } from './records.ts';
 
 useBrowser();
-
-const onboarded = (over: Record<string, unknown> = {}) => ({ settings: { onboarded: true, name: 'سارة' }, ...over });
 
 type Chosen = { name: string; mimeType: string; buffer: Buffer } | string;
 
@@ -47,7 +45,7 @@ const bankExport = [
 
 describe('importing a spreadsheet file', () => {
   it('a file with quoted amounts: preview, import, and the entries in the list', async () => {
-    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    const { page, errors } = await openApp({ doc: onboardedDoc(), now: NOW });
     await chooseFile(page, csv('statement.csv', bankExport));
 
     await expect.poll(() => sheet(page).getAttribute('aria-label')).toBe('استيراد من ملف');
@@ -85,7 +83,7 @@ describe('importing a spreadsheet file', () => {
   });
 
   it('a statement with signed amounts imports expenses and income, and the preview counts each', async () => {
-    const { page } = await openApp({ doc: onboarded(), now: NOW });
+    const { page } = await openApp({ doc: onboardedDoc(), now: NOW });
     const statement = [
       'التاريخ;البيان;المبلغ;الرصيد',
       '01/03/2026;مرتب شهر مارس;15.000,00;20.000,00',
@@ -110,7 +108,7 @@ describe('importing a spreadsheet file', () => {
   });
 
   it('cancelling the preview stores nothing; a second import marks the rows already there and takes them only when chosen', async () => {
-    const { page } = await openApp({ doc: onboarded(), now: NOW });
+    const { page } = await openApp({ doc: onboardedDoc(), now: NOW });
     const file = csv('two.csv', '2026-03-01,10,a\n2026-03-02,20,b');
     await chooseFile(page, file);
     await expect.poll(() => page.locator('#sheet-root .csv-row').count()).toBe(2);
@@ -176,7 +174,7 @@ describe('files that hold no entries', () => {
     ['one column', () => csv('one.csv', 'Amount\n250\n300\n2026-03-01'), 'مفيش صفوف واضحة في الملف'],
     ['50 MB of text', big, 'مفيش صفوف واضحة في الملف'],
   ])('%s: a toast, nothing stored, and the app goes on', async (_name, file, msg) => {
-    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    const { page, errors } = await openApp({ doc: onboardedDoc(), now: NOW });
     await chooseFile(page, file());
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(msg);
     expect(await page.locator('#sheet-root > *').count()).toBe(0);
@@ -189,7 +187,7 @@ describe('files that hold no entries', () => {
   it('a file of 50 MB with entries: the preview of its first 20,000 lines', async () => {
     const path = join(dir, 'long.csv');
     writeFileSync(path, `Date,Amount,Note\n${'2026-03-01,12.5,Koshary\n'.repeat(Math.ceil(50e6 / 25))}`);
-    const { page } = await openApp({ doc: onboarded(), now: NOW });
+    const { page } = await openApp({ doc: onboardedDoc(), now: NOW });
     await chooseFile(page, path);
     await expect.poll(() => page.locator('.csv-hint').textContent(), { timeout: 10_000 }).toContain('لقيت 19,999 حركة');
     expect(await page.locator('#sheet-root').textContent()).toContain(
@@ -204,7 +202,7 @@ describe('in both languages and themes', () => {
     ['en', 'dark'],
     ['ar', 'light'],
   ] as const)('the import button and the preview in %s, %s', async (lang, theme) => {
-    const { page } = await openApp({ doc: onboarded({ theme }), lang, now: NOW });
+    const { page } = await openApp({ doc: onboardedDoc({ theme }), lang, now: NOW });
     await chooseFile(page, csv('statement.csv', `${bankExport}\n2026-03-07,-50,Refund`));
     await expect.poll(() => page.locator('[data-action="csv-apply"]').count()).toBe(1);
     expect(await violationsIn(page, '#sheet-root')).toEqual([]);
@@ -235,7 +233,7 @@ describe('reading a file as its bank wrote it', () => {
   ].join('\n');
 
   it('a card statement: charges as spending, the flip, another account and a corrected column, remembered next time', async () => {
-    const doc = onboarded({
+    const doc = onboardedDoc({
       accounts: [
         { id: 'a_cash', name: 'كاش', icon: '💵', opening: 0 },
         { id: 'a_cib', name: 'CIB كارت', icon: '💳', opening: 0 },
@@ -283,7 +281,7 @@ describe('reading a file as its bank wrote it', () => {
   });
 
   it('an Excel workbook: its first sheet, loaded only when chosen, in English', async () => {
-    const { page, errors } = await openApp({ doc: onboarded(), lang: 'en', now: NOW });
+    const { page, errors } = await openApp({ doc: onboardedDoc(), lang: 'en', now: NOW });
     const before = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     expect(before.some((u) => u.includes('xlsx-read'))).toBe(false);
     const bytes = makeXlsx([
@@ -332,7 +330,7 @@ describe('reading a file as its bank wrote it', () => {
     for (let i = 0; i < 12_000; i++) rows.push([{ date: '2026-03-01' }, `SHOP ${noise()}`, -(1 + (i % 50))]);
     const bytes = makeXlsx([{ name: 'S', rows }]);
     expect(bytes.length).toBeGreaterThan(600 * 1024);
-    const { page, errors } = await openApp({ doc: onboarded(), now: NOW });
+    const { page, errors } = await openApp({ doc: onboardedDoc(), now: NOW });
     await chooseFile(page, { name: 'big.xlsx', mimeType: XLSX, buffer: Buffer.from(bytes) });
     await expect.poll(() => page.locator('.csv-hint').textContent(), { timeout: 15_000 }).toContain('لقيت 12,000 حركة');
     expect(errors).toEqual([]);
@@ -350,7 +348,7 @@ describe('reading a file as its bank wrote it', () => {
       'الملف ده مش ملف إكسل ولا CSV',
     ],
   ])('%s: a clear toast and nothing stored', async (_n, file, msg) => {
-    const { page } = await openApp({ doc: onboarded(), now: NOW });
+    const { page } = await openApp({ doc: onboardedDoc(), now: NOW });
     await chooseFile(page, file());
     await expect.poll(() => toastText(page)).toBe(msg);
     expect(await page.locator('#sheet-root > *').count()).toBe(0);

@@ -1,33 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText, westernDigitsOutsideUserText } from './checks.ts';
 import { openApp, press, regionSnapshot, toastText, useBrowser } from './fixtures.ts';
-import {
-  fullDoc,
-  NOW,
-  ONBOARDING_STEPS,
-  onboardingStep,
-  openScreen,
-  reset,
-  sweepDoc,
-  sweepScreens,
-  USER_TEXTS,
-} from './screens.ts';
+import { findOnOnboarding, findOnScreens, fullDoc, NOW, sweepDoc, USER_TEXTS } from './screens.ts';
 
 useBrowser();
 
 describe('English mode on every screen', () => {
   it("shows no Arabic letter outside the user's own texts on any view or sheet", async () => {
     const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW, lang: 'en' });
-    const left: Record<string, string[]> = {};
     // Erasing all data starts the app afresh: the screens after it would show another document.
-    for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
-      // The screen is really up: its sheet is open, or its view is drawn with no sheet over it.
-      await openScreen(page, s);
-      const found = await arabicOutsideUserText(page);
-      if (found.length) left[s.name] = found;
-      await reset(page);
-    }
-    expect(left).toEqual({});
+    expect(await findOnScreens(page, (p) => arabicOutsideUserText(p), { keepDoc: true })).toEqual({});
     expect(errors).toEqual([]);
   }, 90_000);
 
@@ -37,39 +19,18 @@ describe('English mode on every screen', () => {
       doc: { ...doc, settings: { ...doc.settings, arDigits: true } },
       now: NOW,
     });
-    const left: Record<string, string[]> = {};
-    for (const s of (await sweepScreens(page)).filter((s) => !s.erases)) {
-      await openScreen(page, s);
-      const found = await westernDigitsOutsideUserText(page);
-      if (found.length) left[s.name] = found;
-      await reset(page);
-    }
-    expect(left).toEqual({});
+    expect(await findOnScreens(page, (p) => westernDigitsOutsideUserText(p), { keepDoc: true })).toEqual({});
     expect(errors).toEqual([]);
   }, 90_000);
 
   it('shows the onboarding steps in English for a first run in English', async () => {
-    const left: Record<number, string[]> = {};
-    for (const step of ONBOARDING_STEPS) {
-      const { page, close } = await openApp({ doc: { settings: { onboarded: false } }, now: NOW, lang: 'en' });
-      await onboardingStep(page, step);
-      const found = await arabicOutsideUserText(page);
-      if (found.length) left[step] = found;
-      await close();
-    }
-    expect(left).toEqual({});
+    const open = () => openApp({ doc: { settings: { onboarded: false } }, now: NOW, lang: 'en' });
+    expect(await findOnOnboarding(open, (p) => arabicOutsideUserText(p))).toEqual({});
   });
 
   it('shows the onboarding steps in Arabic-Indic digits while the setting is on, as after an erase', async () => {
-    const left: Record<number, string[]> = {};
-    for (const step of ONBOARDING_STEPS) {
-      const { page, close } = await openApp({ doc: { settings: { onboarded: false, arDigits: true } }, now: NOW });
-      await onboardingStep(page, step);
-      const found = await westernDigitsOutsideUserText(page);
-      if (found.length) left[step] = found;
-      await close();
-    }
-    expect(left).toEqual({});
+    const open = () => openApp({ doc: { settings: { onboarded: false, arDigits: true } }, now: NOW });
+    expect(await findOnOnboarding(open, (p) => westernDigitsOutsideUserText(p))).toEqual({});
   });
 
   it('leaves notes and names in both scripts exactly as typed, each in its own direction', async () => {

@@ -250,6 +250,11 @@ export async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => '__zaytraInspect' in window);
 }
 
+/** The screen the page says it shows (the body's `data-screen`): the lock, the welcome steps or the app. */
+export function screenShown(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => document.body.dataset.screen);
+}
+
 function attr(name: string): string {
   return `data-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }

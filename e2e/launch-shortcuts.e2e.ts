@@ -2,12 +2,11 @@
 // reports through the widget's launch path, and the icon shows the number of dues of the week.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, press, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, press, screenShown, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 
 useBrowser();
 
 const NOW = '2026-03-20T10:00:00+02:00';
-const screen = (page: Page) => page.evaluate(() => document.body.dataset.screen);
 const formType = (page: Page) =>
   page.locator('#sheet-root .entry-form .seg button.on').getAttribute('data-type', { timeout: 5000 });
 
@@ -92,7 +91,7 @@ describe('the shortcuts of the installed app', () => {
     await tap(page, 'pin-done');
     await page.evaluate(() => sessionStorage.removeItem('fin.unlocked'));
     await launch(page, (await shortcuts(page))[0].url);
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
     for (const k of '1357') await tap(page, 'pin-k', { k });
     expect(await formType(page)).toBe('expense');
@@ -129,7 +128,7 @@ describe('the app icon’s badge', () => {
     await page.evaluate(() => sessionStorage.removeItem('fin.unlocked'));
     await page.reload();
     await started(page);
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     await expect.poll(badge).toBe(1);
     expect(errors).toEqual([]);
   });

@@ -5,16 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { layoutFaults } from './checks.ts';
 import { openApp, press, tap, toastText, useBrowser } from './fixtures.ts';
-import {
-  fullDoc,
-  NOW,
-  ONBOARDING_STEPS,
-  onboardingStep,
-  openScreen,
-  reset,
-  sweepDoc,
-  sweepScreens,
-} from './screens.ts';
+import { findOnScreens, fullDoc, NOW, ONBOARDING_STEPS, onboardingStep, sweepDoc } from './screens.ts';
 
 useBrowser();
 
@@ -29,13 +20,7 @@ describe.each(PHONES)('at $width × $height', (viewport) => {
     'every view and sheet reads whole in %s',
     async (lang) => {
       const { page, errors } = await openApp({ doc: sweepDoc(), now: NOW, lang, viewport });
-      const found: Record<string, string[]> = {};
-      for (const s of await sweepScreens(page)) {
-        await openScreen(page, s);
-        const faults = await layoutFaults(page);
-        if (faults.length) found[s.name] = faults;
-        await reset(page);
-      }
+      const found = await findOnScreens(page, layoutFaults);
       const first = await openApp({ doc: { settings: { onboarded: false } }, now: NOW, lang, viewport });
       for (const step of ONBOARDING_STEPS) {
         await onboardingStep(first.page, step);

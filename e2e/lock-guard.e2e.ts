@@ -1,12 +1,12 @@
 // Someone holding a locked phone: nothing of the document shows or downloads behind the lock,
 // the start's messages wait for the owner, and guessing PINs costs time that a reload, a new tab
 // or a clock set back does not give back.
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DOC_VERSION } from '../core/schema.ts';
 import { downloaded } from './backup-helpers.ts';
-import { openApp, pluginCalls, press, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, pluginCalls, press, screenShown, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { sha, typePin } from './lock-helpers.ts';
 import { expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
@@ -14,7 +14,6 @@ useBrowser();
 const NOW = '2026-03-20T10:00:00+02:00';
 const SALT = 'k3x9m2qa';
 const PIN = '1357';
-const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 const CODE = 'AB12-CD34';
 const LOCK = { pin: sha(`pin:${PIN}:${SALT}`), pinSalt: SALT, recovery: sha(`rec:${CODE}`) };
 
@@ -36,16 +35,11 @@ const lockedDoc = (over: Record<string, unknown> = {}) => ({
   settings: { onboarded: true, name: 'سارة', ...LOCK, ...((over.settings as object) ?? {}) },
 });
 
-const screen = (page: Page) => page.evaluate(() => document.body.dataset.screen);
 const waitLine = (page: Page) => page.locator('#view .lock-wait').textContent();
 const keysDisabled = (page: Page) =>
   page.locator('#view [data-action="pin-k"]').evaluateAll((keys) => keys.every((k) => k.hasAttribute('disabled')));
 const storedFails = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('fin.pinWait') ?? 'null')?.pin?.fails ?? 0);
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const k of pin) await tap(page, 'pin-k', { k });
-}
 
 /** A wrong PIN on the keypad, once the app has checked it (the count went up). */
 async function wrongPin(page: Page, pin = '0000'): Promise<void> {
@@ -59,7 +53,7 @@ describe('behind the lock', () => {
     const { page, errors } = await openApp({ now: NOW, doc: lockedDoc(), quota: 2_000 });
     let downloads = 0;
     page.on('download', () => downloads++);
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     // The refused write happened while the store was opened, before the lock screen was drawn.
     expect(await toastText(page)).toBe('');
     expect(await page.locator('#toast [data-action]').count()).toBe(0);
@@ -70,12 +64,12 @@ describe('behind the lock', () => {
     }
     await press(page, { action: 'nav', data: { view: 'tx' } });
     expect(await page.locator('#sheet-root .sheet').count()).toBe(0);
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     expect(await page.locator('#view').textContent()).not.toContain('سر رقم');
     expect(downloads).toBe(0);
 
     await typePin(page, PIN);
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     await expect.poll(() => toastText(page)).toContain('مش قادر أحفظ على الجهاز');
     const file = await downloaded(page, () => tap(page, 'backup'));
     expect(JSON.parse(file.text).tx.map((t: { id: string }) => t.id)).toEqual(lockedDoc().tx.map((t) => t.id));
@@ -97,7 +91,7 @@ describe('behind the lock', () => {
     };
     // A monthly entry that fell due: posted at the start, told after the unlock.
     const posting = await openApp({ now: NOW, doc: lockedDoc({ recurring: [due] }) });
-    expect(await screen(posting.page)).toBe('locked');
+    expect(await screenShown(posting.page)).toBe('locked');
     expect((await storedDoc<{ tx: unknown[] }>(posting.page))?.tx).toHaveLength(13);
     expect(await toastText(posting.page)).toBe('');
     await typePin(posting.page, PIN);
@@ -107,7 +101,7 @@ describe('behind the lock', () => {
     const { page } = await openApp({ now: NOW, doc: lockedDoc({ tx: [entry(1), 7] }) });
     let downloads = 0;
     page.on('download', () => downloads++);
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     expect(await toastText(page)).toBe('');
     await press(page, { action: 'download-aside' });
     expect(downloads).toBe(0);
@@ -165,7 +159,7 @@ describe('behind the lock', () => {
     await expect.poll(() => keysDisabled(page)).toBe(false);
     // The right PIN opens the app and clears the count.
     await typePin(page, PIN);
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     expect(await page.evaluate(() => localStorage.getItem('fin.pinWait'))).toBeNull();
   });
 
@@ -192,7 +186,7 @@ describe('behind the lock', () => {
     await expect.poll(() => page.locator('#rec-input').isDisabled()).toBe(false);
     await page.locator('#rec-input').fill(CODE);
     await tap(page, 'rec-submit');
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
   });
 
   it('the PIN asked in settings to change or remove the lock costs time like the keypad', async () => {
@@ -241,7 +235,7 @@ describe('the home-screen widget behind the lock', () => {
     expect(stored?.settings.widgetFigures).toBe(true);
 
     const next = await openApp({ now: NOW, doc: stored, plugins: widget });
-    expect(await screen(next.page)).toBe('locked');
+    expect(await screenShown(next.page)).toBe('locked');
     await expect.poll(async () => (await updates(next.page)).length).toBe(1);
   });
 });

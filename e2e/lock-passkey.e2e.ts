@@ -2,7 +2,11 @@
 // by Chromium's virtual authenticator (a platform one that verifies its user), not by a fake.
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, press, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { TOAST_MS } from '../core/toast.ts';
+import { passTime } from './clock.ts';
+import { openApp, press, screenShown, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { typePin } from './lock-helpers.ts';
+import { coffeeDoc } from './records.ts';
 import { expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
@@ -13,23 +17,6 @@ interface Stored {
   settings: { pin: string | null; bio: boolean; bioCred?: string; [k: string]: unknown };
 }
 const settingsOf = async (page: Page) => (await storedDoc<Stored>(page))?.settings;
-const screen = (page: Page) => page.evaluate(() => document.body.dataset.screen);
-
-const userDoc = () => ({
-  tx: [
-    {
-      id: 't_1',
-      type: 'expense',
-      amount: 40,
-      cat: 'c_coffee',
-      acc: 'a_cash',
-      date: '2026-03-19',
-      note: 'قهوة',
-      createdAt: 1,
-    },
-  ],
-  settings: { onboarded: true, name: 'سارة' },
-});
 
 interface Authenticator {
   cdp: CDPSession;
@@ -74,10 +61,6 @@ async function setPin(page: Page, pin: string): Promise<void> {
   await tap(page, 'pin-done');
 }
 
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const k of pin) await tap(page, 'pin-k', { k });
-}
-
 /** The app closed and opened again on the same phone: a new run, the same stored document. */
 async function reopen(page: Page, path = '/'): Promise<void> {
   await page.evaluate(() => sessionStorage.removeItem('fin.unlocked'));
@@ -87,7 +70,7 @@ async function reopen(page: Page, path = '/'): Promise<void> {
 
 describe('the biometric lock in a plain browser', () => {
   it('switched on through the phone’s check; at the next start it opens the lock, clearing the wrong tries', async () => {
-    const { page, errors } = await openApp({ now: NOW, doc: userDoc(), host: 'localhost' });
+    const { page, errors } = await openApp({ now: NOW, doc: coffeeDoc(), host: 'localhost' });
     const phone = await phoneAuthenticator(page);
     await setPin(page, '1357');
     await press(page, { action: 'toggle-bio' });
@@ -101,7 +84,7 @@ describe('the biometric lock in a plain browser', () => {
 
     // A launch action at the start waits behind the lock, like the plug-in's.
     await reopen(page, '/?launch=add-income');
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     expect(await page.locator('#view [data-action="bio-unlock"]').isVisible()).toBe(true);
     await expectAccessibleBothThemes(page, 'lock screen with the biometric button');
     // Five wrong PINs cost a wait; the phone's check is another way in and is not held by it.
@@ -109,14 +92,14 @@ describe('the biometric lock in a plain browser', () => {
     await expect.poll(() => page.locator('#view .lock-wait').textContent()).toContain('جرب تاني بعد');
     expect(await page.evaluate(() => localStorage.getItem('fin.pinWait'))).not.toBeNull();
     await tap(page, 'bio-unlock');
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     expect(await page.evaluate(() => localStorage.getItem('fin.pinWait'))).toBeNull();
     expect(await page.locator('#sheet-root [data-action="add-type"][data-type="income"].on').count()).toBe(1);
     expect(errors).toEqual([]);
   });
 
   it('a check the phone does not pass keeps the lock, and the PIN still opens it', async () => {
-    const { page, errors } = await openApp({ now: NOW, doc: userDoc(), host: 'localhost' });
+    const { page, errors } = await openApp({ now: NOW, doc: coffeeDoc(), host: 'localhost' });
     const phone = await phoneAuthenticator(page);
     await setPin(page, '2468');
     await press(page, { action: 'toggle-bio' });
@@ -126,20 +109,23 @@ describe('the biometric lock in a plain browser', () => {
     await phone.verifies(false);
     await tap(page, 'bio-unlock');
     await expect.poll(() => toastText(page)).toBe('البصمة مش اتقبلت، استخدم الـPIN');
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     // The credential gone from the phone (another phone's backup, a reset phone): refused the same way.
+    // The first refusal's toast goes first, so that the same words shown again are the second's.
+    await passTime(page, TOAST_MS);
+    await expect.poll(() => toastText(page)).toBe('');
     await phone.verifies(true);
     await phone.cdp.send('WebAuthn.clearCredentials', { authenticatorId: phone.id });
     await tap(page, 'bio-unlock');
     await expect.poll(() => toastText(page)).toBe('البصمة مش اتقبلت، استخدم الـPIN');
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     await typePin(page, '2468');
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     expect(errors).toEqual([]);
   });
 
   it('switching on with a check not passed leaves it off; switching off forgets the credential', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc(), host: 'localhost' });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc(), host: 'localhost' });
     const phone = await phoneAuthenticator(page);
     await setPin(page, '1357');
     await phone.verifies(false);
@@ -158,12 +144,12 @@ describe('the biometric lock in a plain browser', () => {
     expect(await settingsOf(page)).toMatchObject({ bio: false });
     expect((await settingsOf(page))?.bioCred).toBeUndefined();
     await reopen(page);
-    expect(await screen(page)).toBe('locked');
+    expect(await screenShown(page)).toBe('locked');
     expect(await page.locator('#view [data-action="bio-unlock"]').count()).toBe(0);
   });
 
   it('in English the lock screen offers the check in English', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc(), host: 'localhost', lang: 'en' });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc(), host: 'localhost', lang: 'en' });
     await phoneAuthenticator(page);
     await setPin(page, '1357');
     await press(page, { action: 'toggle-bio' });
@@ -171,6 +157,6 @@ describe('the biometric lock in a plain browser', () => {
     await reopen(page);
     expect(await page.locator('#view [data-action="bio-unlock"]').textContent()).toBe('Unlock with fingerprint 👆');
     await tap(page, 'bio-unlock');
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
   });
 });

@@ -1,38 +1,15 @@
-import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { arabicOutsideUserText } from './a11y.ts';
 import { passTime } from './clock.ts';
-import { openApp, pluginCalls, press, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
-import type { StoredDoc as Stored } from './records.ts';
+import { openApp, pluginCalls, press, screenShown, shot, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { sha, typePin } from './lock-helpers.ts';
+import { coffeeDoc, type StoredDoc as Stored } from './records.ts';
 import { arabicIn, expectAccessibleBothThemes } from './screen-checks.ts';
 
 useBrowser();
 
 const NOW = '2026-03-20T10:00:00+02:00';
-const sha = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
-
-const userDoc = (over: Record<string, unknown> = {}) => ({
-  tx: [
-    {
-      id: 't_1',
-      type: 'expense',
-      amount: 40,
-      cat: 'c_coffee',
-      acc: 'a_cash',
-      date: '2026-03-19',
-      note: 'قهوة',
-      createdAt: 1,
-    },
-  ],
-  settings: { onboarded: true, name: 'سارة', ...over },
-});
-
-const screen = (page: Page) => page.evaluate(() => document.body.dataset.screen);
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  for (const k of pin) await tap(page, 'pin-k', { k });
-}
 
 /** Sets a PIN through the PIN sheet and answers the recovery code shown once. */
 async function setPin(page: Page, pin: string): Promise<string> {
@@ -52,7 +29,7 @@ async function restart(page: Page, extra: Parameters<typeof openApp>[0] = {}) {
 
 describe('the app lock', () => {
   it('set a PIN → restart → lock screen → wrong PIN → right PIN', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc() });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc() });
     await press(page, { action: 'pin-open' });
     expect(await page.locator('#sheet-root .sheet-title').textContent()).toBe('قفل التطبيق');
     await expectAccessibleBothThemes(page, 'PIN sheet', '#sheet-root');
@@ -82,11 +59,11 @@ describe('the app lock', () => {
     await tap(page, 'pin-done');
     expect(await toastText(page)).toBe('القفل اتفعّل');
     // The running app stays open.
-    expect(await screen(page)).toBe('app');
+    expect(await screenShown(page)).toBe('app');
 
     const next = await restart(page);
     const p2 = next.page;
-    expect(await screen(p2)).toBe('locked');
+    expect(await screenShown(p2)).toBe('locked');
     expect(await p2.locator('#app-header').isVisible()).toBe(false);
     expect(await p2.locator('#tabbar').isVisible()).toBe(false);
     expect(await p2.locator('#view .lock-title').textContent()).toBe('زيترا مقفول');
@@ -97,23 +74,23 @@ describe('the app lock', () => {
     await typePin(p2, '1111');
     await expect.poll(() => p2.locator('#view .lock-error').textContent()).toBe('الرقم غلط، جرب تاني');
     expect(await p2.locator('#view .pin-dot.on').count()).toBe(0);
-    expect(await screen(p2)).toBe('locked');
+    expect(await screenShown(p2)).toBe('locked');
     // A fifth digit does nothing; "del" removes one.
     await typePin(p2, '135');
     await tap(p2, 'pin-k', { k: 'del' });
     expect(await p2.locator('#view .pin-dot.on').count()).toBe(2);
     await typePin(p2, '57');
-    await expect.poll(() => screen(p2)).toBe('app');
+    await expect.poll(() => screenShown(p2)).toBe('app');
     expect(await p2.evaluate(() => sessionStorage.getItem('fin.unlocked'))).toBe('1');
     expect(await p2.locator('#view .tx-row').count()).toBeGreaterThan(0);
     // Passed once per run: a reload of the same run stays open.
     await p2.reload();
     await p2.locator('#view > *').first().waitFor();
-    expect(await screen(p2)).toBe('app');
+    expect(await screenShown(p2)).toBe('app');
   });
 
   it('forget it → recovery code → app open, lock off', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc() });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc() });
     const code = await setPin(page, '2468');
     const { page: p2 } = await restart(page);
     await tap(p2, 'pin-forgot');
@@ -123,24 +100,24 @@ describe('the app lock', () => {
     await p2.locator('#rec-input').fill(code.replace('-', '').toLowerCase());
     await tap(p2, 'rec-submit');
     expect(await toastText(p2)).toBe('الكود غلط');
-    expect(await screen(p2)).toBe('locked');
+    expect(await screenShown(p2)).toBe('locked');
     // Back and forth keeps the lock.
     await tap(p2, 'pin-cancel-recover');
     expect(await p2.locator('#view .lock-title').textContent()).toBe('زيترا مقفول');
     await tap(p2, 'pin-forgot');
     await p2.locator('#rec-input').fill(` ${code.toLowerCase()} `);
     await tap(p2, 'rec-submit');
-    await expect.poll(() => screen(p2)).toBe('app');
+    await expect.poll(() => screenShown(p2)).toBe('app');
     expect(await toastText(p2)).toBe('اتفتح القفل، فعّل رقم جديد من الإعدادات');
     const s = (await storedDoc<Stored>(p2))?.settings;
     expect([s?.pin, s?.pinSalt, s?.recovery]).toEqual([null, null, null]);
     // The next start opens straight away.
     const { page: p3 } = await restart(p2);
-    expect(await screen(p3)).toBe('app');
+    expect(await screenShown(p3)).toBe('app');
   });
 
   it('changing the PIN keeps the old one until the new one is saved', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc() });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc() });
     const oldCode = await setPin(page, '1357');
     await tap(page, 'pin-done');
     const before = (await storedDoc<Stored>(page))?.settings;
@@ -157,9 +134,9 @@ describe('the app lock', () => {
     await tap(page, 'close-sheet');
     expect((await storedDoc<Stored>(page))?.settings).toEqual(before);
     const { page: p2 } = await restart(page);
-    expect(await screen(p2)).toBe('locked');
+    expect(await screenShown(p2)).toBe('locked');
     await typePin(p2, '1357');
-    await expect.poll(() => screen(p2)).toBe('app');
+    await expect.poll(() => screenShown(p2)).toBe('app');
 
     // Now through to the end: the new PIN and a new code replace the old ones.
     await press(p2, { action: 'pin-open' });
@@ -186,7 +163,7 @@ describe('the app lock', () => {
 
   it('biometrics: switched on through the phone’s check, then the lock screen opens with it', async () => {
     const bio = { ZaytraBio: { isAvailable: { available: true }, authenticate: { success: true } } };
-    const { page } = await openApp({ now: NOW, doc: userDoc(), plugins: bio });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc(), plugins: bio });
     await press(page, { action: 'toggle-bio' });
     expect(await toastText(page)).toBe('فعّل قفل الـPIN الأول، عشان تقدر تدخل لو البصمة مش متاحة');
     expect(await page.locator('#pin-new').isVisible()).toBe(true);
@@ -203,7 +180,7 @@ describe('the app lock', () => {
     });
     await tap(p2, 'bio-unlock');
     await expect.poll(() => toastText(p2)).toBe('البصمة مش اتقبلت، استخدم الـPIN');
-    expect(await screen(p2)).toBe('locked');
+    expect(await screenShown(p2)).toBe('locked');
     await p2.evaluate(() => {
       (
         window as unknown as { __fakePlugins: Record<string, Record<string, unknown>> }
@@ -212,11 +189,11 @@ describe('the app lock', () => {
       };
     });
     await tap(p2, 'bio-unlock');
-    await expect.poll(() => screen(p2)).toBe('app');
+    await expect.poll(() => screenShown(p2)).toBe('app');
   });
 
   it('in a plain browser there are no biometrics to switch on', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc() });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc() });
     await setPin(page, '1357');
     await tap(page, 'pin-done');
     await press(page, { action: 'toggle-bio' });
@@ -225,13 +202,13 @@ describe('the app lock', () => {
   });
 
   it('a widget launch action waits for the unlock, then the entry form opens', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc() });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc() });
     await setPin(page, '1357');
     const { page: p2 } = await restart(page, {
       plugins: { ZaytraWidget: { update: {}, consumeAction: { url: 'zaytra://add?type=income' } } },
     });
     await expect.poll(async () => (await pluginCalls(p2)).some((c) => c.method === 'consumeAction')).toBe(true);
-    expect(await screen(p2)).toBe('locked');
+    expect(await screenShown(p2)).toBe('locked');
     expect(await p2.locator('#sheet-root .sheet').count()).toBe(0);
     await typePin(p2, '1357');
     await expect.poll(() => p2.locator('#sheet-root .sheet').count()).toBe(1);
@@ -239,12 +216,12 @@ describe('the app lock', () => {
   });
 
   it('a quick entry handed over at start waits for the unlock, then opens filled in', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc() });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc() });
     await setPin(page, '1357');
     const { page: p2 } = await restart(page, { quick: { type: 'expense', amount: 45, note: 'قهوة', cat: 'c_coffee' } });
     // Past the 600 ms the app waits before it opens a quick entry.
     await passTime(p2, 900);
-    expect(await screen(p2)).toBe('locked');
+    expect(await screenShown(p2)).toBe('locked');
     expect(await p2.locator('#sheet-root .sheet').count()).toBe(0);
     await typePin(p2, '1357');
     await expect.poll(() => p2.locator('#sheet-root .sheet').count()).toBe(1);
@@ -253,7 +230,7 @@ describe('the app lock', () => {
   });
 
   it('reads as English in English mode, on the lock screen and in the PIN sheet', async () => {
-    const { page } = await openApp({ now: NOW, doc: userDoc(), lang: 'en' });
+    const { page } = await openApp({ now: NOW, doc: coffeeDoc(), lang: 'en' });
     await press(page, { action: 'pin-open' });
     await page.locator('#pin-new').waitFor();
     expect(await arabicIn(page, '#sheet-root')).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
+import { openApp, screenShown, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import type { StoredDoc as Stored } from './records.ts';
 
 useBrowser();
@@ -12,7 +12,6 @@ const texts = (page: Page, selector: string) => page.locator(selector).allTextCo
 const placeholders = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).placeholder));
 
-const screen = (page: Page) => page.evaluate(() => document.body.dataset.screen);
 const rows = (page: Page) => page.locator('#view .onb-acc');
 
 async function throughWelcome(page: Page, name: string): Promise<void> {
@@ -53,7 +52,7 @@ describe('onboarding', () => {
 
   it('walks from an empty store through the three steps to home, and stores the answers', async () => {
     const { page, errors } = await openApp({ now: NOW });
-    expect(await screen(page)).toBe('onboarding');
+    expect(await screenShown(page)).toBe('onboarding');
     expect(await page.locator('#app-header').isVisible()).toBe(false);
     expect(await page.locator('#tabbar').isVisible()).toBe(false);
     expect(await page.locator('#view h1').textContent()).toBe('زيترا');
@@ -89,7 +88,7 @@ describe('onboarding', () => {
     await page.locator('#onb-income').fill('١٥٠٠٠');
     await tap(page, 'onb-finish');
 
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     expect(await page.locator('#view .card-title').first().textContent()).toBe('أهلاً يا سارة 👋');
     await expect.poll(() => toastText(page)).toBe('تمام، ابدأ سجّل ✓');
     expect(await page.locator('#app-header').isVisible()).toBe(true);
@@ -127,12 +126,12 @@ describe('onboarding', () => {
     'at the first start takes on the phone’s %s theme, and keeps it in the document it makes',
     async (colorScheme) => {
       const { page, errors } = await openApp({ now: NOW, colorScheme });
-      expect(await screen(page)).toBe('onboarding');
+      expect(await screenShown(page)).toBe('onboarding');
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(colorScheme);
       await throughWelcome(page, '');
       await tap(page, 'onb-next');
       await tap(page, 'onb-finish');
-      await expect.poll(() => screen(page)).toBe('app');
+      await expect.poll(() => screenShown(page)).toBe('app');
       expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(colorScheme);
       expect((await storedDoc<Stored>(page))?.theme).toBe(colorScheme);
       expect(errors).toEqual([]);
@@ -176,7 +175,7 @@ describe('onboarding', () => {
     await page.locator('#onb-budget').waitFor();
     await tap(page, 'onb-finish');
 
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     expect(await page.locator('#view .card-title').first().textContent()).toBe(`أهلاً يا ${name} 👋`);
     expect(await page.locator('#view img, #view b, #evil').count()).toBe(0);
     const doc = await storedDoc<Stored>(page);
@@ -194,7 +193,7 @@ describe('onboarding', () => {
     await tap(page, 'onb-next');
     await page.locator('#onb-budget').waitFor();
     await tap(page, 'onb-finish');
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     expect(await page.locator('#view .card-title').first().textContent()).toBe('أهلاً 👋');
     expect(errors).toEqual([]);
   });
@@ -270,7 +269,7 @@ describe('onboarding', () => {
     await tap(page, 'onb-finish');
 
     // A fresh home shows only its own blocks, in order: welcome, safe to spend, one tap, quick add, latest.
-    await expect.poll(() => screen(page)).toBe('app');
+    await expect.poll(() => screenShown(page)).toBe('app');
     expect(await texts(page, '#view .home > .card .card-title, #view .home > section .section-title > h2')).toEqual([
       'أهلاً 👋',
       'بضغطة واحدة',

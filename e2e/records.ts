@@ -47,3 +47,10 @@ export function tx(over: Partial<Transaction> & Pick<Transaction, 'id'>): Transa
 export function onboardedDoc(over: SeedDoc = {}): SeedDoc {
   return { ...over, settings: { onboarded: true, name: 'سارة', ...over.settings } };
 }
+
+/** A user past onboarding with one coffee of yesterday in cash: a document for the lock to hide. */
+export function coffeeDoc(): SeedDoc {
+  return onboardedDoc({
+    tx: [tx({ id: 't_1', amount: 40, cat: 'c_coffee', date: '2026-03-19', note: 'قهوة', createdAt: 1 })],
+  });
+}

@@ -5,7 +5,7 @@
 // the page shows it, so a screen that does not open fails instead of passing as another one.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { press } from './fixtures.ts';
+import { type AppPage, press } from './fixtures.ts';
 import type { SeedDoc } from './records.ts';
 
 export { settled } from './checks.ts';
@@ -490,6 +490,41 @@ export async function openScreen(page: Page, s: Screen, timeout?: number): Promi
 export async function reset(page: Page): Promise<void> {
   await press(page, { action: 'close-sheet' });
   await press(page, { action: 'nav', data: { view: 'home' } });
+}
+
+/**
+ * Opens every swept screen in turn and gathers what `check` finds on each, by screen name. With
+ * `keepDoc` the screens that erase the document are left out, so every screen shows the same one.
+ */
+export async function findOnScreens<T>(
+  page: Page,
+  check: (page: Page) => Promise<T[]>,
+  { keepDoc = false } = {},
+): Promise<Record<string, T[]>> {
+  const found: Record<string, T[]> = {};
+  for (const s of (await sweepScreens(page)).filter((s) => !(keepDoc && s.erases))) {
+    await openScreen(page, s);
+    const faults = await check(page);
+    if (faults.length) found[s.name] = faults;
+    await reset(page);
+  }
+  return found;
+}
+
+/** Goes to each onboarding step in an app of its own from `open`, and gathers what `check` finds there, by step. */
+export async function findOnOnboarding<T>(
+  open: () => Promise<AppPage>,
+  check: (page: Page) => Promise<T[]>,
+): Promise<Record<string, T[]>> {
+  const found: Record<string, T[]> = {};
+  for (const step of ONBOARDING_STEPS) {
+    const { page, close } = await open();
+    await onboardingStep(page, step);
+    const faults = await check(page);
+    if (faults.length) found[`onboarding step ${step}`] = faults;
+    await close();
+  }
+  return found;
 }
 
 /** The onboarding steps: a document that is not onboarded yet. */

@@ -3,15 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { NOW, passTime } from './clock.ts';
 import { openApp, pluginCalls, press, started, storedDoc, tap, toastText, useBrowser } from './fixtures.ts';
 import { arabicIn, violationsIn } from './import-helpers.ts';
-import type { Transaction as StoredTx } from './records.ts';
+import { onboardedDoc, type SeedDoc, type Transaction as StoredTx } from './records.ts';
 
 useBrowser();
 
-const onboarded = (over: Record<string, unknown> = {}) => ({
-  settings: { onboarded: true, name: 'سارة' },
-  rules: [{ id: 'rl_1', kw: 'قهوة', cat: 'c_coffee' }],
-  ...over,
-});
+const onboarded = (over: SeedDoc = {}) =>
+  onboardedDoc({ rules: [{ id: 'rl_1', kw: 'قهوة', cat: 'c_coffee' }], ...over });
 
 /** What the open entry form shows: type, amount, note and category. */
 async function form(page: Page) {
