@@ -1,17 +1,10 @@
 // The text of a receipt photo read as an amount, a note and a date, the way a person reads a
 // receipt: the final total on the line of its word, never a subtotal, a tax line, the cash handed
 // over or the change; dates that exist and have passed. Pure: today is passed in.
-import type { IsoDate } from '../core/format.ts';
+import { type IsoDate, latinDigits } from '../core/format.ts';
 import { isIsoDate } from '../core/read.ts';
 import { fold } from '../core/text.ts';
-import {
-  currencyAfter,
-  currencyBefore,
-  latinDigits,
-  type NumberToken,
-  numberTokens,
-  plausibleAmount,
-} from './money-text.ts';
+import { currencyAfter, currencyBefore, type NumberToken, numberTokens, plausibleAmount } from './money-text.ts';
 
 export interface ReceiptFields {
   amount: number | null;

@@ -1,7 +1,7 @@
 // Bank and wallet text messages read as entries: which messages are notices of money that moved,
 // the amount and its currency, the direction, the merchant and the account. Pure: the document's
 // accounts, rates and today are passed in.
-import { type IsoDate, localISO, r2 } from '../core/format.ts';
+import { type IsoDate, latinDigits, localISO, r2 } from '../core/format.ts';
 import { isRecord, numOr, text } from '../core/read.ts';
 import type { Account, Transaction } from '../core/schema.ts';
 import { fold } from '../core/text.ts';
@@ -9,7 +9,6 @@ import {
   type CurrencyCode,
   currencyAfter,
   currencyBefore,
-  latinDigits,
   type NumberToken,
   namesMoney,
   numberTokens,

@@ -81,6 +81,21 @@ export function englishOn(): boolean {
 
 const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
+/** Arabic-Indic (٠–٩) and Persian (۰–۹) digits as Latin ones; every character keeps its place. */
+export function foldDigits(s: string): string {
+  return s
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+}
+
+/**
+ * The text with Arabic-Indic and Persian digits made Latin and the Arabic decimal and thousands
+ * separators made "." and ","; every character keeps its place, so positions stay valid.
+ */
+export function latinDigits(s: string): string {
+  return foldDigits(s).replace(/٫/g, '.').replace(/٬/g, ',');
+}
+
 /** Latin digits to Arabic-Indic ones; everything else stays. */
 export function toArDigits(s: string): string {
   return s.replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]);
@@ -122,12 +137,8 @@ export function pad2(n: number): string {
 export function readNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
   if (typeof v !== 'string') return Number.NaN;
-  const s = v
-    .trim()
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/٫/g, '.')
-    .replace(/[٬,](?=\d{3}(\D|$))/g, '')
+  const s = latinDigits(v.trim())
+    .replace(/,(?=\d{3}(\D|$))/g, '')
     .replace(/^[−–]/, '-');
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(s)) return Number.NaN;
   return Number(s);

@@ -3,7 +3,7 @@
 // quotes, byte-order mark); reading a cell is ours. Nothing here may throw on odd input.
 import Papa from 'papaparse';
 import type { IsoDate } from '../core/format.ts';
-import { pad2, readNumber } from '../core/format.ts';
+import { latinDigits, pad2, readNumber } from '../core/format.ts';
 import { isIsoDate } from '../core/read.ts';
 
 /** Kept lines examined, a header line included: far more than any statement of a year. */
@@ -90,13 +90,6 @@ export function csvRecords(text: string, max = CSV_MAX_LINES): Records {
 
 // ---- digits, dates and times
 
-export const toLatinDigits = (s: string) =>
-  s
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/٫/g, '.')
-    .replace(/٬/g, ',');
-
 const HAS_DIGIT = /[0-9٠-٩۰-۹]/;
 
 const MONTHS: Record<string, number> = {
@@ -164,7 +157,7 @@ export type DayOrder = 'dmy' | 'mdy';
  * month/day/year in a file written that way), or a day with a month name.
  */
 export function cellDate(cell: string, order: DayOrder = 'dmy'): IsoDate | null {
-  const s = toLatinDigits(cell);
+  const s = latinDigits(cell);
   let m = YMD.exec(s);
   if (m) return iso(Number(m[1]), Number(m[3]), Number(m[4]));
   m = DMY.exec(s) ?? DMY2.exec(s);
@@ -190,7 +183,7 @@ export function cellDate(cell: string, order: DayOrder = 'dmy'): IsoDate | null 
 
 /** The first and second figure of a day/month date cell, for telling which comes first. */
 export function dayMonthParts(cell: string): [number, number] | null {
-  const s = toLatinDigits(cell);
+  const s = latinDigits(cell);
   const m = DMY.exec(s) ?? DMY2.exec(s);
   return m ? [Number(m[1]), Number(m[3])] : null;
 }
@@ -211,7 +204,7 @@ const TIME = /^\d{1,2}:\d{2}(?::\d{2})?(?:\s*(?:[ap]\.?m\.?|ص|م|صباحا|ص�
 
 /** Whether a cell is a time of day (10:30, 9:05 PM, 21:05:33). */
 export function isTimeCell(cell: string): boolean {
-  return TIME.test(toLatinDigits(cell).trim());
+  return TIME.test(latinDigits(cell).trim());
 }
 
 // ---- amounts
@@ -241,7 +234,7 @@ export interface Amount {
 /** The amount a cell holds, signed, or null. `decimalComma`: in this file "42,75" is 42.75. */
 export function cellAmount(cell: string, decimalComma: boolean): Amount | null {
   if (!HAS_DIGIT.test(cell) || cell.length > 40) return null;
-  let s = toLatinDigits(cell).replace(CURRENCY, ' ').trim();
+  let s = latinDigits(cell).replace(CURRENCY, ' ').trim();
   let sign = 1;
   const after = MARK_AFTER.exec(s);
   const before = after ? null : MARK_BEFORE.exec(s);
@@ -284,7 +277,7 @@ export function decimalCommaOf(rows: readonly string[][], sep: 'comma' | 'other'
   let point = 0;
   for (const cells of rows.slice(0, 400)) {
     for (const c of cells) {
-      const s = toLatinDigits(c).replace(/[^\d.,-]/g, '');
+      const s = latinDigits(c).replace(/[^\d.,-]/g, '');
       // A sign may lead or trail the figure ("-1.234,56", "1,234.56-").
       const f = s.replace(/^-|-$/, '');
       if (/^\d{1,3}(?:\.\d{3})*,\d{2}$|^\d+,\d{2}$/.test(f)) comma++;
