@@ -211,9 +211,7 @@ export function isTimeCell(cell: string): boolean {
 
 const CURRENCY =
   /(?<![A-Za-z])(?:egp|l\.e\.?|le|e£|£e|usd|us\$|sar|aed|eur|gbp|kwd|qar)(?![A-Za-z])|[$€£]|(?<![\u0600-\u06FF])(?:ج\.\s?م\.?|ج\s?م|جم|جنيه|جنية|جنيها|جنيهات|ريال|درهم|دولار|يورو)(?![\u0600-\u06FF])/giu;
-// Debit and credit marks beside an amount ("1,250.00 DR") or in a cell of their own.
-export const DEBIT_MARK = /^(?:dr|debit|مدين|d)$/i;
-export const CREDIT_MARK = /^(?:cr|credit|دائن|c)$/i;
+// Debit and credit marks beside an amount ("1,250.00 DR").
 const MARK_AFTER = /\s*(?<![A-Za-z\u0600-\u06FF])(dr|cr|مدين|دائن)\.?$/i;
 const MARK_BEFORE = /^(dr|cr|مدين|دائن)(?![A-Za-z\u0600-\u06FF])\s*/i;
 const GROUP_BLANK = /(\d)[\s\u00a0\u202f'](?=\d{3}(?!\d))/g;
