@@ -3,8 +3,8 @@
 // quotes, byte-order mark); reading a cell is ours. Nothing here may throw on odd input.
 import Papa from 'papaparse';
 import type { IsoDate } from '../core/format.ts';
-import { latinDigits, pad2, readNumber } from '../core/format.ts';
-import { isIsoDate } from '../core/read.ts';
+import { latinDigits, readNumber } from '../core/format.ts';
+import { isoDay } from '../core/read.ts';
 
 /** Kept lines examined, a header line included: far more than any statement of a year. */
 export const CSV_MAX_LINES = 20_000;
@@ -144,11 +144,6 @@ const DMY2 = /^(\d{1,2})([-/.])(\d{1,2})\2(\d{2})(?:[\sT]+\d{1,2}:\d{2}(?::\d{2}
 const D_MON_Y = /^(\d{1,2})[-\s]+([A-Za-z\u0621-\u064A]{3,9})\.?[-\s,]+(\d{4}|\d{2}(?![\d.,]))(?!\d)/;
 const MON_D_Y = /^([A-Za-z]{3,9})\.?\s+(\d{1,2}),?\s+(\d{4})(?!\d)/;
 
-function iso(y: number, m: number, d: number): IsoDate | null {
-  const s = `${y}-${pad2(m)}-${pad2(d)}`;
-  return isIsoDate(s) ? s : null;
-}
-
 /** Whether day/month dates of this file are written month first (as in 05/13/2024). */
 export type DayOrder = 'dmy' | 'mdy';
 
@@ -159,24 +154,24 @@ export type DayOrder = 'dmy' | 'mdy';
 export function cellDate(cell: string, order: DayOrder = 'dmy'): IsoDate | null {
   const s = latinDigits(cell);
   let m = YMD.exec(s);
-  if (m) return iso(Number(m[1]), Number(m[3]), Number(m[4]));
+  if (m) return isoDay(Number(m[1]), Number(m[3]), Number(m[4]));
   m = DMY.exec(s) ?? DMY2.exec(s);
   if (m) {
     const a = Number(m[1]);
     const b = Number(m[3]);
     const y = m[4].length === 2 ? 2000 + Number(m[4]) : Number(m[4]);
-    return order === 'mdy' ? iso(y, a, b) : iso(y, b, a);
+    return order === 'mdy' ? isoDay(y, a, b) : isoDay(y, b, a);
   }
   m = D_MON_Y.exec(s);
   if (m) {
     const mo = MONTHS[m[2].toLowerCase()];
     const y = m[3].length === 2 ? 2000 + Number(m[3]) : Number(m[3]);
-    return mo ? iso(y, mo, Number(m[1])) : null;
+    return mo ? isoDay(y, mo, Number(m[1])) : null;
   }
   m = MON_D_Y.exec(s);
   if (m) {
     const mo = MONTHS[m[1].toLowerCase()];
-    return mo ? iso(Number(m[3]), mo, Number(m[2])) : null;
+    return mo ? isoDay(Number(m[3]), mo, Number(m[2])) : null;
   }
   return null;
 }
@@ -197,7 +192,7 @@ export function serialDate(cell: string): IsoDate | null {
   const n = Math.floor(Number(cell));
   if (n < 32874 || n > 73051) return null;
   const d = new Date(Date.UTC(1899, 11, 30) + n * 86_400_000);
-  return iso(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+  return isoDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
 const TIME = /^\d{1,2}:\d{2}(?::\d{2})?(?:\s*(?:[ap]\.?m\.?|ص|م|صباحا|صباحاً|مساء|مساءً))?$/i;
