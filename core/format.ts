@@ -219,13 +219,17 @@ export function accCur(doc: Pick<AppState, 'accounts'>, accId: string | undefine
   return a?.cur || 'EGP';
 }
 
-/** Pounds per unit of a currency by the document's rates; a currency without a usable rate counts at 1. */
-export function rateOf(doc: Pick<AppState, 'settings'>, code: string): number {
+/** Pounds per unit of a currency by a map of rates; a currency without a usable rate counts at 1. */
+export function rateIn(rates: Readonly<Record<string, number>>, code: string): number {
   // The base currency is worth itself, whatever a stored rates map claims.
   if (code === 'EGP') return 1;
-  const rates = doc.settings.rates;
   const r = Object.hasOwn(rates, code) ? rates[code] : 0;
   return r > 0 ? r : 1;
+}
+
+/** Pounds per unit of a currency by the document's rates. */
+export function rateOf(doc: Pick<AppState, 'settings'>, code: string): number {
+  return rateIn(doc.settings.rates, code);
 }
 
 /** An amount of an account, in pounds. */
