@@ -20,18 +20,6 @@ export interface NumberToken {
   not?: NotMoney;
 }
 
-/**
- * The text with Arabic-Indic and Persian digits made Latin and the Arabic decimal and thousands
- * separators made "." and ","; every character keeps its place, so positions stay valid.
- */
-export function latinDigits(s: string): string {
-  return s
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/٫/g, '.')
-    .replace(/٬/g, ',');
-}
-
 const AR_LETTER = '\\u0621-\\u064A';
 
 // Currency words, each with the code it names. Latin words stand alone (no Latin letter on either

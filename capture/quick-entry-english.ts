@@ -2,7 +2,4 @@
 import type { EnglishList } from '../core/lang-given.ts';
 import { READY_TOAST } from './quick-entry.ts';
 
-export const QUICK_ENTRY_ENGLISH: EnglishList = [
-  ['جاهزة للحفظ — راجع واضغط حفظ', 'Ready to save — check and hit save'],
-  [READY_TOAST, 'Ready to save — check and hit save'],
-];
+export const QUICK_ENTRY_ENGLISH: EnglishList = [[READY_TOAST, 'Ready to save — check and hit save']];

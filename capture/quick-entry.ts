@@ -2,6 +2,7 @@
 // or a shared text) or by the record the native side hands over. The form opens filled in 600 ms
 // after start-up, never over the lock screen, and nothing is saved until the user taps save.
 
+import { latinDigits } from '../core/format.ts';
 import { catById } from '../core/lookups.ts';
 import { isRecord, numOrNaN, text } from '../core/read.ts';
 import { whenUnlocked } from '../core/shell.ts';
@@ -11,7 +12,7 @@ import { type EntryForm, notePick } from '../ledger/entry-form.ts';
 import { formShown, openAdd, renderAdd } from '../ledger/entry-form-sheet.ts';
 import { rulesFor } from '../ledger/rules.ts';
 import { takeQuickHandOver } from '../native/plugins.ts';
-import { latinDigits, parseVoiceText, readSpokenNumber, wholeWords } from './voice.ts';
+import { parseVoiceText, readSpokenNumber, wholeWords } from './voice.ts';
 
 /** An entry handed over at start-up. */
 export interface QuickEntry {

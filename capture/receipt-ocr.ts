@@ -1,6 +1,6 @@
 // Reading a receipt into the open entry form: a photo, its text from the phone's recogniser or,
 // where there is none, from the one in the page, and the amount, note, date and category filled in.
-import { localISO, r2 } from '../core/format.ts';
+import { digits, localISO, money, r2 } from '../core/format.ts';
 import { catById } from '../core/lookups.ts';
 import { isRecord } from '../core/read.ts';
 import { toast } from '../core/toast.ts';
@@ -51,7 +51,7 @@ function fileAsDataUrl(file: Blob): Promise<string> {
 function progressToasts(): OcrProgress {
   let last = '';
   return (phase, pct) => {
-    const msg = (phase === 'read' ? READING_PCT : PREPARING_PCT).replace('{n}', String(pct));
+    const msg = (phase === 'read' ? READING_PCT : PREPARING_PCT).replace('{n}', digits(pct));
     if (msg !== last) toast(msg);
     last = msg;
   };
@@ -80,7 +80,7 @@ async function readReceipt(form: EntryForm, file: Blob, native: ZaytraOcrPlugin 
     fillForm(form, f, (id) => catById(id)?.type);
     if (formShown()) renderAdd();
   }
-  toast(f.amount ? `لقيت ${r2(f.amount)} من الإيصال ✓` : NO_AMOUNT);
+  toast(f.amount ? `لقيت ${money(f.amount)} من الإيصال ✓` : NO_AMOUNT);
 }
 
 /** The whole flow of the "read receipt" chip. */

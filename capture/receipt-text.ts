@@ -1,17 +1,10 @@
 // The text of a receipt photo read as an amount, a note and a date, the way a person reads a
 // receipt: the final total on the line of its word, never a subtotal, a tax line, the cash handed
 // over or the change; dates that exist and have passed. Pure: today is passed in.
-import type { IsoDate } from '../core/format.ts';
-import { isIsoDate } from '../core/read.ts';
+import { type IsoDate, latinDigits } from '../core/format.ts';
+import { isoDay } from '../core/read.ts';
 import { fold } from '../core/text.ts';
-import {
-  currencyAfter,
-  currencyBefore,
-  latinDigits,
-  type NumberToken,
-  numberTokens,
-  plausibleAmount,
-} from './money-text.ts';
+import { currencyAfter, currencyBefore, type NumberToken, numberTokens, plausibleAmount } from './money-text.ts';
 
 export interface ReceiptFields {
   amount: number | null;
@@ -239,13 +232,6 @@ function monthIndex(word: string): number {
   return ar >= 0 ? ar + 1 : EN_MONTHS.indexOf(w.slice(0, 3)) + 1;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function iso(y: number, m: number, d: number): IsoDate | null {
-  const s = `${String(y).padStart(4, '0')}-${pad(m)}-${pad(d)}`;
-  return isIsoDate(s) ? s : null;
-}
-
 function year(text: string): number | null {
   if (text.length === 2) return 2000 + Number(text);
   if (text.length === 4) return Number(text);
@@ -256,17 +242,17 @@ function year(text: string): number | null {
 function readings(m: RegExpExecArray, kind: 'numeric' | 'dmy' | 'mdy'): (IsoDate | null)[] {
   if (kind === 'dmy') {
     const y = year(m[3]);
-    return [y === null ? null : iso(y, monthIndex(m[2]), Number(m[1]))];
+    return [y === null ? null : isoDay(y, monthIndex(m[2]), Number(m[1]))];
   }
-  if (kind === 'mdy') return [iso(Number(m[3]), monthIndex(m[1]), Number(m[2]))];
+  if (kind === 'mdy') return [isoDay(Number(m[3]), monthIndex(m[1]), Number(m[2]))];
   const [a, b, c] = [m[1], m[2], m[3]];
-  if (a.length === 4) return c.length <= 2 ? [iso(Number(a), Number(b), Number(c))] : [null];
+  if (a.length === 4) return c.length <= 2 ? [isoDay(Number(a), Number(b), Number(c))] : [null];
   if (a.length > 2) return [null];
   const y = year(c);
   if (y === null) return [null];
   // Month first only where day first cannot be (13/05 is no month); a day-first date in the future stays one.
-  const dayFirst = iso(y, Number(b), Number(a));
-  return [dayFirst ?? iso(y, Number(a), Number(b))];
+  const dayFirst = isoDay(y, Number(b), Number(a));
+  return [dayFirst ?? isoDay(y, Number(a), Number(b))];
 }
 
 /** The first date of the text that exists, is not in the future and not before 2000. */

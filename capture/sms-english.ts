@@ -1,13 +1,25 @@
 // The English of the bank-message import: the view, the review, pasting and the toasts.
 import type { EnglishList } from '../core/lang-given.ts';
-import { NO_NOTICE, NOT_A_MESSAGE, PASTE_FIRST, PASTE_TITLE, SHARE_LINE, TOO_LONG } from './sms-view.ts';
+import {
+  NO_APP,
+  NO_NOTICE,
+  NO_PERMISSION,
+  NOT_A_MESSAGE,
+  NOTHING_NEW,
+  PASTE_FIRST,
+  PASTE_TITLE,
+  PICK_ONE,
+  READ_FAILED,
+  SHARE_LINE,
+  TOO_LONG,
+} from './sms-view.ts';
 
 export const SMS_ENGLISH: EnglishList = [
   ['استيراد من الرسائل', 'Import from messages'],
-  ['افتح التطبيق المثبّت عشان تستخدمها', 'Open the installed app for this'],
-  ['محتاجين إذن قراءة الرسائل عشان نقرأ رسائل البنك', 'We need message access to read bank SMS'],
-  ['مفيش جديد', 'Nothing new'],
-  ['مقدرتش أقرأ الرسائل', 'Could not read messages'],
+  [NO_APP, 'Open the installed app for this'],
+  [NO_PERMISSION, 'We need message access to read bank SMS'],
+  [NOTHING_NEW, 'Nothing new'],
+  [READ_FAILED, 'Could not read messages'],
   ['استيراد من رسائل البنك', 'Import from bank messages'],
   [
     'القراءة على الموبايل نفسه بس. مفيش أي حاجة بتطلع من الجهاز.',
@@ -23,7 +35,7 @@ export const SMS_ENGLISH: EnglishList = [
   ['راجع قبل الحفظ ({count})', 'Review ({count})'],
   ['· متسجلة بالفعل', '· already recorded'],
   ['احفظ المحدد ({count})', 'Save {count}'],
-  ['اختار حركة على الأقل', 'Pick at least one'],
+  [PICK_ONE, 'Pick at least one'],
   ['لقيت {count} للمراجعة', 'Found {count} to review'],
   ['اتسجلت {count} ✓', 'Saved {count} ✓'],
   [NO_NOTICE, 'No money notice in this text'],

@@ -2,9 +2,9 @@
 // view, or shared to the app from the phone's messages app. The text is split into messages the
 // way a person would split it, and each message is read like one from the inbox. Pure: today is
 // passed in.
-import type { IsoDate } from '../core/format.ts';
+import { type IsoDate, latinDigits } from '../core/format.ts';
 import { fold } from '../core/text.ts';
-import { latinDigits, namesMoney } from './money-text.ts';
+import { namesMoney } from './money-text.ts';
 import { receiptDate } from './receipt-text.ts';
 
 /** A pasted or shared text longer than this is no handful of notices; it is refused unread. */

@@ -104,6 +104,11 @@ export function readingOf(
 
 let reading = false;
 
+/** The toast after a reading: how many notices are new, or that none is. */
+function toastFound(fresh: number): void {
+  toast(fresh > 0 ? `لقيت ${countText(fresh, 'entry')} للمراجعة` : NOTHING_NEW);
+}
+
 /** Reads the phone's messages and puts the notices found up for review. */
 export async function smsRead(): Promise<void> {
   const p = plugin('ZaytraSms');
@@ -125,7 +130,7 @@ export async function smsRead(): Promise<void> {
     const r = readingOf(messages, { accounts: doc.accounts, rates: doc.settings.rates, today: localISO() }, doc.tx);
     UI.sms = { list: r.list, sel: r.sel, done: true };
     render();
-    toast(r.fresh > 0 ? `لقيت ${countText(r.fresh, 'entry')} للمراجعة` : NOTHING_NEW);
+    toastFound(r.fresh);
   } catch {
     toast(READ_FAILED);
   } finally {
@@ -168,7 +173,7 @@ export function readPastedText(input: unknown, shared = false): void {
   UI.view = 'sms';
   closeSheet();
   render();
-  toast(r.fresh > 0 ? `لقيت ${countText(r.fresh, 'entry')} للمراجعة` : NOTHING_NEW);
+  toastFound(r.fresh);
 }
 
 /** The sheet with a box to paste one or many notices into. */

@@ -1,7 +1,7 @@
 // Bank and wallet text messages read as entries: which messages are notices of money that moved,
 // the amount and its currency, the direction, the merchant and the account. Pure: the document's
 // accounts, rates and today are passed in.
-import { type IsoDate, localISO, r2 } from '../core/format.ts';
+import { type IsoDate, latinDigits, localISO, r2, rateIn } from '../core/format.ts';
 import { isRecord, numOr, text } from '../core/read.ts';
 import type { Account, Transaction } from '../core/schema.ts';
 import { fold } from '../core/text.ts';
@@ -9,7 +9,6 @@ import {
   type CurrencyCode,
   currencyAfter,
   currencyBefore,
-  latinDigits,
   type NumberToken,
   namesMoney,
   numberTokens,
@@ -464,12 +463,6 @@ function accountOf(sender: string, body: string, accounts: readonly Account[], c
 }
 
 // ---- the message as a candidate
-
-function rateIn(rates: Readonly<Record<string, number>>, code: string): number {
-  if (code === 'EGP') return 1;
-  const r = Object.hasOwn(rates, code) ? rates[code] : 0;
-  return r > 0 ? r : 1;
-}
 
 function randomId(): string {
   return Math.random().toString(36).slice(2, 12);

@@ -1,14 +1,6 @@
 // Numbers said in words, as one amount: "ألف وخمسمية" is 1500, "تلات آلاف" 3000, "one thousand
 // five hundred" 1500. Egyptian forms first, with the written (classical) spellings beside them.
-
-// Folded the way words are compared: alef forms made bare, ta marbuta as ha.
-const foldWord = (w: string) =>
-  w
-    .toLowerCase()
-    .replace(/[أإآٱ]/g, 'ا')
-    .replace(/ة/g, 'ه')
-    .replace(/ى/g, 'ي')
-    .replace(/[\u064B-\u0652\u0640]/g, '');
+import { fold } from '../core/text.ts';
 
 type Kind = 'unit' | 'teen' | 'ten' | 'hundred' | 'thousand' | 'thousands' | 'million' | 'half' | 'quarter';
 
@@ -21,7 +13,7 @@ const w = (value: number, kind: Kind): Word => ({ value, kind });
 
 const AR: Record<string, Word> = {};
 const put = (words: string, word: Word) => {
-  for (const x of words.split(' ')) AR[foldWord(x)] = word;
+  for (const x of words.split(' ')) AR[fold(x)] = word;
 };
 put('واحد واحده', w(1, 'unit'));
 put('اتنين اثنين اتنان اثنان', w(2, 'unit'));
@@ -105,7 +97,7 @@ EN.half = w(0.5, 'half');
 
 /** The number word a word is, with the "و" ("and") it may begin with. */
 function numberWord(raw: string): { word: Word; and: boolean } | undefined {
-  const f = foldWord(raw);
+  const f = fold(raw);
   const direct = AR[f] ?? EN[f];
   if (direct) return { word: direct, and: false };
   if (f.startsWith('و') && f.length > 2) {
@@ -208,7 +200,7 @@ export function spokenNumber(s: string, currencyAfter: (rest: string) => boolean
     let j = i + 1;
     while (j < list.length) {
       const t = list[j];
-      if (JOINERS.has(foldWord(t.text)) && j + 1 < list.length && numberWord(list[j + 1].text)) {
+      if (JOINERS.has(fold(t.text)) && j + 1 < list.length && numberWord(list[j + 1].text)) {
         j++;
         continue;
       }
@@ -231,7 +223,7 @@ export function spokenNumber(s: string, currencyAfter: (rest: string) => boolean
 export function scaleAfter(rest: string): { times: number; length: number } | null {
   const m = /^\s*([^\s,.،!?؟]+)/.exec(rest);
   if (!m) return null;
-  const f = foldWord(m[1]);
+  const f = fold(m[1]);
   const word = AR[f] ?? EN[f];
   if (!word || (word.kind !== 'thousand' && word.kind !== 'thousands' && word.kind !== 'million')) return null;
   if (word.value !== 1000 && word.value !== 1_000_000) return null;

@@ -3,13 +3,8 @@ import type { EnglishList } from '../core/lang-given.ts';
 import { HEARD_NOTHING, LISTENING, MIC_DENIED, NO_AMOUNT, NO_VOICE, VOICE_FAILED, VOICE_OFFLINE } from './voice.ts';
 
 export const VOICE_ENGLISH: EnglishList = [
-  ['الإدخال بالصوت شغال جوه التطبيق المثبّت', 'Voice entry works inside the installed app'],
-  ['بتكلم… قول المبلغ والملاحظة', 'Listening…'],
-  ['مسمعتش حاجة، جرّب تاني', 'Did not catch that'],
   ['سمعت {amount} · {note} ✓', 'Heard {amount} · {note}'],
   ['سمعت {amount} ✓', 'Heard {amount}'],
-  ['سمعت الكلام بس مفيش مبلغ', 'Heard you but no amount'],
-  ['الصوت مش متاح على التليفون ده', 'Voice is not available on this phone'],
   [NO_VOICE, 'Voice entry works inside the installed app'],
   [LISTENING, 'Listening…'],
   [HEARD_NOTHING, 'Did not catch that'],

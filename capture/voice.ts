@@ -1,6 +1,6 @@
 // Speaking an entry: one reader of short phrases in Egyptian Arabic (or English) with Latin or
 // Arabic-Indic digits and a few number words, and the flow that listens and fills the open form.
-import { money } from '../core/format.ts';
+import { latinDigits, money } from '../core/format.ts';
 import { catById, langTag } from '../core/lookups.ts';
 import { text } from '../core/read.ts';
 import { toast } from '../core/toast.ts';
@@ -9,7 +9,6 @@ import { type EntryForm, notePick } from '../ledger/entry-form.ts';
 import { formShown, renderAdd } from '../ledger/entry-form-sheet.ts';
 import { rulesFor } from '../ledger/rules.ts';
 import { canListen, type Hearing, listen, type Miss } from '../native/speech.ts';
-import { latinDigits } from './money-text.ts';
 import { scaleAfter, spokenNumber } from './spoken-numbers.ts';
 
 /** What a phrase says: the amount (none when it names no number) and the note. */
@@ -91,9 +90,6 @@ const LATIN_CURRENCY_RE = wholeWords(
 );
 const STOP_RE = wholeWords(VOICE_STOP);
 const NUM_WORD_RE = wholeWords(Object.keys(AR_NUM_WORDS));
-
-// Arabic-Indic digits and marks are made Latin by the one helper the message and receipt readers use.
-export { latinDigits };
 
 /** A number as matched above, read: groups joined, a comma before the decimals made a point. */
 export function readSpokenNumber(s: string): number {

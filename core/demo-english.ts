@@ -9,7 +9,6 @@ export const DEMO_ENGLISH: EnglishList = [
   ['نتفليكس', 'Netflix'],
   ['باقة النت', 'Internet plan'],
   ['استضافة الموقع', 'Site hosting'],
-  ['امسحها وابدأ', 'Clear and start'],
   [DEMO_ON, 'Demo mode — your data is kept safe, bring it back any time'],
   [DEMO_BACK, 'Your data is back as it was'],
   [DEMO_CLEARED, 'Cleared. Start logging your own data'],

@@ -84,6 +84,21 @@ export function englishOn(): boolean {
 
 const AR_DIGITS = '٠١٢٣٤٥٦٧٨٩';
 
+/** Arabic-Indic (٠–٩) and Persian (۰–۹) digits as Latin ones; every character keeps its place. */
+export function foldDigits(s: string): string {
+  return s
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0));
+}
+
+/**
+ * The text with Arabic-Indic and Persian digits made Latin and the Arabic decimal and thousands
+ * separators made "." and ","; every character keeps its place, so positions stay valid.
+ */
+export function latinDigits(s: string): string {
+  return foldDigits(s).replace(/٫/g, '.').replace(/٬/g, ',');
+}
+
 /** Latin digits to Arabic-Indic ones; everything else stays. */
 export function toArDigits(s: string): string {
   return s.replace(/[0-9]/g, (d) => AR_DIGITS[Number(d)]);
@@ -125,12 +140,8 @@ export function pad2(n: number): string {
 export function readNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : Number.NaN;
   if (typeof v !== 'string') return Number.NaN;
-  const s = v
-    .trim()
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/٫/g, '.')
-    .replace(/[٬,](?=\d{3}(\D|$))/g, '')
+  const s = latinDigits(v.trim())
+    .replace(/,(?=\d{3}(\D|$))/g, '')
     .replace(/^[−–]/, '-');
   if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(s)) return Number.NaN;
   return Number(s);
@@ -211,13 +222,17 @@ export function accCur(doc: Pick<AppState, 'accounts'>, accId: string | undefine
   return a?.cur || 'EGP';
 }
 
-/** Pounds per unit of a currency by the document's rates; a currency without a usable rate counts at 1. */
-export function rateOf(doc: Pick<AppState, 'settings'>, code: string): number {
+/** Pounds per unit of a currency by a map of rates; a currency without a usable rate counts at 1. */
+export function rateIn(rates: Readonly<Record<string, number>>, code: string): number {
   // The base currency is worth itself, whatever a stored rates map claims.
   if (code === 'EGP') return 1;
-  const rates = doc.settings.rates;
   const r = Object.hasOwn(rates, code) ? rates[code] : 0;
   return r > 0 ? r : 1;
+}
+
+/** Pounds per unit of a currency by the document's rates. */
+export function rateOf(doc: Pick<AppState, 'settings'>, code: string): number {
+  return rateIn(doc.settings.rates, code);
 }
 
 /** An amount of an account, in pounds. */

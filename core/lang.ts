@@ -362,7 +362,6 @@ export function restorePass(skip?: Region): void {
   overTexts(langRoots(skip), restoreText);
 }
 
-/** Applies the language settings of the current document to the page. */
 /**
  * The app's language that the phone asks for: the first of its languages that is Arabic or
  * English, else Arabic.
@@ -378,6 +377,7 @@ export function deviceLang(
 }
 
 /**
+ * Applies the language settings of the current document to the page.
  * `viewRedrawn`: the caller draws the view anew right after; `passAfter`: that drawing's pass
  * covers every region (render() does), so an English page needs no pass here.
  */

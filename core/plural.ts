@@ -1,7 +1,7 @@
 // Counted texts: a number with its noun in the form the language asks for. Egyptian Arabic says
 // the noun alone for one, the dual for two, the plural for three to ten and the singular again
 // from eleven on; `Intl.PluralRules` tells which of these a number takes (also for 103 or 111).
-import { englishOn, money } from './format.ts';
+import { englishOn, foldDigits, money } from './format.ts';
 
 interface NounForms {
   /** Singular: alone for one, after the number for 0, 11 and more. */
@@ -82,7 +82,6 @@ export type Noun = keyof typeof NOUNS;
 export type Lang = 'ar' | 'en';
 
 const arRules = new Intl.PluralRules('ar');
-const westernDigits = (s: string): string => s.replace(/[\u0660-\u0669]/g, (d) => String(d.charCodeAt(0) - 0x660));
 const enRules = new Intl.PluralRules('en');
 
 /**
@@ -93,7 +92,7 @@ export function countText(n: number, noun: Noun, lang: Lang = englishOn() ? 'en'
   const forms: NounForms = NOUNS[noun];
   const figure = money(n);
   // English never takes Arabic-Indic digits, even when asked for beside an Arabic screen.
-  if (lang === 'en') return `${westernDigits(figure)} ${forms.en[enRules.select(n) === 'one' ? 0 : 1]}`;
+  if (lang === 'en') return `${foldDigits(figure)} ${forms.en[enRules.select(n) === 'one' ? 0 : 1]}`;
   switch (arRules.select(n)) {
     case 'one':
       return forms.one;

@@ -79,6 +79,12 @@ export function isIsoDate(v: unknown): v is string {
   return d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
 }
 
+/** The date text of a year, month and day; null when that day does not exist (a 31 April, a month 13). */
+export function isoDay(y: number, m: number, d: number): string | null {
+  const s = `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  return isIsoDate(s) ? s : null;
+}
+
 /** Whether a value is a month text YYYY-MM. */
 export function isMonthKey(v: unknown): v is string {
   if (typeof v !== 'string') return false;

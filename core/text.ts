@@ -1,6 +1,8 @@
 // Comparing texts the way Arabic readers treat them as equal. Stored texts stay as they were
 // typed; both sides are folded only at the moment they are compared.
 
+import { foldDigits } from './format.ts';
+
 const DIACRITICS = /[\u064B-\u065F\u0670\u06D6-\u06ED\u0640]/g;
 const FOLD_MAP: Record<string, string> = {
   أ: 'ا',
@@ -22,12 +24,10 @@ const FOLD_CHARS = /[أإآٱةىئؤکی]/g;
  * Persian digits as Latin ones, Latin letters in lower case, runs of blanks as one blank.
  */
 export function fold(s: string): string {
-  return s
+  return foldDigits(s)
     .normalize('NFC')
     .replace(DIACRITICS, '')
     .replace(FOLD_CHARS, (c) => FOLD_MAP[c])
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
     .toLowerCase()
     .replace(/\s+/g, ' ')
     .trim();

@@ -3,8 +3,8 @@
 // quotes, byte-order mark); reading a cell is ours. Nothing here may throw on odd input.
 import Papa from 'papaparse';
 import type { IsoDate } from '../core/format.ts';
-import { pad2, readNumber } from '../core/format.ts';
-import { isIsoDate } from '../core/read.ts';
+import { latinDigits, readNumber } from '../core/format.ts';
+import { isoDay } from '../core/read.ts';
 
 /** Kept lines examined, a header line included: far more than any statement of a year. */
 export const CSV_MAX_LINES = 20_000;
@@ -90,13 +90,6 @@ export function csvRecords(text: string, max = CSV_MAX_LINES): Records {
 
 // ---- digits, dates and times
 
-export const toLatinDigits = (s: string) =>
-  s
-    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
-    .replace(/[۰-۹]/g, (d) => String(d.charCodeAt(0) - 0x06f0))
-    .replace(/٫/g, '.')
-    .replace(/٬/g, ',');
-
 const HAS_DIGIT = /[0-9٠-٩۰-۹]/;
 
 const MONTHS: Record<string, number> = {
@@ -151,11 +144,6 @@ const DMY2 = /^(\d{1,2})([-/.])(\d{1,2})\2(\d{2})(?:[\sT]+\d{1,2}:\d{2}(?::\d{2}
 const D_MON_Y = /^(\d{1,2})[-\s]+([A-Za-z\u0621-\u064A]{3,9})\.?[-\s,]+(\d{4}|\d{2}(?![\d.,]))(?!\d)/;
 const MON_D_Y = /^([A-Za-z]{3,9})\.?\s+(\d{1,2}),?\s+(\d{4})(?!\d)/;
 
-function iso(y: number, m: number, d: number): IsoDate | null {
-  const s = `${y}-${pad2(m)}-${pad2(d)}`;
-  return isIsoDate(s) ? s : null;
-}
-
 /** Whether day/month dates of this file are written month first (as in 05/13/2024). */
 export type DayOrder = 'dmy' | 'mdy';
 
@@ -164,33 +152,33 @@ export type DayOrder = 'dmy' | 'mdy';
  * month/day/year in a file written that way), or a day with a month name.
  */
 export function cellDate(cell: string, order: DayOrder = 'dmy'): IsoDate | null {
-  const s = toLatinDigits(cell);
+  const s = latinDigits(cell);
   let m = YMD.exec(s);
-  if (m) return iso(Number(m[1]), Number(m[3]), Number(m[4]));
+  if (m) return isoDay(Number(m[1]), Number(m[3]), Number(m[4]));
   m = DMY.exec(s) ?? DMY2.exec(s);
   if (m) {
     const a = Number(m[1]);
     const b = Number(m[3]);
     const y = m[4].length === 2 ? 2000 + Number(m[4]) : Number(m[4]);
-    return order === 'mdy' ? iso(y, a, b) : iso(y, b, a);
+    return order === 'mdy' ? isoDay(y, a, b) : isoDay(y, b, a);
   }
   m = D_MON_Y.exec(s);
   if (m) {
     const mo = MONTHS[m[2].toLowerCase()];
     const y = m[3].length === 2 ? 2000 + Number(m[3]) : Number(m[3]);
-    return mo ? iso(y, mo, Number(m[1])) : null;
+    return mo ? isoDay(y, mo, Number(m[1])) : null;
   }
   m = MON_D_Y.exec(s);
   if (m) {
     const mo = MONTHS[m[1].toLowerCase()];
-    return mo ? iso(Number(m[3]), mo, Number(m[2])) : null;
+    return mo ? isoDay(Number(m[3]), mo, Number(m[2])) : null;
   }
   return null;
 }
 
 /** The first and second figure of a day/month date cell, for telling which comes first. */
 export function dayMonthParts(cell: string): [number, number] | null {
-  const s = toLatinDigits(cell);
+  const s = latinDigits(cell);
   const m = DMY.exec(s) ?? DMY2.exec(s);
   return m ? [Number(m[1]), Number(m[3])] : null;
 }
@@ -204,23 +192,21 @@ export function serialDate(cell: string): IsoDate | null {
   const n = Math.floor(Number(cell));
   if (n < 32874 || n > 73051) return null;
   const d = new Date(Date.UTC(1899, 11, 30) + n * 86_400_000);
-  return iso(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
+  return isoDay(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
 }
 
 const TIME = /^\d{1,2}:\d{2}(?::\d{2})?(?:\s*(?:[ap]\.?m\.?|ص|م|صباحا|صباحاً|مساء|مساءً))?$/i;
 
 /** Whether a cell is a time of day (10:30, 9:05 PM, 21:05:33). */
 export function isTimeCell(cell: string): boolean {
-  return TIME.test(toLatinDigits(cell).trim());
+  return TIME.test(latinDigits(cell).trim());
 }
 
 // ---- amounts
 
 const CURRENCY =
   /(?<![A-Za-z])(?:egp|l\.e\.?|le|e£|£e|usd|us\$|sar|aed|eur|gbp|kwd|qar)(?![A-Za-z])|[$€£]|(?<![\u0600-\u06FF])(?:ج\.\s?م\.?|ج\s?م|جم|جنيه|جنية|جنيها|جنيهات|ريال|درهم|دولار|يورو)(?![\u0600-\u06FF])/giu;
-// Debit and credit marks beside an amount ("1,250.00 DR") or in a cell of their own.
-export const DEBIT_MARK = /^(?:dr|debit|مدين|d)$/i;
-export const CREDIT_MARK = /^(?:cr|credit|دائن|c)$/i;
+// Debit and credit marks beside an amount ("1,250.00 DR").
 const MARK_AFTER = /\s*(?<![A-Za-z\u0600-\u06FF])(dr|cr|مدين|دائن)\.?$/i;
 const MARK_BEFORE = /^(dr|cr|مدين|دائن)(?![A-Za-z\u0600-\u06FF])\s*/i;
 const GROUP_BLANK = /(\d)[\s\u00a0\u202f'](?=\d{3}(?!\d))/g;
@@ -241,7 +227,7 @@ export interface Amount {
 /** The amount a cell holds, signed, or null. `decimalComma`: in this file "42,75" is 42.75. */
 export function cellAmount(cell: string, decimalComma: boolean): Amount | null {
   if (!HAS_DIGIT.test(cell) || cell.length > 40) return null;
-  let s = toLatinDigits(cell).replace(CURRENCY, ' ').trim();
+  let s = latinDigits(cell).replace(CURRENCY, ' ').trim();
   let sign = 1;
   const after = MARK_AFTER.exec(s);
   const before = after ? null : MARK_BEFORE.exec(s);
@@ -284,7 +270,7 @@ export function decimalCommaOf(rows: readonly string[][], sep: 'comma' | 'other'
   let point = 0;
   for (const cells of rows.slice(0, 400)) {
     for (const c of cells) {
-      const s = toLatinDigits(c).replace(/[^\d.,-]/g, '');
+      const s = latinDigits(c).replace(/[^\d.,-]/g, '');
       // A sign may lead or trail the figure ("-1.234,56", "1,234.56-").
       const f = s.replace(/^-|-$/, '');
       if (/^\d{1,3}(?:\.\d{3})*,\d{2}$|^\d+,\d{2}$/.test(f)) comma++;

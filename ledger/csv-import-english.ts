@@ -69,7 +69,7 @@ export const CSV_IMPORT_ENGLISH: EnglishList = [
   ['الملف ده مش ملف إكسل ولا CSV', 'This is neither an Excel nor a CSV file'],
   ['مش قادر أقرأ الملف', 'Could not read the file'],
   ['مش قادر أقرأ ملف الإكسل ده', 'Could not read this Excel file'],
-  ['الملف كبير أوي، اختار ملف أصغر من 20 ميجا', 'The file is too big; choose one under 20 MB'],
+  ['الملف كبير أوي، اختار ملف أصغر من {n} ميجا', 'The file is too big; choose one under {n} MB'],
   ['بقرأ ملف الإكسل…', 'Reading the Excel file…'],
   ['إلغاء', 'Cancel'],
 ];

@@ -53,7 +53,7 @@ export const NOT_TEXT = 'الملف ده مش ملف نصي، اختار ملف 
 export const NOT_SHEET = 'الملف ده مش ملف إكسل ولا CSV';
 export const UNREADABLE_FILE = 'مش قادر أقرأ الملف';
 export const UNREADABLE_SHEET = 'مش قادر أقرأ ملف الإكسل ده';
-export const TOO_BIG = 'الملف كبير أوي، اختار ملف أصغر من 20 ميجا';
+export const TOO_BIG = 'الملف كبير أوي، اختار ملف أصغر من {n} ميجا';
 export const READING_SHEET = 'بقرأ ملف الإكسل…';
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const CSV_ACCEPT = `.csv,.tsv,.txt,.xlsx,text/csv,text/comma-separated-values,text/tab-separated-values,${XLSX_TYPE}`;
@@ -143,9 +143,8 @@ async function workbookCells(file: Blob): Promise<Cells> {
     const { readXlsx } = await import('./xlsx-read.ts');
     const got = await readXlsx(bytes);
     if ('refused' in got) {
-      return {
-        refused: got.refused === 'too-big' ? TOO_BIG : got.refused === 'not-xlsx' ? NOT_SHEET : UNREADABLE_SHEET,
-      };
+      if (got.refused === 'too-big') return { refused: TOO_BIG.replace('{n}', digits(20)) };
+      return { refused: got.refused === 'not-xlsx' ? NOT_SHEET : UNREADABLE_SHEET };
     }
     return { records: got.rows, cut: got.cut, sep: 'sheet' };
   } catch {
